@@ -1,0 +1,63 @@
+#!/usr/bin/env node
+// `npm test`: lint, type check, unit tests, then browser tests against a fresh production build,
+// ending with one summary line over both test runners.
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+const tmp = mkdtempSync(join(tmpdir(), "quibblo-test-"));
+const results = [];
+let passed = 0;
+let failed = 0;
+
+function step(name, cmd, args, env = {}) {
+  console.log(`\n▶ ${name}: ${cmd} ${args.join(" ")}`);
+  const r = spawnSync(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } });
+  const ok = r.status === 0;
+  results.push({ name, ok });
+  return ok;
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, "utf8"));
+  } catch {
+    return undefined;
+  }
+}
+
+step("card database", "npx", ["tsx", "scripts/build-db.ts"]);
+step("lint", "npx", ["biome", "check", "."]);
+step("types", "npx", ["tsc", "-b"]);
+
+const unitJson = join(tmp, "unit.json");
+step("unit tests", "npx", ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${unitJson}`]);
+const unit = readJson(unitJson);
+if (unit) {
+  passed += unit.numPassedTests ?? 0;
+  failed += (unit.numFailedTests ?? 0) + (unit.numTotalTestSuites && unit.success === false && !unit.numFailedTests ? 1 : 0);
+} else failed += 1;
+
+const e2eJson = join(tmp, "e2e.json");
+if (step("chromium", "node", ["scripts/ensure-chromium.mjs"]) && step("build", "npx", ["vite", "build", "--logLevel", "warn"])) {
+  const home = mkdtempSync(join(tmpdir(), "quibblo-home-"));
+  step("browser tests", "npx", ["playwright", "test", "--reporter=list,json"], {
+    HOME: home,
+    PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson,
+  });
+  rmSync(home, { recursive: true, force: true });
+  const e2e = readJson(e2eJson);
+  if (e2e?.stats) {
+    passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
+    failed += e2e.stats.unexpected ?? 0;
+  } else if (existsSync("tests/e2e")) failed += 1;
+} else failed += 1;
+
+rmSync(tmp, { recursive: true, force: true });
+console.log("\nSummary of steps:");
+for (const r of results) console.log(`  ${r.ok ? "ok  " : "FAIL"} ${r.name}`);
+const allOk = results.every((r) => r.ok);
+if (!allOk && failed === 0) failed = results.filter((r) => !r.ok).length;
+console.log(`tests: ${passed} passed, ${failed} failed`);
+process.exit(allOk ? 0 : 1);

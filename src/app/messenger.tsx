@@ -1,0 +1,91 @@
+import { Button, Snackbar, SnackbarContent } from "@mui/material";
+import { type ReactNode, useSyncExternalStore } from "react";
+import { StateNotifier } from "./observable";
+import { colors, textStyles } from "./theme";
+
+/** One short message at the bottom of the screen. */
+export interface BottomMessage {
+  text: string;
+  backgroundColor?: string;
+  color?: string;
+  /** How long it stays, in milliseconds. */
+  durationMs?: number;
+  action?: { label: string; onClick: () => void };
+  /** Distance from the bottom edge, so it does not cover a panel there. */
+  bottomOffset?: number;
+}
+
+interface Shown extends BottomMessage {
+  key: number;
+}
+
+/**
+ * The root message host: code without a screen of its own shows bottom messages through it.
+ * A new message replaces the one on screen, as players expect from a quick tap sequence.
+ */
+class MessageHost extends StateNotifier<Shown | null> {
+  private counter = 0;
+  constructor() {
+    super(() => null);
+  }
+  show(message: BottomMessage | string): void {
+    const m = typeof message === "string" ? { text: message } : message;
+    this.state = { ...m, key: ++this.counter };
+  }
+  hide(key: number): void {
+    if (this.state?.key === key) this.state = null;
+  }
+}
+
+export const rootScaffoldMessengerKey = new MessageHost();
+
+export function showMessage(message: BottomMessage | string): void {
+  rootScaffoldMessengerKey.show(message);
+}
+
+export function MessageBar(): ReactNode {
+  const shown = useSyncExternalStore(
+    rootScaffoldMessengerKey.subscribe,
+    () => rootScaffoldMessengerKey.state,
+    () => rootScaffoldMessengerKey.state,
+  );
+  if (!shown) return null;
+  const close = () => rootScaffoldMessengerKey.hide(shown.key);
+  return (
+    <Snackbar
+      key={shown.key}
+      open
+      autoHideDuration={shown.durationMs ?? 4000}
+      onClose={(_, reason) => {
+        if (reason !== "clickaway") close();
+      }}
+      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      sx={{ bottom: `${(shown.bottomOffset ?? 0) + 16}px !important`, zIndex: 2000 }}
+    >
+      <SnackbarContent
+        role="status"
+        sx={{
+          backgroundColor: shown.backgroundColor ?? colors.message,
+          color: shown.color ?? "#fff",
+          ...textStyles.standard,
+          ...(shown.color ? { color: shown.color, textShadow: "none" } : {}),
+          width: "100%",
+        }}
+        message={shown.text}
+        action={
+          shown.action ? (
+            <Button
+              sx={{ color: shown.color ?? "#fff", fontWeight: 700 }}
+              onClick={() => {
+                shown.action?.onClick();
+                close();
+              }}
+            >
+              {shown.action.label}
+            </Button>
+          ) : undefined
+        }
+      />
+    </Snackbar>
+  );
+}

@@ -1,0 +1,217 @@
+import { AnimatePresence, motion } from "motion/react";
+import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from "react";
+import { StateNotifier } from "./observable";
+
+/**
+ * The screen stack. The home screen is the root; every other screen is pushed on top and popped
+ * by its back action, the phone's back gesture or the browser's back button. Browser history is
+ * kept one entry per pushed screen, so a back gesture pops exactly the top screen.
+ *
+ * A screen may guard its leaving (`useLeaveGuard`): the guard runs on every way out except a
+ * forced pop, and may refuse. The opener learns when a pushed screen closed, with its result,
+ * from the promise `push` returns.
+ */
+
+export type LeaveGuard = () => boolean | Promise<boolean>;
+
+interface Entry {
+  readonly id: number;
+  readonly element: ReactNode;
+  readonly resolve: (result: unknown) => void;
+  guard?: LeaveGuard;
+}
+
+interface HistoryMark {
+  quibbloDepth: number;
+}
+
+const EXIT_HINT = "Zum Verlassen nochmal zurück";
+
+export class ScreenNavigator extends StateNotifier<readonly Entry[]> {
+  private nextId = 1;
+  /** popstate events caused by our own history.back() calls, to be ignored. */
+  private ownBacks = 0;
+  private busy = false;
+  private lastRootBack = 0;
+  private attached = false;
+  onExitHint: (text: string) => void = () => {};
+
+  constructor() {
+    super(() => []);
+  }
+
+  /** Installs the root screen and starts following browser history. */
+  setRoot(element: ReactNode): void {
+    this.state = [{ id: this.nextId++, element, resolve: () => {} }];
+    if (typeof window === "undefined" || this.attached) return;
+    this.attached = true;
+    // Depth 0 is the root; the extra entry above it catches a back gesture on the home screen.
+    window.history.replaceState({ quibbloDepth: -1 } satisfies HistoryMark, "");
+    window.history.pushState({ quibbloDepth: 0 } satisfies HistoryMark, "");
+    window.addEventListener("popstate", this.onPopState);
+  }
+
+  get depth(): number {
+    return this.state.length - 1;
+  }
+
+  /** Opens a screen on top; resolves with its result once it has closed in any way. */
+  push<R = unknown>(element: ReactNode): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      const entry: Entry = { id: this.nextId++, element, resolve: resolve as (r: unknown) => void };
+      this.state = [...this.state, entry];
+      if (this.attached) window.history.pushState({ quibbloDepth: this.depth } satisfies HistoryMark, "");
+    });
+  }
+
+  /** Closes the top screen, asking its guard first unless `force`; false when it stayed. */
+  async pop(result?: unknown, options: { force?: boolean } = {}): Promise<boolean> {
+    const top = this.state[this.state.length - 1];
+    if (!top || this.state.length < 2) return false;
+    if (!options.force && top.guard) {
+      if (this.busy) return false;
+      this.busy = true;
+      let allowed = false;
+      try {
+        allowed = await top.guard();
+      } finally {
+        this.busy = false;
+      }
+      if (!allowed || this.state[this.state.length - 1] !== top) return false;
+    }
+    this.removeTop(result);
+    if (this.attached) {
+      this.ownBacks++;
+      window.history.back();
+    }
+    return true;
+  }
+
+  /** Closes the screen with this id, wherever it stands (used by a screen that closes itself). */
+  async popScreen(id: number, result?: unknown, options: { force?: boolean } = {}): Promise<boolean> {
+    if (this.state[this.state.length - 1]?.id !== id) return false;
+    return this.pop(result, options);
+  }
+
+  isOnStack(id: number): boolean {
+    return this.state.some((e) => e.id === id);
+  }
+
+  setGuard(id: number, guard: LeaveGuard | undefined): void {
+    const entry = this.state.find((e) => e.id === id);
+    if (entry) entry.guard = guard;
+  }
+
+  private removeTop(result: unknown): void {
+    const top = this.state[this.state.length - 1];
+    this.state = this.state.slice(0, -1);
+    top.resolve(result);
+  }
+
+  private readonly onPopState = (event: PopStateEvent): void => {
+    if (this.ownBacks > 0) {
+      this.ownBacks--;
+      return;
+    }
+    const mark = (event.state as HistoryMark | null)?.quibbloDepth;
+    if (mark === undefined) return;
+    if (this.depth === 0) {
+      // Back on the home screen: a second back within two seconds leaves the app.
+      const now = Date.now();
+      if (now - this.lastRootBack < 2000) {
+        window.history.back();
+        return;
+      }
+      this.lastRootBack = now;
+      window.history.pushState({ quibbloDepth: 0 } satisfies HistoryMark, "");
+      this.onExitHint(EXIT_HINT);
+      return;
+    }
+    // The browser already went back one entry; put it back so history stays in step with the
+    // stack, then let pop() (guard included) decide and go back again if the screen closes.
+    window.history.pushState({ quibbloDepth: this.depth } satisfies HistoryMark, "");
+    void this.pop();
+  };
+}
+
+export const appNavigator = new ScreenNavigator();
+
+interface ScreenHandle {
+  readonly id: number;
+  /** Closes this screen (asking its guard unless forced). */
+  pop(result?: unknown, options?: { force?: boolean }): Promise<boolean>;
+  /** Whether the screen is still on the stack; work that finishes later checks it first. */
+  isActive(): boolean;
+}
+
+const ScreenContext = createContext<ScreenHandle | null>(null);
+
+export function useScreen(): ScreenHandle {
+  const handle = useContext(ScreenContext);
+  if (!handle) throw new Error("useScreen outside a screen");
+  return handle;
+}
+
+/** Registers a guard that may refuse leaving this screen; the latest guard function is used. */
+export function useLeaveGuard(guard: LeaveGuard | undefined): void {
+  const screen = useContext(ScreenContext);
+  const latest = useRef(guard);
+  latest.current = guard;
+  const enabled = guard !== undefined;
+  useEffect(() => {
+    if (!screen) return;
+    appNavigator.setGuard(screen.id, enabled ? () => latest.current?.() ?? true : undefined);
+    return () => appNavigator.setGuard(screen.id, undefined);
+  }, [screen, enabled]);
+}
+
+/** Renders the stack: every screen stays mounted (keeping its state); only the top one is live. */
+export function ScreenStack(): ReactNode {
+  const entries = useSyncExternalStore(
+    appNavigator.subscribe,
+    () => appNavigator.state,
+    () => appNavigator.state,
+  );
+  return (
+    <div style={{ position: "fixed", inset: 0, overflow: "hidden" }}>
+      <AnimatePresence initial={false}>
+        {entries.map((entry, index) => (
+          <ScreenLayer key={entry.id} entry={entry} isTop={index === entries.length - 1} isRoot={index === 0} />
+        ))}
+      </AnimatePresence>
+    </div>
+  );
+}
+
+const handles = new Map<number, ScreenHandle>();
+
+function handleFor(id: number): ScreenHandle {
+  let handle = handles.get(id);
+  if (!handle) {
+    handle = {
+      id,
+      pop: (result, options) => appNavigator.popScreen(id, result, options),
+      isActive: () => appNavigator.isOnStack(id),
+    };
+    handles.set(id, handle);
+  }
+  return handle;
+}
+
+function ScreenLayer({ entry, isTop, isRoot }: { entry: Entry; isTop: boolean; isRoot: boolean }): ReactNode {
+  const handle = handleFor(entry.id);
+  useEffect(() => () => void handles.delete(entry.id), [entry.id]);
+  return (
+    <motion.div
+      initial={isRoot ? false : { x: "100%" }}
+      animate={{ x: 0 }}
+      exit={{ x: "100%" }}
+      transition={{ duration: 0.25, ease: "easeOut" }}
+      inert={!isTop}
+      aria-hidden={!isTop}
+      style={{ position: "absolute", inset: 0, overflow: "hidden", zIndex: 1 }}
+    >
+      <ScreenContext.Provider value={handle}>{entry.element}</ScreenContext.Provider>
+    </motion.div>
+  );
+}

@@ -1,0 +1,24 @@
+import "@fontsource/roboto/400.css";
+import "@fontsource/roboto/500.css";
+import "@fontsource/roboto/700.css";
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { MyApp } from "./app/MyApp";
+import { HomeScreen } from "./setup/HomeScreen";
+
+async function main(): Promise<void> {
+  // The settings store must hold its defaults before the first screen reads them.
+  try {
+    const { initSettings } = await import("./app/settings");
+    await initSettings();
+  } catch (error) {
+    console.error("settings store could not be opened", error);
+  }
+  createRoot(document.getElementById("root")!).render(
+    <StrictMode>
+      <MyApp home={<HomeScreen />} />
+    </StrictMode>,
+  );
+}
+
+void main();
