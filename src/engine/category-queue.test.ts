@@ -1,0 +1,169 @@
+import { describe, expect, it } from "vitest";
+import { CategoryQueueNotifier } from "./category-queue";
+import { Game, getDefaultGame } from "./game";
+import { seededRandom } from "./random";
+import { linkedHolders } from "./test-support";
+import { WeightedRandom } from "./weighted-random";
+
+function game(ids: number[], weights: number[]) {
+  return new Game("", "", 0, ids, { categoryWeights: weights });
+}
+
+function queueFor(g: Game, seed = 7) {
+  return new CategoryQueueNotifier(() => g, seededRandom(seed));
+}
+
+describe("category queue", () => {
+  it.each([
+    {
+      name: "two categories alternate and refill when empty",
+      game: game([13, 14], [1, 1]),
+      start: [],
+      requests: [13, 14, 13],
+      expected: [14, 13, 14],
+      queues: [[13], [], [13]],
+    },
+    {
+      name: "a single category is dealt again and again",
+      game: game([3], [1]),
+      start: [],
+      requests: [undefined, 3, 3],
+      expected: [3, 3, 3],
+      queues: [[], [], []],
+    },
+    {
+      name: "only tokens of the last category left",
+      game: game([4, 5], [1, 3]),
+      start: [5, 5, 5],
+      requests: [5],
+      expected: [5],
+      queues: [[5, 5]],
+    },
+    {
+      name: "a weight of 0 puts no token in",
+      game: game([4, 5, 6], [0, 2, 1]),
+      start: [],
+      requests: [undefined, undefined, undefined],
+      expected: [expect.any(Number), expect.any(Number), expect.any(Number)],
+      queues: [expect.any(Array), expect.any(Array), []],
+    },
+  ])("$name", ({ game: g, start, requests, expected, queues }) => {
+    const queue = queueFor(g);
+    queue.state = start;
+    const results: number[] = [];
+    const left: number[][] = [];
+    for (const last of requests) {
+      results.push(queue.getNextCategory(last));
+      left.push(queue.state);
+    }
+    expect(results).toEqual(expected);
+    expect(left).toEqual(queues);
+    g.categoryIds.forEach((id, i) => {
+      if (g.categoryWeights[i] === 0) expect(results).not.toContain(id);
+    });
+  });
+
+  it("deals every category of the standard game exactly by weight between refills, never twice in a row unless forced", () => {
+    const g = getDefaultGame();
+    for (let seed = 1; seed <= 20; seed++) {
+      const queue = queueFor(g, seed);
+      let last: number | undefined;
+      const dealt: number[] = [];
+      for (let i = 0; i < 63; i++) {
+        const before = [...queue.state];
+        const next = queue.getNextCategory(last);
+        if (next === last) expect(before.every((id) => id === last)).toBe(true);
+        dealt.push(next);
+        last = next;
+      }
+      expect(queue.state).toEqual([]);
+      const counts = new Map<number, number>();
+      for (const id of dealt) counts.set(id, (counts.get(id) ?? 0) + 1);
+      expect(new Map(g.categoryIds.map((id, i) => [id, g.categoryWeights[i]]))).toEqual(counts);
+    }
+  });
+
+  it("excludes nothing when the last card had no category", () => {
+    const firsts = new Set<number>();
+    for (let seed = 1; seed <= 30; seed++)
+      firsts.add(queueFor(game([4, 5], [1, 1]), seed).getNextCategory(undefined));
+    expect(firsts).toEqual(new Set([4, 5]));
+  });
+
+  it("never deals a removed category again, also across refills", () => {
+    const g = getDefaultGame();
+    const { holder, queue } = linkedHolders(g, 3);
+    let last = queue.getNextCategory(undefined);
+    holder.removeCategory(18);
+    const dealt: number[] = [];
+    for (let i = 0; i < 200; i++) {
+      last = queue.getNextCategory(last);
+      dealt.push(last);
+    }
+    expect(dealt.filter((id) => id === 18 || id === 19)).toEqual([]);
+  });
+
+  it("keeps the rest of the bag when a category is removed", () => {
+    const g = game([4, 5, 6], [3, 3, 3]);
+    const { holder, queue } = linkedHolders(g, 5);
+    queue.getNextCategory(undefined);
+    const left = queue.state.filter((id) => id !== 6);
+    holder.removeCategory(6);
+    expect(queue.state).toEqual(left);
+    queue.getNextCategory(undefined);
+    expect(queue.state).toHaveLength(left.length - 1);
+  });
+
+  it("starts a new bag when the category chooser changes the running game", () => {
+    const g = game([4, 5, 6], [5, 5, 5]);
+    const queue = queueFor(g);
+    queue.getNextCategory(undefined);
+    g.categoryIds = [4, 7];
+    g.categoryWeights = [1, 4];
+    const dealt = [queue.getNextCategory(4)];
+    expect([...dealt, ...queue.state].sort()).toEqual([4, 7, 7, 7, 7]);
+    // A weight change alone counts as a change, too.
+    g.categoryWeights = [2, 4];
+    queue.getNextCategory(undefined);
+    expect(queue.state).toHaveLength(5);
+  });
+
+  it("fails for a game without any token", () => {
+    expect(() => queueFor(game([], [])).getNextCategory(undefined)).toThrow();
+    expect(() => queueFor(game([3, 4], [0, 0])).getNextCategory(undefined)).toThrow();
+  });
+
+  it("removeAt, removeAll and clear replace the state", () => {
+    const queue = queueFor(game([1], [1]));
+    queue.state = [3, 4, 3, 5];
+    const seen: number[][] = [];
+    queue.subscribe(() => seen.push(queue.state));
+    expect(queue.removeAt(1)).toBe(4);
+    queue.removeAll(3);
+    queue.clear();
+    expect(seen).toEqual([[3, 3, 5], [5], []]);
+  });
+});
+
+describe("WeightedRandom.randomIndex", () => {
+  it.each([
+    { weights: [0, 5], expected: 1 },
+    { weights: [3], expected: 0 },
+    { weights: [0, 0, 2, 0], expected: 2 },
+  ])("$weights always yields $expected", ({ weights, expected }) => {
+    const random = seededRandom(11);
+    for (let i = 0; i < 200; i++) expect(WeightedRandom.randomIndex(weights, random)).toBe(expected);
+  });
+
+  it.each([[[]], [[0, 0]]])("fails on %j", (weights) => {
+    expect(() => WeightedRandom.randomIndex(weights)).toThrow("Random Index Generation Error");
+  });
+
+  it("spreads 1, 2, 1 as a quarter, a half and a quarter", () => {
+    const random = seededRandom(2024);
+    const counts = [0, 0, 0];
+    const n = 40000;
+    for (let i = 0; i < n; i++) counts[WeightedRandom.randomIndex([1, 2, 1], random)]++;
+    expect(counts.map((c) => c / n).map((p) => Math.round(p * 100))).toEqual([25, 50, 25]);
+  });
+});

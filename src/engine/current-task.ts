@@ -1,0 +1,65 @@
+import { type CurrentRatingNotifier, currentRatingProvider } from "./current-rating";
+import { engineText } from "./texts";
+import { UiTask } from "./ui-task";
+
+/** Fills the drawn names into a text: player1 is the player whose turn it is. */
+export function insertPlayerNames(text: string, players: readonly string[]): string {
+  return text
+    .replaceAll("player1", players[0] ?? "Fehler")
+    .replaceAll("player2", players[1] ?? "Fehler")
+    .replaceAll("player3", players[2] ?? "Fehler");
+}
+
+/** Card texts write a line break as backslash and n. */
+export function insertLineBreaks(text: string): string {
+  return text.replaceAll("\\n", "\n");
+}
+
+/**
+ * Holds the card in front of the players (one per card screen). Setting a card is the moment the
+ * names go in and the card's rating is looked up; the card is changed in place, so the screen's
+ * references to earlier cards see the same objects.
+ */
+export class CurrentTaskService {
+  currentTask: UiTask = new UiTask({
+    title: "",
+    content: "",
+    backgroundColor: 0xff48acf0,
+    buttons: [],
+    showSourceOnlyOnSecondPage: false,
+  });
+
+  constructor(private readonly rating: CurrentRatingNotifier = currentRatingProvider) {}
+
+  /** The texts are final when this returns to its caller; only the rating lookup is awaited. */
+  async setTask(task: UiTask, options: { onlySet?: boolean } = {}): Promise<void> {
+    this.currentTask = task;
+    if (options.onlySet) return;
+    const players = task.randomPlayers;
+    if (players !== null) {
+      task.title = insertPlayerNames(task.title, players);
+      task.content = insertLineBreaks(insertPlayerNames(task.content, players));
+    }
+    await this.rating.updateRating(task.taskId);
+  }
+
+  showSecondPage(): void {
+    const task = this.currentTask;
+    const players = task.randomPlayers ?? [];
+    const named = task.randomPlayers !== null;
+    const title = task.secondPageTitle ?? "";
+    task.secondPageTitle = named ? insertPlayerNames(title, players) : title;
+    if (task.secondPageContent !== null) {
+      const content = named ? insertPlayerNames(task.secondPageContent, players) : task.secondPageContent;
+      task.secondPageContent = insertLineBreaks(content);
+    }
+    task.setBgColorMatchingToPage(true);
+  }
+
+  /** The game has no category left: the current card says so and offers no answer. */
+  showNoTasksFoundTask(): void {
+    this.currentTask.title = engineText("noTasksFoundTitle");
+    this.currentTask.content = engineText("noTasksFoundSubtitle");
+    this.currentTask.buttons = [];
+  }
+}

@@ -1,0 +1,73 @@
+import { describe, expect, it } from "vitest";
+import { PlayerQueueNotifier } from "./players";
+import { type Random, seededRandom } from "./random";
+
+function queueOf(players: string[], random: Random = seededRandom(9)) {
+  return new PlayerQueueNotifier(() => players, random);
+}
+
+/** Always picks the first position of the queue, so the refill order shows. */
+const firstPick: Random = { next: () => 0 };
+
+describe("player draw", () => {
+  it("gives everybody a turn before anybody gets a second one", () => {
+    for (let seed = 1; seed <= 20; seed++) {
+      const queue = queueOf(["A", "B", "C"], seededRandom(seed));
+      const firsts = [0, 1, 2].map(() => queue.getRandomPlayers(1)[0]);
+      expect(new Set(firsts)).toEqual(new Set(["A", "B", "C"]));
+      const result = queue.getRandomPlayers(1);
+      expect(result).toHaveLength(3);
+      expect(new Set(result)).toEqual(new Set(["A", "B", "C"]));
+    }
+  });
+
+  it("keeps players drawn for this card out of a refill in the middle of it", () => {
+    for (let seed = 1; seed <= 20; seed++) {
+      const queue = queueOf(["A", "B", "C"], seededRandom(seed));
+      queue.state = ["C"];
+      const [first, second, third] = queue.getRandomPlayers(2);
+      expect(first).toBe("C");
+      expect(["A", "B"]).toContain(second);
+      expect(queue.state).toEqual([second === "A" ? "B" : "A"]);
+      expect(third).toBe(queue.state[0]);
+    }
+  });
+
+  it.each([
+    { count: 3, players: ["A", "B", "C"] },
+    { count: 0, players: ["A", "B", "C"] },
+  ])("count $count of $players.length returns every player once", ({ count, players }) => {
+    const queue = queueOf(players);
+    queue.state = ["B"];
+    const result = queue.getRandomPlayers(count);
+    expect([...result].sort()).toEqual(players);
+    if (count === 0) expect(queue.state).toEqual(["B"]);
+  });
+
+  it("fails before changing anything when more players are asked for than there are", () => {
+    const queue = queueOf(["A", "B", "C"]);
+    queue.state = ["B"];
+    expect(() => queue.getRandomPlayers(4)).toThrow(
+      "More Players requested in _getRandomPlayers() than there are",
+    );
+    expect(queue.state).toEqual(["B"]);
+  });
+
+  it("treats two players of one name by name in a refill and once each in the rest", () => {
+    const queue = queueOf(["A", "A", "B", "C"], firstPick);
+    queue.state = ["A"];
+    // A comes from the queue; the refill leaves both A out, the rest still holds the other A.
+    const result = queue.getRandomPlayers(2);
+    expect(result.slice(0, 2)).toEqual(["A", "B"]);
+    expect(result.slice(2).sort()).toEqual(["A", "C"]);
+    expect(queue.state).toEqual(["C"]);
+    const rest = queueOf(["A", "A", "B"], firstPick).getRandomPlayers(1);
+    expect([...rest].sort()).toEqual(["A", "A", "B"]);
+  });
+
+  it("still names both players who share the only name", () => {
+    const queue = queueOf(["A", "A"], firstPick);
+    queue.state = ["A"];
+    expect(queue.getRandomPlayers(2)).toEqual(["A", "A"]);
+  });
+});

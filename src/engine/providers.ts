@@ -1,0 +1,13 @@
+import { CategoryQueueNotifier } from "./category-queue";
+import { CurrentGameNotifier } from "./game";
+import { PlayerQueueNotifier, PlayersListNotifier } from "./players";
+
+/** The shared holders of a running app; each lives for the whole run. */
+export const categoryQueueProvider: CategoryQueueNotifier = new CategoryQueueNotifier(
+  () => currentGameProvider.state,
+);
+export const currentGameProvider: CurrentGameNotifier = new CurrentGameNotifier(() => categoryQueueProvider);
+export const playersListProvider: PlayersListNotifier = new PlayersListNotifier();
+export const playerQueueProvider: PlayerQueueNotifier = new PlayerQueueNotifier(
+  () => playersListProvider.state,
+);

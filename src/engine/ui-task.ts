@@ -1,0 +1,103 @@
+import { type ButtonDB, colorText } from "../data/records";
+import { getColorByCategoryId } from "./colors";
+
+/** The fields a card is made from; those left out are none. */
+export interface UiTaskInit {
+  taskId?: number | null;
+  categoryId?: number | null;
+  title: string;
+  shortTitle?: string | null;
+  content: string;
+  secondPageTitle?: string | null;
+  secondPageContent?: string | null;
+  backgroundColor: number;
+  buttons: ButtonDB[];
+  randomPlayers?: string[] | null;
+  sourceAttribution?: string | null;
+  playSecondPageTts?: boolean | null;
+  playerNumToChoose?: number | null;
+  showSourceOnlyOnSecondPage: boolean;
+  firstPageTimer?: number | null;
+  secondPageTimer?: number | null;
+  showDonateButton?: boolean;
+  showRateButton?: boolean;
+}
+
+/**
+ * A finished card, ready to be shown. Still holds the player placeholders: the names go in when
+ * the card is shown (CurrentTaskService). Mutable, shared by reference with the card screen.
+ * None is null, as in the database records.
+ */
+export class UiTask {
+  /** None for cards not drawn from a database (start, support and no-tasks cards). */
+  taskId: number | null;
+  categoryId: number | null;
+  title: string;
+  /** Short category name where space is short; none means use `title`. */
+  shortTitle: string | null;
+  content: string;
+  secondPageTitle: string | null;
+  /** None means the card has a single page. */
+  secondPageContent: string | null;
+  /** ARGB. */
+  backgroundColor: number;
+  /** The screen appends "Los geht's!" when this is empty. */
+  buttons: ButtonDB[];
+  /** Every player, those the card names first; set by the card screen. */
+  randomPlayers: string[] | null;
+  sourceAttribution: string | null;
+  /** None counts as true. */
+  playSecondPageTts: boolean | null;
+  playerNumToChoose: number | null;
+  showSourceOnlyOnSecondPage: boolean;
+  /** Seconds; none or 0 means no countdown. */
+  firstPageTimer: number | null;
+  secondPageTimer: number | null;
+  showDonateButton: boolean;
+  showRateButton: boolean;
+
+  constructor(init: UiTaskInit) {
+    this.taskId = init.taskId ?? null;
+    this.categoryId = init.categoryId ?? null;
+    this.title = init.title;
+    this.shortTitle = init.shortTitle ?? null;
+    this.content = init.content;
+    this.secondPageTitle = init.secondPageTitle ?? null;
+    this.secondPageContent = init.secondPageContent ?? null;
+    this.backgroundColor = init.backgroundColor;
+    this.buttons = init.buttons;
+    this.randomPlayers = init.randomPlayers ?? null;
+    this.sourceAttribution = init.sourceAttribution ?? null;
+    this.playSecondPageTts = init.playSecondPageTts ?? null;
+    this.playerNumToChoose = init.playerNumToChoose ?? null;
+    this.showSourceOnlyOnSecondPage = init.showSourceOnlyOnSecondPage;
+    this.firstPageTimer = init.firstPageTimer ?? null;
+    this.secondPageTimer = init.secondPageTimer ?? null;
+    this.showDonateButton = init.showDonateButton ?? false;
+    this.showRateButton = init.showRateButton ?? false;
+  }
+
+  /** Takes the colour of the category for the page shown; a card without category keeps its colour. */
+  setBgColorMatchingToPage(secondPage: boolean): void {
+    if (this.categoryId === null) return;
+    this.backgroundColor = getColorByCategoryId(this.categoryId, secondPage);
+  }
+
+  toString(): string {
+    const v = (x: unknown) => (x === null || x === undefined ? "null" : String(x));
+    const list = (l: unknown[] | null) => (l === null ? "null" : `[${l.map(v).join(", ")}]`);
+    const buttons = this.buttons.map(
+      (b) =>
+        `ButtonDB{content: ${b.content}, nextCategory: ${v(b.nextCategory)}, keepPlayers: ${v(b.keepPlayers)}}`,
+    );
+    return (
+      `UiTask{taskId: ${v(this.taskId)}, categoryId: ${v(this.categoryId)}, title: ${this.title}, ` +
+      `shortTitle: ${v(this.shortTitle)}, content: ${this.content}, secondPageTitle: ${v(this.secondPageTitle)}, ` +
+      `secondPageContent:  ${v(this.secondPageContent)}, backgroundColor: ${colorText(this.backgroundColor)}, ` +
+      `buttons: ${list(buttons)}, randomPlayers: ${list(this.randomPlayers)}, ` +
+      `sourceAttribution: ${v(this.sourceAttribution)}, playSecondPageTts: ${v(this.playSecondPageTts)}, ` +
+      `playerNumToChoose: ${v(this.playerNumToChoose)}, showSourceOnlyOnSecondPage: ${this.showSourceOnlyOnSecondPage}, ` +
+      `firstPageTimer: ${v(this.firstPageTimer)}, secondPageTimer: ${v(this.secondPageTimer)}}`
+    );
+  }
+}
