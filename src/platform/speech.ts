@@ -1,0 +1,155 @@
+/**
+ * Speech synthesis: the browser's Web Speech API, or an in-memory double for tests.
+ *
+ * Speech rate follows the game's own scale, on which 0.5 is a calm, normal pace and 1.0 the
+ * fastest the game uses; the browser's scale has 1.0 as normal, so the rate is doubled.
+ */
+export interface SpeechEngine {
+  /**
+   * Chooses the language (e.g. "de") and resolves once the engine can speak it. A browser whose
+   * voices never arrive never resolves: the caller times out.
+   */
+  setLanguage(language: string): Promise<void>;
+  setSpeechRate(rate: number): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+  setPitch(pitch: number): Promise<void>;
+  speak(text: string): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** What the double records, for tests to read. */
+export interface SpeechLog {
+  spoken: string[];
+  stops: number;
+  language?: string;
+  rate?: number;
+  volume?: number;
+  pitch?: number;
+}
+
+export class InMemorySpeechEngine implements SpeechEngine {
+  readonly log: SpeechLog;
+
+  /** `answers` false: the language call never resolves, like an engine without voices. */
+  constructor(
+    private readonly answers = true,
+    log?: SpeechLog,
+  ) {
+    this.log = log ?? { spoken: [], stops: 0 };
+  }
+
+  setLanguage(language: string): Promise<void> {
+    this.log.language = language;
+    return this.answers ? Promise.resolve() : new Promise(() => {});
+  }
+  async setSpeechRate(rate: number): Promise<void> {
+    this.log.rate = rate;
+  }
+  async setVolume(volume: number): Promise<void> {
+    this.log.volume = volume;
+  }
+  async setPitch(pitch: number): Promise<void> {
+    this.log.pitch = pitch;
+  }
+  async speak(text: string): Promise<void> {
+    this.log.spoken.push(text);
+  }
+  async stop(): Promise<void> {
+    this.log.stops++;
+  }
+}
+
+class WebSpeechEngine implements SpeechEngine {
+  private language = "de";
+  private voice: SpeechSynthesisVoice | undefined;
+  private rate = 1;
+  private volume = 1;
+  private pitch = 1;
+
+  constructor(private readonly synth: SpeechSynthesis) {}
+
+  setLanguage(language: string): Promise<void> {
+    this.language = language;
+    return new Promise((resolve) => {
+      const pick = (): boolean => {
+        const voices = this.synth.getVoices();
+        if (voices.length === 0) return false;
+        const matching = voices.filter((v) => v.lang.toLowerCase().startsWith(language.toLowerCase()));
+        this.voice = matching.find((v) => v.localService) ?? matching[0];
+        return true;
+      };
+      if (pick()) {
+        resolve();
+        return;
+      }
+      // Chromium loads its voice list lazily and announces it with this event.
+      const onVoices = () => {
+        if (!pick()) return;
+        this.synth.removeEventListener("voiceschanged", onVoices);
+        resolve();
+      };
+      this.synth.addEventListener("voiceschanged", onVoices);
+    });
+  }
+
+  async setSpeechRate(rate: number): Promise<void> {
+    this.rate = Math.min(10, Math.max(0.1, rate * 2));
+  }
+  async setVolume(volume: number): Promise<void> {
+    this.volume = volume;
+  }
+  async setPitch(pitch: number): Promise<void> {
+    this.pitch = pitch;
+  }
+
+  speak(text: string): Promise<void> {
+    const utterance = new SpeechSynthesisUtterance(text);
+    utterance.lang = this.voice?.lang ?? (this.language === "de" ? "de-DE" : this.language);
+    if (this.voice) utterance.voice = this.voice;
+    utterance.rate = this.rate;
+    utterance.volume = this.volume;
+    utterance.pitch = this.pitch;
+    return new Promise((resolve) => {
+      utterance.onend = () => resolve();
+      utterance.onerror = () => resolve();
+      this.synth.speak(utterance);
+    });
+  }
+
+  async stop(): Promise<void> {
+    this.synth.cancel();
+  }
+}
+
+/** A platform without speech: answers nothing, so speech gets switched off after the time-out. */
+class SilentSpeechEngine extends InMemorySpeechEngine {
+  constructor() {
+    super(false);
+  }
+}
+
+/**
+ * Browser tests put `window.__quibbloE2E = { speech: "double" }` in place before the page loads
+ * (Playwright's addInitScript); the app then speaks into the double, whose log they read from
+ * `window.__quibbloE2E.speechLog`. Nothing in the app sets this object.
+ */
+interface E2EHooks {
+  speech?: "double" | "silent" | "real";
+  speechLog?: SpeechLog;
+}
+
+function e2eHooks(): E2EHooks | undefined {
+  return (globalThis as { __quibbloE2E?: E2EHooks }).__quibbloE2E;
+}
+
+export function createSpeechEngine(): SpeechEngine {
+  const hooks = e2eHooks();
+  if (hooks?.speech === "double" || hooks?.speech === "silent") {
+    const engine = new InMemorySpeechEngine(hooks.speech === "double");
+    hooks.speechLog = engine.log;
+    return engine;
+  }
+  const synth = (globalThis as { speechSynthesis?: SpeechSynthesis }).speechSynthesis;
+  if (!synth || typeof SpeechSynthesisUtterance === "undefined") return new SilentSpeechEngine();
+  return new WebSpeechEngine(synth);
+}

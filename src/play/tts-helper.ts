@@ -1,0 +1,127 @@
+import { settings as appSettings, type SettingsStore } from "../app/settings";
+import type { UiTask } from "../engine/ui-task";
+import { createSpeechEngine, type SpeechEngine } from "../platform/speech";
+import { HighlightedTextExtractor } from "../ui/highlighted-text-extractor";
+
+type TtsSettings = Pick<SettingsStore, "getBool" | "getDouble" | "setBool" | "setDouble" | "observe">;
+
+const UNSPEAKABLE =
+  /[^\p{Alphabetic}\p{Mark}\p{Decimal_Number}\p{Connector_Punctuation}\p{Join_Control}\s()?!%$€&§²,.:]+/gu;
+
+/** The text as it is spoken: no apostrophes, "vs" read as "gegen", emoji and markers gone. */
+export function cleanForSpeech(text: string, language: string): string {
+  let result = text.replaceAll("'", "");
+  if (language === "de") result = result.replaceAll(" vs ", " gegen ");
+  return result.replace(UNSPEAKABLE, "");
+}
+
+/** What is read of the card's current page, before cleaning. */
+export function spokenTextOfTask(
+  task: UiTask,
+  isSecondPage: boolean,
+  options: { readTitle: boolean; readExplanation: boolean },
+): string {
+  let text = (isSecondPage ? task.secondPageContent : task.content) ?? "";
+  text = options.readExplanation ? text.replaceAll("~", "") : HighlightedTextExtractor.extractTextParts(text);
+  text = text.replaceAll("*", "");
+  if (options.readTitle) {
+    const title = isSecondPage ? (task.secondPageTitle ?? "") : task.title;
+    text = `${title} ... ${text}`;
+  }
+  return text;
+}
+
+const ANSWER_TIMEOUT_MS = 1000;
+
+/** Speech output, set up once per process; `ttsEnabled` follows the settings screen's switch. */
+// biome-ignore lint/complexity/noStaticOnlyClass: one process-wide service, reached by its name from several screens
+export class TTSHelper {
+  static ttsEngine: SpeechEngine | undefined;
+  static ttsEnabled: boolean | undefined;
+  static ttsLanguage: "de" | "en" = "de";
+  private static stopObserving: (() => void) | undefined;
+  private static initializing: Promise<void> | undefined;
+
+  /** Runs `init` unless it has run (or is running) already. */
+  static ensureInit(settings: TtsSettings = appSettings): Promise<void> {
+    if (TTSHelper.ttsEngine) return TTSHelper.initializing ?? Promise.resolve();
+    return TTSHelper.init(settings);
+  }
+
+  /**
+   * Completes once language, rate, volume and pitch are set, or after one second without answer
+   * from the engine; then speech is switched off and stays off (stored) until switched on again.
+   */
+  static init(
+    settings: TtsSettings = appSettings,
+    options: { localeName?: string; createEngine?: () => SpeechEngine; timeoutMs?: number } = {},
+  ): Promise<void> {
+    const engine = (options.createEngine ?? createSpeechEngine)();
+    TTSHelper.ttsEngine = engine;
+    const done = TTSHelper.setUp(engine, settings, options.localeName, options.timeoutMs);
+    TTSHelper.initializing = done;
+    return done;
+  }
+
+  private static async setUp(
+    engine: SpeechEngine,
+    settings: TtsSettings,
+    localeName = "de",
+    timeoutMs = ANSWER_TIMEOUT_MS,
+  ): Promise<void> {
+    TTSHelper.ttsEnabled = settings.getBool("useTTS") ?? false;
+    // The settings screen's switch is the other writer; following the key keeps both in step.
+    TTSHelper.stopObserving?.();
+    TTSHelper.stopObserving = settings.observe("useTTS", () => {
+      TTSHelper.ttsEnabled = settings.getBool("useTTS") ?? false;
+    });
+    TTSHelper.ttsLanguage = localeName.includes("de") ? "de" : "en";
+    let speed = settings.getDouble("ttsSpeed") ?? 0.6;
+    if (speed > 1.0) {
+      speed = 0.5;
+      settings.setDouble("ttsSpeed", 0.5);
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<"timeout">((resolve) => {
+      timer = setTimeout(() => resolve("timeout"), timeoutMs);
+    });
+    const answer = await Promise.race([
+      engine.setLanguage(TTSHelper.ttsLanguage).then(() => "ok" as const),
+      timedOut,
+    ]);
+    clearTimeout(timer);
+    if (answer === "timeout") {
+      TTSHelper.ttsEnabled = false;
+      settings.setBool("useTTS", false);
+      return;
+    }
+    await engine.setSpeechRate(speed);
+    await engine.setVolume(1.0);
+    await engine.setPitch(1.0);
+  }
+
+  static async speak(text: string): Promise<void> {
+    if (TTSHelper.ttsEnabled !== true) return;
+    const engine = TTSHelper.ttsEngine;
+    if (!engine) throw new Error("TTSHelper.speak before init");
+    await engine.speak(cleanForSpeech(text, TTSHelper.ttsLanguage));
+  }
+
+  /** Stops speech in progress; nothing to stop before init. */
+  static async stop(): Promise<void> {
+    await TTSHelper.ttsEngine?.stop();
+  }
+}
+
+/** Reads the current page of the card aloud, as the settings ask. */
+export function readTask(
+  task: UiTask,
+  isSecondPage: boolean,
+  settings: TtsSettings = appSettings,
+): Promise<void> {
+  const text = spokenTextOfTask(task, isSecondPage, {
+    readTitle: settings.getBool("ttsReadTitle") ?? true,
+    readExplanation: settings.getBool("ttsReadExplanation") ?? false,
+  });
+  return TTSHelper.speak(text);
+}
