@@ -1,12 +1,46 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { buildDefines } from "./src/app/config.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8"));
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // The app asks before it restarts into a new version ("Update geladen." / "Neustart").
+      registerType: "prompt",
+      injectRegister: false,
+      includeAssets: ["favicon.png", "icons/*.png", "assets/*"],
+      manifest: {
+        id: "/",
+        name: "Quibblo Trinkspiel",
+        short_name: "Quibblo",
+        description: "Das Partyspiel mit Aufgabenkarten für ein Handy und viele Leute.",
+        lang: "de",
+        start_url: "/",
+        scope: "/",
+        display: "standalone",
+        orientation: "portrait",
+        theme_color: "#CA2E55",
+        background_color: "#CA2E55",
+        icons: [
+          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
+          { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+      },
+      workbox: {
+        // Everything a party needs offline: shell, SQL engine, card database, sounds, images, licences.
+        globPatterns: ["**/*.{js,css,html,wasm,db,mp3,png,svg,gz,woff,woff2,json,webmanifest}"],
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        navigateFallback: "index.html",
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   define: buildDefines(process.env, pkg),
   optimizeDeps: { exclude: ["@evolu/sqlite-wasm"] },
   worker: { format: "es" },

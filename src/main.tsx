@@ -4,12 +4,12 @@ import "@fontsource/roboto/700.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app/MyApp";
+import { initSettings } from "./app/settings";
 import { HomeScreen } from "./setup/HomeScreen";
 
 async function main(): Promise<void> {
   // The settings store must hold its defaults before the first screen reads them.
   try {
-    const { initSettings } = await import("./app/settings");
     await initSettings();
   } catch (error) {
     console.error("settings store could not be opened", error);

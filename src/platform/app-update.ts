@@ -1,0 +1,44 @@
+import { Workbox } from "workbox-window";
+
+/**
+ * The web app's update flow. The service worker fetches a new version in the background; once it
+ * waits, `onReady` is told and the app offers a restart. A version that finished downloading in
+ * an earlier run is activated at this start without asking.
+ */
+export interface UpdateHooks {
+  /** A new version is ready; calling `restart` activates it and reloads. */
+  onReady(restart: () => void): void;
+}
+
+const CHECK_EVERY_MS = 30 * 60 * 1000;
+let started = false;
+
+export function checkForUpdate(hooks: UpdateHooks): void {
+  if (started || typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
+  if (import.meta.env.DEV) return;
+  started = true;
+  try {
+    const wb = new Workbox(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL });
+    const activate = () => {
+      wb.addEventListener("controlling", () => window.location.reload());
+      wb.messageSkipWaiting();
+    };
+    wb.addEventListener("waiting", (event) => {
+      if (event.wasWaitingBeforeRegister) activate();
+      else hooks.onReady(activate);
+    });
+    void wb
+      .register()
+      .then((registration) => {
+        if (!registration) return;
+        const check = () => void registration.update().catch((e) => console.warn("update check failed", e));
+        setInterval(check, CHECK_EVERY_MS);
+        document.addEventListener("visibilitychange", () => {
+          if (document.visibilityState === "visible") check();
+        });
+      })
+      .catch((error) => console.warn("service worker registration failed", error));
+  } catch (error) {
+    console.warn("update check failed", error);
+  }
+}
