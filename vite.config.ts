@@ -1,14 +1,47 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { buildDefines } from "./src/app/config.ts";
+import { buildDefines, config } from "./src/app/config.ts";
+
+/**
+ * Only the app's own origin, the SQL engine's wasm and the record service may be reached.
+ * Inline styles stay allowed: the UI library writes its styles at run time.
+ */
+function contentSecurityPolicy(): Plugin {
+  const recordService = new URL(config.RECORD_SERVICE_URL).origin;
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self' blob:",
+    `connect-src 'self' ${recordService}`,
+    "img-src 'self' data: blob:",
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    "media-src 'self' blob: data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join("; ");
+  return {
+    name: "quibblo-csp",
+    apply: "build",
+    transformIndexHtml: () => [
+      {
+        tag: "meta",
+        attrs: { "http-equiv": "Content-Security-Policy", content: policy },
+        injectTo: "head-prepend",
+      },
+    ],
+  };
+}
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8"));
 
 export default defineConfig({
   plugins: [
     react(),
+    contentSecurityPolicy(),
     VitePWA({
       // The app asks before it restarts into a new version ("Update geladen." / "Neustart").
       registerType: "prompt",

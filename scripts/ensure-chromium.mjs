@@ -13,7 +13,10 @@ function onPath(name) {
 function playwrightCache() {
   const dir = process.env.PLAYWRIGHT_BROWSERS_PATH ?? join(homedir(), ".cache", "ms-playwright");
   if (!existsSync(dir)) return undefined;
-  for (const entry of readdirSync(dir).filter((d) => d.startsWith("chromium")).sort().reverse()) {
+  for (const entry of readdirSync(dir)
+    .filter((d) => d.startsWith("chromium"))
+    .sort()
+    .reverse()) {
     for (const rel of ["chrome-linux/chrome", "chrome-linux64/chrome"]) {
       const p = join(dir, entry, rel);
       if (existsSync(p)) return p;

@@ -32,15 +32,26 @@ step("lint", "npx", ["biome", "check", "."]);
 step("types", "npx", ["tsc", "-b"]);
 
 const unitJson = join(tmp, "unit.json");
-step("unit tests", "npx", ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${unitJson}`]);
+step("unit tests", "npx", [
+  "vitest",
+  "run",
+  "--reporter=default",
+  "--reporter=json",
+  `--outputFile.json=${unitJson}`,
+]);
 const unit = readJson(unitJson);
 if (unit) {
   passed += unit.numPassedTests ?? 0;
-  failed += (unit.numFailedTests ?? 0) + (unit.numTotalTestSuites && unit.success === false && !unit.numFailedTests ? 1 : 0);
+  failed +=
+    (unit.numFailedTests ?? 0) +
+    (unit.numTotalTestSuites && unit.success === false && !unit.numFailedTests ? 1 : 0);
 } else failed += 1;
 
 const e2eJson = join(tmp, "e2e.json");
-if (step("chromium", "node", ["scripts/ensure-chromium.mjs"]) && step("build", "npx", ["vite", "build", "--logLevel", "warn"])) {
+if (
+  step("chromium", "node", ["scripts/ensure-chromium.mjs"]) &&
+  step("build", "npx", ["vite", "build", "--logLevel", "warn"])
+) {
   const home = mkdtempSync(join(tmpdir(), "quibblo-home-"));
   step("browser tests", "npx", ["playwright", "test", "--reporter=list,json"], {
     HOME: home,

@@ -176,7 +176,12 @@ export function ScreenStack(): ReactNode {
     <div style={{ position: "fixed", inset: 0, overflow: "hidden" }}>
       <AnimatePresence initial={false}>
         {entries.map((entry, index) => (
-          <ScreenLayer key={entry.id} entry={entry} isTop={index === entries.length - 1} isRoot={index === 0} />
+          <ScreenLayer
+            key={entry.id}
+            entry={entry}
+            isTop={index === entries.length - 1}
+            isRoot={index === 0}
+          />
         ))}
       </AnimatePresence>
     </div>

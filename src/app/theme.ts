@@ -6,7 +6,9 @@ export function argbToCss(argb: number): string {
   const r = (argb >>> 16) & 0xff;
   const g = (argb >>> 8) & 0xff;
   const b = argb & 0xff;
-  return a >= 1 ? `#${((r << 16) | (g << 8) | b).toString(16).padStart(6, "0")}` : `rgba(${r}, ${g}, ${b}, ${+a.toFixed(3)})`;
+  return a >= 1
+    ? `#${((r << 16) | (g << 8) | b).toString(16).padStart(6, "0")}`
+    : `rgba(${r}, ${g}, ${b}, ${+a.toFixed(3)})`;
 }
 
 export const colors = {
@@ -141,7 +143,9 @@ export const theme = createTheme({
         },
       },
     },
-    MuiInputLabel: { styleOverrides: { root: { color: "rgba(255,255,255,0.85)", "&.Mui-focused": { color: "#fff" } } } },
+    MuiInputLabel: {
+      styleOverrides: { root: { color: "rgba(255,255,255,0.85)", "&.Mui-focused": { color: "#fff" } } },
+    },
     MuiMenu: { styleOverrides: { paper: { backgroundColor: "#fff", color: "#222" } } },
     MuiTooltip: { styleOverrides: { tooltip: { fontSize: 14 } } },
   },

@@ -21,7 +21,16 @@ interface Props {
 }
 
 /** The frame of a pushed screen: a title bar with a back arrow, a scrolling body, an optional footer. */
-export function ScreenScaffold({ title, actions, background, onBack, bare, children, footer, floating }: Props) {
+export function ScreenScaffold({
+  title,
+  actions,
+  background,
+  onBack,
+  bare,
+  children,
+  footer,
+  floating,
+}: Props) {
   const screen = useScreen();
   return (
     <Box
@@ -35,7 +44,11 @@ export function ScreenScaffold({ title, actions, background, onBack, bare, child
       }}
     >
       {!bare && (
-        <AppBar position="static" elevation={0} sx={{ bgcolor: "transparent", pt: "env(safe-area-inset-top)" }}>
+        <AppBar
+          position="static"
+          elevation={0}
+          sx={{ bgcolor: "transparent", pt: "env(safe-area-inset-top)" }}
+        >
           <Toolbar sx={{ minHeight: 56, gap: 1, px: 1 }}>
             <IconButton
               aria-label="Zurück"
@@ -48,7 +61,13 @@ export function ScreenScaffold({ title, actions, background, onBack, bare, child
             <Typography
               component="h1"
               variant="h6"
-              sx={{ flex: 1, minWidth: 0, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+                whiteSpace: "nowrap",
+              }}
             >
               {title}
             </Typography>
@@ -56,7 +75,9 @@ export function ScreenScaffold({ title, actions, background, onBack, bare, child
           </Toolbar>
         </AppBar>
       )}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain", position: "relative" }}>
+      <Box
+        sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain", position: "relative" }}
+      >
         {children}
       </Box>
       {footer}
