@@ -1,0 +1,372 @@
+/**
+ * Local stand-in for the record service: answers the few record calls the app makes the way a
+ * PocketBase server does (routes, status codes, error bodies, id rules, the `key` access rule,
+ * CORS), and keeps the records in a JSON file.
+ *
+ *   npx tsx server/record-service.ts [--port 8090] [--host 127.0.0.1] [--data server/data/records.json]
+ *
+ * The access value is RECORD_SERVICE_KEY from the environment, else the build's default.
+ */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { config } from "../src/app/config.ts";
+import {
+  COLLECTIONS,
+  type CollectionSpec,
+  coerceField,
+  emptyValue,
+  type FieldError,
+  randomId,
+  validateId,
+} from "./collections.ts";
+import { RecordStore, type StoredRecord } from "./record-store.ts";
+
+export const DEFAULT_DATA_FILE = fileURLToPath(new URL("./data/records.json", import.meta.url));
+
+/** Larger bodies are refused before they are read to the end. */
+const BODY_LIMIT = 4 * 1024 * 1024;
+
+export interface RecordServiceOptions {
+  port?: number;
+  host?: string;
+  dataFile?: string;
+  accessKey?: string;
+  /** One line per handled write; silent when absent. */
+  log?: (line: string) => void;
+  /** Sees every request as it arrived (tests check what the app sends). */
+  onRequest?: (request: SeenRequest) => void;
+}
+
+export interface SeenRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string | string[] | undefined>;
+  /** The body exactly as sent. */
+  body: string;
+}
+
+export interface RunningRecordService {
+  url: string;
+  port: number;
+  store: RecordStore;
+  close(): Promise<void>;
+}
+
+class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly data: Record<string, FieldError> = {},
+  ) {
+    super(message);
+  }
+}
+
+const notFound = () => new HttpError(404, "The requested resource wasn't found.");
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > BODY_LIMIT) {
+        reject(new HttpError(413, "Request entity too large."));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
+    req.on("error", reject);
+  });
+}
+
+function parseJsonObject(text: string): Record<string, unknown> {
+  if (text.trim() === "") return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, "Failed to load the submitted data due to invalid formatting.");
+  }
+  if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) {
+    throw new HttpError(400, "Failed to load the submitted data due to invalid formatting.");
+  }
+  return parsed as Record<string, unknown>;
+}
+
+function corsHeaders(req: IncomingMessage): Record<string, string> {
+  return req.headers.origin ? { "Access-Control-Allow-Origin": "*", Vary: "Origin" } : {};
+}
+
+function send(req: IncomingMessage, res: ServerResponse, status: number, body?: unknown): void {
+  const headers: Record<string, string> = corsHeaders(req);
+  if (body === undefined) {
+    res.writeHead(status, headers).end();
+    return;
+  }
+  const text = JSON.stringify(body);
+  headers["Content-Type"] = "application/json";
+  headers["Content-Length"] = String(Buffer.byteLength(text));
+  res.writeHead(status, headers).end(text);
+}
+
+/** How a record looks in an answer: the collection's ids first, then its fields in schema order. */
+function present(spec: CollectionSpec, record: StoredRecord): Record<string, unknown> {
+  const out: Record<string, unknown> = { collectionId: spec.id, collectionName: spec.name, id: record.id };
+  for (const field of spec.fields) out[field.name] = record[field.name];
+  return out;
+}
+
+/** One line about a record for the console: its id and its short fields. */
+export function summary(spec: CollectionSpec, record: StoredRecord): string {
+  const parts = spec.fields
+    .filter((f) => f.type !== "json")
+    .map((f) => {
+      const text =
+        typeof record[f.name] === "string" ? JSON.stringify(record[f.name]) : String(record[f.name]);
+      return `${f.name}=${text.length > 60 ? `${text.slice(0, 57)}..."` : text}`;
+    });
+  return `${record.id} ${parts.join(" ")}`;
+}
+
+/** The address as logged: the access value never reaches the log. */
+function redactedPath(url: URL): string {
+  const params = new URLSearchParams(url.search);
+  if (params.has("key")) params.set("key", "***");
+  const q = params.toString();
+  return url.pathname + (q ? `?${q}` : "");
+}
+
+export function createRecordHandler(
+  store: RecordStore,
+  accessKey: string,
+  log: (line: string) => void = () => {},
+  onRequest?: (request: SeenRequest) => void,
+) {
+  const collections = new Map(COLLECTIONS.map((c) => [c.name, c]));
+
+  function collectionOf(name: string): CollectionSpec {
+    const spec = collections.get(name);
+    if (!spec) throw new HttpError(404, "Missing collection context.");
+    return spec;
+  }
+
+  function create(text: string, spec: CollectionSpec, keyOk: boolean): StoredRecord {
+    const body = parseJsonObject(text);
+    if (!keyOk) throw new HttpError(400, "Failed to create record.");
+    const errors: Record<string, FieldError> = {};
+    let id: string;
+    if (body.id === undefined || body.id === null || body.id === "") {
+      do id = randomId();
+      while (store.get(spec.name, id));
+    } else {
+      const idError = validateId(body.id);
+      if (idError) errors.id = idError;
+      id = String(body.id);
+    }
+    const record: StoredRecord = { id };
+    for (const field of spec.fields) {
+      if (!(field.name in body)) {
+        record[field.name] = emptyValue(field);
+        continue;
+      }
+      const { value, error } = coerceField(field, body[field.name]);
+      record[field.name] = value;
+      if (error) errors[field.name] = error;
+    }
+    if (!errors.id && store.get(spec.name, id)) {
+      errors.id = { code: "validation_not_unique", message: "Value must be unique." };
+    }
+    if (Object.keys(errors).length > 0) throw new HttpError(400, "Failed to create record.", errors);
+    store.insert(spec.name, record);
+    return record;
+  }
+
+  function update(text: string, spec: CollectionSpec, id: string, keyOk: boolean): StoredRecord {
+    const existing = keyOk ? store.get(spec.name, id) : undefined;
+    if (!existing) throw notFound();
+    const body = parseJsonObject(text);
+    const next: StoredRecord = { ...existing };
+    const errors: Record<string, FieldError> = {};
+    for (const field of spec.fields) {
+      if (!(field.name in body)) continue;
+      const { value, error } = coerceField(field, body[field.name]);
+      next[field.name] = value;
+      if (error) errors[field.name] = error;
+    }
+    if (Object.keys(errors).length > 0) throw new HttpError(400, "Failed to update record.", errors);
+    store.replace(spec.name, next);
+    return next;
+  }
+
+  function remove(spec: CollectionSpec, id: string, keyOk: boolean): void {
+    if (!keyOk || !store.get(spec.name, id)) throw notFound();
+    store.remove(spec.name, id);
+  }
+
+  function route(req: IncomingMessage, res: ServerResponse, url: URL, text: string): void {
+    const method = req.method ?? "GET";
+    if (url.pathname === "/api/health") {
+      send(req, res, 200, { code: 200, message: "API is healthy.", data: {} });
+      return;
+    }
+    const match = /^\/api\/collections\/([^/]+)\/records(?:\/([^/]+))?\/?$/.exec(url.pathname);
+    if (!match) throw notFound();
+    let name: string;
+    let id: string | undefined;
+    try {
+      name = decodeURIComponent(match[1]);
+      id = match[2] === undefined ? undefined : decodeURIComponent(match[2]);
+    } catch {
+      throw notFound();
+    }
+    const spec = collectionOf(name);
+    const keyOk = url.searchParams.get("key") === accessKey;
+
+    if (id === undefined) {
+      if (method === "GET") throw new HttpError(403, "Only superusers can perform this action.");
+      if (method !== "POST") throw new HttpError(405, "Method Not Allowed");
+      const record = create(text, spec, keyOk);
+      log(`${spec.name}: created ${summary(spec, record)}`);
+      send(req, res, 200, present(spec, record));
+      return;
+    }
+    switch (method) {
+      case "GET":
+        throw new HttpError(403, "Only superusers can perform this action.");
+      case "PATCH": {
+        const record = update(text, spec, id, keyOk);
+        log(`${spec.name}: updated ${summary(spec, record)}`);
+        send(req, res, 200, present(spec, record));
+        return;
+      }
+      case "DELETE":
+        remove(spec, id, keyOk);
+        log(`${spec.name}: deleted ${id}`);
+        send(req, res, 204);
+        return;
+      default:
+        throw new HttpError(405, "Method Not Allowed");
+    }
+  }
+
+  return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const url = new URL(req.url ?? "/", "http://localhost");
+    if (req.method === "OPTIONS") {
+      const headers: Record<string, string> = {
+        ...corsHeaders(req),
+        "Access-Control-Allow-Origin": "*",
+        "Access-Control-Allow-Methods": "GET,HEAD,PUT,PATCH,POST,DELETE",
+      };
+      const requested = req.headers["access-control-request-headers"];
+      if (requested) headers["Access-Control-Allow-Headers"] = String(requested);
+      res.writeHead(204, headers).end();
+      return;
+    }
+    try {
+      const text = await readBody(req);
+      onRequest?.({
+        method: req.method ?? "GET",
+        path: url.pathname,
+        query: Object.fromEntries(url.searchParams),
+        headers: req.headers,
+        body: text,
+      });
+      route(req, res, url, text);
+    } catch (error) {
+      if (error instanceof HttpError) {
+        log(`${req.method} ${redactedPath(url)} → ${error.status} ${error.message}`);
+        if (!res.headersSent)
+          send(req, res, error.status, { status: error.status, message: error.message, data: error.data });
+        return;
+      }
+      log(`${req.method} ${redactedPath(url)} → 500 ${(error as Error).message}`);
+      if (!res.headersSent) {
+        send(req, res, 500, {
+          status: 500,
+          message: "Something went wrong while processing your request.",
+          data: {},
+        });
+      }
+    }
+  };
+}
+
+export async function startRecordService(options: RecordServiceOptions = {}): Promise<RunningRecordService> {
+  const store = new RecordStore(options.dataFile ?? DEFAULT_DATA_FILE);
+  const handler = createRecordHandler(
+    store,
+    options.accessKey ?? config.RECORD_SERVICE_KEY,
+    options.log,
+    options.onRequest,
+  );
+  const server: Server = createServer((req, res) => void handler(req, res));
+  const host = options.host ?? "127.0.0.1";
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 8090, host, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    store,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+export function parseArgs(argv: readonly string[]): { port: number; host: string; dataFile: string } {
+  const out = { port: 8090, host: "127.0.0.1", dataFile: DEFAULT_DATA_FILE };
+  for (let i = 0; i < argv.length; i++) {
+    const value = argv[i + 1];
+    switch (argv[i]) {
+      case "--port":
+        out.port = Number(value);
+        i++;
+        break;
+      case "--host":
+        out.host = value;
+        i++;
+        break;
+      case "--data":
+        out.dataFile = value;
+        i++;
+        break;
+      default:
+        throw new Error(`unknown argument ${argv[i]}`);
+    }
+  }
+  if (!Number.isInteger(out.port) || out.port < 0 || out.port > 65535)
+    throw new Error("--port needs a port number");
+  return out;
+}
+
+async function main(): Promise<void> {
+  const args = parseArgs(process.argv.slice(2));
+  const service = await startRecordService({
+    ...args,
+    log: (line) => console.log(`[records] ${new Date().toISOString()} ${line}`),
+  });
+  console.log(`[records] record service on ${service.url}, records in ${args.dataFile}`);
+  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+    process.on(signal, () => void service.close().then(() => process.exit(0)));
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((error) => {
+    console.error(`[records] ${(error as Error).message}`);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,132 @@
+import { ratingKey, settings } from "../app/settings";
+import { currentRatingProvider, setLocalRatingSource } from "../engine/current-rating";
+import { Rating } from "../engine/rating";
+import {
+  type CardRatingRecord,
+  describeRecordError,
+  isDuplicateId,
+  RecordServiceClient,
+} from "./record-service";
+import { ensureUserId } from "./user-id";
+
+/**
+ * The screen that asked for a rating. Accepted for the callers' sake; the outcome does not depend
+ * on it, because the settings store outlives every screen and a local copy that disagrees with
+ * the service would make the next tap send the wrong request.
+ */
+export interface RatingCaller {
+  isActive(): boolean;
+}
+
+/** The record id of a card's rating: the task id with at least five digits, then the user id. */
+export function ratingRecordId(taskId: number, userId: string): string {
+  return String(taskId).padStart(5, "0") + userId;
+}
+
+type Operation = "create" | "update" | "delete";
+
+/** Which request a choice sends, and the rating the card has afterwards. */
+export function ratingTransition(
+  stored: number | null,
+  isGood: boolean,
+): { operation: Operation; newRating: number | null } {
+  const chosen = isGood ? 1 : 0;
+  if (stored === null) return { operation: "create", newRating: chosen };
+  if (stored === chosen) return { operation: "delete", newRating: null };
+  return { operation: "update", newRating: chosen };
+}
+
+/** Ratings of one card run one after another, so each reads the local rating the previous one left. */
+const queues = new Map<number, Promise<void>>();
+
+/** Tests swap the client factory to point at a stand-in server. */
+let makeClient: () => RecordServiceClient = () => new RecordServiceClient();
+
+export function setRecordClientFactory(factory: () => RecordServiceClient): void {
+  makeClient = factory;
+}
+
+/**
+ * The holder follows the card on screen; an answer that arrives after the players moved on to
+ * another card must not paint that card with this one's rating.
+ */
+function showRating(rating: Rating): void {
+  const current = currentRatingProvider.state;
+  if (current !== null && current.taskId !== rating.taskId) return;
+  currentRatingProvider.state = rating;
+}
+
+async function rateNow(isGood: boolean, taskId: number): Promise<void> {
+  try {
+    const local = CardRatingService.getLocalCardRating(taskId);
+    const userId = ensureUserId();
+    const { operation, newRating } = ratingTransition(local.rating, isGood);
+    const body: CardRatingRecord = {
+      id: ratingRecordId(taskId, userId),
+      taskId,
+      rating: isGood ? 1 : 0,
+      userId,
+    };
+    const client = makeClient();
+    console.debug(operation);
+    switch (operation) {
+      case "create":
+        try {
+          await client.create("card_rating", body);
+        } catch (error) {
+          // The record survived an earlier failed request whose local copy was dropped: overwrite it
+          // instead of leaving the card unratable for good.
+          if (!isDuplicateId(error)) throw error;
+          console.debug("update");
+          await client.update("card_rating", body.id, body);
+        }
+        break;
+      case "delete":
+        await client.delete("card_rating", body.id, { ...body, rating: null });
+        break;
+      case "update":
+        await client.update("card_rating", body.id, body);
+        break;
+    }
+    const rating = new Rating(taskId, newRating);
+    showRating(rating);
+    CardRatingService.saveLocalCardRating(rating);
+  } catch (error) {
+    console.debug(`rating of card ${taskId} failed: ${describeRecordError(error)}`);
+    try {
+      showRating(new Rating(taskId, null));
+      CardRatingService.saveLocalCardRating(new Rating(taskId, null));
+    } catch (inner) {
+      console.debug(`rating of card ${taskId}: could not reset: ${describeRecordError(inner)}`);
+    }
+  }
+}
+
+/** Sends and withdraws card ratings and keeps the local copy the card menu shows. Stateless. */
+export const CardRatingService = {
+  /**
+   * Rates the card good (`isGood`) or bad. Tapping the rating the card already has withdraws it.
+   * Never rejects: a failure leaves the card shown as not rated.
+   */
+  rate(isGood: boolean, taskId: number, _caller?: RatingCaller): Promise<void> {
+    const previous = queues.get(taskId) ?? Promise.resolve();
+    const run = previous.then(() => rateNow(isGood, taskId));
+    queues.set(taskId, run);
+    void run.then(() => {
+      if (queues.get(taskId) === run) queues.delete(taskId);
+    });
+    return run;
+  },
+
+  /** The stored rating of the card; `rating` none when it has not been rated. */
+  getLocalCardRating(taskId: number): Rating {
+    return new Rating(taskId, settings.getInt(ratingKey(taskId)) ?? null);
+  },
+
+  /** Stores the rating locally; a rating of none removes the entry. */
+  saveLocalCardRating(rating: Rating, _caller?: RatingCaller): void {
+    settings.setInt(ratingKey(rating.taskId), rating.rating ?? undefined);
+  },
+};
+
+setLocalRatingSource(CardRatingService);

@@ -1,0 +1,98 @@
+import PocketBase, { BaseAuthStore, ClientResponseError } from "pocketbase";
+import { config } from "../app/config";
+
+/** Body of a `card_rating` record; the key order is the order on the wire. */
+export interface CardRatingRecord {
+  id: string;
+  taskId: number;
+  rating: number | null;
+  userId: string;
+}
+
+/** Body of a `posts` record (feedback). */
+export interface PostRecord {
+  userId: string;
+  title: string;
+  description: string;
+  reviewed: false;
+  state: "submitted";
+  appInfo: {
+    packageName: string;
+    version: string;
+    buildNumber: string;
+    installationDate: string | null;
+  };
+}
+
+export type Collection = "card_rating" | "posts";
+
+/**
+ * The few record operations the app needs. No login: a memory auth store keeps any token a
+ * previous page may have left in storage from being sent, and auto-cancellation is off so two
+ * quick ratings or two feedback sends both go out.
+ */
+export class RecordServiceClient {
+  private readonly pb: PocketBase;
+
+  constructor(
+    baseUrl: string = config.RECORD_SERVICE_URL,
+    private readonly accessKey: string = config.RECORD_SERVICE_KEY,
+  ) {
+    this.pb = new PocketBase(baseUrl, new BaseAuthStore(), "en-US");
+    this.pb.autoCancellation(false);
+  }
+
+  async create(collection: Collection, body: CardRatingRecord | PostRecord): Promise<void> {
+    await this.pb.collection(collection).create(body, { query: { key: this.accessKey } });
+  }
+
+  async update(collection: Collection, id: string, body: CardRatingRecord): Promise<void> {
+    await this.pb.collection(collection).update(id, body, { query: { key: this.accessKey } });
+  }
+
+  /** The SDK has no body parameter for delete; the option passes through to the request. */
+  async delete(collection: Collection, id: string, body: CardRatingRecord): Promise<void> {
+    await this.pb.collection(collection).delete(id, { query: { key: this.accessKey }, body });
+  }
+}
+
+/** The HTTP status of a failed request; 0 when the service could not be reached or the call was aborted. */
+export function requestStatus(error: unknown): number | undefined {
+  return error instanceof ClientResponseError ? error.status : undefined;
+}
+
+/** Whether a failed create was refused only because a record with that id exists already. */
+export function isDuplicateId(error: unknown): boolean {
+  if (!(error instanceof ClientResponseError) || error.status !== 400) return false;
+  const id = (error.response?.data as Record<string, { code?: unknown }> | undefined)?.id;
+  return id?.code === "validation_not_unique";
+}
+
+/**
+ * A one-line description of a failure for the developer log. The access value rides in every
+ * request's address, so it is cut out of everything this returns.
+ */
+export function describeRecordError(error: unknown, accessKey: string = config.RECORD_SERVICE_KEY): string {
+  let text: string;
+  if (error instanceof ClientResponseError) {
+    const url = redactUrl(error.url);
+    const cause = error.originalError instanceof Error ? ` (${error.originalError.message})` : "";
+    text = `record service ${error.status}${error.isAbort ? " aborted" : ""} ${url}: ${error.message}${cause} ${JSON.stringify(error.response ?? {})}`;
+  } else if (error instanceof Error) {
+    text = `${error.name}: ${error.message}`;
+  } else {
+    text = String(error);
+  }
+  return accessKey ? text.split(accessKey).join("***") : text;
+}
+
+function redactUrl(url: string): string {
+  if (!url) return "";
+  try {
+    const parsed = new URL(url);
+    if (parsed.searchParams.has("key")) parsed.searchParams.set("key", "***");
+    return parsed.toString();
+  } catch {
+    return url.replace(/([?&]key=)[^&]*/g, "$1***");
+  }
+}
