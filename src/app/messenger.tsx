@@ -65,10 +65,10 @@ export function MessageBar(): ReactNode {
       <SnackbarContent
         role="status"
         sx={{
+          ...textStyles.standard,
           backgroundColor: shown.backgroundColor ?? colors.message,
           color: shown.color ?? "#fff",
-          ...textStyles.standard,
-          ...(shown.color ? { color: shown.color, textShadow: "none" } : {}),
+          ...(shown.color ? { textShadow: "none" } : {}),
           width: "100%",
         }}
         message={shown.text}

@@ -106,10 +106,10 @@ export const theme = createTheme({
     MuiToggleButton: {
       styleOverrides: {
         root: {
+          ...textStyles.standard,
           color: "#fff",
           borderColor: "#fff",
           borderRadius: 16,
-          ...textStyles.standard,
           textTransform: "none",
           "&.Mui-selected": { color: "#fff", borderColor: "#fff", backgroundColor: "rgba(255,255,255,0.22)" },
           "&.Mui-selected:hover": { backgroundColor: "rgba(255,255,255,0.3)" },
