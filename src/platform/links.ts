@@ -1,0 +1,66 @@
+import { config } from "../app/config";
+
+/** Opening an address outside the app (browser, mail program, store). */
+export interface LinkOpener {
+  /** Whether this address may and can be opened. */
+  canOpen(url: string): boolean;
+  /** Opens it in a new context; false when it was not opened. */
+  open(url: string): boolean;
+}
+
+const SCHEMES = new Set(["http:", "https:", "mailto:"]);
+
+/** Only web and mail addresses, and the app's own store page, ever leave the app. */
+export function isOpenableUrl(url: string): boolean {
+  if (url === config.STORE_URL) return true;
+  try {
+    return SCHEMES.has(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
+const browserOpener: LinkOpener = {
+  canOpen: (url) => isOpenableUrl(url) && typeof window !== "undefined" && typeof window.open === "function",
+  open(url) {
+    if (!this.canOpen(url)) return false;
+    // With noopener the call returns null even on success, so there is nothing more to learn.
+    window.open(url, "_blank", "noopener");
+    return true;
+  },
+};
+
+let opener: LinkOpener = browserOpener;
+
+/** Tests put a recording double here. */
+export function setLinkOpener(next: LinkOpener | undefined): void {
+  opener = next ?? browserOpener;
+}
+
+export function canOpenUrl(url: string): boolean {
+  return opener.canOpen(url);
+}
+
+/** Opens the address when it can be opened; reports whether it was. */
+export function openUrl(url: string): boolean {
+  return opener.canOpen(url) && opener.open(url);
+}
+
+/** The app's page in the store; on the web the store page is an ordinary address. */
+export function openStorePage(): boolean {
+  return openUrl(config.STORE_URL);
+}
+
+/** An opener that opens nothing and remembers what it was asked to open. */
+export function createRecordingOpener(canOpen: (url: string) => boolean = isOpenableUrl) {
+  const opened: string[] = [];
+  const double: LinkOpener & { opened: string[] } = {
+    opened,
+    canOpen,
+    open: (url) => {
+      opened.push(url);
+      return true;
+    },
+  };
+  return double;
+}

@@ -1,0 +1,63 @@
+import { Box, type SxProps, type Theme } from "@mui/material";
+import { type CSSProperties, type MouseEvent, type ReactNode, useMemo } from "react";
+import { textStyles } from "../app/theme";
+import { canOpenUrl, openUrl } from "../platform/links";
+import { findLinks } from "./link-text";
+
+interface Props {
+  text: string;
+  /** Style of the plain text; links take the same style, underlined and bold. */
+  style?: CSSProperties;
+  align?: "start" | "center" | "end" | "left" | "right" | "justify";
+  sx?: SxProps<Theme>;
+}
+
+/** Opens a link found in a text; one the platform cannot open is an error the player never sees. */
+export function launchLink(href: string): void {
+  if (!canOpenUrl(href) || !openUrl(href)) throw new Error(`Could not launch ${href}`);
+}
+
+/** A text whose web and e-mail addresses can be tapped. Line breaks in the text are kept. */
+export function LinkText({ text, style, align = "start", sx }: Props): ReactNode {
+  const segments = useMemo(() => findLinks(text), [text]);
+  const base = style ?? textStyles.small;
+  const onLink = (href: string) => (event: MouseEvent) => {
+    // The tile around the text must not take the tap as its own.
+    event.preventDefault();
+    event.stopPropagation();
+    try {
+      launchLink(href);
+    } catch (error) {
+      console.debug((error as Error).message);
+    }
+  };
+  return (
+    <Box
+      component="div"
+      sx={[
+        { ...base, textAlign: align, whiteSpace: "pre-line", overflowWrap: "anywhere", m: 0 },
+        ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
+      ]}
+    >
+      {segments.map((segment, i) =>
+        segment.kind === "text" ? (
+          // biome-ignore lint/suspicious/noArrayIndexKey: segments never reorder
+          <span key={i}>{segment.text}</span>
+        ) : (
+          <a
+            // biome-ignore lint/suspicious/noArrayIndexKey: segments never reorder
+            key={i}
+            href={segment.href}
+            target="_blank"
+            rel="noopener noreferrer"
+            onClick={onLink(segment.href)}
+            onPointerDown={(e) => e.stopPropagation()}
+            style={{ ...base, color: "inherit", textDecoration: "underline", fontWeight: 700 }}
+          >
+            {segment.text}
+          </a>
+        ),
+      )}
+    </Box>
+  );
+}
