@@ -1,0 +1,56 @@
+/**
+ * The contract between the database handles and whatever runs the SQL engine: the Web Worker in
+ * the browser, the same engine in-process under Node. Everything here crosses a message boundary,
+ * so only plain data.
+ */
+
+export type DbName = "main" | "personal";
+
+/** A value bound to a statement parameter. */
+export type BindValue = number | string | bigint | Uint8Array | null;
+
+export interface Statement {
+  sql: string;
+  bind: BindValue[];
+}
+
+export interface RunResult {
+  /** Rows changed by the statement. */
+  changes: number;
+  /** Rowid of the last inserted row of the connection. */
+  lastInsertRowid: number;
+}
+
+/** Milliseconds spent in each step of opening the main database, measured where the engine runs. */
+export interface MainOpenTimings {
+  /** Reading the asset (fetch in the browser). */
+  fetchMs: number;
+  /** Writing the bytes into the engine's file system. */
+  copyMs: number;
+  /** Opening the file and setting cipher and key. */
+  openMs: number;
+  /** The first read, which runs the key derivation and so proves the passphrase. */
+  firstQueryMs: number;
+  totalMs: number;
+  /** Size of the database file in bytes. */
+  bytes: number;
+}
+
+/** How the personal database is kept. */
+export type PersonalStorage =
+  | { volatile: false }
+  /** `unsupported`: no OPFS here; `otherTab`: another tab of the app holds the database file. */
+  | { volatile: true; reason: "unsupported" | "otherTab"; detail?: string };
+
+export interface SqlBackend {
+  /** Opens (again) the main database; rejects with a clear error when the asset or key is bad. */
+  openMain(): Promise<MainOpenTimings>;
+  /** Opens or creates the personal database with its schema. */
+  openPersonal(): Promise<PersonalStorage>;
+  select(db: DbName, statement: Statement): Promise<Record<string, unknown>[]>;
+  run(db: DbName, statement: Statement): Promise<RunResult>;
+  /** Runs the statements inside one transaction: all are stored, or none. */
+  batch(db: DbName, statements: Statement[]): Promise<RunResult[]>;
+  /** Ends the backend and its databases (tests). */
+  close?(): Promise<void>;
+}

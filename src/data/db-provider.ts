@@ -1,0 +1,161 @@
+/**
+ * The single access point to the two task databases. The engine behind it is pluggable: the Web
+ * Worker in the browser (default, created on first use), the in-process engine in unit tests.
+ */
+import type { MainOpenTimings, PersonalStorage, SqlBackend } from "./backend.ts";
+import { DatabaseType, databaseTypeText, isDatabaseType } from "./database-type.ts";
+import { DatabaseHandle } from "./db-handle.ts";
+
+/** Told to the player once when own cards cannot be kept (no OPFS on this device). */
+export const personalDbVolatileMessage =
+  "Deine eigenen Karten können auf diesem Gerät nicht gespeichert werden und gehen beim Schließen verloren.";
+/** Told to the player once when another tab of the app holds the personal database. */
+export const personalDbOtherTabMessage =
+  "Quibblo ist schon in einem anderen Tab geöffnet. Eigene Karten, die du hier anlegst, gehen beim Schließen verloren.";
+
+export interface PersonalDbVolatileNotice {
+  reason: "unsupported" | "otherTab";
+  /** The text for the bottom message. */
+  message: string;
+}
+
+export type BackendFactory = () => SqlBackend | Promise<SqlBackend>;
+
+const browserBackend: BackendFactory = async () =>
+  (await import("./worker-backend.ts")).createWorkerBackend();
+
+export class DBProvider {
+  /** The single instance. */
+  static readonly db = new DBProvider();
+
+  /** Used by every operation that is given no database type. */
+  defaultDatabaseType: DatabaseType = DatabaseType.qbDeDb;
+
+  private factory: BackendFactory = browserBackend;
+  private backendPromise: Promise<SqlBackend> | undefined;
+  private main: Promise<DatabaseHandle> | undefined;
+  private personal: Promise<DatabaseHandle> | undefined;
+  private timings: MainOpenTimings | undefined;
+  private storage: PersonalStorage | undefined;
+  private readonly volatileListeners = new Set<(notice: PersonalDbVolatileNotice) => void>();
+  private pendingNotice: PersonalDbVolatileNotice | undefined;
+
+  /** The main database, opened on first use. */
+  get database(): Promise<DatabaseHandle> {
+    this.main ??= this.openMain();
+    return this.main;
+  }
+
+  /** The personal database, opened on first use. */
+  get personalDatabase(): Promise<DatabaseHandle> {
+    this.personal ??= this.openPersonal();
+    return this.personal;
+  }
+
+  /** The open handle of that database type (the default type when none is given). */
+  getDatabaseByType(type?: DatabaseType | null): Promise<DatabaseHandle> {
+    const chosen = type ?? this.defaultDatabaseType;
+    if (!isDatabaseType(chosen)) {
+      return Promise.reject(
+        new Error(`There is no database for the DatabaseType "${databaseTypeText(chosen)}"!`),
+      );
+    }
+    return chosen === DatabaseType.personalDb ? this.personalDatabase : this.database;
+  }
+
+  /** Step times of the last successful opening of the main database, or none before it. */
+  openTimings(): MainOpenTimings | undefined {
+    return this.timings;
+  }
+
+  /** How the personal database is kept, once it has been opened. */
+  personalStorage(): PersonalStorage | undefined {
+    return this.storage;
+  }
+
+  /**
+   * Calls `listener` when own cards turn out not to be kept on this device. The notice is handed
+   * out once: to the listeners present at that moment, or else to the first one that registers.
+   */
+  onPersonalDbVolatile(listener: (notice: PersonalDbVolatileNotice) => void): () => void {
+    this.volatileListeners.add(listener);
+    const pending = this.pendingNotice;
+    if (pending) {
+      this.pendingNotice = undefined;
+      listener(pending);
+    }
+    return () => {
+      this.volatileListeners.delete(listener);
+    };
+  }
+
+  /** Puts another engine behind the provider (tests); the databases open again on next use. */
+  async useBackend(factory: BackendFactory): Promise<void> {
+    const previous = this.backendPromise;
+    this.factory = factory;
+    this.backendPromise = undefined;
+    this.main = undefined;
+    this.personal = undefined;
+    this.timings = undefined;
+    this.storage = undefined;
+    this.pendingNotice = undefined;
+    this.defaultDatabaseType = DatabaseType.qbDeDb;
+    if (previous) await (await previous.catch(() => undefined))?.close?.();
+  }
+
+  /** Forgets the open personal handle, so that the next use opens it again (tests). */
+  forgetPersonalDatabase(): void {
+    this.personal = undefined;
+  }
+
+  private backend(): Promise<SqlBackend> {
+    if (!this.backendPromise) {
+      const pending = Promise.resolve().then(() => this.factory());
+      this.backendPromise = pending;
+      pending.catch(() => {
+        if (this.backendPromise === pending) this.backendPromise = undefined;
+      });
+    }
+    return this.backendPromise;
+  }
+
+  private openMain(): Promise<DatabaseHandle> {
+    const opening = (async () => {
+      const backend = await this.backend();
+      this.timings = await backend.openMain();
+      return new DatabaseHandle(backend, "main");
+    })();
+    // A failed opening is forgotten so that the next request tries again; callers waiting for
+    // this one all get its error.
+    opening.catch(() => {
+      if (this.main === opening) this.main = undefined;
+    });
+    return opening;
+  }
+
+  private openPersonal(): Promise<DatabaseHandle> {
+    const opening = (async () => {
+      const backend = await this.backend();
+      const storage = await backend.openPersonal();
+      this.storage = storage;
+      if (storage.volatile) this.announceVolatile(storage.reason);
+      return new DatabaseHandle(backend, "personal");
+    })();
+    opening.catch(() => {
+      if (this.personal === opening) this.personal = undefined;
+    });
+    return opening;
+  }
+
+  private announceVolatile(reason: "unsupported" | "otherTab"): void {
+    const notice: PersonalDbVolatileNotice = {
+      reason,
+      message: reason === "otherTab" ? personalDbOtherTabMessage : personalDbVolatileMessage,
+    };
+    if (this.volatileListeners.size === 0) {
+      this.pendingNotice = notice;
+      return;
+    }
+    for (const listener of [...this.volatileListeners]) listener(notice);
+  }
+}

@@ -1,0 +1,145 @@
+/// <reference lib="webworker" />
+/**
+ * The database worker: owns the wasm engine and both databases. Calls on one database run one
+ * after another in the order they arrive; a failure goes back as an error message.
+ */
+import sqlite3InitModule from "@evolu/sqlite-wasm";
+import type { DbName, MainOpenTimings, PersonalStorage } from "./backend.ts";
+import { PERSONAL_DB_FILE, SqlEngine, type Sqlite3 } from "./engine-core.ts";
+import { queueOf, type WorkerCall, type WorkerRequest, type WorkerResponse } from "./worker-protocol.ts";
+
+declare const self: DedicatedWorkerGlobalScope;
+
+const PERSONAL_LOCK = "quibblo-personal-db";
+/** How long a new page waits for the lock; covers the previous page of a reload shutting down. */
+const LOCK_WAIT_MS = 3000;
+
+const sqlite3Ready: Promise<Sqlite3> = sqlite3InitModule({
+  print: () => {},
+  printErr: (message: string) => console.debug("[sqlite]", message),
+});
+const engineReady = sqlite3Ready.then((sqlite3) => new SqlEngine(sqlite3));
+
+async function openMain(engine: SqlEngine, url: string, passphrase: string): Promise<MainOpenTimings> {
+  const t0 = performance.now();
+  let response: Response;
+  try {
+    response = await fetch(url);
+  } catch (error) {
+    throw new Error(`The task database ${url} could not be loaded (${(error as Error).message})`);
+  }
+  if (!response.ok) throw new Error(`The task database ${url} is missing (HTTP ${response.status})`);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  // A server that answers unknown paths with the app's page serves HTML instead of the asset.
+  const type = response.headers.get("content-type") ?? "";
+  if (bytes.byteLength === 0 || type.includes("text/html") || bytes[0] === 0x3c) {
+    throw new Error(`The task database ${url} is missing (the server sent no database file)`);
+  }
+  const fetchMs = performance.now() - t0;
+  const steps = engine.loadMain(bytes, passphrase);
+  return { fetchMs, ...steps, totalMs: performance.now() - t0, bytes: bytes.byteLength };
+}
+
+let personalStorage: PersonalStorage | undefined;
+
+function opfsAvailable(): boolean {
+  return (
+    typeof navigator !== "undefined" &&
+    typeof navigator.storage?.getDirectory === "function" &&
+    typeof FileSystemFileHandle !== "undefined" &&
+    typeof FileSystemFileHandle.prototype.createSyncAccessHandle === "function"
+  );
+}
+
+/** Resolves true once this worker holds the lock (kept until the worker ends), false on time-out. */
+function holdPersonalLock(): Promise<boolean> {
+  const locks = navigator.locks;
+  if (!locks) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), LOCK_WAIT_MS);
+    locks
+      .request(PERSONAL_LOCK, { signal: controller.signal }, () => {
+        clearTimeout(timer);
+        resolve(true);
+        return new Promise<never>(() => {});
+      })
+      .catch(() => resolve(false));
+  });
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function installPool(sqlite3: Sqlite3) {
+  let lastError: unknown;
+  // Right after a reload the previous page may still hold the file handles for a moment.
+  for (let attempt = 0; attempt < 4; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({ directory: ".quibblo-personal", name: "quibblo-sahpool" });
+    } catch (error) {
+      lastError = error;
+      await sleep(250 * (attempt + 1));
+    }
+  }
+  throw lastError;
+}
+
+async function openPersonal(engine: SqlEngine): Promise<PersonalStorage> {
+  if (personalStorage && engine.has("personal")) return personalStorage;
+  const volatile = (reason: "unsupported" | "otherTab", detail?: string): PersonalStorage => {
+    engine.openPersonalInMemory();
+    return { volatile: true, reason, detail };
+  };
+  if (!opfsAvailable()) {
+    personalStorage = volatile("unsupported", "no origin private file system");
+  } else if (!(await holdPersonalLock())) {
+    personalStorage = volatile("otherTab");
+  } else {
+    try {
+      const pool = await installPool(engine.sqlite3);
+      engine.adoptPersonal(new pool.OpfsSAHPoolDb(`/${PERSONAL_DB_FILE}`));
+      personalStorage = { volatile: false };
+    } catch (error) {
+      const name = (error as Error)?.name;
+      const detail = `${name}: ${(error as Error)?.message}`;
+      personalStorage = volatile(name === "NoModificationAllowedError" ? "otherTab" : "unsupported", detail);
+    }
+  }
+  return personalStorage;
+}
+
+async function handle(call: WorkerCall): Promise<unknown> {
+  const engine = await engineReady;
+  switch (call.op) {
+    case "openMain":
+      return openMain(engine, call.url, call.passphrase);
+    case "openPersonal":
+      return openPersonal(engine);
+    case "select":
+      return engine.select(call.db, call.statement);
+    case "run":
+      return engine.run(call.db, call.statement);
+    case "batch":
+      return engine.batch(call.db, call.statements);
+  }
+}
+
+const queues: Record<DbName, Promise<unknown>> = { main: Promise.resolve(), personal: Promise.resolve() };
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  const queue = queueOf(request);
+  const done = queues[queue].then(() => handle(request));
+  queues[queue] = done.catch(() => undefined);
+  done.then(
+    (result) => self.postMessage({ id: request.id, ok: true, result } satisfies WorkerResponse),
+    (error: unknown) => {
+      const e = error instanceof Error ? error : new Error(String(error));
+      self.postMessage({
+        id: request.id,
+        ok: false,
+        error: { name: e.name, message: e.message },
+      } satisfies WorkerResponse);
+    },
+  );
+};

@@ -1,0 +1,171 @@
+/**
+ * The SQL work itself, on one instance of the wasm engine. Runs inside the Web Worker in the
+ * browser and in the test process under Node; it touches no browser global.
+ */
+import type init from "@evolu/sqlite-wasm";
+import type { BindValue, DbName, RunResult, Statement } from "./backend.ts";
+
+export type Sqlite3 = Awaited<ReturnType<typeof init>>;
+export type EngineDb = InstanceType<Sqlite3["oo1"]["DB"]>;
+
+/** Schema version of the personal database. */
+export const PERSONAL_DB_VERSION = 1;
+export const PERSONAL_DB_FILE = "personalDB.db";
+export const MAIN_DB_FILE = "qbTasks.db";
+
+/** The personal card table, exactly in this column order. */
+export const PERSONAL_TASKS_TABLE_SQL =
+  "CREATE TABLE tasks (" +
+  "taskId INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, " +
+  "categoryId TEXT, " +
+  "content TEXT, " +
+  "secondPageContent TEXT, " +
+  "sourceId INTEGER, " +
+  "intimacy INTEGER, " +
+  "punishmentGrammar TEXT, " +
+  "minPlayerNum INTEGER, " +
+  "punishValue INTEGER DEFAULT 3, " +
+  "playSecondPageTts INTEGER DEFAULT 1, " +
+  "titleId INTEGER, " +
+  "secondPageTitleId INTEGER)";
+
+function quoteLiteral(text: string): string {
+  return `'${text.replaceAll("'", "''")}'`;
+}
+
+/** Sets cipher and key on a freshly opened main database connection. */
+export function applyMainKey(db: EngineDb, passphrase: string): void {
+  db.exec("PRAGMA cipher='sqlcipher'");
+  db.exec("PRAGMA legacy=4");
+  // PRAGMA takes no bound parameters; the passphrase is a build setting, quoted as a literal.
+  db.exec(`PRAGMA key=${quoteLiteral(passphrase)}`);
+}
+
+/** Creates the personal schema in a new database; leaves an existing one alone. */
+export function ensurePersonalSchema(db: EngineDb): void {
+  const version = Number(db.selectValue("PRAGMA user_version") ?? 0);
+  if (version >= PERSONAL_DB_VERSION) return;
+  db.transaction((t) => {
+    const exists = t.selectValue(
+      "SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = 'tasks'",
+    );
+    if (Number(exists) === 0) t.exec(PERSONAL_TASKS_TABLE_SQL);
+    t.exec(`PRAGMA user_version = ${PERSONAL_DB_VERSION}`);
+  });
+}
+
+function plainRows(rows: Record<string, unknown>[]): Record<string, unknown>[] {
+  return rows.map((row) => ({ ...row }));
+}
+
+/** Holds the open connections of one engine instance and runs statements on them. */
+export class SqlEngine {
+  private readonly dbs: Partial<Record<DbName, EngineDb>> = {};
+
+  constructor(readonly sqlite3: Sqlite3) {}
+
+  /**
+   * Writes the main database file into the in-memory file system (replacing an earlier copy),
+   * opens it read-only with the key and proves the key with a first read.
+   */
+  loadMain(bytes: Uint8Array, passphrase: string): { copyMs: number; openMs: number; firstQueryMs: number } {
+    this.closeDb("main");
+    const t0 = performance.now();
+    const path = `/${MAIN_DB_FILE}`;
+    this.sqlite3.capi.sqlite3_js_posix_create_file(path, bytes);
+    const t1 = performance.now();
+    const db = new this.sqlite3.oo1.DB(`file:${path}?vfs=multipleciphers-unix-none&mode=ro`, "r");
+    let t2: number;
+    try {
+      applyMainKey(db, passphrase);
+      t2 = performance.now();
+      // A wrong key only shows on the first read of the file.
+      db.selectValue("SELECT count(*) FROM sqlite_master");
+    } catch (error) {
+      db.close();
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new Error(
+        `The task database could not be opened: wrong passphrase or not a task database file (${reason})`,
+      );
+    }
+    const t3 = performance.now();
+    this.dbs.main = db;
+    return { copyMs: t1 - t0, openMs: t2 - t1, firstQueryMs: t3 - t2 };
+  }
+
+  /** Takes an opened personal database (OPFS or memory) and makes sure it has the schema. */
+  adoptPersonal(db: EngineDb): void {
+    this.closeDb("personal");
+    try {
+      ensurePersonalSchema(db);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    this.dbs.personal = db;
+  }
+
+  openPersonalInMemory(): void {
+    this.adoptPersonal(new this.sqlite3.oo1.DB(":memory:", "c"));
+  }
+
+  has(name: DbName): boolean {
+    return this.dbs[name] !== undefined;
+  }
+
+  private get(name: DbName): EngineDb {
+    const db = this.dbs[name];
+    if (!db) throw new Error(`The ${name === "main" ? "task" : "personal"} database is not open`);
+    return db;
+  }
+
+  select(name: DbName, { sql, bind }: Statement): Record<string, unknown>[] {
+    const db = this.get(name);
+    return plainRows(db.selectObjects(sql, bindable(bind)) as Record<string, unknown>[]);
+  }
+
+  run(name: DbName, statement: Statement): RunResult {
+    return this.runOn(this.get(name), statement);
+  }
+
+  private runOn(db: EngineDb, { sql, bind }: Statement): RunResult {
+    db.exec({ sql, bind: bindable(bind) });
+    return {
+      changes: db.changes(),
+      lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db)),
+    };
+  }
+
+  batch(name: DbName, statements: Statement[]): RunResult[] {
+    const db = this.get(name);
+    const results: RunResult[] = [];
+    db.exec("BEGIN IMMEDIATE");
+    try {
+      for (const statement of statements) results.push(this.runOn(db, statement));
+      db.exec("COMMIT");
+    } catch (error) {
+      try {
+        db.exec("ROLLBACK");
+      } catch {
+        // SQLite may already have rolled back on its own (e.g. a full disk).
+      }
+      throw error;
+    }
+    return results;
+  }
+
+  closeDb(name: DbName): void {
+    const db = this.dbs[name];
+    delete this.dbs[name];
+    db?.close();
+  }
+
+  closeAll(): void {
+    this.closeDb("main");
+    this.closeDb("personal");
+  }
+}
+
+function bindable(bind: BindValue[]): BindValue[] | undefined {
+  return bind.length === 0 ? undefined : bind;
+}

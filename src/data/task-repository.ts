@@ -1,0 +1,132 @@
+/** Queries on the card table `tasks` of either database. */
+import { DatabaseType } from "./database-type.ts";
+import type { DatabaseHandle, Transaction } from "./db-handle.ts";
+import { DBProvider } from "./db-provider.ts";
+import { TaskDB } from "./records.ts";
+import { sqlIdList, sqlInteger } from "./sql-ids.ts";
+
+export interface RandomTaskOptions {
+  playerNum?: number | null;
+  dbType?: DatabaseType | null;
+  /** Ids to leave out (the shown cards). */
+  excludedIds?: readonly number[] | null;
+  /** Ids to draw from (the cards of the chosen decks). */
+  includedIds?: readonly number[] | null;
+}
+
+export interface PersonalWriteOptions {
+  /** Queue the write into this transaction of the personal database instead of running it now. */
+  txn?: Transaction;
+}
+
+function isPersonal(dbType: DatabaseType | null | undefined): boolean {
+  return (dbType ?? DBProvider.db.defaultDatabaseType) === DatabaseType.personalDb;
+}
+
+/** The WHERE text of the random draw. Every number is checked to be an integer first. */
+export function randomTaskCondition(
+  categoryId: number | null | undefined,
+  maxIntimacy: number,
+  minIntimacy: number,
+  options: RandomTaskOptions = {},
+): string {
+  const { playerNum, dbType, excludedIds, includedIds } = options;
+  const conditions: string[] = [];
+  if (excludedIds && excludedIds.length > 0) conditions.push(`taskId NOT IN (${sqlIdList(excludedIds)})`);
+  if (includedIds && includedIds.length > 0) conditions.push(`taskId IN (${sqlIdList(includedIds)})`);
+  else if (!isPersonal(dbType)) conditions.push("includedByDefault = 1");
+  if (categoryId !== null && categoryId !== undefined) {
+    conditions.push(`categoryId = ${sqlInteger(categoryId, "categoryId")}`);
+  }
+  if (playerNum !== null && playerNum !== undefined) {
+    const n = sqlInteger(playerNum, "playerNum");
+    conditions.push(`minPlayerNum <= ${n} OR minPlayerNum IS NULL`);
+  }
+  conditions.push(`(intimacy >= ${sqlInteger(minIntimacy, "minIntimacy")} OR intimacy IS NULL)`);
+  conditions.push(`(intimacy <= ${sqlInteger(maxIntimacy, "maxIntimacy")} OR intimacy IS NULL)`);
+  return `(${conditions.join(") AND (")})`;
+}
+
+export const TaskRepository = {
+  getDatabaseByType(dbType?: DatabaseType | null): Promise<DatabaseHandle> {
+    return DBProvider.db.getDatabaseByType(dbType);
+  },
+
+  /** One random eligible card, or none. */
+  async getRandomTaskDB(
+    categoryId: number | null | undefined,
+    maxIntimacy: number,
+    minIntimacy: number,
+    options: RandomTaskOptions = {},
+  ): Promise<TaskDB | null> {
+    const where = randomTaskCondition(categoryId, maxIntimacy, minIntimacy, options);
+    const db = await DBProvider.db.getDatabaseByType(options.dbType);
+    const rows = await db.query("tasks", { where, orderBy: "RANDOM()", limit: 1 });
+    return rows.length === 0 ? null : TaskDB.fromMap(rows[0]);
+  },
+
+  async getTaskById(taskId: number, options: { dbType?: DatabaseType | null } = {}): Promise<TaskDB | null> {
+    const db = await DBProvider.db.getDatabaseByType(options.dbType);
+    const rows = await db.query("tasks", { where: "taskId == ?", whereArgs: [taskId], limit: 1 });
+    return rows.length === 0 ? null : TaskDB.fromMap(rows[0]);
+  },
+
+  /** The first card of the main database whose text is exactly `content`. */
+  async getTaskByContent(content: string): Promise<TaskDB | null> {
+    const db = await DBProvider.db.getDatabaseByType(DatabaseType.qbDeDb);
+    const rows = await db.query("tasks", { where: "content = ?", whereArgs: [content] });
+    return rows.length === 0 ? null : TaskDB.fromMap(rows[0]);
+  },
+
+  async getAllTasks(dbType?: DatabaseType | null): Promise<TaskDB[]> {
+    const db = await DBProvider.db.getDatabaseByType(dbType);
+    return (await db.query("tasks")).map(TaskDB.fromMap);
+  },
+
+  async getTaskIdsByDeck(cardDeckId: number): Promise<number[]> {
+    const db = await DBProvider.db.getDatabaseByType(DatabaseType.qbDeDb);
+    const rows = await db.query("cardDeckTasks", { where: "cardDeckId = ?", whereArgs: [cardDeckId] });
+    return rows.map((row) => sqlInteger(row.taskId, "cardDeckTasks.taskId"));
+  },
+
+  /**
+   * Writes the card as a new row of the personal database (a new `taskId` unless one is set).
+   * With `txn`, the row is queued into that transaction and stored when it commits.
+   */
+  async insertTaskIntoPersonalDB(task: TaskDB, options: PersonalWriteOptions = {}): Promise<void> {
+    if (options.txn) {
+      options.txn.insert("tasks", task.toMapForPersonalDB());
+      return;
+    }
+    const db = await DBProvider.db.getDatabaseByType(DatabaseType.personalDb);
+    await db.insert("tasks", task.toMapForPersonalDB());
+  },
+
+  /** Stores all cards in one transaction of the personal database: all of them or none. */
+  async insertTasksIntoPersonalDB(tasks: readonly TaskDB[]): Promise<void> {
+    const db = await DBProvider.db.getDatabaseByType(DatabaseType.personalDb);
+    await db.transaction((txn) => {
+      for (const task of tasks) txn.insert("tasks", task.toMapForPersonalDB());
+    });
+  },
+
+  async updateTaskById(taskId: number, task: TaskDB, options: PersonalWriteOptions = {}): Promise<void> {
+    const query = { where: "taskId = ?", whereArgs: [taskId] };
+    if (options.txn) {
+      options.txn.update("tasks", task.toMapForPersonalDB(), query);
+      return;
+    }
+    const db = await DBProvider.db.getDatabaseByType(DatabaseType.personalDb);
+    await db.update("tasks", task.toMapForPersonalDB(), query);
+  },
+
+  async deleteTaskById(taskId: number, options: PersonalWriteOptions = {}): Promise<void> {
+    const query = { where: "taskId = ?", whereArgs: [taskId] };
+    if (options.txn) {
+      options.txn.delete("tasks", query);
+      return;
+    }
+    const db = await DBProvider.db.getDatabaseByType(DatabaseType.personalDb);
+    await db.delete("tasks", query);
+  },
+};

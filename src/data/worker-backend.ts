@@ -1,0 +1,79 @@
+/**
+ * The page's side of the database worker: one `send` per operation, answers matched by id,
+ * errors arriving as messages turned back into errors.
+ */
+import { config } from "../app/config.ts";
+import type { MainOpenTimings, PersonalStorage, RunResult, SqlBackend } from "./backend.ts";
+import type { WorkerCall, WorkerRequest, WorkerResponse } from "./worker-protocol.ts";
+
+type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+
+let worker: Worker | undefined;
+let nextId = 1;
+const pending = new Map<number, Pending>();
+
+function failAll(error: Error): void {
+  for (const { reject } of pending.values()) reject(error);
+  pending.clear();
+}
+
+/** The one worker of the page, started on first use (never from a React effect). */
+function databaseWorker(): Worker {
+  if (!worker) {
+    worker = new Worker(new URL("./db.worker.ts", import.meta.url), { type: "module", name: "quibblo-db" });
+    worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+      const answer = event.data;
+      const waiting = pending.get(answer.id);
+      if (!waiting) return;
+      pending.delete(answer.id);
+      if (answer.ok) waiting.resolve(answer.result);
+      else {
+        const error = new Error(answer.error.message);
+        error.name = answer.error.name === "Error" ? "DatabaseError" : answer.error.name;
+        waiting.reject(error);
+      }
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      failAll(new Error(`The database worker failed: ${event.message || "could not be started"}`));
+      worker = undefined;
+    };
+    worker.onmessageerror = () => failAll(new Error("The database worker sent an unreadable message"));
+  }
+  return worker;
+}
+
+export function send<T>(call: WorkerCall): Promise<T> {
+  const id = nextId++;
+  return new Promise<T>((resolve, reject) => {
+    pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+    try {
+      databaseWorker().postMessage({ id, ...call } satisfies WorkerRequest);
+    } catch (error) {
+      pending.delete(id);
+      reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  });
+}
+
+export interface WorkerBackendOptions {
+  /** Address of the card database asset; default: qbTasks.db beside the app. */
+  mainDbUrl?: string;
+  passphrase?: string;
+}
+
+export function createWorkerBackend(options: WorkerBackendOptions = {}): SqlBackend {
+  const url = new URL(options.mainDbUrl ?? `${import.meta.env.BASE_URL}qbTasks.db`, document.baseURI).href;
+  const passphrase = options.passphrase ?? config.TASK_DB_PASSPHRASE;
+  return {
+    async openMain() {
+      const timings = await send<MainOpenTimings>({ op: "openMain", url, passphrase });
+      performance.mark("quibblo-main-db-open", { detail: timings });
+      return timings;
+    },
+    openPersonal: () => send<PersonalStorage>({ op: "openPersonal" }),
+    select: (db, statement) => send<Record<string, unknown>[]>({ op: "select", db, statement }),
+    run: (db, statement) => send<RunResult>({ op: "run", db, statement }),
+    batch: (db, statements) => send<RunResult[]>({ op: "batch", db, statements }),
+  };
+}

@@ -1,0 +1,22 @@
+/** Messages between the page and the database worker. */
+import type { DbName, Statement } from "./backend.ts";
+
+export type WorkerCall =
+  | { op: "openMain"; url: string; passphrase: string }
+  | { op: "openPersonal" }
+  | { op: "select"; db: DbName; statement: Statement }
+  | { op: "run"; db: DbName; statement: Statement }
+  | { op: "batch"; db: DbName; statements: Statement[] };
+
+export type WorkerRequest = { id: number } & WorkerCall;
+
+export type WorkerResponse =
+  | { id: number; ok: true; result: unknown }
+  | { id: number; ok: false; error: { name: string; message: string } };
+
+/** Which queue of the worker a call joins: calls on one database run in the order sent. */
+export function queueOf(call: WorkerCall): DbName {
+  if (call.op === "openMain") return "main";
+  if (call.op === "openPersonal") return "personal";
+  return call.db;
+}
