@@ -1,0 +1,73 @@
+/**
+ * The game engine: what is being played and how the next card comes about. Plain TypeScript,
+ * no React and no browser globals; screens call it, it never calls a screen.
+ *
+ * - `Game`, `getDefaultGame`, the preset games and `currentGameProvider` (the running game;
+ *   `removeCategory` drops a category, the two fake-news halves together).
+ * - `categoryQueueProvider.getNextCategory(last)`: the next category, by weight, from a bag that
+ *   refills when empty and never repeats the last category while others are left.
+ * - `playersListProvider` (the names) and `playerQueueProvider.getRandomPlayers(n)`.
+ * - `ShownTasksService`: which cards each database has dealt, kept in the settings store.
+ * - `TaskBuilder`: a task row into a finished `UiTask` (texts, titles, penalty, colour, buttons).
+ * - `CurrentTaskService`: the card on screen; fills in names, turns to page two, no-tasks card.
+ * - `currentRatingProvider`: the rating of the card on screen, from a `LocalRatingSource`.
+ * - `RateDonateTaskBuilder`: the support cards dealt every thirty cards.
+ * Every random draw goes through a `Random`; pass `seededRandom(seed)` where a test needs a
+ * fixed sequence.
+ */
+
+export {
+  CategoryIds,
+  categoryNames,
+  FAKE_NEWS_PAIR,
+  getCategoryName,
+  isFakeNewsCategory,
+} from "./categories";
+export { CategoryQueueNotifier } from "./category-queue";
+export { getColorByCategoryId } from "./colors";
+export {
+  CurrentRatingNotifier,
+  currentRatingProvider,
+  type LocalRatingSource,
+  setLocalRatingSource,
+} from "./current-rating";
+export { CurrentTaskService, insertLineBreaks, insertPlayerNames } from "./current-task";
+export { CurrentGameNotifier, Game, type GameOptions, getDefaultGame, placeholderGame } from "./game";
+export { PlayerQueueNotifier, PlayersListNotifier } from "./players";
+export {
+  getEmptyCategoryGame,
+  getNeverHaveIEverGame,
+  getPantomimeAndExplainingGame,
+  getPresetGames,
+  getSpinTheBottleGame,
+  getTruthOrDareGame,
+} from "./preset-games";
+export {
+  categoryQueueProvider,
+  currentGameProvider,
+  playerQueueProvider,
+  playersListProvider,
+} from "./providers";
+export { type Random, randomInt, seededRandom, shuffleInPlace, systemRandom } from "./random";
+export {
+  type RateDonateTask,
+  RateDonateTaskBuilder,
+  RateDonateTaskBuilderImpl,
+  rateDonateColors,
+  rateDonateTasks,
+  rateDonateTitles,
+} from "./rate-donate";
+export { Rating } from "./rating";
+export {
+  encodeShownTasks,
+  parseShownTasks,
+  SHOWN_TASKS_KEY,
+  SHOWN_TASKS_PERSONAL_KEY,
+  type ShownTasksMap,
+  ShownTasksService,
+  type StringStore,
+  shownTasksKey,
+} from "./shown-tasks";
+export { insertPunishment, punishNumber, TaskBuilder, TaskBuilderImpl } from "./task-builder";
+export { UiTask, type UiTaskInit } from "./ui-task";
+export { WeightedRandom } from "./weighted-random";
