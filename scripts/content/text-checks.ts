@@ -27,8 +27,11 @@ export function editDistance(a: string, b: string): number {
 
 const TOKEN = /(\p{L}+)(\d*)/gu;
 
-/** Problems of one text; empty when it is fine. */
-export function checkText(text: string): TextProblem[] {
+/**
+ * Problems of one text; empty when it is fine. `markers: false` leaves out the pairing of "*" and
+ * "~", for pieces that are only complete together with others (a category's pre- and post-text).
+ */
+export function checkText(text: string, { markers = true }: { markers?: boolean } = {}): TextProblem[] {
   const problems: TextProblem[] = [];
   const add = (code: TextProblem["code"], reason: string) => {
     if (!problems.some((p) => p.reason === reason)) problems.push({ code, reason });
@@ -40,7 +43,9 @@ export function checkText(text: string): TextProblem[] {
     add("escape", `unknown escape "\\${m[1]}" (only \\n and \\punishment are known)`);
   }
 
-  for (const m of text.matchAll(TOKEN)) {
+  // A line break "\\n" directly before a word must not glue an "n" to it.
+  const words = text.replaceAll("\\n", " ");
+  for (const m of words.matchAll(TOKEN)) {
     const [token, letters, digits] = m;
     const lower = letters.toLowerCase();
     const looksLikePlayer =
@@ -69,13 +74,25 @@ export function checkText(text: string): TextProblem[] {
       );
     }
   }
-  for (const m of text.matchAll(/\bplayer\s+[123]\b/giu)) {
+  for (const m of words.matchAll(/\bplayer\s+[123]\b/giu)) {
     add("placeholder", `"${m[0]}" has a blank inside; write player1, player2 or player3`);
   }
 
+  if (markers) problems.push(...checkMarkers(text));
+  return problems;
+}
+
+/** "*" and "~" come in pairs. */
+export function checkMarkers(text: string): TextProblem[] {
+  const problems: TextProblem[] = [];
   for (const marker of ["*", "~"]) {
     const count = text.split(marker).length - 1;
-    if (count % 2 === 1) add("markers", `odd number of "${marker}" markers (${count}); they come in pairs`);
+    if (count % 2 === 1) {
+      problems.push({
+        code: "markers",
+        reason: `odd number of "${marker}" markers (${count}); they come in pairs`,
+      });
+    }
   }
   return problems;
 }

@@ -5,7 +5,7 @@
 import { parseIsoDateTime } from "../../src/data/records.ts";
 import type { ContentSources, SourceFile } from "./load.ts";
 import type { CategoryRow, ContentTables, Issue, IssueCode, TaskRow } from "./model.ts";
-import { checkText, highestPlayer, usesPunishment } from "./text-checks.ts";
+import { checkMarkers, checkText, highestPlayer, usesPunishment } from "./text-checks.ts";
 
 export interface ValidateOptions {
   /** Kinds of problems to let through (the fixtures hold such cases on purpose). */
@@ -234,10 +234,18 @@ export function validateContent(src: ContentSources, options: ValidateOptions = 
   const titleText = (value: string | null): string | null =>
     value === null ? null : value.startsWith("@") ? (titleTextByKey.get(value.slice(1)) ?? null) : value;
 
-  const checkMarkup = (file: SourceFile, path: Path, entry: string, label: string, text: string | null) => {
+  const checkMarkup = (
+    file: SourceFile,
+    path: Path,
+    entry: string,
+    label: string,
+    text: string | null,
+    markers = true,
+  ) => {
     if (text === null) return;
-    for (const problem of checkText(text))
+    for (const problem of checkText(text, { markers })) {
       report(file, path, entry, `${label}: ${problem.reason}`, problem.code);
+    }
   };
 
   // --- colours -------------------------------------------------------------------------------
@@ -505,7 +513,8 @@ export function validateContent(src: ContentSources, options: ValidateOptions = 
     for (const key of ["preContent", "postContent", "preSecondPageContent", "postSecondPageContent"]) {
       const value = str(c, key);
       if (value !== null) c[key] = markLineBreaks(value);
-      checkMarkup(file, ["category", key], entry, key, str(c, key));
+      // Pre- and post-texts may open a marker that the card text closes; pairs are checked per card.
+      checkMarkup(file, ["category", key], entry, key, str(c, key), false);
       if (value !== null) texts.push(value);
     }
     for (const key of ["title", "shortTitle", "secondPageTitle"])
@@ -761,8 +770,32 @@ export function validateContent(src: ContentSources, options: ValidateOptions = 
     const category = categoryById.get(categoryId);
     const title = str(f, "title");
     const secondTitle = str(f, "secondPageTitle");
-    checkMarkup(file, [...path, "content"], entry, "content", content);
-    checkMarkup(file, [...path, "secondPageContent"], entry, "secondPageContent", secondPageContent);
+    checkMarkup(file, [...path, "content"], entry, "content", content, false);
+    checkMarkup(file, [...path, "secondPageContent"], entry, "secondPageContent", secondPageContent, false);
+    // The pages as the player sees them: the category's pre- and post-texts around the card's.
+    const hasSecondPage = secondPageContent !== null || category?.secondPageTitleId != null;
+    const pages = [
+      ["content", `${category?.preContent ?? ""}${content}${category?.postContent ?? ""}`],
+      ...(hasSecondPage
+        ? [
+            [
+              "secondPageContent",
+              `${category?.preSecondPageContent ?? ""}${secondPageContent ?? ""}${category?.postSecondPageContent ?? ""}`,
+            ],
+          ]
+        : []),
+    ];
+    for (const [label, page] of pages) {
+      for (const problem of checkMarkers(page)) {
+        report(
+          file,
+          [...path, label],
+          entry,
+          `${label} with the category's texts: ${problem.reason}`,
+          problem.code,
+        );
+      }
+    }
     checkMarkup(file, [...path, "title"], entry, "title", titleText(title));
     checkMarkup(file, [...path, "secondPageTitle"], entry, "secondPageTitle", titleText(secondTitle));
 
