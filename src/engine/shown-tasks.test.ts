@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { settings } from "../app/settings";
 import { DatabaseType } from "../data/database-type";
+import { createMemoryStorage } from "../platform/storage";
 import { encodeShownTasks, parseShownTasks, ShownTasksService, type StringStore } from "./shown-tasks";
 
 function memoryStore(initial: Record<string, string> = {}): StringStore & { values: Map<string, string> } {
@@ -17,33 +19,33 @@ function memoryStore(initial: Record<string, string> = {}): StringStore & { valu
 const card = (taskId: number) => ({ taskId });
 
 describe("shown-card memory", () => {
-  it("records cards per category in the twice-encoded form", async () => {
+  it("records cards per category in the twice-encoded form", () => {
     const store = memoryStore();
     const service = new ShownTasksService(store);
-    const map = await service.loadShownTasks(DatabaseType.qbDeDb);
+    const map = service.loadShownTasks(DatabaseType.qbDeDb);
     expect(map.size).toBe(0);
 
-    await service.saveShownTasks(3, card(12), DatabaseType.qbDeDb, map);
+    service.saveShownTasks(3, card(12), DatabaseType.qbDeDb, map);
     expect(store.values.get("shownTasksByCat")).toBe('{"3":"[12]"}');
-    await service.saveShownTasks(3, card(45), DatabaseType.qbDeDb, map);
-    await service.saveShownTasks(10, card(7), DatabaseType.qbDeDb, map);
+    service.saveShownTasks(3, card(45), DatabaseType.qbDeDb, map);
+    service.saveShownTasks(10, card(7), DatabaseType.qbDeDb, map);
     expect(store.values.get("shownTasksByCat")).toBe('{"3":"[12,45]","10":"[7]"}');
 
     service.resetShownTasksCategory(3, map);
-    await service.saveShownTasks(3, card(8), DatabaseType.qbDeDb, map);
+    service.saveShownTasks(3, card(8), DatabaseType.qbDeDb, map);
     expect(store.values.get("shownTasksByCat")).toBe('{"3":"[8]","10":"[7]"}');
     expect(store.values.has("shownTasksByCatPersonal")).toBe(false);
   });
 
-  it("keeps the stored member order through a load and save", async () => {
+  it("keeps the stored member order through a load and save", () => {
     const store = memoryStore({ shownTasksByCatPersonal: '{"10":"[7]", "3" : "[12,45]"}' });
     const service = new ShownTasksService(store);
-    const map = await service.loadShownTasks(DatabaseType.personalDb);
+    const map = service.loadShownTasks(DatabaseType.personalDb);
     expect([...map]).toEqual([
       [10, [7]],
       [3, [12, 45]],
     ]);
-    await service.saveShownTasks(3, card(1), DatabaseType.personalDb, map);
+    service.saveShownTasks(3, card(1), DatabaseType.personalDb, map);
     expect(store.values.get("shownTasksByCatPersonal")).toBe('{"10":"[7]","3":"[12,45,1]"}');
   });
 
@@ -69,9 +71,9 @@ describe("shown-card memory", () => {
     ]);
   });
 
-  it("resets both keys, also where none was stored", async () => {
+  it("resets both keys, also where none was stored", () => {
     const store = memoryStore({ shownTasksByCat: '{"3":"[1]"}' });
-    await new ShownTasksService(store).resetAllShownTasks();
+    new ShownTasksService(store).resetAllShownTasks();
     expect(Object.fromEntries(store.values)).toEqual({
       shownTasksByCat: "{}",
       shownTasksByCatPersonal: "{}",
@@ -89,23 +91,31 @@ describe("shown-card memory", () => {
     expect(() => parseShownTasks(text)).toThrow();
   });
 
-  it("goes on with an empty memory when the stored text is unreadable, and keeps the text until a save", async () => {
+  it("goes on with an empty memory when the stored text is unreadable, and keeps the text until a save", () => {
     const corrupt = '{"3":[12,45]}';
     const store = memoryStore({ shownTasksByCat: corrupt });
     const service = new ShownTasksService(store);
-    const map = await service.loadShownTasks(DatabaseType.qbDeDb);
+    const map = service.loadShownTasks(DatabaseType.qbDeDb);
     expect(map.size).toBe(0);
     expect(store.values.get("shownTasksByCat")).toBe(corrupt);
-    await service.saveShownTasks(4, card(2), DatabaseType.qbDeDb, map);
+    service.saveShownTasks(4, card(2), DatabaseType.qbDeDb, map);
     expect(store.values.get("shownTasksByCat")).toBe('{"4":"[2]"}');
   });
 
-  it("refuses a card without id and an unknown database type", async () => {
+  it("refuses a card without id and an unknown database type", () => {
     const service = new ShownTasksService(memoryStore());
-    await expect(service.saveShownTasks(3, {}, DatabaseType.qbDeDb, new Map())).rejects.toThrow();
+    expect(() => service.saveShownTasks(3, {}, DatabaseType.qbDeDb, new Map())).toThrow();
     const bogus = { name: "enDb" } as unknown as DatabaseType;
-    await expect(service.loadShownTasks(bogus)).rejects.toThrow(
-      "Can't save this dbType yet: DatabaseType.enDb",
-    );
+    expect(() => service.loadShownTasks(bogus)).toThrow("Can't save this dbType yet: DatabaseType.enDb");
+  });
+
+  it("keeps the memory in the app's settings store by default", async () => {
+    await settings.init(createMemoryStorage());
+    const service = new ShownTasksService();
+    const map = service.loadShownTasks(DatabaseType.personalDb);
+    service.saveShownTasks(14, card(14001), DatabaseType.personalDb, map);
+    expect(settings.getString("shownTasksByCatPersonal")).toBe('{"14":"[14001]"}');
+    service.resetAllShownTasks();
+    expect(service.loadShownTasks(DatabaseType.personalDb).size).toBe(0);
   });
 });

@@ -1,3 +1,4 @@
+import { settings } from "../app/settings";
 import { DatabaseType, databaseTypeText } from "../data/database-type";
 
 /** Per category id, the ids of the cards already dealt, in dealing order (insertion-ordered). */
@@ -75,30 +76,21 @@ function readStringMembers(text: string): [string, string][] {
   return members;
 }
 
-/** Loads the real settings store on first use, so pure tests never touch it. */
-async function appSettings(): Promise<StringStore> {
-  const { settings } = await import("../app/settings");
-  return settings;
-}
-
 /**
  * Remembers, per database and category, which cards were dealt, so a card returns only after
  * every eligible card of its category was seen; kept in the settings store across evenings.
+ * The store answers from memory, so every operation is done when it returns.
  */
 export class ShownTasksService {
-  constructor(private readonly store?: StringStore) {}
-
-  private async settings(): Promise<StringStore> {
-    return this.store ?? (await appSettings());
-  }
+  constructor(private readonly store: StringStore = settings) {}
 
   /**
    * The memory of a database. A stored text that cannot be read is reported in the log and
    * yields an empty memory, so the game goes on; the text itself stays until the next save.
    */
-  async loadShownTasks(dbType: DatabaseType): Promise<ShownTasksMap> {
+  loadShownTasks(dbType: DatabaseType): ShownTasksMap {
     const key = shownTasksKey(dbType);
-    const text = (await this.settings()).getString(key) ?? "{}";
+    const text = this.store.getString(key) ?? "{}";
     try {
       return parseShownTasks(text);
     } catch (error) {
@@ -108,21 +100,20 @@ export class ShownTasksService {
   }
 
   /** Adds the card's id under the category and stores the whole map. */
-  async saveShownTasks(
+  saveShownTasks(
     categoryId: number,
     task: { taskId?: number | null },
     dbType: DatabaseType,
     map: ShownTasksMap,
-  ): Promise<void> {
+  ): void {
     const key = shownTasksKey(dbType);
     if (task.taskId === undefined || task.taskId === null) {
       throw new Error("A card without task id cannot be recorded as shown");
     }
-    const store = await this.settings();
     const ids = map.get(categoryId);
     if (ids === undefined) map.set(categoryId, [task.taskId]);
     else ids.push(task.taskId);
-    store.setString(key, encodeShownTasks(map));
+    this.store.setString(key, encodeShownTasks(map));
   }
 
   /** Forgets the category's cards; persisted by the next save on the same map. */
@@ -144,9 +135,8 @@ export class ShownTasksService {
     else shown.splice(0, shown.length, ...shown.filter((id) => !remove.has(id)));
   }
 
-  async resetAllShownTasks(): Promise<void> {
-    const store = await this.settings();
-    store.setString(SHOWN_TASKS_KEY, "{}");
-    store.setString(SHOWN_TASKS_PERSONAL_KEY, "{}");
+  resetAllShownTasks(): void {
+    this.store.setString(SHOWN_TASKS_KEY, "{}");
+    this.store.setString(SHOWN_TASKS_PERSONAL_KEY, "{}");
   }
 }
