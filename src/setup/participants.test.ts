@@ -1,0 +1,55 @@
+import { describe, expect, test } from "vitest";
+import {
+  codeEffect,
+  leftoverToAdd,
+  PARTICIPANT_CODES,
+  parsePlayersList,
+  participantsTint,
+} from "./participants";
+
+const messages = { activatedIntimacyLevel3: "an", deactivatedIntimacyLevel3: "aus" };
+
+describe("hidden codes", () => {
+  test.each([
+    ["Mohrruebe1", { key: "intimacy3", value: true, message: "an" }],
+    ["Mohrruebe0", { key: "intimacy3", value: false, message: "aus" }],
+    ["testlab1", { key: "devmode", value: true, message: "devmode on" }],
+    ["testlab0", { key: "devmode", value: false, message: "devmode off" }],
+    ["mohrruebe1", undefined], // case counts
+    [" testlab1", undefined], // no trimming
+    ["testlab1 ", undefined],
+    ["Anna", undefined],
+  ])("%j", (text, expected) => {
+    expect(codeEffect(text, PARTICIPANT_CODES, messages)).toEqual(expected);
+  });
+});
+
+describe("stored player list", () => {
+  test.each([
+    ['["Anna","Ben"]', ["Anna", "Ben"]],
+    ["[]", []],
+    ['["  Tom  "]', ["  Tom  "]],
+    ['[1, true, null, "x"]', ["1", "true", "null", "x"]],
+    ["kaputt", []],
+    ['{"a":1}', []],
+    ['"Anna"', []],
+    ["", []],
+  ])("%j", (text, expected) => {
+    expect(parsePlayersList(text)).toEqual(expected);
+  });
+});
+
+test("the background colour tints the cards lighter red; others stay", () => {
+  expect(participantsTint(0xffca2e55)).toBe(0xffdb6c79);
+  expect(participantsTint(0xff5bba6f)).toBe(0xff5bba6f);
+});
+
+test.each([
+  ["  Tom  ", "Tom"],
+  ["Al", undefined],
+  [" Al ", undefined],
+  ["   ", undefined],
+  ["Ali", "Ali"],
+])("leftover %j at start", (field, expected) => {
+  expect(leftoverToAdd(field)).toBe(expected);
+});

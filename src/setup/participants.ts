@@ -1,0 +1,79 @@
+import type { BoolSettingKey } from "../app/settings";
+import { scaleLightness } from "../play/color-utils";
+
+/** The texts typed into the player field that switch hidden settings instead of adding a player. */
+export interface ParticipantCodes {
+  intimacyOn: string;
+  intimacyOff: string;
+  devOn: string;
+  devOff: string;
+}
+
+/** The codes every screen opens the participants screen with. */
+export const PARTICIPANT_CODES: ParticipantCodes = {
+  intimacyOn: "Mohrruebe1",
+  intimacyOff: "Mohrruebe0",
+  devOn: "testlab1",
+  devOff: "testlab0",
+};
+
+export interface CodeEffect {
+  key: BoolSettingKey;
+  value: boolean;
+  /** The confirmation for the bottom message; a catalogue text or a fixed one. */
+  message: string;
+}
+
+/**
+ * What a typed text switches, if it is one of the codes. Only the exact text counts: same case,
+ * no trimming; anything else is a player name.
+ */
+export function codeEffect(
+  text: string,
+  codes: ParticipantCodes,
+  messages: { activatedIntimacyLevel3: string; deactivatedIntimacyLevel3: string },
+): CodeEffect | undefined {
+  switch (text) {
+    case codes.intimacyOn:
+      return { key: "intimacy3", value: true, message: messages.activatedIntimacyLevel3 };
+    case codes.intimacyOff:
+      return { key: "intimacy3", value: false, message: messages.deactivatedIntimacyLevel3 };
+    case codes.devOn:
+      return { key: "devmode", value: true, message: "devmode on" };
+    case codes.devOff:
+      return { key: "devmode", value: false, message: "devmode off" };
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * The stored player list. The screen writes it itself, but a text that is not a JSON list (a
+ * damaged or foreign entry) yields the empty list rather than a screen that cannot open.
+ */
+export function parsePlayersList(text: string): string[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  return parsed.map((item) => (typeof item === "string" ? item : JSON.stringify(item)));
+}
+
+/** The background colour would swallow the cards; they take a lighter red then. */
+export function participantsTint(gameColor: number): number {
+  return gameColor >>> 0 === 0xffca2e55 ? 0xffdb6c79 : gameColor >>> 0;
+}
+
+/** The fill of the chosen game-type option: the tint with its lightness times 1.2. */
+export function chosenOptionColor(tint: number): number {
+  return scaleLightness(tint, 1.2);
+}
+
+/** A leftover in the field at start counts as a forgotten player from three characters on. */
+export function leftoverToAdd(fieldText: string): string | undefined {
+  const trimmed = fieldText.trim();
+  return trimmed.length >= 3 ? trimmed : undefined;
+}
