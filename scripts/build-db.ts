@@ -6,7 +6,7 @@
  *   tsx scripts/build-db.ts --report    validate and print the full content report, write nothing
  *   tsx scripts/build-db.ts --check     validate only
  *   tsx scripts/build-db.ts --fixtures  build the unit-test fixtures (default out: .build/qbTasks.fixtures.db)
- *   --out <file>                        another output file
+ *   --out <file>, --content <dir>       another output file, another content folder
  */
 import { join, resolve } from "node:path";
 import { config } from "../src/app/config.ts";
@@ -29,16 +29,15 @@ function printErrors(errors: Issue[]): void {
 
 function main(argv: string[]): number {
   const flags = new Set(argv.filter((a) => a.startsWith("--")));
-  const outIndex = argv.indexOf("--out");
+  const option = (name: string) => {
+    const i = argv.indexOf(name);
+    return i >= 0 && argv[i + 1] && !argv[i + 1].startsWith("--") ? resolve(argv[i + 1]) : undefined;
+  };
   const fixtures = flags.has("--fixtures");
-  const dir = fixtures ? fixturesDir : contentDir;
+  const dir = option("--content") ?? (fixtures ? fixturesDir : contentDir);
   const tolerate = fixtures ? FIXTURE_TOLERATE : [];
   const outFile =
-    outIndex >= 0 && argv[outIndex + 1]
-      ? resolve(argv[outIndex + 1])
-      : fixtures
-        ? join(repoRoot, ".build", "qbTasks.fixtures.db")
-        : mainDbFile;
+    option("--out") ?? (fixtures ? join(repoRoot, ".build", "qbTasks.fixtures.db") : mainDbFile);
 
   if (flags.has("--report") || flags.has("--check")) {
     const result = validateFolder(dir, tolerate);

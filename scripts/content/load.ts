@@ -86,3 +86,25 @@ export function loadContent(dir: string, issues: Issue[]): ContentSources {
   }
   return result;
 }
+
+/** Sources given as texts by path ("colors.yaml", "categories/03-x.yaml", ...), for tests and tools. */
+export function sourcesFromTexts(texts: Record<string, string>, issues: Issue[]): ContentSources {
+  const parsed = (file: string) =>
+    texts[file] === undefined ? undefined : parseSource(file, texts[file], issues);
+  const under = (folder: string) =>
+    Object.keys(texts)
+      .filter((file) => file.startsWith(`${folder}/`))
+      .sort()
+      .map((file) => parseSource(file, texts[file], issues));
+  return {
+    dir: "",
+    colors: parsed("colors.yaml"),
+    punishments: parsed("punishments.yaml"),
+    chooser: parsed("chooser.yaml"),
+    titles: parsed("titles.yaml"),
+    sources: parsed("sources.yaml"),
+    categories: under("categories"),
+    decks: under("decks"),
+    files: Object.keys(texts),
+  };
+}

@@ -322,14 +322,8 @@ export function validateContent(src: ContentSources, options: ValidateOptions = 
           ] as const) {
             const list = numbers?.[number];
             const entry = `grammar ${grammar}`;
+            // A grammar lacking a form is an error only where a card or category names it.
             if (!Array.isArray(list) || list.length === 0) {
-              report(
-                file,
-                [grammar, kind, number],
-                entry,
-                `no ${kind} ${number} phrases`,
-                "incomplete-grammar",
-              );
               complete = false;
               continue;
             }
@@ -894,6 +888,14 @@ export function validateContent(src: ContentSources, options: ValidateOptions = 
     if (level0 * 2 < tasks.length)
       warnings.push(`only ${level0} of ${tasks.length} cards are intimacy 0 (aim: at least half)`);
   }
+
+  // Reported per file, top to bottom, whatever order the checks ran in.
+  const order = (issue: Issue) => [issue.file, issue.line ?? 0] as const;
+  errors.sort((a, b) => {
+    const [fa, la] = order(a);
+    const [fb, lb] = order(b);
+    return fa === fb ? la - lb : fa < fb ? -1 : 1;
+  });
 
   return {
     tables: {
