@@ -4,6 +4,10 @@ import "@fontsource/roboto/700.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app/MyApp";
+import { showMessage } from "./app/messenger";
+import { DBProvider } from "./data/db-provider";
+// Registers the local card rating as the source of the current card's rating.
+import "./info/card-rating";
 import { initSettings } from "./app/settings";
 import { HomeScreen } from "./setup/HomeScreen";
 
@@ -14,6 +18,7 @@ async function main(): Promise<void> {
   } catch (error) {
     console.error("settings store could not be opened", error);
   }
+  DBProvider.db.onPersonalDbVolatile((notice) => showMessage({ text: notice.message, durationMs: 8000 }));
   createRoot(document.getElementById("root")!).render(
     <StrictMode>
       <MyApp home={<HomeScreen />} />
