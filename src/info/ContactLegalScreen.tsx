@@ -1,0 +1,40 @@
+import ChevronRightIcon from "@mui/icons-material/ChevronRight";
+import { Box } from "@mui/material";
+import type { ReactNode } from "react";
+import { useS } from "../app/messages/use-s";
+import { appNavigator } from "../app/navigator";
+import { PaddedHomeScreenTile } from "../ui/HomeScreenTile";
+import { ScreenScaffold } from "../ui/ScreenScaffold";
+import { FeedbackScreen } from "./FeedbackScreen";
+
+/** Contact details, imprint and privacy policy. */
+export function ContactLegalScreen(): ReactNode {
+  const s = useS();
+  const gap = { bottom: 20 };
+  return (
+    <ScreenScaffold title={s.legalScreenTitle} background="#EF767A">
+      <Box sx={{ px: 1, pb: 2 }}>
+        <PaddedHomeScreenTile
+          title={s.content}
+          subtitle={s.contactLegalScreenContentSubtitle}
+          padding={{ top: 16, bottom: 64 }}
+        />
+        <PaddedHomeScreenTile
+          title={`1. ${s.disclaimer}`}
+          subtitle={s.legalDisclaimerSubtitle}
+          padding={gap}
+        />
+        <PaddedHomeScreenTile title={`2. ${s.contactTitle}`} subtitle={s.contactSubtitle} padding={gap} />
+        <PaddedHomeScreenTile
+          title={`3. ${s.otherFeedbackTitle}`}
+          subtitle={s.otherFeedbackSubtitle}
+          trailingIcon={<ChevronRightIcon sx={{ color: "#fff" }} />}
+          onTap={() => void appNavigator.push(<FeedbackScreen />)}
+          padding={gap}
+        />
+        <PaddedHomeScreenTile title={`4. ${s.imprint}`} subtitle={s.imprintText} padding={gap} />
+        <PaddedHomeScreenTile title={`5. ${s.privacyPolicyTitle}`} subtitle={s.privacyPolicy} padding={gap} />
+      </Box>
+    </ScreenScaffold>
+  );
+}

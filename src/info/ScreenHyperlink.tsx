@@ -1,0 +1,37 @@
+import { ButtonBase } from "@mui/material";
+import type { ReactNode } from "react";
+import { appNavigator } from "../app/navigator";
+import { textStyles } from "../app/theme";
+
+interface Props {
+  /** The screen to open, made when the link is tapped. */
+  screen: () => ReactNode;
+  label: string;
+  /** Runs when the opened screen has closed. */
+  onClosed?: () => void;
+}
+
+/** A text link to another screen of the app. */
+export function ScreenHyperlink({ screen, label, onClosed }: Props): ReactNode {
+  return (
+    <ButtonBase
+      onClick={() => {
+        void appNavigator.push(screen()).then(() => onClosed?.());
+      }}
+      sx={(theme) => ({
+        ...textStyles.small,
+        fontFamily: theme.typography.fontFamily,
+        display: "flex",
+        mx: "auto",
+        my: 0.5,
+        px: 2,
+        minHeight: 48,
+        textDecoration: "underline",
+        textAlign: "center",
+        borderRadius: 2,
+      })}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
