@@ -1,0 +1,315 @@
+/**
+ * The exchange text of own cards: a text in the shape of one INSERT statement, so that it reads
+ * familiar to anyone who sends cards in. Inside the app it is only written and parsed, never
+ * executed: imported values reach the personal database as bound parameters.
+ */
+import { S } from "../app/messages";
+import { DatabaseType } from "../data/database-type";
+import { DBProvider } from "../data/db-provider";
+import { TaskDB } from "../data/records";
+import { TaskRepository } from "../data/task-repository";
+
+export const EXCHANGE_HEAD =
+  "INSERT INTO tasks (categoryId, content, secondPageContent, minPlayerNum, intimacy, punishValue) VALUES";
+
+/**
+ * Longer clipboard texts are refused with the format message before anything else is looked at.
+ * A card row is a few hundred characters, so this still allows tens of thousands of cards.
+ */
+export const MAX_EXCHANGE_TEXT_LENGTH = 8_000_000;
+
+/** How many characters the parser reads before it lets the page breathe. */
+const PARSE_SLICE = 64 * 1024;
+/** How many rows are queued into the transaction before the page breathes. */
+const QUEUE_SLICE = 2000;
+
+// ---------------------------------------------------------------------------------------------
+// Writing
+
+function number(value: number | null): string {
+  return value === null ? "null" : String(value);
+}
+
+function quoted(value: string | null): string {
+  return value === null ? "null" : `"${value.replaceAll('"', '""')}"`;
+}
+
+function row(task: TaskDB): string {
+  return (
+    `(${number(task.categoryId)}, ${quoted(task.content)},${quoted(task.secondPageContent)}, ` +
+    `${number(task.minPlayerNum)}, ${number(task.intimacy)},${number(task.punishValue)})`
+  );
+}
+
+/** The exchange text of the cards, in the given order. */
+export function writeExchangeText(tasks: readonly TaskDB[]): string {
+  let text = `${EXCHANGE_HEAD} `;
+  for (const task of tasks) text += `${row(task)},`;
+  // Drops the comma after the last row (for no rows, the blank after the head).
+  return text.slice(0, -1);
+}
+
+/** A card of the card browser with its tick mark. */
+export interface TaskSelected {
+  task: TaskDB;
+  selected: boolean;
+}
+
+/** The card browser's list of ticked cards: "(-1,<id>)," per ticked card, in list order. */
+export function writeSelectionListText(list: readonly TaskSelected[]): string {
+  let text = "";
+  for (const entry of list) {
+    if (entry.selected) text += `(-1,${number(entry.task.taskId)}),`;
+  }
+  return text;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Parsing
+
+/** The six values of one row, none as null. */
+export interface ExchangeRow {
+  categoryId: number | null;
+  content: string | null;
+  secondPageContent: string | null;
+  minPlayerNum: number | null;
+  intimacy: number | null;
+  punishValue: number | null;
+}
+
+type Value = { kind: "int"; value: number } | { kind: "text"; value: string } | { kind: "null" };
+
+/** Which kind each of the six positions takes besides null. */
+const ROW_SHAPE = ["int", "text", "text", "int", "int", "int"] as const;
+
+class Rejected extends Error {}
+
+function isSpace(c: number): boolean {
+  // blank, tab, line feed, carriage return
+  return c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d;
+}
+
+function isDigit(c: number): boolean {
+  return c >= 0x30 && c <= 0x39;
+}
+
+/**
+ * A hand-written scanner for exactly this grammar:
+ *
+ *   text  = ws head ws row { ws "," ws row } ws [ ";" ws ] end
+ *   row   = "(" ws value { ws "," ws value } ws ")"       (six values)
+ *   value = integer | null | quoted
+ *   integer = [ "-" ] digit { digit }
+ *   null  = the word null in any letter case
+ *   quoted = '"' { any character but '"' | '""' } '"'
+ *
+ * A generator, so that a driver can pause between slices of a long text.
+ */
+function* scan(text: string): Generator<void, ExchangeRow[]> {
+  let pos = 0;
+  let sliceEnd = PARSE_SLICE;
+  const rows: ExchangeRow[] = [];
+
+  const reject = (): never => {
+    throw new Rejected();
+  };
+  const skipSpace = () => {
+    while (pos < text.length && isSpace(text.charCodeAt(pos))) pos++;
+  };
+  const expect = (char: string) => {
+    if (text[pos] !== char) reject();
+    pos++;
+  };
+
+  const quotedText = (): string => {
+    pos++; // opening quote
+    let value = "";
+    for (;;) {
+      const close = text.indexOf('"', pos);
+      if (close < 0) return reject();
+      value += text.slice(pos, close);
+      if (text[close + 1] === '"') {
+        value += '"';
+        pos = close + 2;
+      } else {
+        pos = close + 1;
+        return value;
+      }
+    }
+  };
+
+  const integer = (): number => {
+    const start = pos;
+    if (text[pos] === "-") pos++;
+    const digitsStart = pos;
+    while (pos < text.length && isDigit(text.charCodeAt(pos))) pos++;
+    if (pos === digitsStart) reject();
+    const n = Number(text.slice(start, pos));
+    // Beyond this the value would not survive the trip into the database unchanged.
+    if (!Number.isSafeInteger(n)) reject();
+    return n === 0 ? 0 : n; // no negative zero
+  };
+
+  const value = (): Value => {
+    const c = text[pos];
+    if (c === '"') return { kind: "text", value: quotedText() };
+    if (c === "-" || (c !== undefined && isDigit(c.charCodeAt(0)))) return { kind: "int", value: integer() };
+    if (text.slice(pos, pos + 4).toLowerCase() === "null") {
+      pos += 4;
+      return { kind: "null" };
+    }
+    return reject();
+  };
+
+  const rowValues = (): ExchangeRow => {
+    expect("(");
+    const values: Value[] = [];
+    for (;;) {
+      skipSpace();
+      const v = value();
+      if (values.length === ROW_SHAPE.length) reject(); // a seventh value
+      if (v.kind !== "null" && v.kind !== ROW_SHAPE[values.length]) reject();
+      values.push(v);
+      skipSpace();
+      if (text[pos] === ",") {
+        pos++;
+        continue;
+      }
+      expect(")");
+      break;
+    }
+    if (values.length !== ROW_SHAPE.length) reject();
+    const int = (v: Value) => (v.kind === "int" ? v.value : null);
+    const str = (v: Value) => (v.kind === "text" ? v.value : null);
+    return {
+      categoryId: int(values[0]),
+      content: str(values[1]),
+      secondPageContent: str(values[2]),
+      minPlayerNum: int(values[3]),
+      intimacy: int(values[4]),
+      punishValue: int(values[5]),
+    };
+  };
+
+  skipSpace();
+  if (!text.startsWith(EXCHANGE_HEAD, pos)) reject();
+  pos += EXCHANGE_HEAD.length;
+  skipSpace();
+  rows.push(rowValues());
+  for (;;) {
+    if (pos >= sliceEnd) {
+      yield;
+      sliceEnd = pos + PARSE_SLICE;
+    }
+    skipSpace();
+    if (text[pos] !== ",") break;
+    pos++;
+    skipSpace();
+    rows.push(rowValues());
+  }
+  if (text[pos] === ";") {
+    pos++;
+    skipSpace();
+  }
+  if (pos !== text.length) reject();
+  return rows;
+}
+
+function run(generator: Generator<void, ExchangeRow[]>): ExchangeRow[] | null {
+  try {
+    for (;;) {
+      const step = generator.next();
+      if (step.done) return step.value;
+    }
+  } catch (error) {
+    if (error instanceof Rejected) return null;
+    throw error;
+  }
+}
+
+/** The rows of an exchange text, or null when it does not follow the format. */
+export function parseExchangeText(text: string): ExchangeRow[] | null {
+  return run(scan(text));
+}
+
+/** Lets the event loop run (input, drawing) before the work goes on. */
+export function breathe(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** As `parseExchangeText`, pausing between slices so that a long text does not freeze the page. */
+export async function parseExchangeTextInSlices(text: string): Promise<ExchangeRow[] | null> {
+  const generator = scan(text);
+  try {
+    for (;;) {
+      const step = generator.next();
+      if (step.done) return step.value;
+      await breathe();
+    }
+  } catch (error) {
+    if (error instanceof Rejected) return null;
+    throw error;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Importing
+
+export type ImportResult =
+  | { kind: "imported"; count: number }
+  /** The text was refused; `message` is for the player. Nothing was stored. */
+  | { kind: "rejected"; message: string }
+  /** The database refused the rows; nothing was stored. */
+  | { kind: "failed"; error: unknown };
+
+export function formatRejectionMessage(): string {
+  return `${S.current.clipboardShouldContainThis}\n${EXCHANGE_HEAD}`;
+}
+
+/**
+ * The words the import refuses anywhere in the text. This is a message to the player about a
+ * text that looks like a prank, not a defence: the text is never run, every value is bound.
+ */
+function containsForbiddenWords(text: string): boolean {
+  const upper = text.toUpperCase();
+  return upper.includes("DELETE") || upper.includes("DROP");
+}
+
+export function rowToTaskDB(r: ExchangeRow): TaskDB {
+  return new TaskDB({
+    categoryId: r.categoryId,
+    content: r.content,
+    secondPageContent: r.secondPageContent,
+    minPlayerNum: r.minPlayerNum,
+    intimacy: r.intimacy,
+    punishValue: r.punishValue,
+  });
+}
+
+/**
+ * Checks and parses the clipboard's text (null counts as the empty text) and stores its cards in
+ * one transaction of the personal database: all of them, or none.
+ */
+export async function importExchangeText(clipboardText: string | null): Promise<ImportResult> {
+  const text = clipboardText ?? "";
+  if (text.length > MAX_EXCHANGE_TEXT_LENGTH) return { kind: "rejected", message: formatRejectionMessage() };
+  if (containsForbiddenWords(text)) {
+    return { kind: "rejected", message: S.current.scaryClipboardForbiddenSQLCommands };
+  }
+  if (!text.includes(EXCHANGE_HEAD)) return { kind: "rejected", message: formatRejectionMessage() };
+  const rows = await parseExchangeTextInSlices(text);
+  if (rows === null) return { kind: "rejected", message: formatRejectionMessage() };
+
+  try {
+    const db = await DBProvider.db.getDatabaseByType(DatabaseType.personalDb);
+    await db.transaction(async (txn) => {
+      for (let i = 0; i < rows.length; i++) {
+        if (i > 0 && i % QUEUE_SLICE === 0) await breathe();
+        await TaskRepository.insertTaskIntoPersonalDB(rowToTaskDB(rows[i]), { txn });
+      }
+    });
+  } catch (error) {
+    return { kind: "failed", error };
+  }
+  return { kind: "imported", count: rows.length };
+}

@@ -1,0 +1,42 @@
+/** The phone's share sheet for a plain text, where the browser offers one. */
+export interface ShareAdapter {
+  /** Whether a text can be handed to the share sheet here. */
+  canShareText(): boolean;
+  /** Opens the share sheet; false when it could not be opened or the player backed out. */
+  shareText(text: string, title?: string): Promise<boolean>;
+}
+
+const browserShare: ShareAdapter = {
+  canShareText() {
+    if (typeof navigator === "undefined" || typeof navigator.share !== "function") return false;
+    if (typeof navigator.canShare === "function") {
+      try {
+        return navigator.canShare({ text: "x" });
+      } catch {
+        return false;
+      }
+    }
+    return true;
+  },
+  async shareText(text, title) {
+    if (!this.canShareText()) return false;
+    try {
+      await navigator.share(title === undefined ? { text } : { text, title });
+      return true;
+    } catch {
+      // AbortError when the player closes the sheet, NotAllowedError without a gesture.
+      return false;
+    }
+  },
+};
+
+let current: ShareAdapter = browserShare;
+
+export function getShare(): ShareAdapter {
+  return current;
+}
+
+/** Tests put a double here; `undefined` restores the browser's share sheet. */
+export function setShare(next: ShareAdapter | undefined): void {
+  current = next ?? browserShare;
+}
