@@ -38,7 +38,7 @@ export function AboutScreen(): ReactNode {
 
   return (
     <ScreenScaffold title={s.aboutQuibblo}>
-      <Box sx={{ p: 1, pb: 2, display: "flex", flexDirection: "column" }}>
+      <Box sx={{ p: 1, pb: 2, display: "flex", flexDirection: "column", maxWidth: 720, mx: "auto" }}>
         <Box sx={{ display: "flex", justifyContent: "center", mb: 0.5 }}>
           <BuyMeACoffee height={50} />
         </Box>

@@ -13,7 +13,7 @@ export function ContactLegalScreen(): ReactNode {
   const gap = { bottom: 20 };
   return (
     <ScreenScaffold title={s.legalScreenTitle} background="#EF767A">
-      <Box sx={{ px: 1, pb: 2 }}>
+      <Box sx={{ px: 1, pb: 2, maxWidth: 720, mx: "auto" }}>
         <PaddedHomeScreenTile
           title={s.content}
           subtitle={s.contactLegalScreenContentSubtitle}

@@ -67,7 +67,7 @@ export function CreditsScreen(): ReactNode {
 
   return (
     <ScreenScaffold title={s.creditsAttributionTitle} background="#CA2E55">
-      <Box sx={{ p: 1, pb: 2 }}>
+      <Box sx={{ p: 1, pb: 2, maxWidth: 720, mx: "auto" }}>
         <HomeScreenTile
           color={0xff7776bc}
           title={s.creditsPageIntroduction}

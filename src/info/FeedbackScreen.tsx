@@ -36,7 +36,7 @@ export function FeedbackScreen({ task }: { task?: UiTask | null }): ReactNode {
 
   return (
     <ScreenScaffold title="Feedback" background="#CA2E55">
-      <Box sx={{ p: 1, display: "flex", flexDirection: "column", gap: 1 }}>
+      <Box sx={{ p: 1, display: "flex", flexDirection: "column", gap: 1, maxWidth: 720, mx: "auto" }}>
         <Box sx={{ minHeight: "70vh", display: "flex", flexDirection: "column", gap: 1 }}>
           {!task && (
             <Paper elevation={3} sx={{ p: 2, mx: 0.5, borderRadius: "17px" }}>

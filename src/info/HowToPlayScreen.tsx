@@ -33,7 +33,7 @@ export function HowToPlayScreen(): ReactNode {
   const s = useS();
   return (
     <ScreenScaffold title={s.gameInstructions}>
-      <Box sx={{ p: 1, pb: 2 }}>
+      <Box sx={{ p: 1, pb: 2, maxWidth: 720, mx: "auto" }}>
         {INSTRUCTIONS.map(([title, text, color]) => (
           <HomeScreenTile key={title} title={s[title]} subtitle={s[text]} color={color} />
         ))}

@@ -9,7 +9,7 @@ import { cleanLicenseText, licenseTitle, type OssLicense } from "./oss-licenses"
 export function MiscOssLicenseSingle({ name, license }: { name: string; license: OssLicense }): ReactNode {
   return (
     <ScreenScaffold title={licenseTitle({ name, version: license.version })} background="#5BBA6F">
-      <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
+      <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5, maxWidth: 720, mx: "auto" }}>
         {license.description && (
           <Typography sx={{ ...textStyles.small, fontWeight: 700 }}>{license.description}</Typography>
         )}
