@@ -1,16 +1,23 @@
 /**
  * The task databases in a real browser: the encrypted asset through the worker, the personal
- * database in OPFS. Runs against the task-data test page:
- *   npx tsx scripts/build-db.ts
- *   OUT_DIR=dist-data npx vite build --config tests/e2e/pages/vite.data.config.ts
- *   E2E_DIST=dist-data E2E_PORT=4202 npx playwright test tests/e2e/data.spec.ts
+ * database in OPFS. Runs against its own test page, which it builds and serves on port 4202
+ * (DATA_E2E_PORT) unless a server there already serves it.
  */
 import { expect, type Page, test } from "@playwright/test";
+import { type DataPageServer, serveDataPage } from "./pages/data-server.ts";
 
-const PAGE = "/tests/e2e/pages/data.html";
+// One worker for the file: the page is built and served once.
+test.describe.configure({ mode: "default" });
+
+let server: DataPageServer | undefined;
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  server = await serveDataPage(test.info().parallelIndex);
+});
+test.afterAll(() => server?.stop());
 
 async function openDataPage(page: Page): Promise<void> {
-  await page.goto(PAGE);
+  await page.goto(server!.url);
   await expect(page.locator("body[data-ready=true]")).toBeAttached();
 }
 
