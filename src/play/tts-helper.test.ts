@@ -104,7 +104,7 @@ describe("TTSHelper", () => {
   it("sets language, rate, volume and pitch; a stored speed above 1.0 becomes 0.5 at once", async () => {
     const settings = await freshSettings({ useTTS: true, ttsSpeed: 1.5 });
     const engine = new InMemorySpeechEngine();
-    await TTSHelper.init(settings, { createEngine: () => engine });
+    await TTSHelper.init(settings, { createEngine: () => engine, localeName: "de_DE" });
     expect(engine.log).toMatchObject({ language: "de", rate: 0.5, volume: 1, pitch: 1 });
     expect(settings.getDouble("ttsSpeed")).toBe(0.5);
     expect(TTSHelper.ttsEnabled).toBe(true);
@@ -113,7 +113,7 @@ describe("TTSHelper", () => {
   it("an engine that does not answer in time switches speech off and stores it", async () => {
     const settings = await freshSettings({ useTTS: true });
     const engine = new InMemorySpeechEngine(false);
-    await TTSHelper.init(settings, { createEngine: () => engine, timeoutMs: 20 });
+    await TTSHelper.init(settings, { createEngine: () => engine, timeoutMs: 20, localeName: "de_DE" });
     expect(TTSHelper.ttsEnabled).toBe(false);
     expect(settings.getBool("useTTS")).toBe(false);
     expect(engine.log.rate).toBeUndefined();
@@ -124,7 +124,7 @@ describe("TTSHelper", () => {
   it("speaks the cleaned card text only while speech is on, following the switch", async () => {
     const settings = await freshSettings({ useTTS: false });
     const engine = new InMemorySpeechEngine();
-    await TTSHelper.init(settings, { createEngine: () => engine });
+    await TTSHelper.init(settings, { createEngine: () => engine, localeName: "de_DE" });
     const personal = card({ title: "🔸Meine Karten🔸\nWahrheit", content: "Anna vs Ben: wer *gewinnt*?" });
     await readTask(personal, false, settings);
     settings.setBool("useTTS", true);

@@ -1,3 +1,4 @@
+import { getDefaultLocale } from "../app/messages/locale";
 import { settings as appSettings, type SettingsStore } from "../app/settings";
 import type { UiTask } from "../engine/ui-task";
 import { createSpeechEngine, type SpeechEngine } from "../platform/speech";
@@ -58,7 +59,12 @@ export class TTSHelper {
   ): Promise<void> {
     const engine = (options.createEngine ?? createSpeechEngine)();
     TTSHelper.ttsEngine = engine;
-    const done = TTSHelper.setUp(engine, settings, options.localeName, options.timeoutMs);
+    const done = TTSHelper.setUp(
+      engine,
+      settings,
+      options.localeName ?? getDefaultLocale(),
+      options.timeoutMs,
+    );
     TTSHelper.initializing = done;
     return done;
   }

@@ -30,7 +30,7 @@ export function HighlightedText({
       style={{
         margin: 0,
         whiteSpace: "pre-line",
-        overflowWrap: "break-word",
+        fontSize: "inherit",
         textAlign: align,
         ...baseStyle,
       }}

@@ -1,0 +1,285 @@
+import SourceIcon from "@mui/icons-material/MenuBook";
+import UndoIcon from "@mui/icons-material/Undo";
+import { Box, Button, Dialog, DialogContent, DialogTitle, IconButton, Tooltip } from "@mui/material";
+import { type CSSProperties, type ReactNode, useState } from "react";
+import { useS } from "../app/messages/use-s";
+import { argbToCss } from "../app/theme";
+import type { ButtonDB } from "../data/records";
+import type { Game } from "../engine/game";
+import type { UiTask } from "../engine/ui-task";
+import { BuyMeACoffee } from "../info/BuyMeACoffee";
+import { RateButton } from "../info/RateButton";
+import { FitText, useSharedFontSize } from "../ui/FitText";
+import { HighlightedText } from "../ui/HighlightedText";
+import { LinkText } from "../ui/LinkText";
+import { MenuButton } from "./MenuButton";
+
+/**
+ * A card's page as the players see it: the values are copied out of the (mutable) card when the
+ * page is drawn, so the copy that slides out keeps the texts it came in with.
+ */
+export interface CardFaceModel {
+  title: string;
+  content: string;
+  /** Seconds left, when the page has a countdown (running or run out). */
+  countdown: number | null;
+  source: string | null;
+  backgroundColor: number;
+  buttons: readonly ButtonDB[];
+  showRateButton: boolean;
+  showDonateButton: boolean;
+}
+
+export function cardFaceOf(
+  task: UiTask,
+  isSecondPage: boolean,
+  showSource: boolean,
+  countdown: number | null,
+) {
+  return {
+    title: (isSecondPage ? task.secondPageTitle : task.title) ?? "",
+    content: (isSecondPage ? task.secondPageContent : task.content) ?? "",
+    countdown,
+    source: showSource ? task.sourceAttribution : null,
+    backgroundColor: task.backgroundColor,
+    buttons: [...task.buttons],
+    showRateButton: task.showRateButton,
+    showDonateButton: task.showDonateButton,
+  } satisfies CardFaceModel;
+}
+
+/** White on every card colour, light ones included: a soft dark halo keeps the letters apart. */
+const cardTextShadow = "0 1px 2px rgba(0,0,0,0.3), 0 0 6px rgba(0,0,0,0.14)";
+const highlight: CSSProperties = { color: "#000", fontWeight: 700, textShadow: "none" };
+
+export interface CardCallbacks {
+  nextTask(button: ButtonDB): void;
+  showLastTask(): void;
+  loadShownTasks(): void;
+}
+
+/** One page of a card: title bar, text, support buttons, and the bar of answers. */
+export function CardFace({
+  face,
+  game,
+  task,
+  canGoBack,
+  callbacks,
+  landscape,
+}: {
+  face: CardFaceModel;
+  game: Game;
+  task: UiTask;
+  canGoBack: boolean;
+  callbacks: CardCallbacks;
+  landscape: boolean;
+}): ReactNode {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }} data-testid="card">
+      <TaskTitleBar face={face} landscape={landscape} />
+      <TaskContent face={face} landscape={landscape} />
+      {(face.showRateButton || face.showDonateButton) && (
+        <Box
+          sx={{
+            display: "flex",
+            justifyContent: "center",
+            alignItems: "center",
+            gap: 1,
+            mt: 2.5,
+            flexWrap: "wrap",
+          }}
+        >
+          {face.showRateButton && <RateButton color="#CA2E55" />}
+          {face.showDonateButton && <BuyMeACoffee height={48} />}
+        </Box>
+      )}
+      <TaskButtonBar face={face} game={game} task={task} canGoBack={canGoBack} callbacks={callbacks} />
+    </Box>
+  );
+}
+
+/** Title (with the countdown under it) and, when the card names one, the source button. */
+export function TaskTitleBar({ face, landscape }: { face: CardFaceModel; landscape: boolean }): ReactNode {
+  const s = useS();
+  const [open, setOpen] = useState(false);
+  const style: CSSProperties = {
+    color: "#fff",
+    fontWeight: 700,
+    lineHeight: 1.15,
+    textShadow: cardTextShadow,
+  };
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        alignItems: "flex-start",
+        flex: "0 1 auto",
+        minHeight: 0,
+        maxHeight: landscape ? "34%" : "30%",
+        pt: 1,
+      }}
+    >
+      {face.source && <Box sx={{ width: 24, height: 24, m: 1, flex: "none" }} />}
+      <FitText
+        maxSize={landscape ? 30 : 35}
+        minSize={18}
+        fitKey={`${face.title}|${face.countdown ?? ""}|${landscape}`}
+        style={{ flex: 1, maxHeight: "100%", padding: "0 4px 6px" }}
+        innerStyle={{ textAlign: "center" }}
+        testId="card-title"
+      >
+        <HighlightedText text={face.title} baseStyle={style} highlightStyle={highlight} component="h1" />
+        {face.countdown !== null && (
+          <div data-testid="countdown" style={{ ...style, fontVariantNumeric: "tabular-nums" }}>
+            {face.countdown}
+          </div>
+        )}
+      </FitText>
+      {face.source && (
+        <>
+          <Tooltip title={s.source}>
+            <IconButton aria-label={s.source} onClick={() => setOpen(true)} sx={{ flex: "none" }}>
+              <SourceIcon />
+            </IconButton>
+          </Tooltip>
+          <Dialog
+            open={open}
+            onClose={() => setOpen(false)}
+            slotProps={{ paper: { sx: { bgcolor: argbToCss(face.backgroundColor) } } }}
+          >
+            <DialogTitle>{s.source}</DialogTitle>
+            <DialogContent>
+              <LinkText
+                text={face.source}
+                style={{ color: "#fff", fontSize: 16, lineHeight: 1.35, textShadow: cardTextShadow }}
+              />
+            </DialogContent>
+          </Dialog>
+        </>
+      )}
+    </Box>
+  );
+}
+
+/** The page's text, centred, as large as fits (30 at most); very long texts scroll. */
+export function TaskContent({ face, landscape }: { face: CardFaceModel; landscape: boolean }): ReactNode {
+  return (
+    <FitText
+      maxSize={30}
+      minSize={landscape ? 15 : 16}
+      fitKey={`${face.content}|${landscape}`}
+      style={{ flex: 1, display: "flex", flexDirection: "column", padding: "8px 12px" }}
+      innerStyle={{ margin: "auto 0", textAlign: "center" }}
+      testId="card-content"
+    >
+      <HighlightedText
+        text={face.content}
+        baseStyle={{
+          color: "#fff",
+          fontWeight: 400,
+          lineHeight: 1.3,
+          textShadow: cardTextShadow,
+        }}
+        highlightStyle={highlight}
+      />
+    </FitText>
+  );
+}
+
+/** The answers, side by side, equal width; their labels share the largest size that fits all. */
+export function TaskButtons({
+  buttons,
+  color,
+  onTap,
+}: {
+  buttons: readonly ButtonDB[];
+  color: number;
+  onTap: (button: ButtonDB) => void;
+}): ReactNode {
+  const labels = buttons.map((b) => b.content);
+  const { fontSize, boxRef } = useSharedFontSize(labels, { maxSize: 20, minSize: 12 });
+  const css = argbToCss(color);
+  return (
+    <Box sx={{ display: "flex", justifyContent: "space-evenly", alignItems: "center", flex: 1, minWidth: 0 }}>
+      {buttons.map((button, i) => (
+        <Button
+          // biome-ignore lint/suspicious/noArrayIndexKey: a card's buttons never reorder
+          key={i}
+          variant="contained"
+          data-testid="taskButton"
+          // Answer on touch-down's click without waiting: a tap answers at once.
+          onClick={() => onTap(button)}
+          sx={{
+            flex: "1 1 0",
+            minWidth: 0,
+            height: 50,
+            mx: "4px",
+            px: 1,
+            bgcolor: css,
+            "&:hover": { bgcolor: css },
+            boxShadow: 5,
+            border: "1px solid rgba(255,255,255,0.35)",
+            textShadow: cardTextShadow,
+          }}
+        >
+          <Box
+            component="span"
+            ref={boxRef(i)}
+            sx={{
+              display: "block",
+              width: "100%",
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              fontSize,
+              fontWeight: 700,
+            }}
+          >
+            {button.content}
+          </Box>
+        </Button>
+      ))}
+    </Box>
+  );
+}
+
+/** Back (1), answers (5), menu (1). */
+export function TaskButtonBar({
+  face,
+  game,
+  task,
+  canGoBack,
+  callbacks,
+}: {
+  face: CardFaceModel;
+  game: Game;
+  task: UiTask;
+  canGoBack: boolean;
+  callbacks: CardCallbacks;
+}): ReactNode {
+  const s = useS();
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", minHeight: 64, pt: 1 }}>
+      <Box sx={{ flex: 1, display: "flex", justifyContent: "center", minWidth: 0 }}>
+        <Tooltip title={s.backToLastCard}>
+          <span>
+            <IconButton
+              aria-label={s.backToLastCard}
+              disabled={!canGoBack}
+              onClick={() => callbacks.showLastTask()}
+              size="large"
+              sx={{ color: "#fff", "&.Mui-disabled": { color: "rgba(255,255,255,0.38)" } }}
+            >
+              <UndoIcon />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Box>
+      <Box sx={{ flex: 5, display: "flex", minWidth: 0 }}>
+        <TaskButtons buttons={face.buttons} color={face.backgroundColor} onTap={callbacks.nextTask} />
+      </Box>
+      <Box sx={{ flex: 1, display: "flex", justifyContent: "center", minWidth: 0 }}>
+        <MenuButton game={game} task={task} onSettingsClosed={callbacks.loadShownTasks} />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,222 @@
+import DeleteIcon from "@mui/icons-material/Delete";
+import EditIcon from "@mui/icons-material/Edit";
+import MoreVertIcon from "@mui/icons-material/MoreVert";
+import SettingsIcon from "@mui/icons-material/Settings";
+import SmsFailedIcon from "@mui/icons-material/SmsFailed";
+import ThumbDownIcon from "@mui/icons-material/ThumbDown";
+import ThumbUpIcon from "@mui/icons-material/ThumbUp";
+import { IconButton, Menu, MenuItem, Tooltip } from "@mui/material";
+import { type ReactNode, useRef, useState } from "react";
+import { useS } from "../app/messages/use-s";
+import { showMessage } from "../app/messenger";
+import { appNavigator, useScreen } from "../app/navigator";
+import { argbToCss, textStyles } from "../app/theme";
+import { useHolder } from "../app/use-holder";
+import { currentRatingProvider } from "../engine/current-rating";
+import type { Game } from "../engine/game";
+import { currentGameProvider } from "../engine/providers";
+import type { UiTask } from "../engine/ui-task";
+import { CardRatingService } from "../info/card-rating";
+import { FeedbackScreen } from "../info/FeedbackScreen";
+import { scaleLightness } from "./color-utils";
+import { CategoryChooserScreen, GameSettingsScreen } from "./pending-screens";
+
+export type MenuValue = "like" | "dislike" | "flag" | "removeCategory" | "editCategories" | "settings";
+
+const ENTRY_HEIGHT = 48;
+const MESSAGE_COLOR = "#CA2E55";
+
+interface Entry {
+  value: MenuValue;
+  icon: ReactNode;
+  label: string;
+  tooltip: string | null;
+  /** CSS colour, or none for the default white. */
+  color: string | null;
+}
+
+/** The menu's entries for this card and game, in their order. */
+export function menuEntries(
+  game: Game,
+  task: UiTask,
+  rating: { rating: number | null } | null | undefined,
+  s: {
+    tapToUndoFeedback: string;
+    cardGoodFeedbackTooltip: string;
+    cardBadFeedbackTooltip: string;
+    editCategoriesMenuItemLabel: string;
+  },
+): Entry[] {
+  const isTask = task.taskId !== null;
+  const ratedGood = rating?.rating !== null && rating?.rating !== undefined && rating.rating !== 0;
+  const ratedBad = rating?.rating === 0;
+  const shortName = task.shortTitle ?? task.title;
+  const entries: Entry[] = [];
+  if (isTask) {
+    entries.push(
+      {
+        value: "like",
+        icon: <ThumbUpIcon />,
+        label: "Feedback: Gute Karte ",
+        tooltip: ratedGood ? s.tapToUndoFeedback : s.cardGoodFeedbackTooltip,
+        color: ratedGood ? "#000" : "#fff",
+      },
+      {
+        value: "dislike",
+        icon: <ThumbDownIcon />,
+        label: "Feedback: Schlechte Karte ",
+        tooltip: ratedBad ? s.tapToUndoFeedback : s.cardBadFeedbackTooltip,
+        color: ratedBad ? "#000" : "#fff",
+      },
+      { value: "flag", icon: <SmsFailedIcon />, label: "Karte melden", tooltip: null, color: null },
+    );
+    if (game.showRemoveCategoryButton && game.categoryIds.length >= 2) {
+      entries.push({
+        value: "removeCategory",
+        icon: <DeleteIcon />,
+        label: `${shortName.length >= 16 ? "Kategorie" : `"${shortName}"`} entfernen`,
+        tooltip: `Karten der Kategorie "${shortName}" in dieser Runde nicht mehr anzeigen.`,
+        color: null,
+      });
+    }
+  }
+  if (game.showCategoryEditButton) {
+    entries.push({
+      value: "editCategories",
+      icon: <EditIcon />,
+      label: s.editCategoriesMenuItemLabel,
+      tooltip: null,
+      color: null,
+    });
+  }
+  entries.push({
+    value: "settings",
+    icon: <SettingsIcon />,
+    label: "Einstellungen",
+    tooltip: null,
+    color: null,
+  });
+  return entries;
+}
+
+/** Carries out a chosen entry. */
+export function onPopupMenuItemSelected(
+  value: MenuValue,
+  game: Game,
+  task: UiTask,
+  screen: { isActive(): boolean },
+  onSettingsClosed: () => void,
+  editLabel: string,
+): void {
+  switch (value) {
+    case "like":
+    case "dislike":
+      if (task.taskId !== null) void CardRatingService.rate(value === "like", task.taskId, screen);
+      return;
+    case "flag":
+      void appNavigator.push(<FeedbackScreen task={task} />);
+      return;
+    case "removeCategory": {
+      if (task.categoryId === null) return;
+      if (currentGameProvider.removeCategory(task.categoryId)) {
+        showMessage({
+          text: "Okay, die Kategorie wird für dieses Spiel nicht mehr angezeigt!",
+          backgroundColor: MESSAGE_COLOR,
+        });
+        return;
+      }
+      let text = "Die Kategorie konnte nicht entfernt werden. Vielleicht hast du sie schon entfernt.";
+      if (task.categoryId === 1 || task.categoryId === 2) {
+        text += ` Bei Wahrheit oder Pflicht musst du den Auswahldialog "Wahrheit oder Pflicht" entfernen, schau dafür mal unter ${editLabel}.`;
+      }
+      showMessage({ text, backgroundColor: MESSAGE_COLOR, durationMs: 10_000 });
+      return;
+    }
+    case "editCategories":
+      void appNavigator.push(<CategoryChooserScreen showStartButton={false} applyOnLeave game={game} />);
+      return;
+    case "settings":
+      void appNavigator.push(<GameSettingsScreen />).then(() => {
+        if (screen.isActive()) onSettingsClosed();
+      });
+      return;
+  }
+}
+
+/** The "more" button at the right of the bottom bar and its menu of card and game actions. */
+export function MenuButton({
+  game,
+  task,
+  onSettingsClosed,
+}: {
+  game: Game;
+  task: UiTask;
+  onSettingsClosed: () => void;
+}): ReactNode {
+  const s = useS();
+  const rating = useHolder(currentRatingProvider);
+  const button = useRef<HTMLButtonElement>(null);
+  const [position, setPosition] = useState<{ top: number; left: number } | null>(null);
+  const entries = menuEntries(game, task, rating, s);
+  const menuColor = argbToCss(scaleLightness(task.backgroundColor, 0.95));
+  const screen = useScreen();
+
+  const open = () => {
+    const rect = button.current?.getBoundingClientRect();
+    if (!rect) return;
+    // The menu stands above the button bar: its top edge 48 × n + 64 above the button's lower edge.
+    setPosition({ top: rect.bottom - (ENTRY_HEIGHT * entries.length + 64), left: rect.right });
+  };
+
+  return (
+    <>
+      <Tooltip title="Mehr">
+        <IconButton ref={button} aria-label="Mehr" size="large" onClick={open} sx={{ color: "#fff" }}>
+          <MoreVertIcon />
+        </IconButton>
+      </Tooltip>
+      <Menu
+        open={position !== null}
+        onClose={() => setPosition(null)}
+        anchorReference="anchorPosition"
+        anchorPosition={position ?? { top: 0, left: 0 }}
+        transformOrigin={{ vertical: "top", horizontal: "right" }}
+        slotProps={{
+          paper: { elevation: 8, sx: { bgcolor: menuColor, color: "#fff", borderRadius: "17px" } },
+          list: { sx: { py: 1 } },
+        }}
+      >
+        {entries.map((entry) => (
+          <Tooltip key={entry.value} title={entry.tooltip ?? ""} placement="left">
+            <MenuItem
+              data-menu-value={entry.value}
+              onClick={() => {
+                setPosition(null);
+                onPopupMenuItemSelected(
+                  entry.value,
+                  game,
+                  task,
+                  screen,
+                  onSettingsClosed,
+                  s.editCategoriesMenuItemLabel,
+                );
+              }}
+              sx={{ height: ENTRY_HEIGHT, minHeight: ENTRY_HEIGHT, gap: 2, color: entry.color ?? "#fff" }}
+            >
+              <span style={{ display: "flex", color: entry.color ?? "#fff" }}>{entry.icon}</span>
+              <span
+                style={{
+                  ...textStyles.standard,
+                  color: entry.color ?? "#fff",
+                  ...(entry.color === "#000" ? { textShadow: "none" } : {}),
+                }}
+              >
+                {entry.label}
+              </span>
+            </MenuItem>
+          </Tooltip>
+        ))}
+      </Menu>
+    </>
+  );
+}

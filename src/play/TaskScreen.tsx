@@ -1,0 +1,135 @@
+import { useMediaQuery } from "@mui/material";
+import { type ReactNode, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { useScreen } from "../app/navigator";
+import { settings } from "../app/settings";
+import { argbToCss } from "../app/theme";
+import { useHolder } from "../app/use-holder";
+import type { ButtonDB } from "../data/records";
+import type { Game } from "../engine/game";
+import { playersListProvider } from "../engine/providers";
+import { AnimatedSwitcherBidirectionalSlider } from "./BidirectionalSlider";
+import { type CardCallbacks, CardFace, cardFaceOf } from "./CardView";
+import { SoundService } from "./sound-service";
+import { TaskScreenState } from "./task-screen-state";
+import { TTSHelper } from "./tts-helper";
+import { PlayerWheel } from "./wheel/PlayerWheel";
+import { PlayerWheelState } from "./wheel/player-wheel-state";
+
+/**
+ * The screen the game is played on: the card in its category colour, sliding in on every step,
+ * and the player wheel over it when a card names players.
+ */
+export function TaskScreen({
+  game,
+  initialTaskId = null,
+}: {
+  game: Game;
+  initialTaskId?: number | null;
+}): ReactNode {
+  const screen = useScreen();
+  const players = useHolder(playersListProvider);
+  const landscape = useMediaQuery("(orientation: landscape)");
+
+  const [state] = useState(() => new TaskScreenState(game, initialTaskId));
+  const [wheel] = useState(
+    () =>
+      new PlayerWheelState({
+        players: () => playersListProvider.state,
+        onFinished: () => state.onWheelFinished(),
+        autoSpin: true,
+        onSpinSound: () => {
+          if (state.isClosed) return;
+          if (settingsWantWheelSound()) {
+            SoundService.service.playSpinningWheelSound().catch((e) => console.warn("wheel sound failed", e));
+          }
+        },
+      }),
+  );
+
+  useSyncExternalStore(
+    state.subscribe,
+    () => state.version,
+    () => state.version,
+  );
+
+  useEffect(() => {
+    void TTSHelper.ensureInit().catch((e) => console.warn("speech not available", e));
+    state.start({
+      spinWheel: (indices, categoryId, title) => {
+        wheel.spin(indices, categoryId, title);
+        return true;
+      },
+      close: () => void screen.pop(),
+    });
+    return () => state.dispose();
+  }, [state, wheel, screen]);
+
+  useEffect(() => () => wheel.dispose(), [wheel]);
+
+  const nextTask = useCallback(
+    (button: ButtonDB) =>
+      void state.nextTask({ nextCategory: button.nextCategory, keepPlayers: button.keepPlayers ?? false }),
+    [state],
+  );
+  const callbacks: CardCallbacks = useMemo(
+    () => ({ nextTask, showLastTask: state.showLastTask, loadShownTasks: state.loadShownTasks }),
+    [nextTask, state],
+  );
+
+  const task = state.currentTask;
+  const face = cardFaceOf(
+    task,
+    state.isSecondPage,
+    state.showSource,
+    state.timer ? state.remainingSeconds : null,
+  );
+
+  return (
+    <div
+      data-testid="task-screen"
+      data-transition-key={state.transitionKey}
+      style={{
+        position: "absolute",
+        inset: 0,
+        overflow: "hidden",
+        backgroundColor: argbToCss(task.backgroundColor),
+        transition: "background-color 500ms ease-out",
+      }}
+    >
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          flexDirection: "column",
+          padding:
+            "calc(8px + env(safe-area-inset-top)) calc(8px + env(safe-area-inset-right)) calc(8px + env(safe-area-inset-bottom)) calc(8px + env(safe-area-inset-left))",
+        }}
+      >
+        <AnimatedSwitcherBidirectionalSlider
+          childKey={state.transitionKey}
+          backwards={state.animateBackwards}
+          onBackwardsStarted={state.clearAnimateBackwards}
+          inStart={[1, 0]}
+          outEnd={[-1, 0]}
+          style={{ flex: 1, minHeight: 0 }}
+        >
+          <CardFace
+            face={face}
+            game={game}
+            task={task}
+            canGoBack={state.canGoBack}
+            callbacks={callbacks}
+            landscape={landscape}
+          />
+        </AnimatedSwitcherBidirectionalSlider>
+      </div>
+      <PlayerWheel state={wheel} players={players} landscape={landscape} />
+    </div>
+  );
+}
+
+/** Read at the moment of the spin: the settings screen may have changed it during the game. */
+function settingsWantWheelSound(): boolean {
+  return settings.getBool("playSpinningWheelSound") ?? true;
+}

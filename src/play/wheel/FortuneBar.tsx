@@ -1,0 +1,153 @@
+import { motion, useTransform } from "motion/react";
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { argbToCss } from "../../app/theme";
+import type { WheelItem } from "./FortuneWheel";
+import type { WheelDriver } from "./wheel-driver";
+
+/**
+ * The wheel's landscape form: an endless row of name tiles gliding past a pointer in the middle.
+ * Follows a horizontal drag unless a spin is running.
+ */
+export function FortuneBar({
+  items,
+  driver,
+}: {
+  items: readonly WheelItem[];
+  driver: WheelDriver;
+}): ReactNode {
+  const n = Math.max(1, items.length);
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const drag = useRef<{ x: number; pointer: number } | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const itemWidth = Math.max(120, Math.min(220, width / 3.4));
+  // The strip starts a whole number of cycles to the left, so wrapping the position is invisible.
+  const lead = n * Math.ceil((width / 2 / itemWidth + 1) / n);
+  const count = 2 * lead + n + 1;
+  const x = useTransform(driver.position, (p) => width / 2 - (lead + (((p % n) + n) % n)) * itemWidth);
+
+  return (
+    <div
+      ref={box}
+      data-testid="player-wheel"
+      style={{
+        position: "relative",
+        height: "100%",
+        overflow: "hidden",
+        touchAction: "none",
+        borderRadius: 17,
+        boxShadow: "0 6px 10px rgba(0,0,0,0.14), 0 1px 18px rgba(0,0,0,0.12), 0 3px 5px rgba(0,0,0,0.2)",
+      }}
+      onPointerDown={(e) => {
+        if (!driver.beginDrag()) return;
+        e.currentTarget.setPointerCapture(e.pointerId);
+        drag.current = { x: e.clientX, pointer: e.pointerId };
+      }}
+      onPointerMove={(e) => {
+        const d = drag.current;
+        if (!d || d.pointer !== e.pointerId) return;
+        if (driver.isSpinning) {
+          drag.current = undefined;
+          return;
+        }
+        driver.dragBy(-(e.clientX - d.x) / itemWidth);
+        d.x = e.clientX;
+      }}
+      onPointerUp={(e) => {
+        if (drag.current?.pointer !== e.pointerId) return;
+        drag.current = undefined;
+        driver.endDrag();
+      }}
+      onPointerCancel={() => {
+        if (!drag.current) return;
+        drag.current = undefined;
+        driver.endDrag();
+      }}
+    >
+      {width > 0 && (
+        <motion.div
+          style={{
+            position: "absolute",
+            top: 0,
+            bottom: 0,
+            left: 0,
+            display: "flex",
+            x,
+            willChange: "transform",
+          }}
+        >
+          {Array.from({ length: count }, (_, j) => {
+            const item = items[j % n];
+            return (
+              <div
+                // biome-ignore lint/suspicious/noArrayIndexKey: tiles are positions in an endless row
+                key={j}
+                style={{
+                  width: itemWidth,
+                  flex: "none",
+                  boxSizing: "border-box",
+                  background: argbToCss(item.style.color),
+                  border: `${item.style.borderWidth / 2}px solid ${argbToCss(item.style.borderColor)}`,
+                  display: "flex",
+                  alignItems: "center",
+                  justifyContent: "center",
+                  padding: "0 10px",
+                  color: "#fff",
+                  fontWeight: item.style.fontWeight,
+                  fontSize: Math.min(
+                    item.style.fontSize,
+                    (itemWidth - 20) / Math.max(1, item.text.length * 0.56),
+                  ),
+                  textShadow: "0 0 6px rgba(0,0,0,0.35)",
+                  whiteSpace: "nowrap",
+                  overflow: "hidden",
+                }}
+              >
+                {item.text}
+              </div>
+            );
+          })}
+        </motion.div>
+      )}
+      <svg
+        viewBox="0 0 36 30"
+        aria-hidden
+        style={{
+          position: "absolute",
+          left: "50%",
+          top: -2,
+          width: 36,
+          transform: "translateX(-50%)",
+          filter: "drop-shadow(0 2px 3px rgba(0,0,0,0.45))",
+          pointerEvents: "none",
+        }}
+      >
+        <path d="M 18 28 L 2 2 Q 1 0 4 0 L 32 0 Q 35 0 34 2 Z" fill="#fff" />
+      </svg>
+      <svg
+        viewBox="0 0 36 30"
+        aria-hidden
+        style={{
+          position: "absolute",
+          left: "50%",
+          bottom: -2,
+          width: 36,
+          transform: "translateX(-50%) rotate(180deg)",
+          filter: "drop-shadow(0 -2px 3px rgba(0,0,0,0.45))",
+          pointerEvents: "none",
+        }}
+      >
+        <path d="M 18 28 L 2 2 Q 1 0 4 0 L 32 0 Q 35 0 34 2 Z" fill="#fff" />
+      </svg>
+    </div>
+  );
+}

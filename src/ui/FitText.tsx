@@ -1,0 +1,167 @@
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefCallback,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+
+/**
+ * Text that shrinks until it fits its box: the largest font size between `minSize` and `maxSize`
+ * at which nothing overflows. Below `minSize` the box scrolls rather than cutting text off.
+ * The box takes its size from the layout (flex, max-height); the text never makes it larger than
+ * that. `fitKey` should change whenever the content does.
+ */
+export function FitText({
+  children,
+  maxSize,
+  minSize,
+  singleLine = false,
+  fitKey,
+  style,
+  innerStyle,
+  className,
+  testId,
+}: {
+  children: ReactNode;
+  maxSize: number;
+  minSize: number;
+  singleLine?: boolean;
+  fitKey: unknown;
+  style?: CSSProperties;
+  innerStyle?: CSSProperties;
+  className?: string;
+  testId?: string;
+}): ReactNode {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+
+  const refit = useCallback(() => {
+    const box = outer.current;
+    const text = inner.current;
+    if (!box || !text) return;
+    // Words are kept whole while searching, so a long word shrinks the text instead of breaking.
+    text.style.overflowWrap = "normal";
+    const pad = getComputedStyle(box);
+    const height =
+      box.clientHeight - Number.parseFloat(pad.paddingTop) - Number.parseFloat(pad.paddingBottom);
+    const width = box.clientWidth - Number.parseFloat(pad.paddingLeft) - Number.parseFloat(pad.paddingRight);
+    const fits = (size: number) => {
+      text.style.fontSize = `${size}px`;
+      return text.scrollHeight <= height + 1 && text.scrollWidth <= width + 1;
+    };
+    if (fits(maxSize)) return;
+    let lo = minSize;
+    let hi = maxSize;
+    // Half-pixel steps are finer than anyone can see; eight rounds get there.
+    while (hi - lo > 0.5) {
+      const mid = (lo + hi) / 2;
+      if (fits(mid)) lo = mid;
+      else hi = mid;
+    }
+    const size = Math.floor(lo * 2) / 2;
+    // Even the smallest size is too wide: then words may break rather than be cut off.
+    if (!fits(size)) text.style.overflowWrap = singleLine ? "normal" : "anywhere";
+  }, [maxSize, minSize, singleLine]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: fitKey stands for the content
+  useLayoutEffect(() => {
+    refit();
+  }, [refit, fitKey]);
+
+  useLayoutEffect(() => {
+    const box = outer.current;
+    if (!box || typeof ResizeObserver === "undefined") return;
+    let last = `${box.clientWidth}x${box.clientHeight}`;
+    const observer = new ResizeObserver(() => {
+      const now = `${box.clientWidth}x${box.clientHeight}`;
+      if (now === last) return;
+      last = now;
+      refit();
+    });
+    observer.observe(box);
+    // Sizes measured before the web font arrived are off by a few per cent.
+    void document.fonts?.ready.then(refit);
+    return () => observer.disconnect();
+  }, [refit]);
+
+  return (
+    <div
+      ref={outer}
+      className={className}
+      data-testid={testId}
+      style={{ overflowY: "auto", overflowX: "hidden", minHeight: 0, minWidth: 0, ...style }}
+    >
+      <div
+        ref={inner}
+        style={{
+          fontSize: maxSize,
+          whiteSpace: singleLine ? "nowrap" : undefined,
+          ...innerStyle,
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+let canvas: HTMLCanvasElement | undefined;
+
+function textWidth(text: string, font: string): number {
+  canvas ??= document.createElement("canvas");
+  const ctx = canvas.getContext("2d");
+  if (!ctx) return text.length * 0.6 * 100;
+  ctx.font = font;
+  return ctx.measureText(text).width;
+}
+
+/**
+ * One font size for several single-line labels: the largest at which every label fits its own
+ * box, between `minSize` and `maxSize`. Give each label's box the returned ref (by index).
+ */
+export function useSharedFontSize(
+  labels: readonly string[],
+  { maxSize, minSize, fontWeight = 700 }: { maxSize: number; minSize: number; fontWeight?: number },
+): { fontSize: number; boxRef: (index: number) => RefCallback<HTMLElement> } {
+  const boxes = useRef<(HTMLElement | null)[]>([]);
+  const refs = useRef<RefCallback<HTMLElement>[]>([]);
+  const [fontSize, setFontSize] = useState(maxSize);
+  const key = labels.join("\u0000");
+  const latest = useRef(labels);
+  latest.current = labels;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: key stands for the labels
+  const measure = useCallback(() => {
+    let size = maxSize;
+    latest.current.forEach((label, i) => {
+      const box = boxes.current[i];
+      if (!box || label === "") return;
+      const family = getComputedStyle(box).fontFamily || "Roboto, sans-serif";
+      const width = textWidth(label, `${fontWeight} 100px ${family}`);
+      const available = box.clientWidth;
+      if (width > 0 && available > 0) size = Math.min(size, (available / width) * 100 * 0.98);
+    });
+    setFontSize(Math.max(minSize, Math.floor(size * 2) / 2));
+  }, [key, maxSize, minSize, fontWeight]);
+
+  useLayoutEffect(() => {
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => measure());
+    for (const box of boxes.current) if (box) observer.observe(box);
+    void document.fonts?.ready.then(measure);
+    return () => observer.disconnect();
+  }, [measure]);
+
+  const boxRef = (index: number): RefCallback<HTMLElement> => {
+    refs.current[index] ??= (el) => {
+      boxes.current[index] = el;
+    };
+    return refs.current[index];
+  };
+  boxes.current.length = labels.length;
+  return { fontSize, boxRef };
+}
