@@ -1,16 +1,181 @@
-import { Box, Button, Typography } from "@mui/material";
-import type { ReactNode } from "react";
+import KeyboardArrowDownIcon from "@mui/icons-material/KeyboardArrowDown";
+import { Box, ButtonBase, Card, IconButton, Typography } from "@mui/material";
+import { animate } from "motion";
+import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { config } from "../app/config";
+import { useS } from "../app/messages/use-s";
+import { appNavigator } from "../app/navigator";
+import { textStyles } from "../app/theme";
+import { getDefaultGame } from "../engine/game";
+import {
+  getEmptyCategoryGame,
+  getNeverHaveIEverGame,
+  getPantomimeAndExplainingGame,
+  getSpinTheBottleGame,
+  getTruthOrDareGame,
+} from "../engine/preset-games";
+import { currentGameProvider } from "../engine/providers";
+import { BuyMeACoffee } from "../info/BuyMeACoffee";
+import { ScreenHyperlink } from "../info/ScreenHyperlink";
+import { openUrl } from "../platform/links";
+import { BottomButtonBar } from "../ui/BottomButtonBar";
+import { GameListTile } from "../ui/GameListTile";
+import { HomePageButton } from "../ui/HomePageButton";
+import { SplitHomeScreenButton } from "../ui/SplitHomeScreenButton";
+import { CategoryChooserScreen } from "./CategoryChooserScreen";
+import { DeckChooserScreen } from "./DeckChooserScreen";
+import { installE2EHooks } from "./e2e-hooks";
+import { HealthWarningDialog } from "./HealthWarningDialog";
+import { startHome } from "./home-start";
+import { ContactLegalScreen, FeedbackScreen, MyTasksScreen } from "./linked-screens";
+import { openParticipantsWith } from "./open-screens";
+import { exitApp } from "./platform-adapters";
 
-/** Stand-in until the home screen is built. */
-export function HomeScreen(): ReactNode {
+const NEWS_TEXT =
+  '📢  Unsere neue App "Talkora": Spannende Gesprächsthemen zum Kennenlernen. Tap zum Download 👆';
+
+/** The Christmas pack's window on the "Custom Game" button, local time. */
+const SEASON_START = new Date(2023, 10, 26, 0, 0);
+const SEASON_END = new Date(2023, 11, 27, 0, 0);
+
+const PRESET_GRADIENT_STOPS = [0.45, 0.9, 1.0];
+const TRUTH_OR_DARE_GRADIENT = [0xffdb6c79, 0xff4d908e, 0xc84d908e];
+const PANTOMIME_GRADIENT = [0xff7bdc85, 0xffb2a3b5, 0xc8b2a3b5];
+
+function NewsBanner(): ReactNode {
   return (
-    <Box sx={{ p: 3, display: "flex", flexDirection: "column", gap: 2, alignItems: "center", pt: 8 }}>
-      <Typography variant="h1" component="h1">
-        Quibblo
-      </Typography>
-      <Button variant="contained" size="large">
-        Spielen
-      </Button>
+    <Card elevation={4} sx={{ bgcolor: "#55505C", mx: 0.5, my: 1, flex: "none" }}>
+      <ButtonBase
+        onClick={() => {
+          try {
+            openUrl(config.OTHER_APP_STORE_URL);
+          } catch {
+            // not opened: nothing to tell
+          }
+        }}
+        sx={{ width: "100%", px: 2, py: 1.25, justifyContent: "flex-start", textAlign: "start" }}
+      >
+        <Typography sx={{ ...textStyles.small, fontWeight: 500 }}>{NEWS_TEXT}</Typography>
+      </ButtonBase>
+    </Card>
+  );
+}
+
+/** The start screen and root of the screen stack: every way into a game, and everything else. */
+export function HomeScreen(): ReactNode {
+  const s = useS();
+  const [warningOpen, setWarningOpen] = useState(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const scroller = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    installE2EHooks();
+    startHome({ openHealthWarning: () => setWarningOpen(true), redraw });
+  }, []);
+
+  const scrollToEnd = () => {
+    const el = scroller.current;
+    if (!el) return;
+    animate(el.scrollTop, el.scrollHeight - el.clientHeight, {
+      duration: 1,
+      ease: "easeInOut",
+      onUpdate: (y) => {
+        el.scrollTop = y;
+      },
+    });
+  };
+
+  return (
+    <Box
+      ref={scroller}
+      sx={{ position: "absolute", inset: 0, overflowY: "auto", overflowX: "hidden", bgcolor: "primary.main" }}
+      data-testid="home-screen"
+    >
+      <Box
+        sx={{
+          minHeight: "100%",
+          display: "flex",
+          flexDirection: "column",
+          px: 1.5,
+          pt: "calc(12px + env(safe-area-inset-top))",
+          maxWidth: 600,
+          mx: "auto",
+        }}
+      >
+        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1.5, flex: "none" }}>
+          <img
+            src={`${import.meta.env.BASE_URL}assets/icon_128_nopadding.png`}
+            alt="Quibblo Icon"
+            width={64}
+            height={64}
+            draggable={false}
+            style={{ borderRadius: 14 }}
+          />
+          <Typography variant="h1" component="h1" sx={textStyles.large}>
+            {s.homePageHeading}
+          </Typography>
+        </Box>
+        <NewsBanner />
+        <Box sx={{ flex: "1 0 8px" }} />
+        <HomePageButton
+          title={s.homePagePlayGame}
+          color={0xff5bba6f}
+          onTap={() => void openParticipantsWith(getDefaultGame())}
+        />
+        <SplitHomeScreenButton
+          color={0xfffcaf58}
+          title={s.homePageCustomGame}
+          subtitle={s.homePageCustomGameSubtitle}
+          seasonStart={SEASON_START}
+          seasonEnd={SEASON_END}
+          leftLabel={s.chooseCategories}
+          rightLabel={s.chooseCardDecks}
+          onLeft={() => {
+            currentGameProvider.setGame(getEmptyCategoryGame());
+            void appNavigator.push(
+              <CategoryChooserScreen showStartButton applyOnLeave={false} game={null} />,
+            );
+          }}
+          onRight={() => void appNavigator.push(<DeckChooserScreen />)}
+        />
+        <HomePageButton
+          title={s.homePageMyTasks}
+          color={0xff4d908e}
+          onTap={() => void appNavigator.push(<MyTasksScreen />)}
+        />
+        <ScreenHyperlink screen={() => <FeedbackScreen />} label="Feedback" />
+        <Box sx={{ flex: "1 0 8px" }} />
+        <BottomButtonBar onReturn={redraw} />
+        <Box sx={{ display: "flex", justifyContent: "center", flex: "none", pb: 0.5 }}>
+          <IconButton aria-label="Nach unten" onClick={scrollToEnd} sx={{ width: 56, height: 56 }}>
+            <KeyboardArrowDownIcon fontSize="large" sx={{ color: "#fff" }} />
+          </IconButton>
+        </Box>
+      </Box>
+      <Box sx={{ maxWidth: 600, mx: "auto", px: 0.5, pt: 3, pb: "calc(24px + env(safe-area-inset-bottom))" }}>
+        <GameListTile
+          game={getTruthOrDareGame}
+          gradientColors={TRUTH_OR_DARE_GRADIENT}
+          gradientStops={PRESET_GRADIENT_STOPS}
+        />
+        <GameListTile game={getNeverHaveIEverGame} />
+        <GameListTile
+          game={getPantomimeAndExplainingGame}
+          gradientColors={PANTOMIME_GRADIENT}
+          gradientStops={PRESET_GRADIENT_STOPS}
+        />
+        <GameListTile game={getSpinTheBottleGame} />
+        <Typography
+          sx={{ ...textStyles.small, textAlign: "center", whiteSpace: "pre-line", px: 2, pt: 4, pb: 2 }}
+        >
+          {s.homeScreenRatingMessage}
+        </Typography>
+        <Box sx={{ display: "flex", justifyContent: "center" }}>
+          <BuyMeACoffee height={50} />
+        </Box>
+        <ScreenHyperlink screen={() => <ContactLegalScreen />} label={s.legalScreenTitle} />
+      </Box>
+      <HealthWarningDialog open={warningOpen} onUnderstood={() => setWarningOpen(false)} onExit={exitApp} />
     </Box>
   );
 }

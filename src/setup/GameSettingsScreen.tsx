@@ -1,0 +1,166 @@
+import DeleteIcon from "@mui/icons-material/Delete";
+import { Box, Card, IconButton, Slider, Switch, Typography } from "@mui/material";
+import { type ReactNode, useId, useState } from "react";
+import { useS } from "../app/messages/use-s";
+import { showMessage } from "../app/messenger";
+import { type BoolSettingKey, settings } from "../app/settings";
+import { textStyles } from "../app/theme";
+import { useBoolSetting } from "../app/use-setting";
+import { ShownTasksService } from "../engine/shown-tasks";
+import { ScreenHyperlink } from "../info/ScreenHyperlink";
+import { TTSHelper } from "../play/tts-helper";
+import { ScreenScaffold } from "../ui/ScreenScaffold";
+import { ContactLegalScreen, FeedbackScreen } from "./linked-screens";
+
+/** Controls shown together on one raised card. */
+export function PrefGroup({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <Card elevation={4} sx={{ bgcolor: "#CA2E55", mx: 1, my: 1, py: 0.5 }}>
+      {children}
+    </Card>
+  );
+}
+
+function SettingSwitch({
+  settingKey,
+  label,
+  fallback,
+  onChanged,
+}: {
+  settingKey: BoolSettingKey;
+  label: string;
+  fallback: boolean;
+  onChanged?: (value: boolean) => void;
+}): ReactNode {
+  const id = useId();
+  const value = useBoolSetting(settingKey) ?? fallback;
+  return (
+    <Box
+      component="label"
+      htmlFor={id}
+      sx={{ display: "flex", alignItems: "center", gap: 1, pl: 2, pr: 1, minHeight: 56, cursor: "pointer" }}
+    >
+      <Typography sx={{ flex: 1, minWidth: 0 }}>{label}</Typography>
+      <Switch
+        id={id}
+        checked={value}
+        onChange={(_, checked) => {
+          settings.setBool(settingKey, checked);
+          onChanged?.(checked);
+        }}
+      />
+    </Box>
+  );
+}
+
+/** The speech speed on the game's scale, 0.0 to 1.0, shown as its distance from 0.5. */
+export function speedLabel(speed: number): string {
+  const shown = Math.round((speed - 0.5) * 10) / 10;
+  return (Object.is(shown, -0) ? 0 : shown).toFixed(1);
+}
+
+export function TtsSpeedSlider({
+  speed,
+  onChange,
+  onCommit,
+}: {
+  speed: number;
+  onChange: (speed: number) => void;
+  onCommit: (speed: number) => void;
+}): ReactNode {
+  const s = useS();
+  const round = (v: number) => Math.round(v * 10) / 10;
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 2, pl: 2, pr: 2, minHeight: 56 }}>
+      <Typography sx={{ ...textStyles.standard, flex: "none" }}>{s.speed}</Typography>
+      <Slider
+        aria-label={s.speed}
+        min={0}
+        max={1}
+        step={0.1}
+        value={speed}
+        onChange={(_, v) => onChange(round(v as number))}
+        onChangeCommitted={(_, v) => onCommit(round(v as number))}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          color: "#fff",
+          "& .MuiSlider-rail": { bgcolor: "rgba(255,255,255,0.5)", opacity: 1 },
+          "& .MuiSlider-thumb": { width: 22, height: 22 },
+        }}
+      />
+      <Typography sx={{ flex: "none", minWidth: 36, textAlign: "end" }} data-testid="speed-label">
+        {speedLabel(speed)}
+      </Typography>
+    </Box>
+  );
+}
+
+/** Speech, player wheel and the shown-card memory. Every control stores its setting at once. */
+export function GameSettingsScreen(): ReactNode {
+  const s = useS();
+  const [speed, setSpeed] = useState(() => settings.getDouble("ttsSpeed") ?? 1.0);
+
+  const commitSpeed = (value: number) => {
+    setSpeed(value);
+    void TTSHelper.ttsEngine?.setSpeechRate(value);
+    settings.setDouble("ttsSpeed", value);
+  };
+
+  const resetShown = () => {
+    new ShownTasksService().resetAllShownTasks();
+    showMessage({ text: s.successfullyReset, durationMs: 1500 });
+  };
+
+  return (
+    <ScreenScaffold title={s.gameSettings}>
+      <Box sx={{ py: 1, pb: 4 }}>
+        <PrefGroup>
+          <SettingSwitch
+            settingKey="useTTS"
+            label={s.textToSpeechSwitch}
+            fallback={false}
+            // Reading aloud follows the switch at once, no restart needed.
+            onChanged={(on) => {
+              TTSHelper.ttsEnabled = on;
+            }}
+          />
+          <SettingSwitch settingKey="ttsReadTitle" label={s.readTitleSwitch} fallback={true} />
+          <SettingSwitch settingKey="ttsReadExplanation" label={s.readExplanationsSwitch} fallback={false} />
+          <TtsSpeedSlider speed={speed} onChange={setSpeed} onCommit={commitSpeed} />
+        </PrefGroup>
+        <PrefGroup>
+          <SettingSwitch settingKey="showPlayerWheel" label={s.fortuneWheelSwitch} fallback={true} />
+          <SettingSwitch
+            settingKey="spinAutomatically"
+            label={s.turnFortuneWheelAutomaticallySwitch}
+            fallback={true}
+          />
+          <SettingSwitch
+            settingKey="playSpinningWheelSound"
+            label={s.fortuneWheelSoundsSwitch}
+            fallback={true}
+          />
+        </PrefGroup>
+        <PrefGroup>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1, pl: 2, pr: 1, minHeight: 56 }}>
+            <Typography sx={{ flex: 1, minWidth: 0 }}>{s.resetAlreadyShownTasksBtn}</Typography>
+            <IconButton
+              aria-label={s.resetAlreadyShownTasksBtn}
+              onClick={resetShown}
+              sx={{ width: 52, height: 52 }}
+            >
+              <DeleteIcon sx={{ color: "#fff" }} />
+            </IconButton>
+          </Box>
+        </PrefGroup>
+        <Box sx={{ mt: 2 }}>
+          <ScreenHyperlink screen={() => <FeedbackScreen />} label="Gib uns Feedback! :)" />
+        </Box>
+        <Box sx={{ mt: 12 }}>
+          <ScreenHyperlink screen={() => <ContactLegalScreen />} label={s.legalScreenTitle} />
+        </Box>
+      </Box>
+    </ScreenScaffold>
+  );
+}

@@ -1,0 +1,72 @@
+import { Box } from "@mui/material";
+import type { ReactNode } from "react";
+import { useS } from "../app/messages/use-s";
+import { useHolder } from "../app/use-holder";
+import { currentGameProvider } from "../engine/providers";
+import { ScreenScaffold } from "../ui/ScreenScaffold";
+import { type ParticipantCodes, participantsTint } from "./participants";
+import {
+  ButtonToggleCard,
+  EmptyPlayersHint,
+  IntimacySwitch,
+  PlayerAddRow,
+  PlayerCard,
+} from "./participants-parts";
+import { useParticipants } from "./use-participants";
+
+/** The last screen before a game: the players' names, the content level and the game type. */
+export function ParticipantsScreen({ codes }: { codes: ParticipantCodes }): ReactNode {
+  const s = useS();
+  const game = useHolder(currentGameProvider);
+  const tint = participantsTint(game.color);
+  const state = useParticipants(codes);
+
+  return (
+    <ScreenScaffold
+      title={s.players}
+      footer={
+        <Box sx={{ px: 0.5, pb: "calc(4px + env(safe-area-inset-bottom))", flex: "none" }}>
+          <IntimacySwitch intimacyEnd={state.intimacyEnd} tint={tint} onTap={state.toggleIntimacy} />
+          <ButtonToggleCard
+            tint={tint}
+            value={state.drinking}
+            onChange={state.setDrinking}
+            label={s.gameType}
+            first={s.drinkingGame}
+            second={s.pointGame}
+          />
+          <PlayerAddRow
+            tint={tint}
+            field={state.field}
+            onFieldChange={state.setField}
+            inputRef={state.inputRef}
+            onAdd={state.addPlayer}
+            onStart={state.startGame}
+            canStart={state.canStart}
+          />
+        </Box>
+      }
+    >
+      <Box
+        ref={state.listRef}
+        sx={{ position: "absolute", inset: 0, overflowY: "auto", px: 0.5, py: 0.5 }}
+        data-testid="player-list"
+      >
+        {state.players.length === 0 ? (
+          <EmptyPlayersHint />
+        ) : (
+          state.players.map((_, index) => (
+            <PlayerCard
+              // biome-ignore lint/suspicious/noArrayIndexKey: names may repeat; the list is positional
+              key={index}
+              index={index}
+              players={state.players}
+              tint={tint}
+              onDelete={state.deletePlayer}
+            />
+          ))
+        )}
+      </Box>
+    </ScreenScaffold>
+  );
+}

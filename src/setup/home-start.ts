@@ -1,0 +1,81 @@
+import { canonicalLocaleName, getDefaultLocale } from "../app/messages/locale";
+import { S } from "../app/messages/s";
+import { showMessage } from "../app/messenger";
+import { settings } from "../app/settings";
+import { DatabaseType } from "../data/database-type";
+import { DBProvider } from "../data/db-provider";
+import { checkForUpdate } from "../platform/app-update";
+import { allowPortraitOnly } from "../platform/orientation";
+import { TTSHelper } from "../play/tts-helper";
+import { systemLocaleTag } from "./platform-adapters";
+
+/**
+ * The locale text the catalogue is loaded for: the stored override, else the device's locale when
+ * it differs from the formatting locale, else empty (no change). Names are compared after mapping
+ * deprecated codes.
+ */
+export function chooseLocaleText(
+  override: string,
+  defaultLocale: string,
+  systemLocale: string | undefined,
+): string {
+  if (override !== "") return override;
+  if (!systemLocale) return "";
+  const system = canonicalLocaleName(systemLocale);
+  return canonicalLocaleName(defaultLocale) !== system ? system : "";
+}
+
+/** Loads the message catalogue for the chosen locale. */
+export async function applyLanguage(): Promise<void> {
+  const text = chooseLocaleText(
+    settings.getString("localeOverride") ?? "",
+    getDefaultLocale(),
+    systemLocaleTag(),
+  );
+  await S.load({ languageCode: text, countryCode: null });
+}
+
+function onUpdateReady(restart: () => void): void {
+  showMessage({
+    text: "Update geladen.",
+    color: "#000",
+    backgroundColor: "#CA2E55",
+    durationMs: 20_000,
+    action: { label: "Neustart", onClick: restart },
+  });
+}
+
+let started = false;
+
+/**
+ * What the home screen starts when it is first created, in this order: the update check, the
+ * health warning (next turn), portrait only, then (a turn later) the language, the database
+ * warm-up and speech. Runs once per app start.
+ */
+export function startHome(hooks: { openHealthWarning: () => void; redraw: () => void }): void {
+  if (started) return;
+  started = true;
+  try {
+    checkForUpdate({ onReady: onUpdateReady });
+  } catch (error) {
+    console.warn("update check failed", error);
+  }
+  setTimeout(hooks.openHealthWarning, 0);
+  allowPortraitOnly();
+  setTimeout(() => {
+    void applyLanguage()
+      .catch((error) => console.error("message catalogue could not be loaded", error))
+      .then(() => {
+        hooks.redraw();
+        DBProvider.db.defaultDatabaseType = DatabaseType.qbDeDb;
+        // Opened now so the first game need not wait for the key derivation; not awaited.
+        DBProvider.db
+          .getDatabaseByType(DatabaseType.qbDeDb)
+          .catch((error) => console.error("card database could not be opened", error));
+        // Cards are German whatever the device language, so speech is German too.
+        void TTSHelper.ensureInit()
+          .catch((error) => console.error("speech output could not be set up", error))
+          .then(hooks.redraw);
+      });
+  }, 0);
+}

@@ -1,0 +1,269 @@
+import AddIcon from "@mui/icons-material/Add";
+import DeleteIcon from "@mui/icons-material/Delete";
+import PlayArrowIcon from "@mui/icons-material/PlayArrow";
+import TouchAppIcon from "@mui/icons-material/TouchApp";
+import { Box, ButtonBase, Card, IconButton, InputBase, Tooltip, Typography } from "@mui/material";
+import type { ReactNode, RefObject } from "react";
+import { useS } from "../app/messages/use-s";
+import { argbToCss, textStyles } from "../app/theme";
+import { useSharedFontSize } from "../ui/FitText";
+import { chosenOptionColor } from "./participants";
+
+const ROW = 52;
+
+function TintCard({ tint, children, sx }: { tint: number; children: ReactNode; sx?: object }): ReactNode {
+  return (
+    <Card elevation={3} sx={{ bgcolor: argbToCss(tint), m: 0.5, ...sx }}>
+      {children}
+    </Card>
+  );
+}
+
+export function PlayerCard({
+  index,
+  players,
+  tint,
+  onDelete,
+}: {
+  index: number;
+  players: readonly string[];
+  tint: number;
+  onDelete: (index: number) => void;
+}): ReactNode {
+  const s = useS();
+  return (
+    <TintCard tint={tint}>
+      <Box sx={{ display: "flex", alignItems: "center", pl: 2, minHeight: ROW }} data-testid="player-card">
+        <Typography
+          sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere", whiteSpace: "pre-wrap", py: 1 }}
+          data-testid="player-name"
+        >
+          {players[index]}
+        </Typography>
+        <Tooltip title={s.deletePlayer}>
+          <IconButton
+            aria-label={s.deletePlayer}
+            onClick={() => onDelete(index)}
+            sx={{ width: 52, height: 52 }}
+          >
+            <DeleteIcon sx={{ color: "#fff" }} />
+          </IconButton>
+        </Tooltip>
+      </Box>
+    </TintCard>
+  );
+}
+
+export function EmptyPlayersHint(): ReactNode {
+  return (
+    <Box
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        textAlign: "center",
+        px: 3,
+        gap: 1,
+      }}
+    >
+      <Typography sx={{ ...textStyles.standard, fontSize: 20 }}>Gib die Namen aller Spieler ein!</Typography>
+      <Typography sx={textStyles.small}>Keine Sorge, du kannst sie später noch ändern :)</Typography>
+    </Box>
+  );
+}
+
+export function IntimacySwitch({
+  intimacyEnd,
+  tint,
+  onTap,
+}: {
+  intimacyEnd: number;
+  tint: number;
+  onTap: () => void;
+}): ReactNode {
+  const s = useS();
+  return (
+    <TintCard tint={tint}>
+      <ButtonBase
+        onClick={onTap}
+        sx={{
+          width: "100%",
+          minHeight: ROW,
+          px: 2,
+          display: "flex",
+          justifyContent: "space-between",
+          gap: 1,
+        }}
+        data-testid="intimacy-switch"
+      >
+        <Typography sx={{ textAlign: "start" }}>
+          {s.intimacy}: {intimacyEnd !== 0 ? s.allCards : s.familiyFriendly}
+        </Typography>
+        <TouchAppIcon sx={{ color: "#fff" }} />
+      </ButtonBase>
+    </TintCard>
+  );
+}
+
+export function ButtonToggleCard({
+  tint,
+  value,
+  onChange,
+  label,
+  first,
+  second,
+}: {
+  tint: number;
+  value: boolean;
+  onChange: (value: boolean) => void;
+  label: string;
+  first: string;
+  second: string;
+}): ReactNode {
+  const { fontSize, boxRef } = useSharedFontSize([first, second], { maxSize: 18, minSize: 12 });
+  const chosen = argbToCss(chosenOptionColor(tint));
+  const option = (text: string, isChosen: boolean, index: number, next: boolean) => (
+    <ButtonBase
+      role="radio"
+      aria-checked={isChosen}
+      onClick={() => onChange(next)}
+      sx={{
+        flex: "1 1 0",
+        minWidth: 0,
+        minHeight: ROW - 8,
+        borderRadius: "12px",
+        bgcolor: isChosen ? chosen : "transparent",
+        boxShadow: isChosen ? 2 : 0,
+        px: 1,
+        transition: "background-color 200ms",
+      }}
+    >
+      <Box ref={boxRef(index)} sx={{ width: "100%", overflow: "hidden" }}>
+        <Typography
+          component="span"
+          sx={{ ...textStyles.standard, fontSize, whiteSpace: "nowrap", display: "block" }}
+        >
+          {text}
+        </Typography>
+      </Box>
+    </ButtonBase>
+  );
+  return (
+    <Box sx={{ display: "flex", alignItems: "stretch" }}>
+      <TintCard tint={tint} sx={{ display: "flex", alignItems: "center", px: 2, flex: "none" }}>
+        <Typography>{label}:</Typography>
+      </TintCard>
+      <TintCard tint={tint} sx={{ flex: 1, minWidth: 0 }}>
+        <Box role="radiogroup" aria-label={label} sx={{ display: "flex", gap: 0.5, p: 0.5, height: "100%" }}>
+          {option(first, value, 0, true)}
+          {option(second, !value, 1, false)}
+        </Box>
+      </TintCard>
+    </Box>
+  );
+}
+
+export function PlayerTextField({
+  value,
+  onChange,
+  inputRef,
+  onAdd,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  inputRef: RefObject<HTMLInputElement | null>;
+  onAdd: () => void;
+}): ReactNode {
+  const s = useS();
+  return (
+    <InputBase
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      inputRef={inputRef}
+      placeholder={s.player}
+      inputProps={{
+        "aria-label": s.player,
+        enterKeyHint: "done",
+        autoComplete: "off",
+        autoCapitalize: "words",
+        spellCheck: false,
+      }}
+      onKeyDown={(e) => {
+        if (e.key !== "Enter" || e.nativeEvent.isComposing) return;
+        e.preventDefault();
+        onAdd();
+        // Stay in the field so the next name can follow at once.
+        inputRef.current?.focus();
+      }}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        pl: 2,
+        ...textStyles.standard,
+        "& input::placeholder": { color: "rgba(255,255,255,0.8)", opacity: 1 },
+      }}
+    />
+  );
+}
+
+export function PlayerAddRow({
+  tint,
+  field,
+  onFieldChange,
+  inputRef,
+  onAdd,
+  onStart,
+  canStart,
+}: {
+  tint: number;
+  field: string;
+  onFieldChange: (text: string) => void;
+  inputRef: RefObject<HTMLInputElement | null>;
+  onAdd: () => void;
+  onStart: () => void;
+  canStart: boolean;
+}): ReactNode {
+  const s = useS();
+  return (
+    <Box sx={{ display: "flex", alignItems: "stretch" }}>
+      <TintCard
+        tint={tint}
+        sx={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", minHeight: 60 }}
+      >
+        <PlayerTextField value={field} onChange={onFieldChange} inputRef={inputRef} onAdd={onAdd} />
+        <Tooltip title={s.addPlayer}>
+          <IconButton
+            aria-label={s.addPlayer}
+            // Keeps the focus (and the keyboard) in the name field.
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={() => {
+              onAdd();
+              inputRef.current?.focus();
+            }}
+            sx={{ width: 56, height: 56 }}
+          >
+            <AddIcon sx={{ color: "#fff" }} fontSize="large" />
+          </IconButton>
+        </Tooltip>
+      </TintCard>
+      <TintCard tint={tint} sx={{ flex: "none", display: "flex" }}>
+        <ButtonBase
+          onClick={onStart}
+          disabled={!canStart}
+          sx={{
+            px: 2,
+            gap: 0.5,
+            minHeight: 60,
+            opacity: canStart ? 1 : 0.45,
+            transition: "opacity 200ms",
+          }}
+        >
+          <PlayArrowIcon sx={{ color: "#fff" }} />
+          <Typography>{s.startGame}</Typography>
+        </ButtonBase>
+      </TintCard>
+    </Box>
+  );
+}

@@ -1,0 +1,121 @@
+import { animate } from "motion";
+import { createElement, useCallback, useEffect, useRef, useState } from "react";
+import { useS } from "../app/messages/use-s";
+import { showMessage } from "../app/messenger";
+import { appNavigator } from "../app/navigator";
+import { settings } from "../app/settings";
+import { currentGameProvider, playersListProvider } from "../engine/providers";
+import { TaskScreen } from "./linked-screens";
+import { codeEffect, leftoverToAdd, type ParticipantCodes, parsePlayersList } from "./participants";
+
+const MESSAGE_BACKGROUND = "#CA2E55";
+
+/** The participants screen's state and its operations. */
+export function useParticipants(codes: ParticipantCodes) {
+  const s = useS();
+  const [players, setPlayersState] = useState<string[]>([]);
+  const [field, setFieldState] = useState("");
+  const [intimacyEnd, setIntimacyEnd] = useState(2);
+  const [drinking, setDrinking] = useState(true);
+  // Start reads what add just wrote, within the same tap; the refs hold the latest values.
+  const playersRef = useRef<string[]>([]);
+  const fieldRef = useRef("");
+  const inputRef = useRef<HTMLInputElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+  const [scrollRequest, setScrollRequest] = useState(0);
+
+  const setPlayers = useCallback((next: string[]) => {
+    playersRef.current = next;
+    setPlayersState(next);
+  }, []);
+  const setField = useCallback((text: string) => {
+    fieldRef.current = text;
+    setFieldState(text);
+  }, []);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, right after the first frame
+  useEffect(() => {
+    const stored = settings.getString("playersList") ?? s.defaultPlayers;
+    const list = parsePlayersList(stored);
+    setPlayers(list);
+    if (list.length === 0) inputRef.current?.focus();
+  }, []);
+
+  useEffect(() => {
+    if (scrollRequest === 0) return;
+    const list = listRef.current;
+    if (!list) return;
+    const end = list.scrollHeight - list.clientHeight;
+    if (end <= list.scrollTop) return;
+    const controls = animate(list.scrollTop, end, {
+      duration: 0.3,
+      ease: "easeOut",
+      onUpdate: (y) => {
+        list.scrollTop = y;
+      },
+    });
+    return () => controls.stop();
+  }, [scrollRequest]);
+
+  /** The plus button and the keyboard's done key; true when a player was added. */
+  const addPlayer = useCallback((): boolean => {
+    const text = fieldRef.current;
+    if (text === "") return false;
+    const effect = codeEffect(text, codes, s);
+    if (effect) {
+      settings.setBool(effect.key, effect.value);
+      setField("");
+      showMessage({ text: effect.message, backgroundColor: MESSAGE_BACKGROUND, durationMs: 1500 });
+      return false;
+    }
+    setPlayers([...playersRef.current, text]);
+    setField("");
+    setScrollRequest((n) => n + 1);
+    return true;
+  }, [codes, s, setField, setPlayers]);
+
+  const deletePlayer = useCallback(
+    (index: number) => setPlayers(playersRef.current.filter((_, i) => i !== index)),
+    [setPlayers],
+  );
+
+  const toggleIntimacy = useCallback(() => setIntimacyEnd((end) => (end !== 0 ? 0 : 2)), []);
+
+  const startGame = useCallback(() => {
+    const leftover = leftoverToAdd(fieldRef.current);
+    // A leftover that is one of the codes switches its setting and says so itself.
+    if (leftover !== undefined && addPlayer()) {
+      showMessage({
+        text: `Das Spielerfeld war nicht leer, "${leftover}" wurde automatisch hinzugefügt.`,
+        backgroundColor: MESSAGE_BACKGROUND,
+        durationMs: 5000,
+      });
+    }
+    const list = [...playersRef.current];
+    if (list.length < 2) return;
+    settings.setString("playersList", JSON.stringify(list));
+    playersListProvider.state = list;
+    const game = currentGameProvider.state;
+    game.minIntimacy = 0;
+    game.maxIntimacy = Math.round(intimacyEnd);
+    game.playerNum = list.length;
+    game.drinking = drinking;
+    void appNavigator.push(createElement(TaskScreen, { game }));
+  }, [addPlayer, intimacyEnd, drinking]);
+
+  return {
+    players,
+    field,
+    setField,
+    intimacyEnd,
+    toggleIntimacy,
+    drinking,
+    setDrinking,
+    inputRef,
+    listRef,
+    addPlayer,
+    deletePlayer,
+    startGame,
+    canStart: players.length >= 2,
+  };
+}
