@@ -1,0 +1,226 @@
+import DeleteIcon from "@mui/icons-material/Delete";
+import DeveloperBoardIcon from "@mui/icons-material/DeveloperBoard";
+import ImportIcon from "@mui/icons-material/Download";
+import EditIcon from "@mui/icons-material/Edit";
+import SendIcon from "@mui/icons-material/Send";
+import ShareIcon from "@mui/icons-material/Share";
+import { Box, Button, Fab, IconButton, Typography } from "@mui/material";
+import { AnimatePresence, motion } from "motion/react";
+import type { ReactNode } from "react";
+import { useS } from "../app/messages/use-s";
+import { appNavigator } from "../app/navigator";
+import { textStyles } from "../app/theme";
+import { useBoolSetting } from "../app/use-setting";
+import type { TaskDB } from "../data/records";
+import { HomeScreenTile } from "../ui/HomeScreenTile";
+import { ScreenScaffold } from "../ui/ScreenScaffold";
+import { AllTasksScreen } from "./AllTasksScreen";
+import { categoryDisplayColor, taskTileText } from "./category-display";
+import { GREEN, OwnDialog } from "./OwnDialog";
+import { TaskBuilderScreen } from "./TaskBuilderScreen";
+import { useMyTasks } from "./use-my-tasks";
+import { useProgressiveCount } from "./use-progressive-list";
+
+/** Cubic ease in and out. */
+const EASE_IN_OUT_CUBIC = [0.645, 0.045, 0.355, 1] as const;
+
+function openEditor(taskId?: number): Promise<unknown> {
+  return appNavigator.push(<TaskBuilderScreen taskId={taskId} />);
+}
+
+/** The player's own cards: list, delete, export and import, the way into the card editor. */
+export function MyTasksScreen(): ReactNode {
+  const s = useS();
+  const devMode = useBoolSetting("devmode") === true;
+  const state = useMyTasks(openEditor);
+  const { tasks } = state;
+  const newestFirst = [...tasks].reverse();
+  const [shown, marker] = useProgressiveCount(newestFirst.length);
+
+  return (
+    <ScreenScaffold
+      title={s.myTasksScreenTitle}
+      background="#CA2E55"
+      actions={
+        devMode ? (
+          <IconButton
+            aria-label="Alle Karten"
+            size="large"
+            onClick={() => void appNavigator.push(<AllTasksScreen />)}
+          >
+            <DeveloperBoardIcon />
+          </IconButton>
+        ) : undefined
+      }
+      floating={
+        <Fab
+          variant="extended"
+          onClick={state.createNewCard}
+          sx={{
+            position: "absolute",
+            right: 16,
+            bottom: "calc(16px + env(safe-area-inset-bottom))",
+            ...textStyles.standard,
+            bgcolor: GREEN,
+            textTransform: "none",
+            height: 56,
+            px: 2.5,
+            "&:hover": { bgcolor: "#4ea862" },
+          }}
+        >
+          <EditIcon sx={{ mr: 1 }} />
+          {s.newCard}
+        </Fab>
+      }
+    >
+      <Box sx={{ maxWidth: 720, mx: "auto", px: 1, pt: 1.5, pb: 12, overflowX: "hidden" }}>
+        <Box sx={{ display: "flex", justifyContent: "space-evenly", gap: 1, flexWrap: "wrap" }}>
+          <Button
+            variant="contained"
+            startIcon={<ShareIcon />}
+            disabled={tasks.length === 0}
+            onClick={state.copyCardsToClipboard}
+            sx={{ "&.Mui-disabled": { bgcolor: "rgba(255,255,255,0.18)", color: "rgba(255,255,255,0.6)" } }}
+          >
+            Exportieren
+          </Button>
+          {state.canShare && (
+            <Button
+              variant="contained"
+              startIcon={<SendIcon />}
+              disabled={tasks.length === 0}
+              onClick={state.shareCards}
+              sx={{ "&.Mui-disabled": { bgcolor: "rgba(255,255,255,0.18)", color: "rgba(255,255,255,0.6)" } }}
+            >
+              Teilen
+            </Button>
+          )}
+          <Button variant="contained" startIcon={<ImportIcon />} onClick={state.showImportDialog}>
+            Importieren
+          </Button>
+        </Box>
+
+        <Box component="ul" aria-label={s.myTasksScreenTitle} sx={{ listStyle: "none", m: 0, p: 0, mt: 3 }}>
+          <AnimatePresence initial>
+            {newestFirst.slice(0, shown).map((task) => (
+              <motion.li
+                key={task.taskId}
+                initial={{ x: "-100%" }}
+                animate={{ x: 0, transition: { duration: 0.3, ease: EASE_IN_OUT_CUBIC } }}
+                exit={{ x: "-100%", opacity: 0, transition: { duration: 0.2, ease: EASE_IN_OUT_CUBIC } }}
+              >
+                <TaskListTile task={task} onTap={state.openCard} onDelete={state.onDeleteButtonTap} />
+              </motion.li>
+            ))}
+          </AnimatePresence>
+        </Box>
+        {shown < newestFirst.length && <Box ref={marker} sx={{ height: 1 }} />}
+      </Box>
+
+      {tasks.length === 0 && (
+        <Box
+          sx={{
+            position: "absolute",
+            inset: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            px: 4,
+            pointerEvents: "none",
+          }}
+        >
+          <Typography sx={{ ...textStyles.standard, textAlign: "center" }}>
+            Noch etwas leer hier... Erstelle deine erste Karte!
+          </Typography>
+        </Box>
+      )}
+
+      <OwnDialog
+        open={state.deleteCandidate !== null}
+        onDismiss={state.cancelDelete}
+        background={GREEN}
+        label={s.confirmTaskDeletionDialogTitle}
+        title={s.confirmTaskDeletionDialogTitle}
+        actions={
+          <>
+            <Button onClick={state.cancelDelete}>{s.cancel}</Button>
+            <Button variant="contained" onClick={state.confirmDelete} sx={{ bgcolor: "#CA2E55" }}>
+              {s.delete}
+            </Button>
+          </>
+        }
+      >
+        {s.confirmTaskDeletionDialogContent}
+      </OwnDialog>
+
+      <OwnDialog
+        open={state.importOpen}
+        onDismiss={state.importing ? undefined : state.closeImportDialog}
+        label={s.importCards}
+        title={s.importCards}
+        actions={
+          <>
+            <Button onClick={state.closeImportDialog} disabled={state.importing}>
+              {s.cancel}
+            </Button>
+            <Button variant="contained" onClick={state.runImport} disabled={state.importing}>
+              Importieren
+            </Button>
+          </>
+        }
+      >
+        {s.importCardsDialogContent}
+      </OwnDialog>
+
+      <OwnDialog
+        open={state.acceptedIds !== null}
+        onDismiss={state.keepAccepted}
+        label={s.removeAcceptedCardsDialogTitle}
+        title={s.removeAcceptedCardsDialogTitle}
+        actions={
+          <>
+            <Button onClick={state.keepAccepted}>{s.removeNothing}</Button>
+            <Button variant="contained" onClick={state.removeAccepted}>
+              {s.remove}
+            </Button>
+          </>
+        }
+      >
+        {s.removeAcceptedCardsDialogContent(state.acceptedIds?.length ?? 0)}
+      </OwnDialog>
+    </ScreenScaffold>
+  );
+}
+
+function TaskListTile({
+  task,
+  onTap,
+  onDelete,
+}: {
+  task: TaskDB;
+  onTap: (taskId: number) => void;
+  onDelete: (task: TaskDB) => void;
+}): ReactNode {
+  return (
+    <HomeScreenTile
+      title={taskTileText(task)}
+      color={categoryDisplayColor(task.categoryId)}
+      onTap={() => task.taskId !== null && onTap(task.taskId)}
+      sx={{ my: 1 }}
+      trailing={
+        <IconButton
+          aria-label="Karte löschen"
+          size="large"
+          sx={{ color: "#fff" }}
+          onClick={(e) => {
+            e.stopPropagation();
+            onDelete(task);
+          }}
+          onPointerDown={(e) => e.stopPropagation()}
+        >
+          <DeleteIcon />
+        </IconButton>
+      }
+    />
+  );
+}
