@@ -14,11 +14,22 @@ const PERSONAL_LOCK = "quibblo-personal-db";
 /** How long a new page waits for the lock; covers the previous page of a reload shutting down. */
 const LOCK_WAIT_MS = 3000;
 
-const sqlite3Ready: Promise<Sqlite3> = sqlite3InitModule({
-  print: () => {},
-  printErr: (message: string) => console.debug("[sqlite]", message),
-});
-const engineReady = sqlite3Ready.then((sqlite3) => new SqlEngine(sqlite3));
+let engineReady: Promise<SqlEngine> | undefined;
+
+/** The engine, loaded on first use; a failed load (e.g. the wasm file not reachable) is tried again. */
+function engine(): Promise<SqlEngine> {
+  if (!engineReady) {
+    const loading = sqlite3InitModule({
+      print: () => {},
+      printErr: (message: string) => console.debug("[sqlite]", message),
+    }).then((sqlite3: Sqlite3) => new SqlEngine(sqlite3));
+    engineReady = loading;
+    loading.catch(() => {
+      if (engineReady === loading) engineReady = undefined;
+    });
+  }
+  return engineReady;
+}
 
 async function openMain(engine: SqlEngine, url: string, passphrase: string): Promise<MainOpenTimings> {
   const t0 = performance.now();
@@ -109,18 +120,18 @@ async function openPersonal(engine: SqlEngine): Promise<PersonalStorage> {
 }
 
 async function handle(call: WorkerCall): Promise<unknown> {
-  const engine = await engineReady;
+  const sql = await engine();
   switch (call.op) {
     case "openMain":
-      return openMain(engine, call.url, call.passphrase);
+      return openMain(sql, call.url, call.passphrase);
     case "openPersonal":
-      return openPersonal(engine);
+      return openPersonal(sql);
     case "select":
-      return engine.select(call.db, call.statement);
+      return sql.select(call.db, call.statement);
     case "run":
-      return engine.run(call.db, call.statement);
+      return sql.run(call.db, call.statement);
     case "batch":
-      return engine.batch(call.db, call.statements);
+      return sql.batch(call.db, call.statements);
   }
 }
 
