@@ -38,17 +38,21 @@ async function openHome(page: Page): Promise<void> {
   await expect(page.getByRole("dialog")).toHaveCount(0);
 }
 
+/** Elements reaching beyond the left or right edge; polled, since a pushed screen slides in. */
 async function expectNoSideways(page: Page): Promise<void> {
-  const overflow = await page.evaluate(() => {
-    const wide: string[] = [];
-    for (const el of Array.from(document.querySelectorAll("body *"))) {
-      if (el.closest('[aria-hidden="true"]')) continue;
-      const r = el.getBoundingClientRect();
-      if (r.width > 0 && (r.right > window.innerWidth + 1 || r.left < -1)) wide.push(el.tagName);
-    }
-    return wide;
-  });
-  expect(overflow).toEqual([]);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const wide: string[] = [];
+        for (const el of Array.from(document.querySelectorAll("body *"))) {
+          if (el.closest('[aria-hidden="true"]')) continue;
+          const r = el.getBoundingClientRect();
+          if (r.width > 0 && (r.right > window.innerWidth + 1 || r.left < -1)) wide.push(el.tagName);
+        }
+        return wide;
+      }),
+    )
+    .toEqual([]);
 }
 
 test("about screen: version, credits and the licence of a library", async ({ page }, testInfo) => {
