@@ -68,6 +68,8 @@ export default defineConfig({
       workbox: {
         // Everything a party needs offline: shell, SQL engine, card database, sounds, images, licences.
         globPatterns: ["**/*.{js,css,html,wasm,db,mp3,png,svg,gz,woff,woff2,json,webmanifest}"],
+        // The SQL package also emits a worker variant the app never loads.
+        globIgnores: ["**/sqlite3-worker1*", "**/sqlite3-opfs-async-proxy*"],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: "index.html",
         cleanupOutdatedCaches: true,
