@@ -27,6 +27,11 @@ import { readTask, TTSHelper } from "./tts-helper";
 export const LETS_GO = "Los geht's!";
 /** Every this many counted cards a support card comes instead of a task. */
 const SUPPORT_EVERY = 30;
+/**
+ * A tap this soon after a card or page appeared is the second half of a double tap: ignored.
+ * Far below the time anyone needs to read a card, well above the gap between two quick taps.
+ */
+export const DOUBLE_TAP_MS = 350;
 
 export interface NextTaskArgs {
   nextCategory?: number | null;
@@ -52,6 +57,7 @@ export interface TaskScreenDeps {
   sound: Pick<SoundService, "init" | "dispose" | "playRandomStopSound">;
   speech: { read(task: UiTask, isSecondPage: boolean): void; stop(): void };
   random: () => number;
+  now: () => number;
   setInterval: (fn: () => void, ms: number) => unknown;
   clearInterval: (handle: unknown) => void;
   orientation: { allowAll(): void; portraitOnly(): void };
@@ -76,6 +82,7 @@ export function defaultTaskScreenDeps(): TaskScreenDeps {
       stop: () => void TTSHelper.stop().catch(() => {}),
     },
     random: Math.random,
+    now: () => performance.now(),
     setInterval: (fn, ms) => setInterval(fn, ms),
     clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
     orientation: { allowAll: allowAllOrientations, portraitOnly: allowPortraitOnly },
@@ -125,6 +132,8 @@ export class TaskScreenState {
   private noTasksCard: UiTask | null = null;
 
   private intervalHandle: unknown;
+  /** When the last card or page appeared (see DOUBLE_TAP_MS). */
+  private shownAt = Number.NEGATIVE_INFINITY;
   private closed = true;
   private started = false;
   private host: TaskScreenHost | undefined;
@@ -162,6 +171,10 @@ export class TaskScreenState {
       this.listeners.delete(listener);
     };
   };
+
+  private markShown(): void {
+    this.shownAt = this.deps.now();
+  }
 
   private setState(change?: () => void): void {
     change?.();
@@ -222,6 +235,7 @@ export class TaskScreenState {
    */
   async nextTask(args: NextTaskArgs = {}): Promise<void> {
     if (this.dealing || this.closed || this.pendingWheelTask !== null) return;
+    if (this.deps.now() - this.shownAt < DOUBLE_TAP_MS) return;
     if (this.gameOver && this.returnTask === null) {
       // Nothing is left to deal: "Los geht's!" leads back to where the game was set up.
       this.host?.close();
@@ -421,6 +435,7 @@ export class TaskScreenState {
       if (lastTask) this.animateBackwards = true;
       this.transitionKey++;
     });
+    this.markShown();
     this.startTimer();
     this.deps.speech.read(task, false);
   }
@@ -431,6 +446,7 @@ export class TaskScreenState {
       this.currentTaskService.showSecondPage();
       this.transitionKey++;
     });
+    this.markShown();
     this.startTimer();
     if (this.currentTask.playSecondPageTts ?? true) this.deps.speech.read(this.currentTask, true);
     else this.deps.speech.stop();
@@ -439,6 +455,7 @@ export class TaskScreenState {
   /** The back button: the first page of this card, or the card before (on its second page). */
   showLastTask = (): void => {
     if (!this.canGoBack || this.dealing || this.pendingWheelTask !== null) return;
+    if (this.deps.now() - this.shownAt < DOUBLE_TAP_MS) return;
     const current = this.currentTask;
     if (this.isSecondPage) {
       this.isSecondPage = false;
@@ -456,6 +473,7 @@ export class TaskScreenState {
       this.animateBackwards = true;
       this.transitionKey++;
     });
+    this.markShown();
     this.startTimer();
   };
 
@@ -513,6 +531,7 @@ export class TaskScreenState {
       this.noTasksCard = this.currentTask;
       this.transitionKey++;
     });
+    this.markShown();
   }
 
   /** Reloads both memories from the settings store (the settings screen may have cleared them). */

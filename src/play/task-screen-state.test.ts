@@ -1,0 +1,299 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { SettingsStore } from "../app/settings";
+import { DatabaseType } from "../data/database-type";
+import { ButtonDB } from "../data/records";
+import { resetPersonalDatabase, useFixtureDatabases } from "../data/testing/fixture-db";
+import { Game } from "../engine/game";
+import { PlayerQueueNotifier } from "../engine/players";
+import { seededRandom } from "../engine/random";
+import { RateDonateTaskBuilderImpl } from "../engine/rate-donate";
+import { ShownTasksService } from "../engine/shown-tasks";
+import { TaskBuilderImpl } from "../engine/task-builder";
+import { linkedHolders } from "../engine/test-support";
+import type { UiTask } from "../engine/ui-task";
+import { createMemoryStorage } from "../platform/storage";
+import { DOUBLE_TAP_MS, defaultTaskScreenDeps, TaskScreenState } from "./task-screen-state";
+
+beforeAll(useFixtureDatabases);
+beforeEach(resetPersonalDatabase);
+
+const PLAYERS = ["Anna", "Ben", "Cem"];
+
+interface Options {
+  categories: number[];
+  intimacy?: [number, number];
+  wheel?: boolean;
+  decks?: number[];
+  initialTaskId?: number;
+  players?: string[];
+}
+
+async function setup(options: Options) {
+  const players = options.players ?? PLAYERS;
+  const game = new Game("Test", "Untertitel", 0xff5bba6f, [...options.categories], {
+    categoryWeights: options.categories.map(() => 1),
+    cardDeckIds: options.decks,
+  });
+  game.playerNum = players.length;
+  [game.minIntimacy, game.maxIntimacy] = options.intimacy ?? [0, 2];
+  const { holder, queue } = linkedHolders(game, 5);
+  const store = new SettingsStore();
+  await store.init(createMemoryStorage());
+  let clock = 0;
+  let tick: (() => void) | undefined;
+  const spoken: string[] = [];
+  const sounds: string[] = [];
+  const spins: { indices: number[]; categoryId: number; title: string }[] = [];
+  const closed: number[] = [];
+  const state = new TaskScreenState(game, options.initialTaskId ?? null, {
+    ...defaultTaskScreenDeps(),
+    taskBuilder: new TaskBuilderImpl(seededRandom(3)),
+    categoryQueue: queue,
+    currentGame: holder,
+    playerQueue: new PlayerQueueNotifier(() => players, seededRandom(9)),
+    players: () => players,
+    shownTasksService: new ShownTasksService(store),
+    rateDonate: new RateDonateTaskBuilderImpl(seededRandom(4)),
+    showPlayerWheel: () => options.wheel ?? false,
+    sound: {
+      init: () => {},
+      dispose: () => {},
+      playRandomStopSound: async () => void sounds.push("stop"),
+    },
+    speech: {
+      read: (task, second) => void spoken.push(second ? (task.secondPageContent ?? "") : task.content),
+      stop: () => {},
+    },
+    random: seededRandom(11).next,
+    now: () => clock,
+    setInterval: (fn) => {
+      tick = fn;
+      return fn;
+    },
+    clearInterval: (handle) => {
+      if (tick === handle) tick = undefined;
+    },
+    orientation: { allowAll: () => {}, portraitOnly: () => {} },
+  });
+  state.start({
+    spinWheel: (indices, categoryId, title) => {
+      spins.push({ indices, categoryId, title });
+      return true;
+    },
+    close: () => void closed.push(1),
+  });
+  /** One tap on the first answer, a moment after the last card appeared. */
+  const tap = async (button?: ButtonDB) => {
+    clock += DOUBLE_TAP_MS + 1;
+    await state.nextTask({ nextCategory: button?.nextCategory, keepPlayers: button?.keepPlayers ?? false });
+    if (state.pendingWheelTask) state.onWheelFinished();
+  };
+  const back = () => {
+    clock += DOUBLE_TAP_MS + 1;
+    state.showLastTask();
+  };
+  return { state, game, tap, back, spoken, sounds, spins, closed, tick: () => tick?.(), store };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("TaskScreenState", () => {
+  it("starts on the game's card with the single answer \"Los geht's!\" and no way back", async () => {
+    const { state } = await setup({ categories: [3] });
+    expect(state.currentTask.title).toBe("Test");
+    expect(state.currentTask.content).toBe("Untertitel");
+    expect(state.currentTask.buttons.map((b) => b.content)).toEqual(["Los geht's!"]);
+    expect(state.canGoBack).toBe(false);
+  });
+
+  it("with the wheel off, cards 31 and 61 are support cards and all others are tasks", async () => {
+    const { state, tap } = await setup({ categories: [3, 4, 20] });
+    const shown: UiTask[] = [];
+    for (let i = 0; i < 62; i++) {
+      await tap();
+      shown.push(state.currentTask);
+    }
+    const support = shown.flatMap((card, i) => (card.taskId === null ? [i + 1] : []));
+    expect(support).toEqual([31, 61]);
+    expect(shown[30].showRateButton && shown[30].showDonateButton).toBe(true);
+    expect(shown[30].buttons.map((b) => b.content)).toEqual(["Weiter"]);
+    // No name placeholder ever reaches the players.
+    for (const card of shown) expect(`${card.title} ${card.content}`).not.toMatch(/player[123]/);
+  });
+
+  it("with the wheel on, a card naming a player waits for the wheel and is not counted", async () => {
+    const { state, spins, tap } = await setup({ categories: [4], wheel: true, intimacy: [0, 0] });
+    for (let i = 0; i < 35; i++) await tap();
+    expect(state.taskCounter).toBe(0);
+    expect(spins).toHaveLength(35);
+    const last = spins[spins.length - 1];
+    expect(last.categoryId).toBe(4);
+    expect(last.title).toBe("Kategorie");
+    expect(last.indices).toEqual([PLAYERS.indexOf(state.currentTask.randomPlayers?.[0] ?? "")]);
+  });
+
+  it("a card with two pages turns on the first tap, deals on the second; the source waits for page two", async () => {
+    const { state, tap, spoken } = await setup({ categories: [5], intimacy: [0, 0] });
+    await tap();
+    const quiz = state.currentTask;
+    expect(quiz.categoryId).toBe(5);
+    expect(state.isSecondPage).toBe(false);
+    expect(state.showSource).toBe(false);
+    await tap();
+    expect(state.currentTask).toBe(quiz);
+    expect(state.isSecondPage).toBe(true);
+    expect(state.showSource).toBe(true);
+    expect(quiz.secondPageTitle).toBe("Antwort");
+    // The card whose second page must not be read (5002) is read only once.
+    expect(spoken.filter((text) => text === quiz.secondPageContent)).toHaveLength(
+      quiz.taskId === 5002 ? 0 : 1,
+    );
+    await tap();
+    expect(state.currentTask).not.toBe(quiz);
+    expect(state.isSecondPage).toBe(false);
+  });
+
+  it("back goes one step, the next taps return to the card that was left without a new deal", async () => {
+    const { state, tap, back, store } = await setup({ categories: [5, 20], intimacy: [0, 0] });
+    // Deal until a two-page quiz card is followed by a one-page card.
+    let quiz: UiTask | undefined;
+    for (let i = 0; i < 40 && !quiz; i++) {
+      await tap();
+      if (state.currentTask.categoryId === 5) {
+        const candidate = state.currentTask;
+        await tap(); // page two
+        await tap(); // next card
+        if (state.currentTask.categoryId === 20) quiz = candidate;
+      }
+    }
+    if (!quiz) throw new Error("no quiz card followed by a one-page card");
+    const left = state.currentTask;
+    const counter = state.taskCounter;
+    const memory = store.getString("shownTasksByCat");
+
+    back();
+    expect(state.currentTask).toBe(quiz);
+    expect(state.isSecondPage).toBe(true);
+    expect(state.animateBackwards).toBe(true);
+    expect(state.canGoBack).toBe(true);
+    back();
+    expect(state.currentTask).toBe(quiz);
+    expect(state.isSecondPage).toBe(false);
+    expect(state.canGoBack).toBe(false);
+
+    await tap();
+    expect(state.isSecondPage).toBe(true);
+    await tap();
+    expect(state.currentTask).toBe(left);
+    expect(state.taskCounter).toBe(counter);
+    expect(store.getString("shownTasksByCat")).toBe(memory);
+  });
+
+  it("a used-up category starts over: its memory is cleared and one of its cards comes again", async () => {
+    const { state, tap } = await setup({ categories: [4], intimacy: [0, 0] });
+    const ids: (number | null)[] = [];
+    for (let i = 0; i < 3; i++) {
+      await tap();
+      ids.push(state.currentTask.taskId);
+    }
+    expect(new Set(ids.slice(0, 2))).toEqual(new Set([4001, 4002]));
+    expect([4001, 4002]).toContain(ids[2]);
+    expect(state.shownTasksMain.get(4)).toEqual([ids[2]]);
+  });
+
+  it("an empty category is dropped; when none is left the no-tasks card ends the game", async () => {
+    const { state, game, tap, closed } = await setup({ categories: [4, 1], intimacy: [2, 2] });
+    for (let i = 0; i < 4 && game.categoryIds.length > 1; i++) await tap();
+    expect(game.categoryIds).toEqual([1]);
+    // The deal that met the empty category went on with the one that has cards.
+    expect(state.currentTask.taskId).toBe(1002);
+
+    const empty = await setup({ categories: [4], intimacy: [5, 5] });
+    await empty.tap();
+    expect(empty.game.categoryIds).toEqual([]);
+    expect(empty.state.currentTask.title).toBe("Da is nix :(");
+    expect(empty.state.currentTask.buttons.map((b) => b.content)).toEqual(["Los geht's!"]);
+    await empty.tap();
+    expect(empty.closed).toHaveLength(1);
+    expect(closed).toHaveLength(0);
+  });
+
+  it("a draw that fails again after the memory was cleared ends the deal and leaves the card", async () => {
+    const { state } = await setup({ categories: [4] });
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const noCard = vi.spyOn(TaskBuilderImpl.prototype, "getRandomUiTask").mockResolvedValue(null);
+    const before = state.currentTask;
+    await state.nextTask();
+    expect(noCard).toHaveBeenCalledTimes(2);
+    expect(state.currentTask).toBe(before);
+    expect(String(errors.mock.calls[0][0])).toContain(
+      "newTask ist schon wieder null. Es gab also kein Ergebnis für die folgende Anfrage: categoryId: 4, excludedIds: []",
+    );
+  });
+
+  it("a double tap deals one card", async () => {
+    const { state, tap } = await setup({ categories: [3, 4] });
+    await tap();
+    const first = state.currentTask;
+    // Two taps at once, and one right after the card appeared.
+    await Promise.all([state.nextTask(), state.nextTask()]);
+    expect(state.currentTask).toBe(first);
+    await tap();
+    const second = state.currentTask;
+    await Promise.all([tap(), state.nextTask()]);
+    expect(state.currentTask).not.toBe(second);
+    expect([...state.shownTasksMain.values()].flat()).toHaveLength(3);
+  });
+
+  it("a countdown counts down each second to 0 and then plays a stop sound; tapping on stops it silently", async () => {
+    const { state, tap, tick, sounds } = await setup({ categories: [7], intimacy: [0, 0] });
+    await tap();
+    expect(state.remainingSeconds).toBe(10);
+    for (let i = 0; i < 4; i++) tick();
+    expect(state.remainingSeconds).toBe(6);
+    await tap();
+    expect(state.remainingSeconds).toBe(10);
+    for (let i = 0; i < 12; i++) tick();
+    expect(state.remainingSeconds).toBe(0);
+    expect(state.timer).not.toBeNull();
+    expect(sounds).toEqual(["stop"]);
+  });
+
+  it("answers keep the players when the button says so", async () => {
+    const { state, tap } = await setup({ categories: [4], intimacy: [0, 0] });
+    await tap();
+    const players = state.currentTask.randomPlayers;
+    await tap(new ButtonDB("Weiter", 21, true));
+    expect(state.currentTask.categoryId).toBe(21);
+    expect(state.currentTask.randomPlayers).toBe(players);
+  });
+
+  it("opened for one card: that card after the draw of category 1, with a sip penalty, recorded under 1", async () => {
+    const { state } = await setup({ categories: [3], initialTaskId: 4001 });
+    await vi.waitFor(() => expect(state.currentTask.taskId).toBe(4001));
+    expect(state.currentTask.content).toMatch(/Obstsorten.*Schluck/);
+    expect(state.shownTasksMain.get(1)).toEqual([4001]);
+  });
+
+  it("cards of a chosen deck carry the deck's emoji in front of their title", async () => {
+    const { state, tap } = await setup({ categories: [3], intimacy: [0, 0], decks: [2] });
+    const titles = new Map<number, string>();
+    for (let i = 0; i < 12; i++) {
+      await tap();
+      if (state.currentTask.taskId !== null) titles.set(state.currentTask.taskId, state.currentTask.title);
+    }
+    await vi.waitFor(() => expect(state.uiCardDecks).toHaveLength(1));
+    for (const [id, title] of titles) {
+      expect(title).toBe([3001, 3005, 100001].includes(id) ? "🌞 Ich hab noch nie" : "Ich hab noch nie");
+    }
+    expect([...titles.keys()].some((id) => id === 3005 || id === 100001)).toBe(true);
+  });
+
+  it("uses the memory of the database it draws from", async () => {
+    const { state } = await setup({ categories: [3] });
+    expect(state.getShownTasksMapByDbType(DatabaseType.personalDb)).toBe(state.shownTasksPersonal);
+    expect(() => state.getShownTasksMapByDbType({ name: "other" } as unknown as DatabaseType)).toThrow(
+      "This dbType has no shownTasksMap yet",
+    );
+  });
+});
