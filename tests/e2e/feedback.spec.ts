@@ -97,3 +97,87 @@ test("a failed send keeps the text and says why", async ({ page }) => {
   await expect(message(page, "Ist vermutlich mein Fehler")).toBeVisible();
   await expect(input).toHaveValue("Mein Text");
 });
+
+/** Starts the standard game with three players and deals the first card (no player wheel). */
+async function dealFirstCard(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem("pref_showPlayerWheel", JSON.stringify({ t: "bool", v: false }));
+  });
+  await openHome(page);
+  await page.getByRole("button", { name: "Spielen" }).click();
+  const field = page.getByRole("textbox", { name: "Spieler" });
+  for (const name of ["Anna", "Ben", "Cem"]) {
+    await field.fill(name);
+    await field.press("Enter");
+  }
+  await page.getByRole("button", { name: "Spielen" }).click();
+  await page.getByRole("button", { name: "Los geht's!" }).click();
+  // The start card slides out while the first card slides in; wait until only the card is left.
+  await expect(page.getByRole("button", { name: "Los geht's!" })).toHaveCount(0);
+  const back = page.getByRole("button", { name: "Zurück zur letzten Karte" });
+  await expect(back).toHaveCount(1);
+  await expect(back).toBeEnabled();
+}
+
+const menuEntry = (page: Page, value: string) => page.locator(`[data-menu-value="${value}"]`);
+
+async function openMenu(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Mehr" }).click();
+  await expect(page.getByRole("menu")).toBeVisible();
+}
+
+test("rating a card from the menu: black thumb on the next opening, a second tap takes it back", async ({
+  page,
+}, testInfo) => {
+  const errors = watchErrors(page);
+  await dealFirstCard(page);
+  await openMenu(page);
+  const like = menuEntry(page, "like");
+  await expect(like).toHaveCSS("color", "rgb(255, 255, 255)");
+
+  const created = page.waitForResponse((r) => isWrite(RATINGS, "POST")(r.request()));
+  await like.click();
+  const create = await created;
+  expect(create.status()).toBe(200);
+  const body = JSON.parse(create.request().postData() ?? "{}");
+  expect(Object.keys(body)).toEqual(["id", "taskId", "rating", "userId"]);
+  expect(body.rating).toBe(1);
+  expect(body.id).toBe(String(body.taskId).padStart(5, "0") + body.userId);
+
+  await openMenu(page);
+  await expect(like).toHaveCSS("color", "rgb(0, 0, 0)");
+  await expect(like).toHaveAttribute("aria-label", "Antippen, um Feedback rückgängig zu machen.");
+  await page.screenshot({ path: testInfo.outputPath("rated-good.png") });
+
+  const deleted = page.waitForResponse((r) => isWrite(RATINGS, "DELETE")(r.request()));
+  await like.click();
+  const del = await deleted;
+  expect(del.status()).toBe(204);
+  expect(new URL(del.url()).pathname).toBe(`${RATINGS}/${body.id}`);
+  expect(JSON.parse(del.request().postData() ?? "{}")).toEqual({ ...body, rating: null });
+
+  await openMenu(page);
+  await expect(like).toHaveCSS("color", "rgb(255, 255, 255)");
+  expect(errors).toEqual([]);
+});
+
+test("feedback about a card from the menu returns to that card", async ({ page }, testInfo) => {
+  await dealFirstCard(page);
+  const cardTitle = await page.getByRole("heading", { level: 1 }).innerText();
+
+  await openMenu(page);
+  await menuEntry(page, "flag").click();
+  await expect(page.getByRole("heading", { name: "Feedback" })).toBeVisible();
+  await expect(page.getByText("Dieses Feedback gehört zur Karte:")).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("feedback-for-card.png") });
+
+  await page.getByRole("textbox", { name: "Feedback" }).fill("Da ist ein Tippfehler drin.");
+  const request = page.waitForRequest(isWrite(POSTS, "POST"));
+  await page.getByRole("button", { name: "Abschicken" }).click();
+  const body = JSON.parse((await request).postData() ?? "{}");
+  expect(body.title).toMatch(/^Feedback: \d+$/);
+  await expect(message(page, "Erfolgreich abgeschickt!")).toBeVisible();
+
+  await expect(page.getByRole("heading", { name: cardTitle, exact: true })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Mehr" })).toBeVisible();
+});
