@@ -85,6 +85,19 @@ describe("submitFeedback", () => {
     expect(seen.closed).toBe(0);
   });
 
+  it("two quick sends from one screen both arrive", async () => {
+    const { port } = fakeScreen();
+    const client = new RecordServiceClient(service.url);
+    const outcomes = await Promise.all([
+      submitFeedback(client, undefined, "eins", port),
+      submitFeedback(client, undefined, "zwei", port),
+    ]);
+    expect(outcomes).toEqual(["sent", "sent"]);
+    expect(service.store.list("posts").map((p) => p.description)).toEqual(
+      expect.arrayContaining(["eins", "zwei"]),
+    );
+  });
+
   it("refuses blank text without sending anything", async () => {
     const { port, seen } = fakeScreen();
     expect(await submitFeedback(new RecordServiceClient(service.url), { taskId: 1 }, " \n\t ", port)).toBe(
