@@ -55,9 +55,14 @@ export function AllTasksScreen(): ReactNode {
             aria-label="Nur angehakte zeigen"
             aria-pressed={t.onlyTicked}
             onClick={t.toggleOnlyTicked}
-            sx={{ minWidth: 48, textDecoration: t.onlyTicked ? "underline" : "none", fontSize: 20 }}
+            sx={{ minWidth: 48, fontSize: 20 }}
           >
-            {t.tickedCount}
+            <Box
+              component="span"
+              sx={{ textDecoration: t.onlyTicked ? "underline" : "none", textUnderlineOffset: "4px" }}
+            >
+              {t.tickedCount}
+            </Box>
           </Button>
           <IconButton aria-label="Auswahl kopieren" size="large" onClick={t.copySelection}>
             <ShareIcon />

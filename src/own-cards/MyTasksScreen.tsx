@@ -6,7 +6,7 @@ import SendIcon from "@mui/icons-material/Send";
 import ShareIcon from "@mui/icons-material/Share";
 import { Box, Button, Fab, IconButton, Typography } from "@mui/material";
 import { AnimatePresence, motion } from "motion/react";
-import type { ReactNode } from "react";
+import { type ReactNode, useRef } from "react";
 import { useS } from "../app/messages/use-s";
 import { appNavigator } from "../app/navigator";
 import { textStyles } from "../app/theme";
@@ -36,6 +36,9 @@ export function MyTasksScreen(): ReactNode {
   const { tasks } = state;
   const newestFirst = [...tasks].reverse();
   const [shown, marker] = useProgressiveCount(newestFirst.length);
+  // The dialog keeps its number while it fades out.
+  const acceptedCount = useRef(0);
+  if (state.acceptedIds !== null) acceptedCount.current = state.acceptedIds.length;
 
   return (
     <ScreenScaffold
@@ -186,7 +189,7 @@ export function MyTasksScreen(): ReactNode {
           </>
         }
       >
-        {s.removeAcceptedCardsDialogContent(state.acceptedIds?.length ?? 0)}
+        {s.removeAcceptedCardsDialogContent(acceptedCount.current)}
       </OwnDialog>
     </ScreenScaffold>
   );

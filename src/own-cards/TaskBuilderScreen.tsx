@@ -12,7 +12,7 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import type { CSSProperties, ReactNode } from "react";
+import type { CSSProperties, ReactNode, Ref } from "react";
 import { useS } from "../app/messages/use-s";
 import { argbToCss, textStyles } from "../app/theme";
 import { HighlightedText } from "../ui/HighlightedText";
@@ -60,7 +60,8 @@ export function TaskBuilderScreen({ taskId }: { taskId?: number }): ReactNode {
           mx: "auto",
           px: 1.5,
           pt: 1,
-          pb: "calc(24px + env(safe-area-inset-bottom))",
+          // Room below the button, so it can always be scrolled clear of a bottom message.
+          pb: "calc(96px + env(safe-area-inset-bottom))",
           display: "flex",
           flexDirection: "column",
           gap: 1.5,
@@ -110,6 +111,7 @@ export function TaskBuilderScreen({ taskId }: { taskId?: number }): ReactNode {
           hint={s.taskBuilderMinPlayerNumHint}
           value={b.minPlayers}
           onChange={b.setMinPlayers}
+          inputRef={b.minPlayersField}
         />
 
         <Card elevation={3} sx={{ ...panel, p: 0 }}>
@@ -126,6 +128,7 @@ export function TaskBuilderScreen({ taskId }: { taskId?: number }): ReactNode {
           hint={s.taskBuilderAmountSipsHint}
           value={b.sips}
           onChange={b.setSips}
+          inputRef={b.sipsField}
         />
 
         <Button
@@ -330,11 +333,13 @@ function NumberPanel({
   hint,
   value,
   onChange,
+  inputRef,
 }: {
   title: string;
   hint: string;
   value: string;
   onChange: (text: string) => void;
+  inputRef: Ref<HTMLInputElement>;
 }): ReactNode {
   return (
     <Card elevation={3} sx={panel}>
@@ -344,6 +349,7 @@ function NumberPanel({
           value={value}
           onChange={(e) => onChange(e.target.value)}
           placeholder={hint}
+          inputRef={inputRef}
           inputProps={{ inputMode: "numeric", "aria-label": title }}
           fullWidth
           sx={{

@@ -230,13 +230,26 @@ export function useTaskBuilder(taskId: number | undefined, colourOf: (categoryId
   const intimacyKey = intimacyEntries.find((e) => e.value === intimacyIndex)?.key ?? "";
 
   const showSnackBar = (text: string) => showMessage({ text, backgroundColor: RED, durationMs: 4000 });
+  const minPlayersField = useRef<HTMLInputElement>(null);
+  const sipsField = useRef<HTMLInputElement>(null);
+  /** Puts the field to fix in front of the player, clear of the message at the bottom. */
+  const pointAt = (field: HTMLInputElement | null) => {
+    field?.focus({ preventScroll: true });
+    field?.scrollIntoView({ block: "center" });
+  };
 
   const handleNewTask = async () => {
     if (saving) return;
     const players = readWholeNumber(minPlayers);
-    if (!players.ok) return showSnackBar(MIN_PLAYER_NUMBER_MESSAGE);
+    if (!players.ok) {
+      pointAt(minPlayersField.current);
+      return showSnackBar(MIN_PLAYER_NUMBER_MESSAGE);
+    }
     const punish = readWholeNumber(sips);
-    if (!punish.ok) return showSnackBar(SIPS_NUMBER_MESSAGE);
+    if (!punish.ok) {
+      pointAt(sipsField.current);
+      return showSnackBar(SIPS_NUMBER_MESSAGE);
+    }
     setSaving(true);
     try {
       const task = new TaskDB({
@@ -310,8 +323,10 @@ export function useTaskBuilder(taskId: number | undefined, colourOf: (categoryId
     setSecondPage,
     minPlayers,
     setMinPlayers,
+    minPlayersField,
     sips,
     setSips,
+    sipsField,
     categoryEntries,
     categoryKey,
     chooseCategory,

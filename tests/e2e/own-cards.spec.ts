@@ -1,0 +1,327 @@
+/**
+ * Own cards as a player meets them: from the home screen into "Meine Karten", writing, changing
+ * and deleting cards, sending them through the clipboard and taking them in again, the notice
+ * about cards the makers took over, and the makers' card browser.
+ */
+import { expect, type Locator, type Page, test } from "@playwright/test";
+
+const HEAD =
+  "INSERT INTO tasks (categoryId, content, secondPageContent, minPlayerNum, intimacy, punishValue) VALUES";
+
+test.use({ permissions: ["clipboard-read", "clipboard-write"] });
+
+/** Console errors and failed requests, to assert a clean run. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("response", (response) => {
+    if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
+  });
+  return errors;
+}
+
+async function enableDevMode(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem("pref_devmode", JSON.stringify({ t: "bool", v: true }));
+  });
+}
+
+/** Starts the app, confirms the health warning and opens "Meine Karten". */
+async function openMyCards(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Verstanden" }).click();
+  await page.getByRole("button", { name: "Meine Karten" }).first().click();
+  await expect(screenTitle(page, "Meine Karten")).toBeVisible();
+}
+
+function screenTitle(page: Page, name: string | RegExp): Locator {
+  return page.getByRole("heading", { name, level: 1 });
+}
+
+/** Waits until the screen above has slid away and "Meine Karten" is on top again. */
+async function expectBackOnMyCards(page: Page): Promise<void> {
+  await expect(screenTitle(page, "Neue Karte")).toHaveCount(0);
+  await expect(screenTitle(page, "Meine Karten")).toBeVisible();
+}
+
+function tiles(page: Page): Locator {
+  return page.getByRole("list", { name: "Meine Karten" }).getByRole("listitem");
+}
+
+async function setClipboard(page: Page, text: string): Promise<void> {
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+}
+
+function readClipboard(page: Page): Promise<string> {
+  return page.evaluate(() => navigator.clipboard.readText());
+}
+
+async function importFromClipboard(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Importieren" }).click();
+  const dialog = page.getByRole("dialog", { name: "Karten importieren" });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole("button", { name: "Importieren" }).click();
+  await expect(dialog).toBeHidden();
+}
+
+async function choose(page: Page, chooser: RegExp, option: string): Promise<void> {
+  await page.getByRole("combobox", { name: chooser }).click();
+  await page.getByRole("option", { name: option, exact: true }).click();
+}
+
+/** Nothing sticks out to the side on this screen. */
+async function expectNoSidewaysOverflow(page: Page): Promise<void> {
+  const overflowing = await page.evaluate(() => {
+    const width = window.innerWidth;
+    return [...document.querySelectorAll("button, h1, h2, p, input, textarea, li, [role=combobox]")]
+      .filter((el) => el.closest("[aria-hidden=true]") === null)
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.right > width + 1 || box.left < -1))
+      .map(({ el }) => `${el.tagName} ${el.textContent?.slice(0, 40)}`);
+  });
+  expect(overflowing).toEqual([]);
+}
+
+test("create, change and delete an own card", async ({ page }, testInfo) => {
+  const errors = watchErrors(page);
+  await openMyCards(page);
+  await expect(page.getByText("Noch etwas leer hier... Erstelle deine erste Karte!")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Exportieren" })).toBeDisabled();
+
+  await page.getByRole("button", { name: "Neue Karte" }).click();
+  await expect(screenTitle(page, "Neue Karte")).toBeVisible();
+  await expect(page.getByRole("combobox", { name: "Kategorie" })).toHaveText("Kategorie: Wahrheit");
+  await choose(page, /^Kategorie/, "Ich Hab Noch Nie");
+  const content = page.getByRole("textbox", { name: "Inhalt" });
+  await content.fill("*player1* hat noch nie eine eigene Karte geschrieben");
+  await page.getByRole("textbox", { name: "Mindestspieler-Anzahl für diese Karte" }).fill("abc");
+  await page.getByRole("button", { name: "Karte Hinzufügen" }).click();
+  await expect(
+    page.getByText("Ey, bei der Mindestspieleranzahl sollen normale Zahlen rein 👉👉"),
+  ).toBeVisible();
+  await page.getByRole("textbox", { name: "Mindestspieler-Anzahl für diese Karte" }).fill("3");
+  await page.screenshot({ path: testInfo.outputPath("editor.png") });
+  await page.getByRole("button", { name: "Karte Hinzufügen" }).click();
+
+  await expectBackOnMyCards(page);
+  await expect(tiles(page)).toHaveCount(1);
+  await expect(tiles(page).first()).toContainText("Ich Hab Noch Nie");
+  await expect(tiles(page).first()).toContainText("hat noch nie eine eigene Karte geschrieben");
+
+  // Opened and left without a change: no question.
+  await tiles(page).first().getByText("hat noch nie").click();
+  await expect(page.getByRole("button", { name: "Karte aktualisieren" })).toBeVisible();
+  await expect(content).toHaveValue("*player1* hat noch nie eine eigene Karte geschrieben");
+  await page.getByRole("button", { name: "Zurück" }).click();
+  await expectBackOnMyCards(page);
+
+  // Only the intimacy changed: the guard asks, by the back arrow and by the back gesture alike.
+  await tiles(page).first().getByText("hat noch nie").click();
+  await expect(page.getByRole("combobox", { name: "Intimität" })).toHaveText("Intimität: 0");
+  await choose(page, /^Intimität/, "1");
+  await page.getByRole("button", { name: "Zurück" }).click();
+  const guard = page.getByRole("dialog", { name: "Ungespeicherte Änderungen" });
+  await expect(guard).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("guard.png") });
+  await guard.getByRole("button", { name: "Nachholen" }).click();
+  await expect(guard).toBeHidden();
+  await expect(screenTitle(page, "Neue Karte")).toBeVisible();
+  await page.goBack();
+  await expect(guard).toBeVisible();
+  await guard.getByRole("button", { name: "Verwerfen" }).click();
+  await expectBackOnMyCards(page);
+
+  // The discarded change is not stored; a saved one is.
+  await tiles(page).first().getByText("hat noch nie").click();
+  await expect(page.getByRole("combobox", { name: "Intimität" })).toHaveText("Intimität: 0");
+  await content.fill("*player1* hat noch nie eine Karte geändert");
+  await page.getByRole("button", { name: "Karte aktualisieren" }).click();
+  await expectBackOnMyCards(page);
+  await expect(tiles(page)).toHaveCount(1);
+  await expect(tiles(page).first()).toContainText("hat noch nie eine Karte geändert");
+
+  // Delete: cancel first, then for real.
+  await page.getByRole("button", { name: "Karte löschen", exact: true }).click();
+  const confirm = page.getByRole("dialog", { name: "Sicher?" });
+  await expect(confirm).toContainText("Willst du diese Karte echt löschen?");
+  await confirm.getByRole("button", { name: "Abbrechen" }).click();
+  await expect(tiles(page)).toHaveCount(1);
+  await page.getByRole("button", { name: "Karte löschen", exact: true }).click();
+  await confirm.getByRole("button", { name: "Löschen" }).click();
+  await expect(tiles(page)).toHaveCount(0);
+  await expect(page.getByText("Noch etwas leer hier... Erstelle deine erste Karte!")).toBeVisible();
+
+  await page.reload();
+  await openMyCards(page);
+  await expect(page.getByText("Noch etwas leer hier... Erstelle deine erste Karte!")).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test("export and import through the clipboard; a reload keeps every own card", async ({ page }, testInfo) => {
+  const errors = watchErrors(page);
+  await openMyCards(page);
+
+  const twoCards = `${HEAD} (1, "Wahrheit oder ""Pflicht""?",null, 2, 0,3),\n(3, "Ich hab noch nie\ngeträumt","Team", null, 1,null)`;
+  await setClipboard(page, twoCards);
+  await importFromClipboard(page);
+  await expect(tiles(page)).toHaveCount(2);
+  // Newest on top.
+  await expect(tiles(page).first()).toContainText("Ich Hab Noch Nie");
+  await expect(tiles(page).nth(1)).toContainText('Wahrheit oder "Pflicht"?');
+  await page.screenshot({ path: testInfo.outputPath("my-cards.png") });
+
+  // The export is the exchange text of both cards, in database order, byte for byte.
+  await setClipboard(page, "");
+  await page.getByRole("button", { name: "Exportieren" }).click();
+  await expect(page.getByText("Karten in die Zwischenablage kopiert!")).toBeVisible();
+  const exported = `${HEAD} (1, "Wahrheit oder ""Pflicht""?",null, 2, 0,3),(3, "Ich hab noch nie\ngeträumt","Team", null, 1,null)`;
+  expect(await readClipboard(page)).toBe(exported);
+
+  // Imported once more: four cards.
+  await importFromClipboard(page);
+  await expect(tiles(page)).toHaveCount(4);
+
+  // Refused texts change nothing and say why.
+  await setClipboard(page, "(-1,30),(-1,5),");
+  await importFromClipboard(page);
+  await expect(page.getByText("Mit deiner Zwischenablage stimmt was nicht")).toBeVisible();
+  await setClipboard(page, exported.replace("Wahrheit", "Dropbox"));
+  await importFromClipboard(page);
+  await expect(page.getByText("Deine Zwischenablage enthält verbotene SQL-Befehle")).toBeVisible();
+  await setClipboard(page, `${exported},(1, "fünf",null, 2, 0)`);
+  await importFromClipboard(page);
+  await expect(page.getByText("Mit deiner Zwischenablage stimmt was nicht")).toBeVisible();
+  await expect(tiles(page)).toHaveCount(4);
+
+  // One card's export from the editor shows the stored card and copies it.
+  await tiles(page).first().getByText("geträumt").click();
+  await page.getByRole("button", { name: "Karte exportieren" }).click();
+  const exportDialog = page.getByRole("dialog", { name: "Einzelne Karte exportieren" });
+  await expect(exportDialog.getByTestId("export-text")).toHaveText(
+    `${HEAD} (3, "Ich hab noch nie\ngeträumt","Team", null, 1,null)`,
+  );
+  await page.screenshot({ path: testInfo.outputPath("export-dialog.png") });
+  await exportDialog.getByRole("button", { name: "In die Zwischenablage kopieren" }).click();
+  await expect(page.getByText("Karte in die Zwischenablage kopiert!")).toBeVisible();
+  expect(await readClipboard(page)).toBe(`${HEAD} (3, "Ich hab noch nie\ngeträumt","Team", null, 1,null)`);
+  await page.getByRole("button", { name: "Zurück" }).click();
+  await expectBackOnMyCards(page);
+
+  await page.reload();
+  await openMyCards(page);
+  await expect(tiles(page)).toHaveCount(4);
+  await setClipboard(page, "");
+  await page.getByRole("button", { name: "Exportieren" }).click();
+  await expect.poll(() => readClipboard(page)).toBe(`${exported},${exported.slice(HEAD.length + 1)}`);
+  expect(errors).toEqual([]);
+});
+
+test("own cards the makers took over are offered for removal", async ({ page }) => {
+  const errors = watchErrors(page);
+  await openMyCards(page);
+
+  // The editor's example card is a real card of the category: write exactly that one.
+  await page.getByRole("button", { name: "Neue Karte" }).click();
+  const content = page.getByRole("textbox", { name: "Inhalt" });
+  await expect(content).not.toHaveAttribute("placeholder", "");
+  const realCard = (await content.getAttribute("placeholder")) ?? "";
+  await content.fill(realCard);
+  await page.getByRole("button", { name: "Karte Hinzufügen" }).click();
+
+  const dialog = page.getByRole("dialog", { name: "Herzlichen Glückwunsch!" });
+  await expect(dialog).toContainText("1 von deinen Ideen waren so cool");
+  await dialog.getByRole("button", { name: "Nichts entfernen" }).click();
+  await expect(tiles(page)).toHaveCount(1);
+
+  // Back again later: the question comes back while the card is there.
+  await page.getByRole("button", { name: "Zurück" }).click();
+  await page.getByRole("button", { name: "Meine Karten" }).first().click();
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole("button", { name: "Entfernen", exact: true }).click();
+  await expect(tiles(page)).toHaveCount(0);
+
+  await page.reload();
+  await openMyCards(page);
+  await expect(page.getByText("Noch etwas leer hier...")).toBeVisible();
+  await expect(dialog).toBeHidden();
+  expect(errors).toEqual([]);
+});
+
+test("the card browser filters, ticks, copies and plays a card", async ({ page }, testInfo) => {
+  const errors = watchErrors(page);
+  await enableDevMode(page);
+  await openMyCards(page);
+  await page.getByRole("button", { name: "Alle Karten" }).click();
+  await expect(screenTitle(page, /^All Cards \(\d+\)$/)).toBeVisible();
+  const browserTiles = page.getByTestId("browser-tile");
+  await expect(browserTiles.first()).toBeVisible();
+
+  await choose(page, /^Kategorie/, "Wahrheit");
+  await page.getByRole("textbox", { name: "Suche" }).fill("PEINLICH");
+  await expect(browserTiles.first()).toContainText(/peinlich/i);
+  const count = await browserTiles.count();
+  expect(count).toBeGreaterThan(1);
+  await expect(screenTitle(page, `All Cards (${count})`)).toBeVisible();
+
+  await browserTiles.nth(0).click();
+  await browserTiles.nth(1).click();
+  await expect(browserTiles.nth(0)).toHaveAttribute("data-ticked", "true");
+  const firstId = (await browserTiles.nth(0).locator("p").last().textContent())?.trim();
+  await page.getByRole("button", { name: "Suche leeren" }).click();
+  await page.getByRole("button", { name: "Nur angehakte zeigen" }).click();
+  await expect(browserTiles).toHaveCount(2);
+  await expect(screenTitle(page, "All Cards (2)")).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("browser.png") });
+
+  await page.getByRole("button", { name: "Auswahl kopieren" }).click();
+  await expect(page.getByText("Karten in die Zwischenablage kopiert!")).toBeVisible();
+  expect(await readClipboard(page)).toMatch(/^\(-1,\d+\),\(-1,\d+\),$/);
+  expect(await readClipboard(page)).toContain(`(-1,${firstId}),`);
+
+  // A long press plays the card.
+  const box = await browserTiles.first().boundingBox();
+  if (!box) throw new Error("no tile");
+  await page.mouse.move(box.x + 40, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await expect(screenTitle(page, /^All Cards/)).toBeHidden();
+  await page.screenshot({ path: testInfo.outputPath("played.png") });
+  await page.goBack();
+  await expect(screenTitle(page, "All Cards (2)")).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+for (const [name, size] of [
+  ["small phone", { width: 360, height: 640 }],
+  ["landscape", { width: 740, height: 360 }],
+] as const) {
+  test(`fits a ${name}`, async ({ page }, testInfo) => {
+    await page.setViewportSize(size);
+    await enableDevMode(page);
+    await openMyCards(page);
+    const long = `${HEAD} (12, "Würdest du lieber *immer* die Wahrheit sagen müssen oder nie wieder ein Wort sagen dürfen, das länger als fünf Buchstaben ist?",null, null, 0,3),(21, "Kurz",null, null, 0,3)`;
+    await setClipboard(page, long);
+    await importFromClipboard(page);
+    await expect(tiles(page)).toHaveCount(2);
+    await page.waitForTimeout(400);
+    await expectNoSidewaysOverflow(page);
+    await page.screenshot({ path: testInfo.outputPath(`my-cards-${name}.png`) });
+
+    await tiles(page).nth(1).getByText("Würdest du lieber").click();
+    await expect(page.getByRole("button", { name: "Karte aktualisieren" })).toBeVisible();
+    await page.waitForTimeout(400);
+    await expectNoSidewaysOverflow(page);
+    await page.screenshot({ path: testInfo.outputPath(`editor-${name}.png`) });
+    await page.getByRole("button", { name: "Zurück" }).click();
+
+    await page.getByRole("button", { name: "Alle Karten" }).click();
+    await expect(page.getByTestId("browser-tile").first()).toBeVisible();
+    await page.waitForTimeout(400);
+    await expectNoSidewaysOverflow(page);
+    await page.screenshot({ path: testInfo.outputPath(`browser-${name}.png`) });
+  });
+}
