@@ -1,4 +1,6 @@
 import { execFileSync } from "node:child_process";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { defineConfig, devices } from "@playwright/test";
 
 // Browser tests run the production build, served by Vite's preview server, in the system Chromium.
@@ -33,10 +35,19 @@ export default defineConfig({
     trace: "retain-on-failure",
   },
   projects: [{ name: "phone", use: {} }],
-  webServer: {
-    command: `npx vite preview --outDir ${dist} --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `npx vite preview --outDir ${dist} --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
+      url: `http://127.0.0.1:${port}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
+      // The local record service on the address the test build talks to (the build's default).
+      command: `npx tsx server/record-service.ts --port 8090 --data ${join(tmpdir(), `quibblo-e2e-records-${process.pid}.json`)}`,
+      url: "http://127.0.0.1:8090/api/health",
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+  ],
 });

@@ -28,6 +28,7 @@ function readJson(path) {
 }
 
 step("card database", "npx", ["tsx", "scripts/build-db.ts"]);
+step("licence list", "npx", ["tsx", "scripts/build-licenses.ts"]);
 step("lint", "npx", ["biome", "check", "."]);
 step("types", "npx", ["tsc", "-b"]);
 
