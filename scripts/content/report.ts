@@ -7,7 +7,7 @@ export interface ContentCounts {
   deckOnly: number;
   byCategory: { categoryId: number; name: string; cards: number; deckOnly: number }[];
   byIntimacy: number[];
-  byDeck: { cardDeckId: number; title: string; cards: number }[];
+  byDeck: { cardDeckId: number; title: string; cards: number; categories: number }[];
   categories: number;
   decks: number;
   titles: number;
@@ -34,11 +34,13 @@ export function countContent(tables: ContentTables): ContentCounts {
         };
       }),
     byIntimacy,
-    byDeck: tables.cardDecks.map((d) => ({
-      cardDeckId: d.cardDeckId,
-      title: d.title,
-      cards: tables.cardDeckTasks.filter((m) => m.cardDeckId === d.cardDeckId).length,
-    })),
+    byDeck: tables.cardDecks.map((d) => {
+      const ids = new Set(
+        tables.cardDeckTasks.filter((m) => m.cardDeckId === d.cardDeckId).map((m) => m.taskId),
+      );
+      const categories = new Set(tables.tasks.filter((t) => ids.has(t.taskId)).map((t) => t.categoryId));
+      return { cardDeckId: d.cardDeckId, title: d.title, cards: ids.size, categories: categories.size };
+    }),
     categories: tables.categories.length,
     decks: tables.cardDecks.length,
     titles: tables.titles.length,
@@ -67,7 +69,9 @@ export function formatReport(counts: ContentCounts, warnings: readonly string[] 
   lines.push("Cards per deck");
   if (counts.byDeck.length === 0) lines.push("  (no decks)");
   for (const d of counts.byDeck) {
-    lines.push(`  ${String(d.cardDeckId).padStart(3)}  ${d.title.padEnd(40)} ${String(d.cards).padStart(5)}`);
+    lines.push(
+      `  ${String(d.cardDeckId).padStart(3)}  ${d.title.padEnd(40)} ${String(d.cards).padStart(5)} cards in ${d.categories} categories`,
+    );
   }
   lines.push(
     `Total: ${counts.total} cards (${counts.includedByDefault} in ordinary games, ${counts.deckOnly} deck-only), ` +
