@@ -46,7 +46,6 @@ export default defineConfig({
       // The app asks before it restarts into a new version ("Update geladen." / "Neustart").
       registerType: "prompt",
       injectRegister: false,
-      includeAssets: ["favicon.png", "icons/*.png", "assets/*"],
       manifest: {
         id: "/",
         name: "Quibblo Trinkspiel",
@@ -70,6 +69,8 @@ export default defineConfig({
         globPatterns: ["**/*.{js,css,html,wasm,db,mp3,png,svg,gz,woff,woff2,json,webmanifest}"],
         // The SQL package also emits a worker variant the app never loads.
         globIgnores: ["**/sqlite3-worker1*", "**/sqlite3-opfs-async-proxy*"],
+        // Only file names with a content hash may go without a revision; public/assets keeps its names.
+        dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.\w+$/,
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: "index.html",
         cleanupOutdatedCaches: true,
