@@ -178,7 +178,12 @@ export function CategoryChooserScreen({
       currentGameProvider.setGame(changed);
       void openParticipants();
     } else {
-      showMessage({ text: s.informalYouNeedToChooseSomething, backgroundColor: MESSAGE_BACKGROUND });
+      // Above the start button, which stays usable.
+      showMessage({
+        text: s.informalYouNeedToChooseSomething,
+        backgroundColor: MESSAGE_BACKGROUND,
+        bottomOffset: 72,
+      });
     }
   };
 
@@ -201,7 +206,7 @@ export function CategoryChooserScreen({
       }
       floating={
         showStartButton ? (
-          <Tooltip title={s.continueString}>
+          <Tooltip title={s.continueString} describeChild>
             <Fab
               variant="extended"
               onClick={startGame}

@@ -25,16 +25,26 @@ export function ParticipantsScreen({ codes }: { codes: ParticipantCodes }): Reac
     <ScreenScaffold
       title={s.players}
       footer={
-        <Box sx={{ px: 0.5, pb: "calc(4px + env(safe-area-inset-bottom))", flex: "none" }}>
-          <IntimacySwitch intimacyEnd={state.intimacyEnd} tint={tint} onTap={state.toggleIntimacy} />
-          <ButtonToggleCard
-            tint={tint}
-            value={state.drinking}
-            onChange={state.setDrinking}
-            label={s.gameType}
-            first={s.drinkingGame}
-            second={s.pointGame}
-          />
+        <Box
+          ref={state.footerRef}
+          sx={{ px: 0.5, pb: "calc(4px + env(safe-area-inset-bottom))", flex: "none" }}
+        >
+          {/* Side by side where the screen is wide enough (landscape), one below the other on a phone. */}
+          <Box sx={{ display: "flex", flexWrap: "wrap" }}>
+            <Box sx={{ flex: "1 1 260px", minWidth: 0 }}>
+              <IntimacySwitch intimacyEnd={state.intimacyEnd} tint={tint} onTap={state.toggleIntimacy} />
+            </Box>
+            <Box sx={{ flex: "1 1 320px", minWidth: 0 }}>
+              <ButtonToggleCard
+                tint={tint}
+                value={state.drinking}
+                onChange={state.setDrinking}
+                label={s.gameType}
+                first={s.drinkingGame}
+                second={s.pointGame}
+              />
+            </Box>
+          </Box>
           <PlayerAddRow
             tint={tint}
             field={state.field}

@@ -22,6 +22,16 @@ export function useParticipants(codes: ParticipantCodes) {
   const fieldRef = useRef("");
   const inputRef = useRef<HTMLInputElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
+  const footerRef = useRef<HTMLDivElement>(null);
+  // Messages stand above the controls at the bottom, so they never cover the field or the start button.
+  const say = useCallback((text: string, durationMs: number) => {
+    showMessage({
+      text,
+      backgroundColor: MESSAGE_BACKGROUND,
+      durationMs,
+      bottomOffset: footerRef.current?.offsetHeight ?? 0,
+    });
+  }, []);
   const [scrollRequest, setScrollRequest] = useState(0);
 
   const setPlayers = useCallback((next: string[]) => {
@@ -65,14 +75,14 @@ export function useParticipants(codes: ParticipantCodes) {
     if (effect) {
       settings.setBool(effect.key, effect.value);
       setField("");
-      showMessage({ text: effect.message, backgroundColor: MESSAGE_BACKGROUND, durationMs: 1500 });
+      say(effect.message, 1500);
       return false;
     }
     setPlayers([...playersRef.current, text]);
     setField("");
     setScrollRequest((n) => n + 1);
     return true;
-  }, [codes, s, setField, setPlayers]);
+  }, [codes, s, setField, setPlayers, say]);
 
   const deletePlayer = useCallback(
     (index: number) => setPlayers(playersRef.current.filter((_, i) => i !== index)),
@@ -85,11 +95,7 @@ export function useParticipants(codes: ParticipantCodes) {
     const leftover = leftoverToAdd(fieldRef.current);
     // A leftover that is one of the codes switches its setting and says so itself.
     if (leftover !== undefined && addPlayer()) {
-      showMessage({
-        text: `Das Spielerfeld war nicht leer, "${leftover}" wurde automatisch hinzugefügt.`,
-        backgroundColor: MESSAGE_BACKGROUND,
-        durationMs: 5000,
-      });
+      say(`Das Spielerfeld war nicht leer, "${leftover}" wurde automatisch hinzugefügt.`, 5000);
     }
     const list = [...playersRef.current];
     if (list.length < 2) return;
@@ -101,7 +107,7 @@ export function useParticipants(codes: ParticipantCodes) {
     game.playerNum = list.length;
     game.drinking = drinking;
     void appNavigator.push(createElement(TaskScreen, { game }));
-  }, [addPlayer, intimacyEnd, drinking]);
+  }, [addPlayer, intimacyEnd, drinking, say]);
 
   return {
     players,
@@ -113,6 +119,7 @@ export function useParticipants(codes: ParticipantCodes) {
     setDrinking,
     inputRef,
     listRef,
+    footerRef,
     addPlayer,
     deletePlayer,
     startGame,

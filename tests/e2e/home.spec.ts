@@ -1,0 +1,131 @@
+/**
+ * The home screen as a new user meets it: the health warning at every start, the buttons, the
+ * split "Custom Game" button and its season, the presets further down.
+ */
+import { expect, test } from "@playwright/test";
+import { openHome, prepare, watchErrors } from "./setup-helpers.ts";
+
+test.use({ serviceWorkers: "block" });
+
+test.beforeEach(async ({ page }) => {
+  await prepare(page);
+});
+
+test("every start shows the warning; only its buttons close it", async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.goto("/");
+  const dialog = page.getByRole("dialog");
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole("heading", { name: "Achtung" })).toBeVisible();
+  await expect(dialog).toContainText("Der Missbrauch von Alkohol ist gesundheitsschädigend.");
+  await expect(dialog.getByRole("link")).toHaveCount(1);
+  await page.screenshot({ path: test.info().outputPath("warning.png") });
+
+  // A tap beside the dialog and the escape key leave it open.
+  await page.mouse.click(10, 10);
+  await page.keyboard.press("Escape");
+  await expect(dialog).toBeVisible();
+
+  await dialog.getByRole("button", { name: "Verstanden" }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole("heading", { name: "Quibblo" })).toBeVisible();
+  await expect(page.getByRole("img", { name: "Quibblo Icon" })).toBeVisible();
+  for (const name of [
+    "Spielen",
+    "Custom Game",
+    "Meine Karten",
+    "Anleitung",
+    "Über die App",
+    "Spiel-Einstellungen",
+  ]) {
+    await expect(page.getByRole("button", { name, exact: true })).toBeVisible();
+  }
+  await page.screenshot({ path: test.info().outputPath("home.png") });
+
+  // Nothing about the warning is stored: the next start shows it again.
+  await page.reload();
+  await expect(page.getByRole("dialog")).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test("'Beenden' leaves the app", async ({ page }) => {
+  await page.goto("/");
+  const closed = page.waitForEvent("close").then(() => "closed");
+  const blank = page.waitForURL("about:blank").then(() => "blank");
+  await page.getByRole("button", { name: "Beenden" }).click();
+  // Where the browser refuses to close the tab, the app leaves to an empty page.
+  expect(["closed", "blank"]).toContain(await Promise.race([closed, blank]));
+});
+
+test("'Custom Game' unfolds into two halves and folds back after five seconds", async ({ page }) => {
+  await page.clock.setFixedTime(new Date(2024, 5, 1, 12));
+  await openHome(page);
+  const single = page.getByRole("button", { name: "Custom Game" });
+  await expect(single).toBeVisible();
+  // Out of season: no subtitle, no tree.
+  await expect(page.getByTestId("split-home-button")).not.toContainText("Weihnachts-Paket");
+  await single.click();
+  await expect(page.getByRole("button", { name: "Kategorien wählen" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Kartendecks wählen", exact: true })).toBeVisible();
+  await expect(single).toBeHidden();
+  await expect(single).toBeVisible({ timeout: 8000 });
+  await expect(page.getByRole("button", { name: "Kategorien wählen" })).toBeHidden();
+});
+
+test("inside the Christmas window the button carries the pack and the tree", async ({ page }) => {
+  await page.clock.setFixedTime(new Date(2023, 11, 1, 12));
+  await openHome(page);
+  const split = page.getByTestId("split-home-button");
+  await expect(split).toContainText("Weihnachts-Paket");
+  await page.getByRole("button", { name: /Custom Game/ }).click();
+  await expect(page.getByRole("button", { name: "Kartendecks wählen 🎄" })).toBeVisible();
+});
+
+test("the down arrow scrolls to the presets, the rating message and the legal link", async ({ page }) => {
+  await openHome(page);
+  await page.getByRole("button", { name: "Nach unten" }).click();
+  const legal = page.getByRole("button", { name: "Impressum & Datenschutz" });
+  await expect(legal).toBeInViewport();
+  for (const title of [
+    "Wahrheit oder Pflicht",
+    "Ich Hab Noch Nie",
+    "Pantomime & Erklären",
+    "Flaschendrehen",
+  ]) {
+    await expect(page.getByText(title, { exact: true })).toBeVisible();
+  }
+  await expect(
+    page.getByText(/Quibblo ist komplett kostenlos, werbefrei und sammelt keine Daten\./),
+  ).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("home-bottom.png") });
+});
+
+test("the bar's screens open and close back to the home screen", async ({ page }) => {
+  await openHome(page);
+  for (const name of ["Anleitung", "Über die App", "Spiel-Einstellungen"]) {
+    await page.getByRole("button", { name, exact: true }).click();
+    await expect(page.getByRole("button", { name: "Zurück", exact: true })).toHaveCount(1);
+    await page.goBack();
+    await expect(page.getByRole("button", { name: "Zurück", exact: true })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Spielen", exact: true })).toBeVisible();
+  }
+});
+
+test("no overflow on a small phone and in landscape", async ({ page }) => {
+  for (const size of [
+    { width: 360, height: 640 },
+    { width: 640, height: 360 },
+  ]) {
+    await page.setViewportSize(size);
+    await openHome(page);
+    const overflow = await page.evaluate(() => {
+      const home = document.querySelector("[data-testid=home-screen]") as HTMLElement;
+      return {
+        sideways: home.scrollWidth > home.clientWidth,
+        page: document.documentElement.scrollWidth > innerWidth,
+      };
+    });
+    expect(overflow).toEqual({ sideways: false, page: false });
+    await page.screenshot({ path: test.info().outputPath(`home-${size.width}x${size.height}.png`) });
+  }
+});
