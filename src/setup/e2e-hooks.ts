@@ -1,16 +1,11 @@
-import { createElement } from "react";
-import { appNavigator } from "../app/navigator";
 import { currentGameProvider, playersListProvider } from "../engine/providers";
-import { CategoryChooserScreen } from "./CategoryChooserScreen";
 
 /**
  * Browser tests put `window.__quibbloE2E = {}` in place before the page loads; the setup screens
- * then let them read the game that was started, and open the category chooser on the running
- * game as the card menu does. Nothing in the app creates this object.
+ * then let them read the game that was started. Nothing in the app creates this object.
  */
 interface SetupHooks {
   currentGame?: () => unknown;
-  openCategoryChooser?: () => void;
 }
 
 export function installE2EHooks(): void {
@@ -33,14 +28,5 @@ export function installE2EHooks(): void {
       showRemoveCategoryButton: game.showRemoveCategoryButton,
       players: [...playersListProvider.state],
     };
-  };
-  hooks.openCategoryChooser = () => {
-    void appNavigator.push(
-      createElement(CategoryChooserScreen, {
-        showStartButton: false,
-        applyOnLeave: true,
-        game: currentGameProvider.state,
-      }),
-    );
   };
 }

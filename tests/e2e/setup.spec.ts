@@ -315,11 +315,9 @@ test.describe("the category chooser during a game", () => {
     await openHome(page);
     await page.getByRole("button", { name: "Spielen", exact: true }).click();
     await startWithPlayers(page);
-    await page.evaluate(() =>
-      (
-        window as unknown as { __quibbloE2E: { openCategoryChooser: () => void } }
-      ).__quibbloE2E.openCategoryChooser(),
-    );
+    // The card menu's entry opens the chooser on the running game.
+    await page.getByRole("button", { name: "Mehr" }).click();
+    await page.getByRole("menuitem", { name: "Karten-Kategorien" }).click();
     await expect(page.getByTestId("category-card").first()).toBeVisible();
   }
 
