@@ -36,12 +36,14 @@ export async function applyLanguage(): Promise<void> {
 }
 
 function onUpdateReady(restart: () => void): void {
+  // Black text, white action; the colour of the action is honoured where the message host knows it.
+  const action = { label: "Neustart", onClick: restart, color: "#fff" };
   showMessage({
     text: "Update geladen.",
     color: "#000",
     backgroundColor: "#CA2E55",
     durationMs: 20_000,
-    action: { label: "Neustart", onClick: restart },
+    action,
   });
 }
 

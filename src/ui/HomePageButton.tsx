@@ -10,41 +10,13 @@ import {
 } from "react";
 import { argbToCss, textStyles } from "../app/theme";
 import { FitText } from "./FitText";
+import type { HomePageButtonSizeGroup } from "./size-group";
+
+export { HomePageButtonSizeGroup } from "./size-group";
 
 const TITLE_MAX = 25;
 const TITLE_MIN = 12;
 const PLAIN_MAX = textStyles.standard.fontSize;
-
-/**
- * Buttons that should look alike share one title size: each member reports the largest size at
- * which its own title fits, and all of them show the smallest of those.
- */
-export class HomePageButtonSizeGroup {
-  private readonly needs = new Map<string, number>();
-  private readonly listeners = new Set<() => void>();
-  private current: number | undefined;
-
-  /** The common size, or none while no member has measured. */
-  get size(): number | undefined {
-    return this.current;
-  }
-
-  report(member: string, size: number | undefined): void {
-    if (size === undefined) this.needs.delete(member);
-    else this.needs.set(member, size);
-    const next = this.needs.size === 0 ? undefined : Math.min(...this.needs.values());
-    if (next === this.current) return;
-    this.current = next;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-}
 
 const noGroup = {
   size: undefined,

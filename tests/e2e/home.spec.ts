@@ -68,6 +68,14 @@ test("'Custom Game' unfolds into two halves and folds back after five seconds", 
   await expect(page.getByRole("button", { name: "Kategorien wählen" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Kartendecks wählen", exact: true })).toBeVisible();
   await expect(single).toBeHidden();
+  // The two halves share one title size.
+  const sizes = await page
+    .getByTestId("split-home-button")
+    .getByRole("button")
+    .evaluateAll((buttons) => buttons.map((b) => getComputedStyle(b.querySelector("span")!).fontSize));
+  expect(sizes).toHaveLength(2);
+  expect(sizes[0]).toBe(sizes[1]);
+  expect(Number.parseFloat(sizes[0])).toBeGreaterThanOrEqual(12);
   await expect(single).toBeVisible({ timeout: 8000 });
   await expect(page.getByRole("button", { name: "Kategorien wählen" })).toBeHidden();
 });
