@@ -18,8 +18,9 @@ import { currentGameProvider } from "../engine/providers";
 import type { UiTask } from "../engine/ui-task";
 import { CardRatingService } from "../info/card-rating";
 import { FeedbackScreen } from "../info/FeedbackScreen";
+import { CategoryChooserScreen } from "../setup/CategoryChooserScreen";
+import { GameSettingsScreen } from "../setup/GameSettingsScreen";
 import { scaleLightness } from "./color-utils";
-import { CategoryChooserScreen, GameSettingsScreen } from "./pending-screens";
 
 export type MenuValue = "like" | "dislike" | "flag" | "removeCategory" | "editCategories" | "settings";
 

@@ -87,7 +87,11 @@ export function TaskScreen({
   return (
     <div
       data-testid="task-screen"
+      // What a browser test needs to follow the game without reading the cards' words.
       data-transition-key={state.transitionKey}
+      data-task-id={task.taskId ?? ""}
+      data-category-id={task.categoryId ?? ""}
+      data-page={state.isSecondPage ? 2 : 1}
       style={{
         position: "absolute",
         inset: 0,

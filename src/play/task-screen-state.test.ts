@@ -163,7 +163,8 @@ describe("TaskScreenState", () => {
         const candidate = state.currentTask;
         await tap(); // page two
         await tap(); // next card
-        if (state.currentTask.categoryId === 20) quiz = candidate;
+        const next: UiTask = state.currentTask;
+        if (next.categoryId === 20) quiz = candidate;
       }
     }
     if (!quiz) throw new Error("no quiz card followed by a one-page card");

@@ -172,6 +172,12 @@ export class TaskScreenState {
     };
   };
 
+  /** A clock that went backwards (a test's fake clock) never blocks a tap. */
+  private isSecondTapOfDouble(): boolean {
+    const elapsed = this.deps.now() - this.shownAt;
+    return elapsed >= 0 && elapsed < DOUBLE_TAP_MS;
+  }
+
   private markShown(): void {
     this.shownAt = this.deps.now();
   }
@@ -235,7 +241,7 @@ export class TaskScreenState {
    */
   async nextTask(args: NextTaskArgs = {}): Promise<void> {
     if (this.dealing || this.closed || this.pendingWheelTask !== null) return;
-    if (this.deps.now() - this.shownAt < DOUBLE_TAP_MS) return;
+    if (this.isSecondTapOfDouble()) return;
     if (this.gameOver && this.returnTask === null) {
       // Nothing is left to deal: "Los geht's!" leads back to where the game was set up.
       this.host?.close();
@@ -455,7 +461,7 @@ export class TaskScreenState {
   /** The back button: the first page of this card, or the card before (on its second page). */
   showLastTask = (): void => {
     if (!this.canGoBack || this.dealing || this.pendingWheelTask !== null) return;
-    if (this.deps.now() - this.shownAt < DOUBLE_TAP_MS) return;
+    if (this.isSecondTapOfDouble()) return;
     const current = this.currentTask;
     if (this.isSecondPage) {
       this.isSecondPage = false;

@@ -76,6 +76,7 @@ export function PlayerWheel({
         <motion.div
           key="playerWheelKeyVal"
           data-testid="player-wheel-panel"
+          data-spins-done={state.spinsDone}
           initial={{ x: "0%", y: "200%" }}
           animate={{ x: "0%", y: "0%" }}
           exit={{ x: "-200%", y: "0%" }}

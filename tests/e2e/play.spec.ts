@@ -1,0 +1,257 @@
+/**
+ * The card screen, played as a group would: dealing, second pages, going back, countdowns, the
+ * player wheel, categories running out. Speech and sound go into the adapters' test doubles.
+ */
+import { expect, test } from "@playwright/test";
+import {
+  cardState,
+  contentCardIds,
+  currentCard,
+  databaseWithoutSpinTheBottle,
+  e2eState,
+  PLAYERS,
+  preparePlay,
+  serveDatabase,
+  startGame,
+  storedMemory,
+  tapAnswer,
+  tapBack,
+} from "./play-helpers.ts";
+import { watchErrors } from "./setup-helpers.ts";
+
+test.use({ serviceWorkers: "block" });
+
+const PLACEHOLDER = /player[123]|punishment|xnum/;
+
+test("a 62-card game with the wheel off shows support cards as card 31 and 61", async ({ page }) => {
+  test.setTimeout(240_000);
+  const errors = watchErrors(page);
+  await preparePlay(page, { wheel: false });
+  await startGame(page, "Spielen");
+  const start = await cardState(page);
+  expect(start.title).toBe("Quibblo\nStandardspiel");
+
+  const support: number[] = [];
+  let cards = 0;
+  while (cards < 62) {
+    const card = await tapAnswer(page);
+    if (card.page === 2) continue;
+    cards++;
+    expect(`${card.title} ${card.content}`).not.toMatch(PLACEHOLDER);
+    if (card.taskId === null) {
+      support.push(cards);
+      await expect(currentCard(page).getByRole("button", { name: "Bewerten :)" })).toBeVisible();
+      await expect(currentCard(page).getByRole("button", { name: "Bier spendieren" })).toBeVisible();
+      if (cards === 31) await page.screenshot({ path: test.info().outputPath("support-card.png") });
+    }
+  }
+  expect(support).toEqual([31, 61]);
+  expect(errors).toEqual([]);
+});
+
+test("a two-page card turns on the first tap, deals on the next; back returns to its first page", async ({
+  page,
+}) => {
+  await preparePlay(page, { wheel: false, speech: true });
+  await startGame(page, "Pantomime & Erklären");
+  const first = await tapAnswer(page);
+  expect([13, 14]).toContain(first.categoryId);
+  expect(first.page).toBe(1);
+  await expect(currentCard(page).getByTestId("countdown")).toHaveCount(0);
+
+  const second = await tapAnswer(page);
+  expect(second.taskId).toBe(first.taskId);
+  expect(second.page).toBe(2);
+  await expect(currentCard(page).getByTestId("countdown")).toHaveText(/^(60|59)$/);
+  await page.screenshot({ path: test.info().outputPath("second-page.png") });
+
+  const back = await tapBack(page);
+  expect(back).toMatchObject({ taskId: first.taskId, page: 1, content: first.content });
+
+  await tapAnswer(page);
+  const next = await tapAnswer(page);
+  expect(next.page).toBe(1);
+  expect(next.taskId).not.toBe(first.taskId);
+
+  // First pages are read aloud, title first; the secret term on page two is not: speech stops.
+  const log = (await e2eState(page)).speechLog;
+  const spoken = log?.spoken ?? [];
+  expect(spoken).toHaveLength(3);
+  expect(spoken[0].startsWith(`${first.title} ... `)).toBe(true);
+  expect(spoken[1]).toBe(spoken[0]);
+  expect(spoken[2].startsWith(`${next.title} ... `)).toBe(true);
+  for (const text of spoken) expect(text).not.toContain(second.content.split("\n")[0]);
+  expect(log?.stops).toBeGreaterThanOrEqual(1);
+});
+
+test("back shows the card before, the next tap returns to the card that was left", async ({ page }) => {
+  await preparePlay(page, { wheel: false });
+  await startGame(page, "Ich Hab Noch Nie");
+  const a = await tapAnswer(page);
+  const b = await tapAnswer(page);
+  expect(b.taskId).not.toBe(a.taskId);
+  const backButton = currentCard(page).getByRole("button", { name: "Zurück zur letzten Karte" });
+
+  const shownBack = await tapBack(page);
+  expect(shownBack).toMatchObject({ taskId: a.taskId, content: a.content });
+  // One step deep: on the card before, the back button rests.
+  await expect(backButton).toBeDisabled();
+
+  const returned = await tapAnswer(page);
+  expect(returned).toMatchObject({ taskId: b.taskId, content: b.content });
+  const memory = await storedMemory(page);
+  expect(memory["3"]).toEqual([a.taskId, b.taskId]);
+
+  const c = await tapAnswer(page);
+  expect([a.taskId, b.taskId]).not.toContain(c.taskId);
+});
+
+test("a countdown counts down to 0 and ends with a stop sound", async ({ page }) => {
+  await preparePlay(page, { wheel: false });
+  await startGame(page, "Pantomime & Erklären");
+  await tapAnswer(page);
+  await page.clock.install();
+  await currentCard(page).getByTestId("taskButton").first().click();
+  await page.clock.runFor(1500);
+  const countdown = currentCard(page).getByTestId("countdown");
+  await expect(countdown).toHaveText("59");
+  await page.clock.runFor(30_000);
+  await expect(countdown).toHaveText("29");
+  expect((await e2eState(page)).soundsPlayed ?? []).toEqual([]);
+  await page.clock.runFor(30_000);
+  await expect(countdown).toHaveText("0");
+  await expect.poll(async () => (await e2eState(page)).soundsPlayed).toHaveLength(1);
+  expect((await e2eState(page)).soundsPlayed?.[0]).toMatch(/^assets\/(stop|stopit|yell)\.mp3$/);
+  // It stays at 0 until the next card.
+  await page.clock.runFor(5000);
+  await expect(countdown).toHaveText("0");
+  expect((await e2eState(page)).soundsPlayed).toHaveLength(1);
+});
+
+test("the wheel names the player before the card, and the card names the same player", async ({ page }) => {
+  const errors = watchErrors(page);
+  await preparePlay(page);
+  await startGame(page, "Wahrheit oder Pflicht");
+  const before = await cardState(page);
+  await currentCard(page).getByTestId("taskButton").first().click();
+
+  const panel = page.getByTestId("player-wheel-panel");
+  await expect(panel).toBeVisible();
+  await expect(panel.getByTestId("wheel-title")).toHaveText("Wahrheit oder Pflicht");
+  await page.waitForTimeout(1800);
+  await page.screenshot({ path: test.info().outputPath("wheel-spinning.png") });
+  // The card waits under the wheel.
+  expect((await cardState(page)).key).toBe(before.key);
+
+  await expect(panel).toHaveAttribute("data-spins-done", "1", { timeout: 8000 });
+  const chosen = (await panel.getByTestId("wheel-player-1").innerText()).trim();
+  expect(PLAYERS).toContain(chosen);
+  await page.screenshot({ path: test.info().outputPath("wheel-landed.png") });
+
+  await expect(panel).toHaveCount(0, { timeout: 5000 });
+  const card = await cardState(page);
+  expect(card.categoryId).toBe(10);
+  expect(card.content).toContain(chosen);
+  expect((await e2eState(page)).soundsPlayed).toContain("assets/spinningWheel.mp3");
+
+  // "Wahrheit" keeps the player: the wheel lands on the same name again.
+  await currentCard(page).getByTestId("taskButton").filter({ hasText: "Wahrheit" }).click();
+  await expect(panel).toHaveAttribute("data-spins-done", "1", { timeout: 10_000 });
+  expect((await panel.getByTestId("wheel-player-1").innerText()).trim()).toBe(chosen);
+  await expect(panel).toHaveCount(0, { timeout: 5000 });
+  expect((await cardState(page)).categoryId).toBe(1);
+  expect((await cardState(page)).content).toContain(chosen);
+  expect(errors).toEqual([]);
+});
+
+test("a category whose cards were all seen starts over and deals again", async ({ page }) => {
+  const all = contentCardIds(10);
+  await preparePlay(page, { wheel: false, memory: { 10: all } });
+  await startGame(page, "Wahrheit oder Pflicht");
+  const card = await tapAnswer(page);
+  expect(card.categoryId).toBe(10);
+  expect(all).toContain(card.taskId);
+  expect((await storedMemory(page))["10"]).toEqual([card.taskId]);
+});
+
+test("a game whose only category is empty ends on the no-tasks card", async ({ page, context }) => {
+  await serveDatabase(context, databaseWithoutSpinTheBottle());
+  await preparePlay(page, { wheel: false });
+  await startGame(page, "Flaschendrehen");
+  const card = await tapAnswer(page);
+  expect(card.title).toBe("Da is nix :(");
+  expect(card.content).toBe(
+    "In den gewählten Kategorien gibt es noch keine Aufgaben im gewählten Intimitätsbereich verfügbar. Schickt gerne ein paar Ideen ein!",
+  );
+  const buttons = currentCard(page).getByTestId("taskButton");
+  await expect(buttons).toHaveCount(1);
+  await expect(buttons).toHaveText("Los geht's!");
+  await page.screenshot({ path: test.info().outputPath("no-tasks.png") });
+  // Nothing is left to deal: the button leads back to the players.
+  await buttons.click();
+  await expect(page.getByTestId("task-screen")).toHaveCount(0);
+  await expect(page.getByRole("textbox", { name: "Spieler" })).toBeVisible();
+});
+
+test("the card menu offers the card's entries and removes its category from the game", async ({ page }) => {
+  await preparePlay(page, { wheel: false });
+  await startGame(page, "Spielen");
+  const menu = page.getByRole("menu");
+  await currentCard(page).getByRole("button", { name: "Mehr" }).click();
+  await expect(menu.getByRole("menuitem")).toHaveText(["Karten-Kategorien", "Einstellungen"]);
+  await page.keyboard.press("Escape");
+
+  const card = await tapAnswer(page);
+  await currentCard(page).getByRole("button", { name: "Mehr" }).click();
+  const items = menu.getByRole("menuitem");
+  await expect(items).toHaveCount(6);
+  await expect(items.nth(0)).toHaveText("Feedback: Gute Karte");
+  await expect(items.nth(1)).toHaveText("Feedback: Schlechte Karte");
+  await expect(items.nth(2)).toHaveText("Karte melden");
+  await expect(items.nth(3)).toHaveText(/ entfernen$/);
+  await expect(items.nth(4)).toHaveText("Karten-Kategorien");
+  await expect(items.nth(5)).toHaveText("Einstellungen");
+  await page.screenshot({ path: test.info().outputPath("menu.png") });
+  await items.nth(3).click();
+  await expect(page.getByRole("status")).toHaveText(
+    "Okay, die Kategorie wird für dieses Spiel nicht mehr angezeigt!",
+  );
+  for (let i = 0; i < 6; i++) {
+    const next = await tapAnswer(page);
+    if (next.page === 1 && next.taskId !== null) expect(next.categoryId).not.toBe(card.categoryId);
+  }
+});
+
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+  { width: 844, height: 390 },
+]) {
+  test(`nothing is cut off at ${size.width}x${size.height}`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await preparePlay(page, { wheel: size.width === 844 });
+    await startGame(page, "Spielen", ["Anna", "Ben", "Cem", "Maximiliane-Sophie"]);
+    for (let i = 0; i < 8; i++) {
+      await tapAnswer(page);
+      const fits = await page.evaluate(() => {
+        const card = document.querySelector('div:not([inert]) > [data-testid="card"]') as HTMLElement;
+        const inside = (el: Element | null) => {
+          if (!el) return true;
+          const r = el.getBoundingClientRect();
+          return r.left >= -1 && r.right <= innerWidth + 1 && r.top >= -1 && r.bottom <= innerHeight + 1;
+        };
+        const content = card.querySelector('[data-testid="card-content"]') as HTMLElement;
+        const title = card.querySelector('[data-testid="card-title"]') as HTMLElement;
+        return {
+          title: inside(title) && title.scrollHeight <= title.clientHeight + 1,
+          content: inside(content) && content.scrollWidth <= content.clientWidth + 1,
+          buttons: [...card.querySelectorAll('[data-testid="taskButton"]')].every(inside),
+          page: document.documentElement.scrollWidth <= innerWidth,
+        };
+      });
+      expect(fits).toEqual({ title: true, content: true, buttons: true, page: true });
+      if (i === 3)
+        await page.screenshot({ path: test.info().outputPath(`card-${size.width}x${size.height}.png`) });
+    }
+  });
+}
