@@ -233,7 +233,8 @@ export function CategoryChooserScreen({
       <Box sx={{ py: 0.5, pb: showStartButton ? 12 : 2 }} data-testid="category-list">
         {entries?.map((entry, index) => (
           <CategoryCard
-            key={entry.title}
+            // biome-ignore lint/suspicious/noArrayIndexKey: the entries never reorder
+            key={index}
             index={index}
             entries={entries}
             onWeight={(i, weight) => {
