@@ -231,7 +231,7 @@ export function CategoryChooserScreen({
       }
     >
       <Box sx={{ py: 0.5, pb: showStartButton ? 12 : 2 }} data-testid="category-list">
-        {entries?.map((entry, index) => (
+        {entries?.map((_, index) => (
           <CategoryCard
             // biome-ignore lint/suspicious/noArrayIndexKey: the entries never reorder
             key={index}
