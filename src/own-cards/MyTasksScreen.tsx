@@ -6,7 +6,7 @@ import SendIcon from "@mui/icons-material/Send";
 import ShareIcon from "@mui/icons-material/Share";
 import { Box, Button, Fab, IconButton, Typography } from "@mui/material";
 import { AnimatePresence, motion } from "motion/react";
-import { type ReactNode, useRef } from "react";
+import { memo, type ReactNode, useRef } from "react";
 import { useS } from "../app/messages/use-s";
 import { appNavigator } from "../app/navigator";
 import { textStyles } from "../app/theme";
@@ -106,14 +106,12 @@ export function MyTasksScreen(): ReactNode {
         <Box component="ul" aria-label={s.myTasksScreenTitle} sx={{ listStyle: "none", m: 0, p: 0, mt: 3 }}>
           <AnimatePresence initial>
             {newestFirst.slice(0, shown).map((task) => (
-              <motion.li
+              <TaskListItem
                 key={task.taskId}
-                initial={{ x: "-100%" }}
-                animate={{ x: 0, transition: { duration: 0.3, ease: EASE_IN_OUT_CUBIC } }}
-                exit={{ x: "-100%", opacity: 0, transition: { duration: 0.2, ease: EASE_IN_OUT_CUBIC } }}
-              >
-                <TaskListTile task={task} onTap={state.openCard} onDelete={state.onDeleteButtonTap} />
-              </motion.li>
+                task={task}
+                onTap={state.openCard}
+                onDelete={state.onDeleteButtonTap}
+              />
             ))}
           </AnimatePresence>
         </Box>
@@ -195,15 +193,26 @@ export function MyTasksScreen(): ReactNode {
   );
 }
 
-function TaskListTile({
-  task,
-  onTap,
-  onDelete,
-}: {
+interface TileProps {
   task: TaskDB;
   onTap: (taskId: number) => void;
   onDelete: (task: TaskDB) => void;
-}): ReactNode {
+}
+
+/** One card of the list, sliding in from the left and back out; drawn again only when it changes. */
+const TaskListItem = memo(function TaskListItem(props: TileProps): ReactNode {
+  return (
+    <motion.li
+      initial={{ x: "-100%" }}
+      animate={{ x: 0, transition: { duration: 0.3, ease: EASE_IN_OUT_CUBIC } }}
+      exit={{ x: "-100%", opacity: 0, transition: { duration: 0.2, ease: EASE_IN_OUT_CUBIC } }}
+    >
+      <TaskListTile {...props} />
+    </motion.li>
+  );
+});
+
+function TaskListTile({ task, onTap, onDelete }: TileProps): ReactNode {
   return (
     <HomeScreenTile
       title={taskTileText(task)}

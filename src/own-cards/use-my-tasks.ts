@@ -150,6 +150,9 @@ export function useMyTasks(openEditor: (taskId?: number) => Promise<unknown>) {
     },
     [openEditor, screen, reload],
   );
+  // Stable, so that the tiles of a long list are not all drawn again on every change.
+  const openCardTile = useCallback((taskId: number) => void openCard(taskId), [openCard]);
+  const onDeleteButtonTap = useCallback((task: TaskDB) => setDeleteCandidate(task), []);
 
   return {
     tasks,
@@ -161,7 +164,7 @@ export function useMyTasks(openEditor: (taskId?: number) => Promise<unknown>) {
     loadTasks: reload,
     removeAccepted,
     keepAccepted: () => setAcceptedIds(null),
-    onDeleteButtonTap: (task: TaskDB) => setDeleteCandidate(task),
+    onDeleteButtonTap,
     cancelDelete: () => setDeleteCandidate(null),
     confirmDelete,
     copyCardsToClipboard: () => void copyCardsToClipboard(),
@@ -170,6 +173,6 @@ export function useMyTasks(openEditor: (taskId?: number) => Promise<unknown>) {
     closeImportDialog: () => setImportOpen(false),
     runImport: () => void runImport(),
     createNewCard: () => void openCard(),
-    openCard: (taskId: number) => void openCard(taskId),
+    openCard: openCardTile,
   };
 }

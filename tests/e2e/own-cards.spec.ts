@@ -295,6 +295,63 @@ test("the card browser filters, ticks, copies and plays a card", async ({ page }
   expect(errors).toEqual([]);
 });
 
+test("the share sheet gets the exchange text where the phone has one", async ({ page }) => {
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    Object.assign(window, { sharedForTest: shared });
+    Object.defineProperty(navigator, "share", {
+      value: async (data: unknown) => {
+        shared.push(data);
+      },
+    });
+    Object.defineProperty(navigator, "canShare", { value: () => true });
+  });
+  await openMyCards(page);
+  const one = `${HEAD} (2, "Mach 10 Liegestütze",null, null, 0,3)`;
+  await setClipboard(page, one);
+  await importFromClipboard(page);
+  await page.getByRole("button", { name: "Teilen" }).click();
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { sharedForTest: { text: string }[] }).sharedForTest),
+    )
+    .toEqual([{ text: one, title: "Meine Karten" }]);
+});
+
+test("thousands of cards from the clipboard import and export whole", async ({ page }) => {
+  const errors = watchErrors(page);
+  await openMyCards(page);
+  const text = await page.evaluate((head) => {
+    const rows = Array.from(
+      { length: 3000 },
+      (_, i) =>
+        `(${(i % 20) + 1}, "Karte Nummer ${i} mit ""Zitat""\nund Umbruch",null, null, ${i % 3},${i % 5})`,
+    );
+    return `${head} ${rows.join(",")}`;
+  }, HEAD);
+  await setClipboard(page, text);
+  await importFromClipboard(page);
+  await expect(tiles(page).first()).toContainText("Karte Nummer 2999 mit");
+  // The oldest card comes into view when the list is scrolled to its end, as far as it takes.
+  const reachedEnd = await page.evaluate(async () => {
+    const list = document.querySelector('ul[aria-label="Meine Karten"]');
+    let scroller = list?.parentElement ?? null;
+    while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement;
+    for (let i = 0; i < 2000; i++) {
+      if (list?.lastElementChild?.textContent?.includes("Karte Nummer 0 mit")) return true;
+      scroller?.scrollTo({ top: scroller.scrollHeight });
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    return false;
+  });
+  expect(reachedEnd).toBe(true);
+  await expect(page.getByText("Karte Nummer 0 mit", { exact: false })).toBeVisible();
+  await setClipboard(page, "");
+  await page.getByRole("button", { name: "Exportieren" }).click();
+  await expect.poll(() => readClipboard(page)).toBe(text);
+  expect(errors).toEqual([]);
+});
+
 for (const [name, size] of [
   ["small phone", { width: 360, height: 640 }],
   ["landscape", { width: 740, height: 360 }],
