@@ -20,6 +20,11 @@ export const settingDefaults = {
   OPERATOR_NAME: "Beispiel Betreiber",
   OPERATOR_ADDRESS: "Musterstraße 1, 12345 Musterstadt",
   OPERATOR_EMAIL: "impressum@example.org",
+  /** Hidden player names that switch the most intimate cards and the developer mode on and off. */
+  CODE_INTIMACY3_ON: "Mohrruebe1",
+  CODE_INTIMACY3_OFF: "Mohrruebe0",
+  CODE_DEVMODE_ON: "testlab1",
+  CODE_DEVMODE_OFF: "testlab0",
   /** Build number shown in the about screen and sent with feedback. */
   BUILD_NUMBER: "1",
 } as const;

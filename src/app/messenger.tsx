@@ -10,7 +10,7 @@ export interface BottomMessage {
   color?: string;
   /** How long it stays, in milliseconds. */
   durationMs?: number;
-  action?: { label: string; onClick: () => void };
+  action?: { label: string; onClick: () => void; color?: string };
   /** Distance from the bottom edge, so it does not cover a panel there. */
   bottomOffset?: number;
 }
@@ -75,7 +75,7 @@ export function MessageBar(): ReactNode {
         action={
           shown.action ? (
             <Button
-              sx={{ color: shown.color ?? "#fff", fontWeight: 700 }}
+              sx={{ color: shown.action.color ?? shown.color ?? "#fff", fontWeight: 700 }}
               onClick={() => {
                 shown.action?.onClick();
                 close();

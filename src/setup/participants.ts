@@ -1,3 +1,4 @@
+import { config } from "../app/config";
 import type { BoolSettingKey } from "../app/settings";
 import { scaleLightness } from "../play/color-utils";
 
@@ -11,10 +12,10 @@ export interface ParticipantCodes {
 
 /** The codes every screen opens the participants screen with. */
 export const PARTICIPANT_CODES: ParticipantCodes = {
-  intimacyOn: "Mohrruebe1",
-  intimacyOff: "Mohrruebe0",
-  devOn: "testlab1",
-  devOff: "testlab0",
+  intimacyOn: config.CODE_INTIMACY3_ON,
+  intimacyOff: config.CODE_INTIMACY3_OFF,
+  devOn: config.CODE_DEVMODE_ON,
+  devOff: config.CODE_DEVMODE_OFF,
 };
 
 export interface CodeEffect {

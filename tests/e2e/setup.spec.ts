@@ -158,7 +158,7 @@ test.describe("the four ways into a game", () => {
     await startWithPlayers(page);
 
     const game = await currentGame(page);
-    const pairs = game.categoryIds.map((id, i) => [id, game.categoryWeights[i]]);
+    const pairs = game.categoryIds.map((id, i): [number, number] => [id, game.categoryWeights[i]]);
     // 40 never-have-I-ever and 20 would-you-rather cards: fill weight 60 / 30 = 2, FakeNews 1.
     expect(new Map(pairs.slice(0, 2))).toEqual(
       new Map([
