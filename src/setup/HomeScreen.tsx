@@ -31,8 +31,7 @@ import { ContactLegalScreen, FeedbackScreen, MyTasksScreen } from "./linked-scre
 import { openParticipantsWith } from "./open-screens";
 import { exitApp } from "./platform-adapters";
 
-const NEWS_TEXT =
-  '📢  Unsere neue App: Spannende Gesprächsthemen zum Kennenlernen. Tap zum Download 👆';
+const NEWS_TEXT = "📢  Unsere neue App: Spannende Gesprächsthemen zum Kennenlernen. Tap zum Download 👆";
 
 /** The Christmas pack's window on the "Custom Game" button, local time. */
 const SEASON_START = new Date(2023, 10, 26, 0, 0);
