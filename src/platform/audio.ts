@@ -56,6 +56,8 @@ function audioContext(): AudioContext {
  */
 function unlockOnFirstTap(): void {
   if (typeof document === "undefined") return;
+  const hooks = e2eHooks();
+  if (hooks && typeof hooks === "object") hooks.audioState = () => context?.state ?? "none";
   const events = ["pointerdown", "touchend", "keydown"] as const;
   const unlock = () => {
     const ctx = audioContext();
@@ -124,10 +126,16 @@ class WebAudioSoundPool implements SoundPool {
 interface E2EHooks {
   audio?: "double";
   soundsPlayed?: string[];
+  /** With the real engine: the audio context's state ("none" before it exists). */
+  audioState?: () => string;
+}
+
+function e2eHooks(): E2EHooks | undefined {
+  return (globalThis as { __quibbloE2E?: E2EHooks }).__quibbloE2E;
 }
 
 export function createSoundPool(): SoundPool {
-  const hooks = (globalThis as { __quibbloE2E?: E2EHooks }).__quibbloE2E;
+  const hooks = e2eHooks();
   if (hooks?.audio === "double") {
     hooks.soundsPlayed ??= [];
     return new InMemorySoundPool(hooks.soundsPlayed);

@@ -64,7 +64,10 @@ export function TaskScreen({
     return () => state.dispose();
   }, [state, wheel, screen]);
 
-  useEffect(() => () => wheel.dispose(), [wheel]);
+  useEffect(() => {
+    wheel.attach();
+    return () => wheel.dispose();
+  }, [wheel]);
 
   const nextTask = useCallback(
     (button: ButtonDB) =>

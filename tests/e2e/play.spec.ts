@@ -255,3 +255,31 @@ for (const size of [
     }
   });
 }
+
+test("sound is unlocked by the first tap and the card screen loads its sounds without errors", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await page.addInitScript(() => {
+    (window as unknown as { __quibbloE2E: object }).__quibbloE2E = { speech: "double" };
+  });
+  await page.goto("/");
+  const audioState = () =>
+    page.evaluate(() =>
+      (window as unknown as { __quibbloE2E: { audioState: () => string } }).__quibbloE2E.audioState(),
+    );
+  // Before any tap the page may not play sound.
+  expect(["none", "suspended"]).toContain(await audioState());
+  await page.getByRole("button", { name: "Verstanden" }).click();
+  await expect.poll(audioState).toBe("running");
+  await page.getByRole("button", { name: "Spielen", exact: true }).click();
+  const field = page.getByRole("textbox", { name: "Spieler" });
+  for (const name of PLAYERS) {
+    await field.fill(name);
+    await field.press("Enter");
+  }
+  await page.getByRole("button", { name: "Spielen", exact: true }).click();
+  await expect(currentCard(page).getByTestId("taskButton")).toBeVisible();
+  await tapAnswer(page);
+  expect(errors).toEqual([]);
+});

@@ -140,7 +140,10 @@ function useWheelDriver(state: PlayerWheelState, count: number): WheelDriver {
   const driver = ref.current;
   driver.setCount(count);
   useEffect(() => state.selectionEvents.listen((index) => driver.spinTo(index)), [state, driver]);
-  useEffect(() => () => driver.dispose(), [driver]);
+  useEffect(() => {
+    driver.attach();
+    return () => driver.dispose();
+  }, [driver]);
   return driver;
 }
 

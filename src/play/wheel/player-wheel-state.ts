@@ -21,6 +21,10 @@ export class SelectionChannel {
     this.closed = true;
     this.listeners.clear();
   }
+
+  reopen(): void {
+    this.closed = false;
+  }
 }
 
 export interface PlayerWheelOptions {
@@ -158,6 +162,12 @@ export class PlayerWheelState {
   clearHiding = (): void => {
     this.hiding = false;
   };
+
+  /** The screen is shown (again): React may tear a screen down and build it up once more. */
+  attach(): void {
+    this.disposed = false;
+    this.selectionEvents.reopen();
+  }
 
   dispose(): void {
     this.disposed = true;

@@ -27,7 +27,7 @@ export class WheelDriver {
   private animation: AnimationPlaybackControls | undefined;
   private spinning = false;
   private lastFocused = -1;
-  private readonly unsubscribe: () => void;
+  private unsubscribe: (() => void) | undefined;
   private samples: { t: number; p: number }[] = [];
 
   constructor(
@@ -35,7 +35,12 @@ export class WheelDriver {
     private readonly callbacks: WheelCallbacks,
     private readonly random: () => number = Math.random,
   ) {
-    this.unsubscribe = this.position.on("change", (p) => this.reportFocus(p));
+    this.attach();
+  }
+
+  /** Starts reporting the slice under the pointer (again, after `dispose`). */
+  attach(): void {
+    this.unsubscribe ??= this.position.on("change", (p) => this.reportFocus(p));
   }
 
   get isSpinning(): boolean {
@@ -103,7 +108,10 @@ export class WheelDriver {
 
   dispose(): void {
     this.animation?.stop();
-    this.unsubscribe();
+    this.animation = undefined;
+    this.spinning = false;
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
   }
 
   private reportFocus(p: number): void {
@@ -113,6 +121,3 @@ export class WheelDriver {
     this.callbacks.onFocusedItemChanged(index);
   }
 }
-
-/** Slices per second a drag of `px` over `ms` makes; exported for tuning in tests. */
-export const flingSpeed = FLING_SPEED;
