@@ -295,6 +295,19 @@ test("the card browser filters, ticks, copies and plays a card", async ({ page }
   expect(errors).toEqual([]);
 });
 
+test.describe("without clipboard permission", () => {
+  test.use({ permissions: [] });
+
+  test("a refused clipboard read gives the format message", async ({ page }) => {
+    const errors = watchErrors(page);
+    await openMyCards(page);
+    await importFromClipboard(page);
+    await expect(page.getByText("Mit deiner Zwischenablage stimmt was nicht")).toBeVisible();
+    await expect(page.getByText("Noch etwas leer hier...")).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
+
 test("the share sheet gets the exchange text where the phone has one", async ({ page }) => {
   await page.addInitScript(() => {
     const shared: unknown[] = [];
