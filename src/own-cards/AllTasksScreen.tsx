@@ -24,6 +24,7 @@ import { HomeScreenTile } from "../ui/HomeScreenTile";
 import { ScreenScaffold } from "../ui/ScreenScaffold";
 import { categoryDisplayColor, taskTileText } from "./category-display";
 import type { TaskSelected } from "./exchange-text";
+import { MENU_ITEM_SX, MENU_PROPS } from "./OwnDialog";
 import { type ChosenDatabase, useAllTasks } from "./use-all-tasks";
 import { useProgressiveCount } from "./use-progressive-list";
 
@@ -175,10 +176,10 @@ function Picker({
           "&.Mui-disabled": { opacity: 0.5 },
           "& .MuiSelect-select.Mui-disabled": { WebkitTextFillColor: "#fff" },
         }}
-        MenuProps={{ slotProps: { paper: { sx: { maxHeight: "60vh" } } } }}
+        MenuProps={MENU_PROPS}
       >
         {entries.map((e) => (
-          <MenuItem key={e.value} value={e.value} sx={{ minHeight: 48 }}>
+          <MenuItem key={e.value} value={e.value} sx={MENU_ITEM_SX}>
             {e.label}
           </MenuItem>
         ))}

@@ -6,6 +6,10 @@ export const GREEN = "#5BBA6F";
 export const RED = "#F84154";
 export const APP_RED = "#CA2E55";
 
+/** Drop-down menus are white sheets: their entries need dark letters without the white glow. */
+export const MENU_PROPS = { slotProps: { paper: { sx: { maxHeight: "60vh" } } } };
+export const MENU_ITEM_SX = { minHeight: 48, color: "#222", textShadow: "none", fontWeight: 500 };
+
 interface Props {
   open: boolean;
   /** Called when the player taps beside the dialog or presses Escape. */

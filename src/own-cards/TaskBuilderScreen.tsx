@@ -18,7 +18,7 @@ import { argbToCss, textStyles } from "../app/theme";
 import { HighlightedText } from "../ui/HighlightedText";
 import { ScreenScaffold } from "../ui/ScreenScaffold";
 import { categoryDisplayColor } from "./category-display";
-import { APP_RED, GREEN, OwnDialog } from "./OwnDialog";
+import { APP_RED, GREEN, MENU_ITEM_SX, MENU_PROPS, OwnDialog } from "./OwnDialog";
 import { type ChooserEntry, useTaskBuilder } from "./use-task-builder";
 
 /** White letters stay readable on the light card colours too. */
@@ -245,11 +245,11 @@ function Chooser<T>({
         "& .MuiSelect-select": { py: 2, whiteSpace: "normal" },
         "& .MuiSelect-icon": { color: "#fff", right: 8 },
       }}
-      MenuProps={{ slotProps: { paper: { sx: { maxHeight: "60vh" } } } }}
+      MenuProps={MENU_PROPS}
     >
       {entries.map((entry) => (
-        <MenuItem key={entry.key} value={entry.key} sx={{ minHeight: 48 }}>
-          {entry.label === "" ? " " : entry.label}
+        <MenuItem key={entry.key} value={entry.key} sx={MENU_ITEM_SX}>
+          {entry.label === "" ? "–" : entry.label}
         </MenuItem>
       ))}
     </Select>
