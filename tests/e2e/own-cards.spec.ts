@@ -295,6 +295,26 @@ test("the card browser filters, ticks, copies and plays a card", async ({ page }
   expect(errors).toEqual([]);
 });
 
+test("a card of a category or level the editor does not offer stays editable", async ({ page }) => {
+  const errors = watchErrors(page);
+  await openMyCards(page);
+  await setClipboard(page, `${HEAD} (17, "Teamkarte",null, null, 3,null)`);
+  await importFromClipboard(page);
+  await tiles(page).first().getByText("Teamkarte").click();
+  await expect(page.getByRole("combobox", { name: "Kategorie" })).toHaveText("Kategorie: Team");
+  await expect(page.getByRole("combobox", { name: "Intimität" })).toHaveText("Intimität: 3");
+  await page.getByRole("combobox", { name: "Kategorie" }).click();
+  await expect(page.getByRole("option", { name: "Team", exact: true })).toHaveCount(1); // the stored one only
+  await page.keyboard.press("Escape");
+  await choose(page, /^Intimität/, "1");
+  await page.getByRole("button", { name: "Karte aktualisieren" }).click();
+  await expectBackOnMyCards(page);
+  await setClipboard(page, "");
+  await page.getByRole("button", { name: "Exportieren" }).click();
+  await expect.poll(() => readClipboard(page)).toBe(`${HEAD} (17, "Teamkarte",null, null, 1,3)`); // an empty sips input saves 3
+  expect(errors).toEqual([]);
+});
+
 test.describe("without clipboard permission", () => {
   test.use({ permissions: [] });
 
