@@ -112,6 +112,8 @@ class WebSpeechEngine implements SpeechEngine {
     return new Promise((resolve) => {
       utterance.onend = () => resolve();
       utterance.onerror = () => resolve();
+      // A new card replaces the reading of the last one instead of queueing behind it.
+      this.synth.cancel();
       this.synth.speak(utterance);
     });
   }

@@ -1,30 +1,15 @@
-import { settings as appSettings } from "../app/settings";
-import { CategoryRepository } from "../data/category-repository";
+import { S } from "../app/messages/s";
 import { DatabaseType } from "../data/database-type";
-import { DeckRepository } from "../data/deck-repository";
 import type { UiCardDeck } from "../data/records";
 import { ButtonDB } from "../data/records";
-import { TaskRepository } from "../data/task-repository";
-import type { CategoryQueueNotifier } from "../engine/category-queue";
 import { CurrentTaskService } from "../engine/current-task";
-import type { CurrentGameNotifier, Game } from "../engine/game";
-import type { PlayerQueueNotifier } from "../engine/players";
-import {
-  categoryQueueProvider,
-  currentGameProvider,
-  playerQueueProvider,
-  playersListProvider,
-} from "../engine/providers";
-import { RateDonateTaskBuilder } from "../engine/rate-donate";
-import { type ShownTasksMap, ShownTasksService } from "../engine/shown-tasks";
-import { TaskBuilder, type TaskBuilderImpl } from "../engine/task-builder";
+import type { Game } from "../engine/game";
+import type { ShownTasksMap } from "../engine/shown-tasks";
 import { UiTask } from "../engine/ui-task";
-import { allowAllOrientations, allowPortraitOnly } from "../platform/orientation";
-import { SoundService } from "./sound-service";
-import { readTask, TTSHelper } from "./tts-helper";
+import { defaultTaskScreenDeps, type TaskScreenDeps, type TaskScreenHost } from "./task-screen-deps";
 
-/** The text of the button that starts a game (and stands on every card without buttons). */
-export const LETS_GO = "Los geht's!";
+export { defaultTaskScreenDeps, type TaskScreenDeps, type TaskScreenHost } from "./task-screen-deps";
+
 /** Every this many counted cards a support card comes instead of a task. */
 const SUPPORT_EVERY = 30;
 /**
@@ -39,62 +24,6 @@ export interface NextTaskArgs {
   forceTaskId?: number | null;
   forcePersonalTask?: boolean | null;
   dontRetryAfterNewTaskNull?: boolean;
-}
-
-/** What the deal needs of the rest of the app; tests replace single parts. */
-export interface TaskScreenDeps {
-  taskBuilder: Pick<TaskBuilderImpl, "getRandomUiTask" | "getUiTaskById">;
-  getTaskCountByCat: typeof CategoryRepository.getTaskCountByCat;
-  getUiCardDecksById: (cardDeckId: number) => Promise<UiCardDeck | null>;
-  getTaskIdsByDeck: (cardDeckId: number) => Promise<number[]>;
-  categoryQueue: Pick<CategoryQueueNotifier, "getNextCategory" | "reset">;
-  playerQueue: Pick<PlayerQueueNotifier, "getRandomPlayers" | "reset">;
-  players: () => readonly string[];
-  currentGame: Pick<CurrentGameNotifier, "removeCategory">;
-  shownTasksService: ShownTasksService;
-  rateDonate: { getRandomTask(): UiTask };
-  showPlayerWheel: () => boolean;
-  sound: Pick<SoundService, "init" | "dispose" | "playRandomStopSound">;
-  speech: { read(task: UiTask, isSecondPage: boolean): void; stop(): void };
-  random: () => number;
-  now: () => number;
-  setInterval: (fn: () => void, ms: number) => unknown;
-  clearInterval: (handle: unknown) => void;
-  orientation: { allowAll(): void; portraitOnly(): void };
-}
-
-export function defaultTaskScreenDeps(): TaskScreenDeps {
-  return {
-    taskBuilder: TaskBuilder,
-    getTaskCountByCat: (...args) => CategoryRepository.getTaskCountByCat(...args),
-    getUiCardDecksById: (id) => DeckRepository.getUiCardDecksById(id),
-    getTaskIdsByDeck: (id) => TaskRepository.getTaskIdsByDeck(id),
-    categoryQueue: categoryQueueProvider,
-    playerQueue: playerQueueProvider,
-    players: () => playersListProvider.state,
-    currentGame: currentGameProvider,
-    shownTasksService: new ShownTasksService(),
-    rateDonate: RateDonateTaskBuilder,
-    showPlayerWheel: () => appSettings.getBool("showPlayerWheel") ?? true,
-    sound: SoundService.service,
-    speech: {
-      read: (task, second) => void readTask(task, second).catch((e) => console.warn("speech failed", e)),
-      stop: () => void TTSHelper.stop().catch(() => {}),
-    },
-    random: Math.random,
-    now: () => performance.now(),
-    setInterval: (fn, ms) => setInterval(fn, ms),
-    clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-    orientation: { allowAll: allowAllOrientations, portraitOnly: allowPortraitOnly },
-  };
-}
-
-/** How the controller reaches the player wheel and its own screen. */
-export interface TaskScreenHost {
-  /** Starts the wheel; false when there is none (the card is then shown at once). */
-  spinWheel(indices: number[], categoryId: number, title: string): boolean;
-  /** Leaves the card screen (the game is over). */
-  close(): void;
 }
 
 function listText(list: readonly number[] | null | undefined): string {
@@ -421,7 +350,7 @@ export class TaskScreenState {
 
   /** Cards without buttons (start card, no-tasks card) get "Los geht's!". */
   private ensureButtons(task: UiTask): void {
-    if (task.buttons.length === 0) task.buttons.push(new ButtonDB(LETS_GO, null, false));
+    if (task.buttons.length === 0) task.buttons.push(new ButtonDB(S.current.letsGo, null, false));
   }
 
   /** The wheel has landed on the last player: show the card it was spinning for. */

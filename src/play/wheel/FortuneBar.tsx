@@ -1,5 +1,5 @@
 import { motion, useTransform } from "motion/react";
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { argbToCss } from "../../app/theme";
 import type { WheelItem } from "./FortuneWheel";
 import type { WheelDriver } from "./wheel-driver";
@@ -8,7 +8,8 @@ import type { WheelDriver } from "./wheel-driver";
  * The wheel's landscape form: an endless row of name tiles gliding past a pointer in the middle.
  * Follows a horizontal drag unless a spin is running.
  */
-export function FortuneBar({
+// Drawn again only when the names change: while it turns, the motion value moves it.
+export const FortuneBar = memo(function FortuneBar({
   items,
   driver,
 }: {
@@ -150,4 +151,4 @@ export function FortuneBar({
       </svg>
     </div>
   );
-}
+});

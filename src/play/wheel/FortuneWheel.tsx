@@ -1,5 +1,5 @@
 import { motion, useTransform } from "motion/react";
-import { type PointerEvent, type ReactNode, useRef } from "react";
+import { memo, type PointerEvent, type ReactNode, useRef } from "react";
 import { argbToCss } from "../../app/theme";
 import type { SliceStyle } from "./fortune-wheel-style-strategy";
 import type { WheelDriver } from "./wheel-driver";
@@ -38,7 +38,8 @@ function sliceFontSize(text: string, n: number, base: number): number {
  * The circular wheel: slices counter-clockwise from the pointer at three o'clock, so the chosen
  * name comes to rest level and readable. Follows a circular drag unless a spin is running.
  */
-export function FortuneWheel({
+// Drawn again only when the names change: while it turns, the motion value moves it.
+export const FortuneWheel = memo(function FortuneWheel({
   items,
   driver,
 }: {
@@ -151,7 +152,7 @@ export function FortuneWheel({
       <WheelPointer />
     </div>
   );
-}
+});
 
 /** The fixed pointer at three o'clock, pointing into the wheel. */
 function WheelPointer(): ReactNode {
