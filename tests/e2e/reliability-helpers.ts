@@ -1,0 +1,176 @@
+/**
+ * Helpers of the offline, update, reliability and security browser tests: what went wrong on a
+ * page, and the steps a player takes, by roles and visible texts only.
+ */
+import { expect, type Locator, type Page } from "@playwright/test";
+import { config } from "../../src/app/config.ts";
+
+export const HEAD =
+  "INSERT INTO tasks (categoryId, content, secondPageContent, minPlayerNum, intimacy, punishValue) VALUES";
+
+export const RECORD_SERVICE_ORIGIN = new URL(config.RECORD_SERVICE_URL).origin;
+
+export const isRecordService = (url: string) => url.startsWith(RECORD_SERVICE_ORIGIN);
+
+export interface Problems {
+  /** Console errors and uncaught page errors. */
+  errors: string[];
+  /** Requests that failed or were answered with 400 and above (not counting the record service). */
+  failedRequests: string[];
+  /** Every console line, for checks on what is logged. */
+  console: string[];
+}
+
+/** Collects what went wrong; requests to the record service are expected to fail in some tests. */
+export function watchProblems(page: Page): Problems {
+  const problems: Problems = { errors: [], failedRequests: [], console: [] };
+  page.on("console", (m) => {
+    problems.console.push(`${m.type()}: ${m.text()}`);
+    if (m.type() !== "error") return;
+    // The browser's own line about a failed request to the record service.
+    if (m.text().startsWith("Failed to load resource") && isRecordService(m.location().url ?? "")) return;
+    problems.errors.push(m.text());
+  });
+  page.on("pageerror", (e) => problems.errors.push(e.message));
+  page.on("requestfailed", (r) => {
+    if (!isRecordService(r.url())) problems.failedRequests.push(`${r.failure()?.errorText} ${r.url()}`);
+  });
+  page.on("response", (r) => {
+    if (r.status() >= 400 && !isRecordService(r.url()))
+      problems.failedRequests.push(`${r.status()} ${r.url()}`);
+  });
+  return problems;
+}
+
+/** Opens the app and confirms the health warning. */
+export async function openHome(page: Page, url = "/"): Promise<void> {
+  await page.goto(url);
+  await confirmWarning(page);
+}
+
+export async function confirmWarning(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Verstanden" }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+}
+
+/** A screen's title. */
+export function screenTitle(page: Page, name: string | RegExp): Locator {
+  return page.getByRole("heading", { name, level: 1 });
+}
+
+/** The bottom message with this text. */
+export function message(page: Page, text: string | RegExp): Locator {
+  return page.getByRole("status").filter({ hasText: text });
+}
+
+/** The settings screen from the home screen: the wheel on or off. */
+export async function setWheel(page: Page, on: boolean): Promise<void> {
+  await page.getByRole("button", { name: "Spiel-Einstellungen" }).click();
+  await expect(screenTitle(page, "Spiel-Einstellungen")).toBeVisible();
+  const wheel = page.getByRole("switch", { name: "Glücksrad zur Spielerbestimmung" });
+  await wheel.setChecked(on);
+  await back(page);
+  await expect(screenTitle(page, "Spiel-Einstellungen")).toHaveCount(0);
+}
+
+/** The back arrow of the screen on top. */
+export async function back(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Zurück", exact: true }).last().click();
+}
+
+/** From the home screen: the standard game with these players, up to the start card. */
+export async function startStandardGame(page: Page, players: string[]): Promise<void> {
+  await page.getByRole("button", { name: "Spielen", exact: true }).click();
+  const field = page.getByRole("textbox", { name: "Spieler" });
+  for (const name of players) {
+    await field.fill(name);
+    await field.press("Enter");
+  }
+  await page.getByRole("button", { name: "Spielen", exact: true }).click();
+  await expect(page.getByTestId("task-screen")).toBeVisible();
+  await expect(currentCard(page).getByTestId("taskButton").first()).toBeVisible();
+}
+
+/** The card in front of the players (not the one sliding out). */
+export function currentCard(page: Page): Locator {
+  return page.locator('div:not([inert]) > [data-testid="card"]');
+}
+
+/** Taps the first answer and waits for the next card or page, then as long as a player reads. */
+export async function tapAnswer(page: Page): Promise<void> {
+  const screen = page.getByTestId("task-screen");
+  const before = Number(await screen.getAttribute("data-transition-key"));
+  await currentCard(page).getByTestId("taskButton").first().click();
+  await expect
+    .poll(async () => Number(await screen.getAttribute("data-transition-key")), { timeout: 15_000 })
+    .toBeGreaterThan(before);
+  // Faster taps count as a double tap and are ignored.
+  await page.waitForTimeout(380);
+}
+
+/** Plays cards until this many have been dealt (second pages do not count). */
+export async function playCards(page: Page, count: number): Promise<{ titles: string[] }> {
+  const titles: string[] = [];
+  const screen = page.getByTestId("task-screen");
+  while (titles.length < count) {
+    await tapAnswer(page);
+    if ((await screen.getAttribute("data-page")) === "2") continue;
+    titles.push((await currentCard(page).getByTestId("card-title").innerText()).trim());
+  }
+  return { titles };
+}
+
+export async function openMyCards(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Meine Karten" }).first().click();
+  await expect(screenTitle(page, "Meine Karten")).toBeVisible();
+}
+
+export function myCardTiles(page: Page): Locator {
+  return page.getByRole("list", { name: "Meine Karten" }).getByRole("listitem");
+}
+
+export async function setClipboard(page: Page, text: string): Promise<void> {
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+}
+
+export function readClipboard(page: Page): Promise<string> {
+  return page.evaluate(() => navigator.clipboard.readText());
+}
+
+/** On "Meine Karten": the import dialog, up to the tap that starts the import. */
+export async function startImport(page: Page, text: string): Promise<Locator> {
+  await setClipboard(page, text);
+  await page.getByRole("button", { name: "Importieren" }).click();
+  const dialog = page.getByRole("dialog", { name: "Karten importieren" });
+  await expect(dialog).toBeVisible();
+  return dialog.getByRole("button", { name: "Importieren" });
+}
+
+/** On "Meine Karten": the exchange text of every own card, through the export button. */
+export async function exportAll(page: Page): Promise<string> {
+  await setClipboard(page, "");
+  await page.getByRole("button", { name: "Exportieren" }).click();
+  await expect(message(page, "Karten in die Zwischenablage kopiert!")).toBeVisible();
+  return readClipboard(page);
+}
+
+/** One row of an exchange text. */
+export function exchangeRow(categoryId: number, content: string, intimacy = 0, punishValue = 2): string {
+  return `(${categoryId}, "${content.replaceAll('"', '""')}",null, null, ${intimacy},${punishValue})`;
+}
+
+export function exchangeText(rows: string[]): string {
+  return `${HEAD} ${rows.join(",")}`;
+}
+
+/** A seeded random source (mulberry32), so that a failing round can be played again. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
