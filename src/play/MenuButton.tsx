@@ -157,30 +157,35 @@ export function MenuButton({
   const s = useS();
   const rating = useHolder(currentRatingProvider);
   const button = useRef<HTMLButtonElement>(null);
-  const [position, setPosition] = useState<{ top: number; left: number } | null>(null);
+  const [open, setOpen] = useState(false);
+  // Kept while the menu fades out, so it does not jump away on closing.
+  const [position, setPosition] = useState({ top: 0, left: 0 });
   const entries = menuEntries(game, task, rating, s);
   const menuColor = argbToCss(scaleLightness(task.backgroundColor, 0.95));
   const screen = useScreen();
 
-  const open = () => {
+  const openMenu = () => {
     const rect = button.current?.getBoundingClientRect();
     if (!rect) return;
     // The menu stands above the button bar: its top edge 48 × n + 64 above the button's lower edge.
     setPosition({ top: rect.bottom - (ENTRY_HEIGHT * entries.length + 64), left: rect.right });
+    setOpen(true);
   };
 
   return (
     <>
       <Tooltip title="Mehr">
-        <IconButton ref={button} aria-label="Mehr" size="large" onClick={open} sx={{ color: "#fff" }}>
+        <IconButton ref={button} aria-label="Mehr" size="large" onClick={openMenu} sx={{ color: "#fff" }}>
           <MoreVertIcon />
         </IconButton>
       </Tooltip>
       <Menu
-        open={position !== null}
-        onClose={() => setPosition(null)}
+        open={open}
+        onClose={() => setOpen(false)}
         anchorReference="anchorPosition"
-        anchorPosition={position ?? { top: 0, left: 0 }}
+        anchorPosition={position}
+        // A menu on its way out never takes the next tap.
+        sx={{ pointerEvents: open ? undefined : "none" }}
         transformOrigin={{ vertical: "top", horizontal: "right" }}
         slotProps={{
           paper: { elevation: 8, sx: { bgcolor: menuColor, color: "#fff", borderRadius: "17px" } },
@@ -192,7 +197,7 @@ export function MenuButton({
             <MenuItem
               data-menu-value={entry.value}
               onClick={() => {
-                setPosition(null);
+                setOpen(false);
                 onPopupMenuItemSelected(
                   entry.value,
                   game,
