@@ -153,6 +153,12 @@ test("the wheel names the player before the card, and the card names the same pl
   expect(card.categoryId).toBe(10);
   expect(card.content).toContain(chosen);
   expect((await e2eState(page)).soundsPlayed).toContain("assets/spinningWheel.mp3");
+  // "Wahrheit" and "Pflicht" differ in length, yet share one label size.
+  const sizes = await currentCard(page)
+    .getByTestId("taskButton")
+    .evaluateAll((buttons) => buttons.map((b) => getComputedStyle(b.firstElementChild as Element).fontSize));
+  expect(sizes).toHaveLength(2);
+  expect(sizes[0]).toBe(sizes[1]);
 
   // "Wahrheit" keeps the player: the wheel lands on the same name again.
   await currentCard(page).getByTestId("taskButton").filter({ hasText: "Wahrheit" }).click();
