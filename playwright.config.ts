@@ -2,10 +2,13 @@ import { execFileSync } from "node:child_process";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { defineConfig, devices } from "@playwright/test";
+import { config } from "./src/app/config.ts";
 
 // Browser tests run the production build, served by Vite's preview server, in the system Chromium.
 const port = Number(process.env.E2E_PORT ?? 4310);
 const dist = process.env.E2E_DIST ?? "dist";
+// The record service stand-in listens where the tested build sends ratings and feedback.
+const recordService = new URL(config.RECORD_SERVICE_URL);
 
 function systemChromium(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -44,8 +47,8 @@ export default defineConfig({
     },
     {
       // The local record service on the address the test build talks to (the build's default).
-      command: `npx tsx server/record-service.ts --port 8090 --data ${join(tmpdir(), `quibblo-e2e-records-${process.pid}.json`)}`,
-      url: "http://127.0.0.1:8090/api/health",
+      command: `npx tsx server/record-service.ts --port ${recordService.port || 80} --data ${join(tmpdir(), `quibblo-e2e-records-${process.pid}.json`)}`,
+      url: `${recordService.origin}/api/health`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },
