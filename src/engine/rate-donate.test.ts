@@ -51,8 +51,8 @@ describe("support cards", () => {
   it("writes the texts as paragraphs with the signature on its own line", () => {
     expect(rateDonateTasks[0].content).toBe(
       "Quibblo ist *kostenlos & werbefrei*, die aktive Entwicklung benötigt aber sehr *viel Zeit*.\n\n" +
-        "Wenn ihr uns eine Freude machen wollt, dann gerne über eine nette Bewertung im Play Store :)\n\n" +
-        "Viel Spaß weiterhin!\nBendix & Lotte",
+        "Wenn ihr uns eine Freude machen wollt, dann gerne über eine nette Bewertung im App-Store :)\n\n" +
+        "Viel Spaß weiterhin!\nDas Quibblo-Team",
     );
   });
 });

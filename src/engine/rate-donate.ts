@@ -8,19 +8,19 @@ export interface RateDonateTask {
   content: string;
 }
 
-const SIGNATURE = "Viel Spaß weiterhin!\nBendix & Lotte";
+const SIGNATURE = "Viel Spaß weiterhin!\nDas Quibblo-Team";
 
 export const rateDonateTasks: readonly RateDonateTask[] = [
   {
     content:
       "Quibblo ist *kostenlos & werbefrei*, die aktive Entwicklung benötigt aber sehr *viel Zeit*.\n\n" +
-      "Wenn ihr uns eine Freude machen wollt, dann gerne über eine nette Bewertung im Play Store :)\n\n" +
+      "Wenn ihr uns eine Freude machen wollt, dann gerne über eine nette Bewertung im App-Store :)\n\n" +
       SIGNATURE,
   },
   {
     content:
       "Quibblo ist *kostenlos & werbefrei* und wir entwickeln es in unserer Freizeit.\n\n" +
-      "Wenn ihr uns eine Freude machen wollt, dann gerne über eine nette Bewertung im Play Store oder mit einem Bier :)\n\n" +
+      "Wenn ihr uns eine Freude machen wollt, dann gerne über eine nette Bewertung im App-Store oder mit einem Bier :)\n\n" +
       SIGNATURE,
   },
   {
