@@ -146,8 +146,22 @@ export async function startImport(page: Page, text: string): Promise<Locator> {
   return dialog.getByRole("button", { name: "Importieren" });
 }
 
-/** On "Meine Karten": the exchange text of every own card, through the export button. */
+export const NO_OWN_CARDS = "Noch etwas leer hier... Erstelle deine erste Karte!";
+
+/** On "Meine Karten": the exchange text of every own card, through the export button ("" for none). */
 export async function exportAll(page: Page): Promise<string> {
+  // The list shows empty until it has loaded: give it a moment before believing it.
+  const loaded = await myCardTiles(page)
+    .first()
+    .waitFor({ timeout: 2000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!loaded) {
+    await expect(page.getByText(NO_OWN_CARDS)).toBeVisible();
+    return "";
+  }
   await setClipboard(page, "");
   await page.getByRole("button", { name: "Exportieren" }).click();
   await expect(message(page, "Karten in die Zwischenablage kopiert!")).toBeVisible();
@@ -155,8 +169,51 @@ export async function exportAll(page: Page): Promise<string> {
 }
 
 /** One row of an exchange text. */
-export function exchangeRow(categoryId: number, content: string, intimacy = 0, punishValue = 2): string {
-  return `(${categoryId}, "${content.replaceAll('"', '""')}",null, null, ${intimacy},${punishValue})`;
+export function exchangeRow(
+  categoryId: number,
+  content: string,
+  { minPlayerNum = null, intimacy = 0, punishValue = 2 }: Partial<Record<string, number | null>> = {},
+): string {
+  const n = (v: number | null) => (v === null ? "null" : String(v));
+  return `(${categoryId}, "${content.replaceAll('"', '""')}",null, ${n(minPlayerNum)}, ${n(intimacy)},${n(punishValue)})`;
+}
+
+export interface ExportedCard {
+  categoryId: number | null;
+  content: string | null;
+  secondPageContent: string | null;
+  minPlayerNum: number | null;
+  intimacy: number | null;
+  punishValue: number | null;
+}
+
+/** The cards of an exchange text as the app writes it (one blank after the head, no line breaks). */
+export function readExport(text: string): ExportedCard[] {
+  if (text === "") return [];
+  expect(text.startsWith(`${HEAD} `)).toBe(true);
+  const num = "(-?\\d+|null)";
+  const str = '("(?:[^"]|"")*"|null)';
+  const row = new RegExp(`\\(${num}, ${str},${str}, ${num}, ${num},${num}\\)(,|$)`, "y");
+  row.lastIndex = HEAD.length + 1;
+  const cards: ExportedCard[] = [];
+  const n = (v: string) => (v === "null" ? null : Number(v));
+  const t = (v: string) => (v === "null" ? null : v.slice(1, -1).replaceAll('""', '"'));
+  for (;;) {
+    const m = row.exec(text);
+    if (!m)
+      throw new Error(
+        `unreadable export near ${JSON.stringify(text.slice(row.lastIndex, row.lastIndex + 80))}`,
+      );
+    cards.push({
+      categoryId: n(m[1]),
+      content: t(m[2]),
+      secondPageContent: t(m[3]),
+      minPlayerNum: n(m[4]),
+      intimacy: n(m[5]),
+      punishValue: n(m[6]),
+    });
+    if (m[7] === "") return cards;
+  }
 }
 
 export function exchangeText(rows: string[]): string {
