@@ -293,6 +293,8 @@ export function rowToTaskDB(r: ExchangeRow): TaskDB {
 export async function importExchangeText(clipboardText: string | null): Promise<ImportResult> {
   const text = clipboardText ?? "";
   if (text.length > MAX_EXCHANGE_TEXT_LENGTH) return { kind: "rejected", message: formatRejectionMessage() };
+  // SQLite hands text back only up to a NUL, so such a card could not be stored whole.
+  if (text.includes("\u0000")) return { kind: "rejected", message: formatRejectionMessage() };
   if (containsForbiddenWords(text)) {
     return { kind: "rejected", message: S.current.scaryClipboardForbiddenSQLCommands };
   }
