@@ -101,11 +101,11 @@ function toBool(value: unknown): boolean {
 }
 
 /** Normalises one field's value and reports a validation error, if any. */
-export function coerceField(spec: FieldSpec, value: unknown): { value: unknown; error?: FieldError } {
-  switch (spec.type) {
+export function coerceField(schema: FieldSpec, value: unknown): { value: unknown; error?: FieldError } {
+  switch (schema.type) {
     case "number": {
       const n = toNumber(value);
-      if (spec.onlyInt && !Number.isInteger(n)) {
+      if (schema.onlyInt && !Number.isInteger(n)) {
         return {
           value: n,
           error: { code: "validation_only_int_constraint", message: "Decimal numbers are not allowed." },
@@ -145,8 +145,8 @@ export function coerceField(spec: FieldSpec, value: unknown): { value: unknown; 
 }
 
 /** The value a field holds when a record is created without it. */
-export function emptyValue(spec: FieldSpec): unknown {
-  switch (spec.type) {
+export function emptyValue(schema: FieldSpec): unknown {
+  switch (schema.type) {
     case "number":
       return 0;
     case "bool":

@@ -23,17 +23,17 @@ function main(argv: string[]): void {
     return;
   }
   const data = RecordStore.read(file);
-  const specs = COLLECTIONS.filter((c) => only === undefined || c.name === only);
+  const schemas = COLLECTIONS.filter((c) => only === undefined || c.name === only);
   if (json) {
-    console.log(JSON.stringify(Object.fromEntries(specs.map((c) => [c.name, data[c.name] ?? []])), null, 2));
+    console.log(JSON.stringify(Object.fromEntries(schemas.map((c) => [c.name, data[c.name] ?? []])), null, 2));
     return;
   }
-  for (const spec of specs) {
-    const records = data[spec.name] ?? [];
-    console.log(`${spec.name} (${records.length})`);
+  for (const schema of schemas) {
+    const records = data[schema.name] ?? [];
+    console.log(`${schema.name} (${records.length})`);
     for (const record of records) {
-      console.log(`  ${summary(spec, record)}`);
-      for (const field of spec.fields) {
+      console.log(`  ${summary(schema, record)}`);
+      for (const field of schema.fields) {
         if (field.type === "json") console.log(`    ${field.name}: ${JSON.stringify(record[field.name])}`);
         else if (field.name === "description") console.log(`    description: ${String(record.description)}`);
       }

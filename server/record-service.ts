@@ -115,15 +115,15 @@ function send(req: IncomingMessage, res: ServerResponse, status: number, body?: 
 }
 
 /** How a record looks in an answer: the collection's ids first, then its fields in schema order. */
-function present(spec: CollectionSpec, record: StoredRecord): Record<string, unknown> {
-  const out: Record<string, unknown> = { collectionId: spec.id, collectionName: spec.name, id: record.id };
-  for (const field of spec.fields) out[field.name] = record[field.name];
+function present(schema: CollectionSpec, record: StoredRecord): Record<string, unknown> {
+  const out: Record<string, unknown> = { collectionId: schema.id, collectionName: schema.name, id: record.id };
+  for (const field of schema.fields) out[field.name] = record[field.name];
   return out;
 }
 
 /** One line about a record for the console: its id and its short fields. */
-export function summary(spec: CollectionSpec, record: StoredRecord): string {
-  const parts = spec.fields
+export function summary(schema: CollectionSpec, record: StoredRecord): string {
+  const parts = schema.fields
     .filter((f) => f.type !== "json")
     .map((f) => {
       const text =
@@ -150,26 +150,26 @@ export function createRecordHandler(
   const collections = new Map(COLLECTIONS.map((c) => [c.name, c]));
 
   function collectionOf(name: string): CollectionSpec {
-    const spec = collections.get(name);
-    if (!spec) throw new HttpError(404, "Missing collection context.");
-    return spec;
+    const schema = collections.get(name);
+    if (!schema) throw new HttpError(404, "Missing collection context.");
+    return schema;
   }
 
-  function create(text: string, spec: CollectionSpec, keyOk: boolean): StoredRecord {
+  function create(text: string, schema: CollectionSpec, keyOk: boolean): StoredRecord {
     const body = parseJsonObject(text);
     if (!keyOk) throw new HttpError(400, "Failed to create record.");
     const errors: Record<string, FieldError> = {};
     let id: string;
     if (body.id === undefined || body.id === null || body.id === "") {
       do id = randomId();
-      while (store.get(spec.name, id));
+      while (store.get(schema.name, id));
     } else {
       const idError = validateId(body.id);
       if (idError) errors.id = idError;
       id = String(body.id);
     }
     const record: StoredRecord = { id };
-    for (const field of spec.fields) {
+    for (const field of schema.fields) {
       if (!(field.name in body)) {
         record[field.name] = emptyValue(field);
         continue;
@@ -178,34 +178,34 @@ export function createRecordHandler(
       record[field.name] = value;
       if (error) errors[field.name] = error;
     }
-    if (!errors.id && store.get(spec.name, id)) {
+    if (!errors.id && store.get(schema.name, id)) {
       errors.id = { code: "validation_not_unique", message: "Value must be unique." };
     }
     if (Object.keys(errors).length > 0) throw new HttpError(400, "Failed to create record.", errors);
-    store.insert(spec.name, record);
+    store.insert(schema.name, record);
     return record;
   }
 
-  function update(text: string, spec: CollectionSpec, id: string, keyOk: boolean): StoredRecord {
-    const existing = keyOk ? store.get(spec.name, id) : undefined;
+  function update(text: string, schema: CollectionSpec, id: string, keyOk: boolean): StoredRecord {
+    const existing = keyOk ? store.get(schema.name, id) : undefined;
     if (!existing) throw notFound();
     const body = parseJsonObject(text);
     const next: StoredRecord = { ...existing };
     const errors: Record<string, FieldError> = {};
-    for (const field of spec.fields) {
+    for (const field of schema.fields) {
       if (!(field.name in body)) continue;
       const { value, error } = coerceField(field, body[field.name]);
       next[field.name] = value;
       if (error) errors[field.name] = error;
     }
     if (Object.keys(errors).length > 0) throw new HttpError(400, "Failed to update record.", errors);
-    store.replace(spec.name, next);
+    store.replace(schema.name, next);
     return next;
   }
 
-  function remove(spec: CollectionSpec, id: string, keyOk: boolean): void {
-    if (!keyOk || !store.get(spec.name, id)) throw notFound();
-    store.remove(spec.name, id);
+  function remove(schema: CollectionSpec, id: string, keyOk: boolean): void {
+    if (!keyOk || !store.get(schema.name, id)) throw notFound();
+    store.remove(schema.name, id);
   }
 
   function route(req: IncomingMessage, res: ServerResponse, url: URL, text: string): void {
@@ -224,29 +224,29 @@ export function createRecordHandler(
     } catch {
       throw notFound();
     }
-    const spec = collectionOf(name);
+    const schema = collectionOf(name);
     const keyOk = url.searchParams.get("key") === accessKey;
 
     if (id === undefined) {
       if (method === "GET") throw new HttpError(403, "Only superusers can perform this action.");
       if (method !== "POST") throw new HttpError(405, "Method Not Allowed");
-      const record = create(text, spec, keyOk);
-      log(`${spec.name}: created ${summary(spec, record)}`);
-      send(req, res, 200, present(spec, record));
+      const record = create(text, schema, keyOk);
+      log(`${schema.name}: created ${summary(schema, record)}`);
+      send(req, res, 200, present(schema, record));
       return;
     }
     switch (method) {
       case "GET":
         throw new HttpError(403, "Only superusers can perform this action.");
       case "PATCH": {
-        const record = update(text, spec, id, keyOk);
-        log(`${spec.name}: updated ${summary(spec, record)}`);
-        send(req, res, 200, present(spec, record));
+        const record = update(text, schema, id, keyOk);
+        log(`${schema.name}: updated ${summary(schema, record)}`);
+        send(req, res, 200, present(schema, record));
         return;
       }
       case "DELETE":
-        remove(spec, id, keyOk);
-        log(`${spec.name}: deleted ${id}`);
+        remove(schema, id, keyOk);
+        log(`${schema.name}: deleted ${id}`);
         send(req, res, 204);
         return;
       default:
