@@ -25,7 +25,9 @@ function main(argv: string[]): void {
   const data = RecordStore.read(file);
   const schemas = COLLECTIONS.filter((c) => only === undefined || c.name === only);
   if (json) {
-    console.log(JSON.stringify(Object.fromEntries(schemas.map((c) => [c.name, data[c.name] ?? []])), null, 2));
+    console.log(
+      JSON.stringify(Object.fromEntries(schemas.map((c) => [c.name, data[c.name] ?? []])), null, 2),
+    );
     return;
   }
   for (const schema of schemas) {

@@ -116,7 +116,11 @@ function send(req: IncomingMessage, res: ServerResponse, status: number, body?: 
 
 /** How a record looks in an answer: the collection's ids first, then its fields in schema order. */
 function present(schema: CollectionSpec, record: StoredRecord): Record<string, unknown> {
-  const out: Record<string, unknown> = { collectionId: schema.id, collectionName: schema.name, id: record.id };
+  const out: Record<string, unknown> = {
+    collectionId: schema.id,
+    collectionName: schema.name,
+    id: record.id,
+  };
   for (const field of schema.fields) out[field.name] = record[field.name];
   return out;
 }
