@@ -11,8 +11,12 @@ import { queueOf, type WorkerCall, type WorkerRequest, type WorkerResponse } fro
 declare const self: DedicatedWorkerGlobalScope;
 
 const PERSONAL_LOCK = "quibblo-personal-db";
-/** How long a new page waits for the lock; covers the previous page of a reload shutting down. */
-const LOCK_WAIT_MS = 3000;
+/**
+ * How long a new page waits for the lock. It covers the previous page of a reload, or a page that
+ * crashed, whose lock and file handles the browser releases only after a while on a busy phone;
+ * giving up early would show the player an empty "Meine Karten".
+ */
+const LOCK_WAIT_MS = 8000;
 
 let engineReady: Promise<SqlEngine> | undefined;
 
@@ -84,12 +88,12 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 async function installPool(sqlite3: Sqlite3) {
   let lastError: unknown;
   // Right after a reload the previous page may still hold the file handles for a moment.
-  for (let attempt = 0; attempt < 4; attempt++) {
+  for (let attempt = 0; attempt < 9; attempt++) {
     try {
       return await sqlite3.installOpfsSAHPoolVfs({ directory: ".quibblo-personal", name: "quibblo-sahpool" });
     } catch (error) {
       lastError = error;
-      await sleep(250 * (attempt + 1));
+      await sleep(Math.min(250 * (attempt + 1), 1000));
     }
   }
   throw lastError;

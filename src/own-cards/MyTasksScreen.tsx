@@ -4,7 +4,7 @@ import ImportIcon from "@mui/icons-material/Download";
 import EditIcon from "@mui/icons-material/Edit";
 import SendIcon from "@mui/icons-material/Send";
 import ShareIcon from "@mui/icons-material/Share";
-import { Box, Button, Fab, IconButton, Typography } from "@mui/material";
+import { Box, Button, CircularProgress, Fab, IconButton, Typography } from "@mui/material";
 import { AnimatePresence, motion } from "motion/react";
 import { memo, type ReactNode, useRef } from "react";
 import { useS } from "../app/messages/use-s";
@@ -33,7 +33,7 @@ export function MyTasksScreen(): ReactNode {
   const s = useS();
   const devMode = useBoolSetting("devmode") === true;
   const state = useMyTasks(openEditor);
-  const { tasks } = state;
+  const { tasks, loaded } = state;
   const newestFirst = [...tasks].reverse();
   const [shown, marker] = useProgressiveCount(newestFirst.length);
   // The dialog keeps its number while it fades out.
@@ -118,7 +118,20 @@ export function MyTasksScreen(): ReactNode {
         {shown < newestFirst.length && <Box ref={marker} sx={{ height: 1 }} />}
       </Box>
 
-      {tasks.length === 0 && (
+      {!loaded && (
+        <Box
+          sx={{
+            position: "absolute",
+            inset: 0,
+            display: "grid",
+            placeItems: "center",
+            pointerEvents: "none",
+          }}
+        >
+          <CircularProgress aria-label="Karten werden geladen" sx={{ color: "#fff" }} />
+        </Box>
+      )}
+      {loaded && tasks.length === 0 && (
         <Box
           sx={{
             position: "absolute",

@@ -25,6 +25,8 @@ function logFailure(what: string) {
 export function useMyTasks(openEditor: (taskId?: number) => Promise<unknown>) {
   const screen = useScreen();
   const [tasks, setTasks] = useState<readonly TaskDB[]>([]);
+  // Until the first load answers, an empty list means "not known yet", not "no cards".
+  const [loaded, setLoaded] = useState(false);
   /** Ids of own cards the main database now holds, while the dialog asks about them. */
   const [acceptedIds, setAcceptedIds] = useState<readonly number[] | null>(null);
   const [deleteCandidate, setDeleteCandidate] = useState<TaskDB | null>(null);
@@ -60,6 +62,7 @@ export function useMyTasks(openEditor: (taskId?: number) => Promise<unknown>) {
     const all = await TaskRepository.getAllTasks(personalDb);
     if (!screen.isActive() || round !== loadRound.current) return;
     replaceTasks(all);
+    setLoaded(true);
     await findDuplicates(all, round);
   }, [screen, replaceTasks, findDuplicates]);
 
@@ -156,6 +159,7 @@ export function useMyTasks(openEditor: (taskId?: number) => Promise<unknown>) {
 
   return {
     tasks,
+    loaded,
     acceptedIds,
     deleteCandidate,
     importOpen,

@@ -18,7 +18,8 @@ test.afterAll(() => server?.stop());
 
 async function openDataPage(page: Page): Promise<void> {
   await page.goto(server!.url);
-  await expect(page.locator("body[data-ready=true]")).toBeAttached();
+  // A second tab waits for the other tab's lock before it settles for an in-memory database.
+  await expect(page.locator("body[data-ready=true]")).toBeAttached({ timeout: 20_000 });
 }
 
 /** Collects console errors and page errors, to assert a clean run. */
@@ -113,7 +114,8 @@ test("an own card survives a reload; a failing transaction leaves nothing behind
   expect(before.storage).toEqual({ volatile: false });
 
   await page.reload();
-  await expect(page.locator("body[data-ready=true]")).toBeAttached();
+  // A second tab waits for the other tab's lock before it settles for an in-memory database.
+  await expect(page.locator("body[data-ready=true]")).toBeAttached({ timeout: 20_000 });
   const after = await page.evaluate(async () => {
     const { DBProvider, TaskRepository, DatabaseType } = window.quibbloData;
     const tasks = await TaskRepository.getAllTasks(DatabaseType.personalDb);

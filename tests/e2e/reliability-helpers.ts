@@ -150,18 +150,11 @@ export const NO_OWN_CARDS = "Noch etwas leer hier... Erstelle deine erste Karte!
 
 /** On "Meine Karten": the exchange text of every own card, through the export button ("" for none). */
 export async function exportAll(page: Page): Promise<string> {
-  // The list shows empty until it has loaded: give it a moment before believing it.
-  const loaded = await myCardTiles(page)
-    .first()
-    .waitFor({ timeout: 2000 })
-    .then(
-      () => true,
-      () => false,
-    );
-  if (!loaded) {
-    await expect(page.getByText(NO_OWN_CARDS)).toBeVisible();
-    return "";
-  }
+  // The screen shows either its cards or, once it knows there are none, the empty text. After a
+  // crash the database may take a few seconds to be handed over to the new page.
+  const tilesOrEmpty = myCardTiles(page).first().or(page.getByText(NO_OWN_CARDS));
+  await expect(tilesOrEmpty).toBeVisible({ timeout: 20_000 });
+  if (await page.getByText(NO_OWN_CARDS).isVisible()) return "";
   await setClipboard(page, "");
   await page.getByRole("button", { name: "Exportieren" }).click();
   await expect(message(page, "Karten in die Zwischenablage kopiert!")).toBeVisible();

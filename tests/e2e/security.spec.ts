@@ -243,7 +243,9 @@ test("links open only web, mail and store addresses, in a new context without an
   }
   expect(all.map(([url]) => url)).toContain(config.HEALTH_CAMPAIGN_URL);
   // Should a tap ever reach the browser itself, every address link still has no opener.
-  for (const rel of await page.locator("a[target=_blank]").evaluateAll((as) => as.map((a) => a.rel))) {
+  for (const rel of await page
+    .locator("a[target=_blank]")
+    .evaluateAll((as) => as.map((a) => (a as HTMLAnchorElement).rel))) {
     expect(rel).toContain("noopener");
   }
   expect(await traces()).toEqual(clean);
