@@ -9,6 +9,7 @@
 import { type BrowserContext, type CDPSession, expect, type Page, test } from "@playwright/test";
 import {
   back,
+  currentCard,
   type ExportedCard,
   exchangeRow,
   exchangeText,
@@ -228,6 +229,57 @@ test("killed while deleting a card: the card is gone or still whole, the others 
   }
   note(outcomes);
   await expectStillWritable(page);
+});
+
+test("quick taps through the cards leave no old cards behind", async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem("pref_showPlayerWheel", JSON.stringify({ t: "bool", v: false }));
+  });
+  await openHome(page);
+  await startStandardGame(page, ["Anna", "Ben", "Cem"]);
+  const screen = page.getByTestId("task-screen");
+  for (let i = 0; i < 30; i++) {
+    const before = Number(await screen.getAttribute("data-transition-key"));
+    const box = await currentCard(page).getByTestId("taskButton").first().boundingBox();
+    if (!box) throw new Error("no answer button");
+    // A player in a hurry: the next tap while the last card is still sliding in.
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect
+      .poll(async () => Number(await screen.getAttribute("data-transition-key")))
+      .toBeGreaterThan(before);
+    await page.waitForTimeout(380);
+  }
+  // Cards slide for half a second: besides the card on screen at most the two before it may
+  // still be on their way out. A pile of old cards costs memory and drawing time with every
+  // further card, for as long as the players keep tapping.
+  expect(await page.locator('[data-testid="card"]').count()).toBeLessThanOrEqual(3);
+  await expect(page.locator('[data-testid="card"]')).toHaveCount(1, { timeout: 3000 });
+});
+
+test("the first own card saved asks the browser to keep the app's storage", async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { persistAsked: number };
+    w.persistAsked = 0;
+    const storage = navigator.storage;
+    storage.persist = () => {
+      w.persistAsked++;
+      return Promise.resolve(true);
+    };
+    storage.persisted = () => Promise.resolve(w.persistAsked > 0);
+  });
+  const asked = () => page.evaluate(() => (window as unknown as { persistAsked: number }).persistAsked);
+  await openHome(page);
+  await openMyCards(page);
+  expect(await asked()).toBe(0);
+  await page.getByRole("button", { name: "Neue Karte" }).click();
+  await page.getByRole("textbox", { name: "Inhalt" }).fill("Die erste eigene Karte");
+  await page.getByRole("button", { name: "Karte Hinzufügen" }).click();
+  await expect(myCardTiles(page)).toHaveCount(1);
+  await expect.poll(asked).toBe(1);
+  // Asked once: later cards do not ask again.
+  await (await startImport(page, exchangeText([exchangeRow(2, "Noch eine")]))).click();
+  await expect(myCardTiles(page)).toHaveCount(2);
+  expect(await asked()).toBe(1);
 });
 
 /** The switches of the settings screen that change nothing but their setting. */
