@@ -9,7 +9,6 @@
 import { type BrowserContext, type CDPSession, expect, type Page, test } from "@playwright/test";
 import {
   back,
-  currentCard,
   type ExportedCard,
   exchangeRow,
   exchangeText,
@@ -237,17 +236,25 @@ test("quick taps through the cards leave no old cards behind", async ({ page }) 
   });
   await openHome(page);
   await startStandardGame(page, ["Anna", "Ben", "Cem"]);
-  const screen = page.getByTestId("task-screen");
+  // A player in a hurry: each next tap 380 ms after the card changed, while it still slides in.
+  const nextTap = (after: number | null) =>
+    page.evaluate(async (previous) => {
+      const screen = document.querySelector('[data-testid="task-screen"]')!;
+      const key = () => Number(screen.getAttribute("data-transition-key"));
+      if (previous !== null) {
+        for (let i = 0; key() <= previous && i < 300; i++) await new Promise((r) => requestAnimationFrame(r));
+        await new Promise((resolve) => setTimeout(resolve, 380));
+      }
+      const box = document
+        .querySelector('div:not([inert]) > [data-testid="card"] [data-testid="taskButton"]')!
+        .getBoundingClientRect();
+      return { key: key(), x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    }, after);
+  let at = await nextTap(null);
   for (let i = 0; i < 30; i++) {
-    const before = Number(await screen.getAttribute("data-transition-key"));
-    const box = await currentCard(page).getByTestId("taskButton").first().boundingBox();
-    if (!box) throw new Error("no answer button");
-    // A player in a hurry: the next tap while the last card is still sliding in.
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await expect
-      .poll(async () => Number(await screen.getAttribute("data-transition-key")))
-      .toBeGreaterThan(before);
-    await page.waitForTimeout(380);
+    const waiting = nextTap(at.key);
+    await page.touchscreen.tap(at.x, at.y);
+    at = await waiting;
   }
   // Cards slide for half a second: besides the card on screen at most the two before it may
   // still be on their way out. A pile of old cards costs memory and drawing time with every

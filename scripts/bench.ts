@@ -1,0 +1,393 @@
+/**
+ * `npm run bench`: speed and size of the production build in the system Chromium, phone-sized,
+ * at full speed and with the main thread slowed down four times (DevTools CPU throttling), all
+ * measured in one run so that the numbers can be set against each other:
+ *
+ * - deals: a tap on an answer until the next card is painted, over 300 deals of the standard
+ *   game with the wheel off; beside it the time the same deals spent waiting for the database
+ *   worker (from the request to its answer), the base of the ratio;
+ * - start-up: from navigation until the home screen can be tapped, and until the card database
+ *   is open, in a fresh profile (cold) and again with the service worker installed (warm),
+ *   beside a blank page built with the same toolchain;
+ * - the JavaScript loaded at start (gzip) and the SQL engine's wasm;
+ * - the JavaScript heap after 500 deals.
+ *
+ * Options: --deals N (300), --heap-deals N (500), --runs N (start-ups per kind, 5),
+ * --out DIR (dist-rel-bench).
+ * The ports 4220 and 4221 (BENCH_PORT, BENCH_PORT + 1) must be free.
+ */
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  devices,
+  type Page,
+  type Response,
+} from "@playwright/test";
+import { INSTRUMENT } from "./bench/instrument.ts";
+import { type StaticServer, startStaticServer } from "./bench/static-server.ts";
+
+const root = fileURLToPath(new URL("../", import.meta.url));
+
+function option(name: string, fallback: string): string {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 && process.argv[at + 1] ? process.argv[at + 1] : fallback;
+}
+
+const DEALS = Number(option("deals", "300"));
+const HEAP_DEALS = Math.max(DEALS, Number(option("heap-deals", "500")));
+const RUNS = Number(option("runs", "5"));
+const OUT = resolve(root, option("out", "dist-rel-bench"));
+const BLANK_OUT = `${OUT}-blank`;
+const PORT = Number(process.env.BENCH_PORT ?? 4220);
+/** How the answers are tapped: a finger (touch events, as on a phone) or a mouse click. */
+const INPUT = option("input", "touch");
+const RATES = [1, 4] as const;
+type Rate = (typeof RATES)[number];
+
+const phone = {
+  ...devices["Pixel 7"],
+  viewport: { width: 390, height: 844 },
+  locale: "de-DE",
+};
+
+// ---------------------------------------------------------------------------------------------
+// Small statistics
+
+function quantile(values: number[], q: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * q;
+  const lo = Math.floor(at);
+  const hi = Math.ceil(at);
+  return sorted[lo] + (sorted[hi] - sorted[lo]) * (at - lo);
+}
+const median = (values: number[]) => quantile(values, 0.5);
+
+const ms = (v: number) => (Number.isFinite(v) ? `${v < 10 ? v.toFixed(1) : Math.round(v)} ms` : "–");
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const times = (v: number) => (Number.isFinite(v) ? `${v.toFixed(1)}×` : "–");
+
+function log(text: string): void {
+  process.stdout.write(`${text}\n`);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Building and serving
+
+function build(): void {
+  const run = (args: string[], env: Record<string, string> = {}) =>
+    execFileSync(process.execPath, args, { cwd: root, stdio: "inherit", env: { ...process.env, ...env } });
+  log("Building the card database, the app and the blank page …");
+  run(["--import", "tsx", "scripts/build-db.ts"]);
+  run([`${root}node_modules/vite/bin/vite.js`, "build", "--logLevel", "error", "--bypass-lock"], {
+    OUT_DIR: OUT,
+  });
+  run(
+    [
+      `${root}node_modules/vite/bin/vite.js`,
+      "build",
+      "--config",
+      "scripts/bench/vite.blank.config.ts",
+      "--logLevel",
+      "error",
+      "--bypass-lock",
+    ],
+    { OUT_DIR: BLANK_OUT },
+  );
+}
+
+async function throttle(page: Page, rate: Rate): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  return cdp;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Start-up
+
+interface StartSample {
+  home: number;
+  db: number;
+}
+
+async function appStart(page: Page, url: string, reload: boolean): Promise<StartSample> {
+  if (reload) await page.reload({ waitUntil: "commit" });
+  else await page.goto(url, { waitUntil: "commit" });
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __bench?: { home?: number | null } };
+      return (
+        typeof w.__bench?.home === "number" && performance.getEntriesByName("quibblo-main-db-open").length > 0
+      );
+    },
+    undefined,
+    { polling: 50, timeout: 60_000 },
+  );
+  return page.evaluate(() => ({
+    home: (window as unknown as { __bench: { home: number } }).__bench.home,
+    db: performance.getEntriesByName("quibblo-main-db-open")[0].startTime,
+  }));
+}
+
+async function blankStart(page: Page, url: string, reload: boolean): Promise<number> {
+  if (reload) await page.reload({ waitUntil: "commit" });
+  else await page.goto(url, { waitUntil: "commit" });
+  await page.waitForFunction(() => "__benchReady" in window, undefined, { polling: 20, timeout: 30_000 });
+  return page.evaluate(() => (window as unknown as { __benchReady: number }).__benchReady);
+}
+
+interface StartResult {
+  cold: { home: number[]; db: number[]; blank: number[] };
+  warm: { home: number[]; db: number[]; blank: number[] };
+}
+
+/** JavaScript files the first start loads (worker and lazy chunks included). */
+const firstLoadScripts = new Set<string>();
+
+async function measureStart(browser: Browser, app: StaticServer, blank: StaticServer, rate: Rate) {
+  const result: StartResult = {
+    cold: { home: [], db: [], blank: [] },
+    warm: { home: [], db: [], blank: [] },
+  };
+  for (let run = 0; run < RUNS; run++) {
+    // Cold: a new profile, nothing cached, no service worker yet. Warm: the same profile again.
+    const context = await browser.newContext(phone);
+    await context.addInitScript(INSTRUMENT);
+    const page = await context.newPage();
+    // What the page and its database worker load until the start is done (not what the service
+    // worker fetches into its cache meanwhile).
+    const collect = (r: Response) => {
+      const path = new URL(r.url()).pathname;
+      if (path.endsWith(".js") && !r.request().serviceWorker() && !/\/(sw|workbox-[\w-]+)\.js$/.test(path)) {
+        firstLoadScripts.add(path);
+      }
+    };
+    if (rate === 1 && run === 0) context.on("response", collect);
+    await throttle(page, rate);
+    const cold = await appStart(page, app.url, false);
+    context.off("response", collect);
+    result.cold.home.push(cold.home);
+    result.cold.db.push(cold.db);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const warm = await appStart(page, app.url, true);
+    result.warm.home.push(warm.home);
+    result.warm.db.push(warm.db);
+    await context.close();
+
+    const blankContext = await browser.newContext(phone);
+    const blankPage = await blankContext.newPage();
+    await throttle(blankPage, rate);
+    result.cold.blank.push(await blankStart(blankPage, blank.url, false));
+    result.warm.blank.push(await blankStart(blankPage, blank.url, true));
+    await blankContext.close();
+  }
+  return result;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Deals
+
+interface DealResult {
+  latency: number[];
+  sql: number[];
+  heapStart?: number;
+  heapAfter?: number;
+}
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const usage = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  return usage.usedSize;
+}
+
+async function startStandardGame(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByRole("button", { name: "Verstanden" }).click();
+  await page.getByRole("button", { name: "Spielen", exact: true }).click();
+  const field = page.getByRole("textbox", { name: "Spieler" });
+  for (const name of ["Anna", "Ben", "Cem", "Dana"]) {
+    await field.fill(name);
+    await field.press("Enter");
+  }
+  await page.getByRole("button", { name: "Spielen", exact: true }).click();
+  await page.locator('div:not([inert]) > [data-testid="card"] [data-testid="taskButton"]').first().waitFor();
+  // The card screen slides in before its first tap counts.
+  await page.waitForTimeout(800);
+}
+
+async function measureDeals(
+  context: BrowserContext,
+  url: string,
+  rate: Rate,
+  deals: number,
+  heapAt?: number,
+) {
+  await context.addInitScript(INSTRUMENT);
+  // The wheel off, as the measured game is played.
+  await context.addInitScript(() => {
+    if (!localStorage.getItem("pref_showPlayerWheel")) {
+      localStorage.setItem("pref_showPlayerWheel", JSON.stringify({ t: "bool", v: false }));
+    }
+  });
+  const page = await context.newPage();
+  const cdp = await throttle(page, rate);
+  await startStandardGame(page, url);
+  const result: DealResult = { latency: [], sql: [] };
+  if (heapAt) result.heapStart = await heapUsed(cdp);
+
+  let dealt = 0;
+  let taps = 0;
+  while (dealt < Math.max(deals, heapAt ?? 0)) {
+    const ready = (await page.evaluate("window.__bench.ready()")) as { key: number; x: number; y: number };
+    if (INPUT === "mouse") await page.mouse.click(ready.x, ready.y);
+    else await page.touchscreen.tap(ready.x, ready.y);
+    taps++;
+    const deal = (await page.evaluate(`window.__bench.readDeal(${ready.key})`)) as {
+      latency: number;
+      sql: number;
+      page: string | null;
+    } | null;
+    if (deal === null) continue;
+    // Turning a card to its second page is a tap, not a deal.
+    if (deal.page === "2") continue;
+    dealt++;
+    if (dealt <= deals) {
+      result.latency.push(deal.latency);
+      result.sql.push(deal.sql);
+    }
+    if (dealt % 100 === 0) log(`  ${rate}×: ${dealt} deals (${taps} taps)`);
+  }
+  if (heapAt) result.heapAfter = await heapUsed(cdp);
+  await page.close();
+  return result;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sizes
+
+function gzipSize(file: string): number {
+  return gzipSync(readFileSync(file)).byteLength;
+}
+
+function sizes() {
+  const js = [...firstLoadScripts].map((path) => join(OUT, path));
+  const wasm = execFileSync("find", [join(OUT, "assets"), "-name", "*.wasm"], { encoding: "utf8" }).trim();
+  return {
+    firstLoadJsGzip: js.reduce((sum, f) => sum + gzipSize(f), 0),
+    firstLoadJsRaw: js.reduce((sum, f) => sum + statSync(f).size, 0),
+    scriptNames: [...firstLoadScripts].map((path) => path.replace(/^\/assets\//, "")),
+    scripts: js.length,
+    wasmRaw: statSync(wasm).size,
+    wasmGzip: gzipSize(wasm),
+    db: statSync(join(OUT, "qbTasks.db")).size,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+
+async function main(): Promise<void> {
+  const started = performance.now();
+  build();
+  const home = mkdtempSync(join(tmpdir(), "quibblo-bench-home-"));
+  const app = await startStaticServer(OUT, PORT);
+  const blank = await startStaticServer(BLANK_OUT, PORT + 1);
+  const executablePath =
+    process.env.CHROMIUM_PATH ?? execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
+  const browser = await chromium.launch({ executablePath, env: { ...process.env, HOME: home } });
+  const version = browser.version();
+  try {
+    const start = new Map<Rate, StartResult>();
+    const deals = new Map<Rate, DealResult>();
+    for (const rate of RATES) {
+      log(`Start-up at ${rate}× (${RUNS} cold and warm starts of the app and the blank page) …`);
+      start.set(rate, await measureStart(browser, app, blank, rate));
+    }
+    // Both speeds side by side: a deal keeps a page busy for a small part of its time only, and
+    // each page has its own renderer process.
+    log(`Deals at ${RATES.join("× and ")}×, side by side …`);
+    await Promise.all(
+      RATES.map(async (rate) => {
+        const context = await browser.newContext(phone);
+        deals.set(
+          rate,
+          await measureDeals(context, app.url, rate, DEALS, rate === 1 ? HEAP_DEALS : undefined),
+        );
+        await context.close();
+      }),
+    );
+    const size = sizes();
+    const table = report(start, deals, size, version, (performance.now() - started) / 1000);
+    log(`\n${table}`);
+    log(`\nJavaScript at start: ${size.scriptNames.join(", ")}`);
+    writeFileSync(join(OUT, "bench-results.md"), `${table}\n`);
+    log(`\n(also written to ${join(OUT, "bench-results.md")})`);
+  } finally {
+    await browser.close();
+    await app.close();
+    await blank.close();
+    rmSync(home, { recursive: true, force: true });
+  }
+}
+
+function report(
+  start: Map<Rate, StartResult>,
+  deals: Map<Rate, DealResult>,
+  size: ReturnType<typeof sizes>,
+  version: string,
+  seconds: number,
+): string {
+  const row = (name: string, f: (rate: Rate) => number, format = ms, ratio = true) => {
+    const a = f(1);
+    const b = f(4);
+    return `| ${name} | ${format(a)} | ${format(b)} | ${ratio ? times(b / a) : ""} |`;
+  };
+  const d = (rate: Rate) => deals.get(rate)!;
+  const s = (rate: Rate) => start.get(rate)!;
+  const lines = [
+    `Chromium ${version}, 390×844 phone viewport, ${DEALS} deals per speed, ${RUNS} start-ups per kind, medians (run took ${Math.round(seconds)} s).`,
+    "",
+    "| Measure | 1× CPU | 4× CPU | 4× / 1× |",
+    "|---|---:|---:|---:|",
+    row("Deal: tap → next card painted, p50", (r) => median(d(r).latency)),
+    row("Deal: tap → next card painted, p95", (r) => quantile(d(r).latency, 0.95)),
+    row("Same deals: time waiting for the database worker, p50", (r) => median(d(r).sql)),
+    row("Same deals: time waiting for the database worker, p95", (r) => quantile(d(r).sql, 0.95)),
+    row("Deal p50 ÷ database p50", (r) => median(d(r).latency) / median(d(r).sql), times, false),
+    row("Cold start: blank page painted", (r) => median(s(r).cold.blank)),
+    row("Cold start: home screen interactive", (r) => median(s(r).cold.home)),
+    row("Cold start: card database open", (r) => median(s(r).cold.db)),
+    row(
+      "Cold start: home ÷ blank page",
+      (r) => median(s(r).cold.home) / median(s(r).cold.blank),
+      times,
+      false,
+    ),
+    row("Warm start: blank page painted", (r) => median(s(r).warm.blank)),
+    row("Warm start: home screen interactive", (r) => median(s(r).warm.home)),
+    row("Warm start: card database open", (r) => median(s(r).warm.db)),
+    row(
+      "Warm start: home ÷ blank page",
+      (r) => median(s(r).warm.home) / median(s(r).warm.blank),
+      times,
+      false,
+    ),
+    `| JS heap at the start of the game / after ${HEAP_DEALS} deals | ${mb(d(1).heapStart ?? 0)} / ${mb(d(1).heapAfter ?? 0)} | | |`,
+    `| JavaScript loaded at start (${size.scripts} files), gzip / raw | ${kb(size.firstLoadJsGzip)} / ${kb(size.firstLoadJsRaw)} | | |`,
+    `| SQL engine wasm, gzip / raw | ${kb(size.wasmGzip)} / ${kb(size.wasmRaw)} | | |`,
+    `| Card database (encrypted) | ${kb(size.db)} | | |`,
+  ];
+  return lines.join("\n");
+}
+
+await main();
