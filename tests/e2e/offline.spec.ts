@@ -31,6 +31,26 @@ test("after one visit the whole game works with the network cut", async ({ page,
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+  // The browser would offer to install it: manifest, icons and service worker are in order.
+  const cdp = await context.newCDPSession(page);
+  const { installabilityErrors } = (await cdp.send("Page.getInstallabilityErrors")) as {
+    installabilityErrors: { errorId: string }[];
+  };
+  // (Test browsers run in a private profile, which never offers installing.)
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== "in-incognito")).toEqual([]);
+  const manifest = await (await page.request.get("/manifest.webmanifest")).json();
+  expect(manifest).toMatchObject({
+    lang: "de",
+    display: "standalone",
+    orientation: "portrait",
+    theme_color: "#CA2E55",
+    background_color: "#CA2E55",
+  });
+  for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+    const response = await page.request.get(`/${icon.src}`);
+    expect(response.ok(), icon.src).toBe(true);
+    expect(response.headers()["content-type"]).toBe("image/png");
+  }
 
   await context.setOffline(true);
   const problems = watchProblems(page);
