@@ -30,6 +30,7 @@ test.use({ permissions: ["clipboard-read", "clipboard-write"], serviceWorkers: "
 
 const ROUNDS = 20;
 const OTHER_TAB = "Quibblo ist schon in einem anderen Tab geöffnet";
+const NOT_KEPT = "Deine eigenen Karten können auf diesem Gerät nicht gespeichert werden";
 
 /** The kill: armed before the tap, so that the moment is measured from the tap alone. */
 async function armKill(page: Page): Promise<(afterMs: number) => Promise<void>> {
@@ -51,6 +52,7 @@ async function reopenMyCards(context: BrowserContext): Promise<{ page: Page; car
   await openMyCards(page);
   const cards = readExport(await exportAll(page));
   await expect(message(page, OTHER_TAB)).toHaveCount(0);
+  await expect(message(page, NOT_KEPT)).toHaveCount(0);
   expect(problems.errors).toEqual([]);
   return { page, cards };
 }
@@ -69,10 +71,11 @@ function note(outcomes: Record<string, number>): void {
   test.info().annotations.push({ type: "outcomes", description: JSON.stringify(outcomes) });
 }
 
-// Known fault, not yet fixed: under the load of the full browser run, an import that was found whole
-// after one crash was sometimes gone after a later crash (each single import is still all or
-// nothing). Fixed runs of this file alone pass; the full run shows it. Kept here so the fix has
-// its test waiting.
+// Known fault, not yet fixed: under the load of the full browser run a crash now and then lands
+// while the import's pages are being written, and the next start finds the database corrupt.
+// The SAH-pool file system reports a write lock as always held, so SQLite never rolls back the
+// journal a crash leaves behind (the large import below shows it every time). Kept here so the
+// fix has its test waiting.
 test.fixme("killed during imports of 200 cards: each import is stored whole or not at all", async ({
   context,
   page,
@@ -118,6 +121,46 @@ test.fixme("killed during imports of 200 cards: each import is stored whole or n
   }
   note(outcomes);
   await expectStillWritable(page);
+});
+
+test("killed in the middle of a large import: the cards from before are all there, none of the new ones", async ({
+  context,
+  page,
+}) => {
+  test.setTimeout(150_000);
+  const before = Array.from({ length: 50 }, (_, i) => exchangeRow(4, `Vorher ${i}`));
+  // Enough cards that the database writes pages before the import commits.
+  const big = exchangeText(
+    Array.from({ length: 50_000 }, (_, i) => exchangeRow(1 + (i % 20), `Gross ${i} ${"x".repeat(60)}`)),
+  );
+  await openHome(page);
+  await openMyCards(page);
+  await (await startImport(page, exchangeText(before))).click();
+  await expect(page.getByText("Vorher 49")).toBeVisible();
+
+  // How long the whole import takes here, so that the kills fall inside it.
+  const started = Date.now();
+  await (await startImport(page, big)).click();
+  await expect(page.getByText("Gross 49999")).toBeVisible({ timeout: 60_000 });
+  const importMs = Date.now() - started;
+  let newCards = 50_000;
+
+  for (const share of [0.35, 0.55, 0.75, 0.9]) {
+    const tap = await startImport(page, big);
+    const kill = await armKill(page);
+    await tap.click();
+    await kill(importMs * share);
+    const reopened = await reopenMyCards(context);
+    page = reopened.page;
+    const contents = reopened.cards.map((c) => c.content ?? "");
+    expect(
+      contents.filter((c) => c.startsWith("Vorher ")),
+      `kill at ${share}`,
+    ).toHaveLength(50);
+    const grown = contents.filter((c) => c.startsWith("Gross ")).length - newCards;
+    expect([0, 50_000], `kill at ${share}`).toContain(grown);
+    newCards += grown;
+  }
 });
 
 test("killed while saving an edited card: the card has all new values or all old ones", async ({
