@@ -4,8 +4,9 @@
  * measured in one run so that the numbers can be set against each other:
  *
  * - deals: a tap on an answer until the next card is painted, over 300 deals of the standard
- *   game with the wheel off; beside it the time the same deals spent waiting for the database
- *   worker (from the request to its answer), the base of the ratio;
+ *   game with the wheel off, each tap 0.55 s after the card appeared (once it has slid in);
+ *   beside it the time the same deals spent waiting for the database worker (from the request
+ *   to its answer), the base of the ratio. The two speeds play side by side in two pages;
  * - start-up: from navigation until the home screen can be tapped, and until the card database
  *   is open, in a fresh profile (cold) and again with the service worker installed (warm),
  *   beside a blank page built with the same toolchain;
@@ -14,7 +15,9 @@
  *
  * Options: --deals N (300), --heap-deals N (500), --runs N (start-ups per kind, 5),
  * --out DIR (dist-rel-bench).
- * The ports 4220 and 4221 (BENCH_PORT, BENCH_PORT + 1) must be free.
+ * --input mouse taps with a mouse instead of a finger. The ports 4220 and 4221 (BENCH_PORT,
+ * BENCH_PORT + 1) must be free. DevTools CPU throttling slows the page's main thread only, not
+ * the database worker.
  */
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
