@@ -16,20 +16,15 @@ import {
   useFixtureDatabases as putFixtureDatabasesBehindProvider,
   resetPersonalDatabase,
 } from "../src/data/testing/fixture-db.ts";
+import { seededRandom as engineSeededRandom } from "../src/engine/random.ts";
 import { EXCHANGE_HEAD, type ExchangeRow, importExchangeText } from "../src/own-cards/exchange-text.ts";
 
 export type Random = () => number;
 
-/** mulberry32: small, fast and the same on every machine. */
+/** The engine's seeded source (mulberry32) as a plain function. */
 export function seeded(seed: number): Random {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const source = engineSeededRandom(seed);
+  return () => source.next();
 }
 
 const pick = <T>(r: Random, items: readonly T[]): T => items[Math.floor(r() * items.length)];

@@ -4,6 +4,7 @@
  */
 import { expect, type Locator, type Page } from "@playwright/test";
 import { config } from "../../src/app/config.ts";
+import { seededRandom as engineSeededRandom } from "../../src/engine/random.ts";
 
 export const HEAD =
   "INSERT INTO tasks (categoryId, content, secondPageContent, minPlayerNum, intimacy, punishValue) VALUES";
@@ -215,12 +216,6 @@ export function exchangeText(rows: string[]): string {
 
 /** A seeded random source (mulberry32), so that a failing round can be played again. */
 export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const source = engineSeededRandom(seed);
+  return () => source.next();
 }
