@@ -18,7 +18,7 @@ async function main(): Promise<void> {
   } catch (error) {
     console.error("settings store could not be opened", error);
   }
-  DBProvider.db.onPersonalDbVolatile((notice) => showMessage({ text: notice.message, durationMs: 8000 }));
+  DBProvider.db.onPersonalDbNotice((notice) => showMessage({ text: notice.message, durationMs: 8000 }));
   createRoot(document.getElementById("root")!).render(
     <StrictMode>
       <MyApp home={<HomeScreen />} />

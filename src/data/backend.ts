@@ -38,7 +38,8 @@ export interface MainOpenTimings {
 
 /** How the personal database is kept. */
 export type PersonalStorage =
-  | { volatile: false }
+  /** `repaired`: the file was damaged and replaced; `kept` cards could be read from it. */
+  | { volatile: false; repaired?: { kept: number } }
   /** `unsupported`: no OPFS here; `otherTab`: another tab of the app holds the database file. */
   | { volatile: true; reason: "unsupported" | "otherTab"; detail?: string };
 

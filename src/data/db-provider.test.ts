@@ -2,7 +2,7 @@ import { afterAll, describe, expect, test, vi } from "vitest";
 import { config } from "../app/config.ts";
 import type { SqlBackend } from "./backend.ts";
 import { DatabaseType } from "./database-type.ts";
-import { DBProvider, type PersonalDbVolatileNotice, personalDbVolatileMessage } from "./db-provider.ts";
+import { DBProvider, type PersonalDbNotice, personalDbVolatileMessage } from "./db-provider.ts";
 import { createInProcessBackend } from "./node-backend.ts";
 import { fixtureDatabaseBytes, useFixtureDatabases } from "./testing/fixture-db.ts";
 
@@ -154,9 +154,9 @@ describe("the personal database", () => {
     };
     await provider.useBackend(() => volatile);
     await provider.personalDatabase;
-    const heard: PersonalDbVolatileNotice[] = [];
-    const stop = provider.onPersonalDbVolatile((notice) => heard.push(notice));
-    provider.onPersonalDbVolatile((notice) => heard.push(notice));
+    const heard: PersonalDbNotice[] = [];
+    const stop = provider.onPersonalDbNotice((notice) => heard.push(notice));
+    provider.onPersonalDbNotice((notice) => heard.push(notice));
     expect(heard).toEqual([{ reason: "unsupported", message: personalDbVolatileMessage }]);
     stop();
     expect(provider.personalStorage()).toMatchObject({ volatile: true });

@@ -13,8 +13,15 @@ export const personalDbVolatileMessage =
 export const personalDbOtherTabMessage =
   "Quibblo ist schon in einem anderen Tab geöffnet. Eigene Karten, die du hier anlegst, gehen beim Schließen verloren.";
 
-export interface PersonalDbVolatileNotice {
-  reason: "unsupported" | "otherTab";
+/** Told to the player once when the personal database was found damaged and started anew. */
+export function personalDbRepairedMessage(kept: number): string {
+  const start = "Die Datei mit deinen eigenen Karten war beschädigt und wurde neu angelegt.";
+  if (kept === 0) return `${start} Es konnten keine Karten gerettet werden.`;
+  return `${start} ${kept === 1 ? "1 Karte wurde" : `${kept} Karten wurden`} gerettet.`;
+}
+
+export interface PersonalDbNotice {
+  reason: "unsupported" | "otherTab" | "repaired";
   /** The text for the bottom message. */
   message: string;
 }
@@ -37,8 +44,8 @@ export class DBProvider {
   private personal: Promise<DatabaseHandle> | undefined;
   private timings: MainOpenTimings | undefined;
   private storage: PersonalStorage | undefined;
-  private readonly volatileListeners = new Set<(notice: PersonalDbVolatileNotice) => void>();
-  private pendingNotice: PersonalDbVolatileNotice | undefined;
+  private readonly noticeListeners = new Set<(notice: PersonalDbNotice) => void>();
+  private pendingNotice: PersonalDbNotice | undefined;
 
   /** The main database, opened on first use. */
   get database(): Promise<DatabaseHandle> {
@@ -74,18 +81,19 @@ export class DBProvider {
   }
 
   /**
-   * Calls `listener` when own cards turn out not to be kept on this device. The notice is handed
-   * out once: to the listeners present at that moment, or else to the first one that registers.
+   * Calls `listener` when own cards turn out not to be kept on this device, or their file had to
+   * be started anew. The notice is handed out once: to the listeners present at that moment, or
+   * else to the first one that registers.
    */
-  onPersonalDbVolatile(listener: (notice: PersonalDbVolatileNotice) => void): () => void {
-    this.volatileListeners.add(listener);
+  onPersonalDbNotice(listener: (notice: PersonalDbNotice) => void): () => void {
+    this.noticeListeners.add(listener);
     const pending = this.pendingNotice;
     if (pending) {
       this.pendingNotice = undefined;
       listener(pending);
     }
     return () => {
-      this.volatileListeners.delete(listener);
+      this.noticeListeners.delete(listener);
     };
   }
 
@@ -138,7 +146,14 @@ export class DBProvider {
       const backend = await this.backend();
       const storage = await backend.openPersonal();
       this.storage = storage;
-      if (storage.volatile) this.announceVolatile(storage.reason);
+      if (storage.volatile) {
+        this.announce({
+          reason: storage.reason,
+          message: storage.reason === "otherTab" ? personalDbOtherTabMessage : personalDbVolatileMessage,
+        });
+      } else if (storage.repaired) {
+        this.announce({ reason: "repaired", message: personalDbRepairedMessage(storage.repaired.kept) });
+      }
       return new DatabaseHandle(backend, "personal");
     })();
     opening.catch(() => {
@@ -147,15 +162,11 @@ export class DBProvider {
     return opening;
   }
 
-  private announceVolatile(reason: "unsupported" | "otherTab"): void {
-    const notice: PersonalDbVolatileNotice = {
-      reason,
-      message: reason === "otherTab" ? personalDbOtherTabMessage : personalDbVolatileMessage,
-    };
-    if (this.volatileListeners.size === 0) {
+  private announce(notice: PersonalDbNotice): void {
+    if (this.noticeListeners.size === 0) {
       this.pendingNotice = notice;
       return;
     }
-    for (const listener of [...this.volatileListeners]) listener(notice);
+    for (const listener of [...this.noticeListeners]) listener(notice);
   }
 }

@@ -5,7 +5,7 @@
  */
 import sqlite3InitModule from "@evolu/sqlite-wasm";
 import type { DbName, MainOpenTimings, PersonalStorage } from "./backend.ts";
-import { PERSONAL_DB_FILE, SqlEngine, type Sqlite3 } from "./engine-core.ts";
+import { PERSONAL_DB_FILE, SqlEngine, type Sqlite3, salvageRows } from "./engine-core.ts";
 import { queueOf, type WorkerCall, type WorkerRequest, type WorkerResponse } from "./worker-protocol.ts";
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -99,6 +99,87 @@ async function installPool(sqlite3: Sqlite3) {
   throw lastError;
 }
 
+type SahPool = Awaited<ReturnType<typeof installPool>>;
+
+const PERSONAL_PATH = `/${PERSONAL_DB_FILE}`;
+/** Where a damaged personal file is kept, outside the pool, for someone to look at later. */
+const DAMAGED_COPY = "personalDB-damaged.db";
+
+/**
+ * Opens the personal file in the pool. The pool reports a write lock as always held, so SQLite
+ * would never roll back the journal a crash leaves behind. In WAL mode a crash leaves only
+ * uncommitted frames, which recovery drops by their checksums; the exclusive lock lets WAL work
+ * without shared memory, which the pool lacks, and is safe because the Web Lock already keeps
+ * every other tab out. A file that is damaged all the same is set aside and replaced by a new one
+ * holding every card that could still be read.
+ */
+async function openPersonalFile(engine: SqlEngine, pool: SahPool): Promise<{ kept: number } | undefined> {
+  const db = new pool.OpfsSAHPoolDb(PERSONAL_PATH);
+  try {
+    switchToExclusiveWal(db);
+    const check = String(db.selectValue("PRAGMA quick_check") ?? "");
+    if (check !== "ok") throw new DamagedFile(check);
+    engine.adoptPersonal(db);
+    return undefined;
+  } catch (error) {
+    if (!isDamage(error)) {
+      db.close();
+      throw error;
+    }
+    console.warn("The personal database is damaged and is replaced:", (error as Error).message);
+    const rows = salvageRows(db);
+    db.close();
+    await keepDamagedCopy(pool);
+    for (const name of pool.getFileNames()) {
+      if (name === PERSONAL_PATH || name.startsWith(`${PERSONAL_PATH}-`)) pool.unlink(name);
+    }
+    const fresh = new pool.OpfsSAHPoolDb(PERSONAL_PATH);
+    switchToExclusiveWal(fresh);
+    engine.adoptPersonal(fresh);
+    return { kept: engine.restorePersonalRows(rows) };
+  }
+}
+
+class DamagedFile extends Error {
+  constructor(check: string) {
+    super(`integrity check: ${check}`);
+    this.name = "DamagedFile";
+  }
+}
+
+function switchToExclusiveWal(db: InstanceType<SahPool["OpfsSAHPoolDb"]>): void {
+  // The locking mode must be set before the first read, or a WAL file cannot be opened at all.
+  db.exec("PRAGMA locking_mode=EXCLUSIVE");
+  db.exec("PRAGMA journal_mode=WAL");
+}
+
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+
+function isDamage(error: unknown): boolean {
+  if (error instanceof DamagedFile) return true;
+  const code = (error as { resultCode?: number })?.resultCode;
+  return typeof code === "number" && [SQLITE_CORRUPT, SQLITE_NOTADB].includes(code & 0xff);
+}
+
+async function keepDamagedCopy(pool: SahPool): Promise<void> {
+  try {
+    const bytes = await pool.exportFile(PERSONAL_PATH);
+    const root = await navigator.storage.getDirectory();
+    const file = await root.getFileHandle(DAMAGED_COPY, { create: true });
+    const handle = await file.createSyncAccessHandle();
+    try {
+      handle.truncate(0);
+      handle.write(bytes, { at: 0 });
+      handle.flush();
+    } finally {
+      handle.close();
+    }
+  } catch (error) {
+    console.warn("The damaged personal database could not be kept:", (error as Error).message);
+  }
+}
+
 async function openPersonal(engine: SqlEngine): Promise<PersonalStorage> {
   if (personalStorage && engine.has("personal")) return personalStorage;
   const volatile = (reason: "unsupported" | "otherTab", detail?: string): PersonalStorage => {
@@ -112,8 +193,10 @@ async function openPersonal(engine: SqlEngine): Promise<PersonalStorage> {
   } else {
     try {
       const pool = await installPool(engine.sqlite3);
-      engine.adoptPersonal(new pool.OpfsSAHPoolDb(`/${PERSONAL_DB_FILE}`));
+      const repaired = await openPersonalFile(engine, pool);
       personalStorage = { volatile: false };
+      // The repair is told once, not at every later opening.
+      if (repaired) return { volatile: false, repaired };
     } catch (error) {
       const name = (error as Error)?.name;
       const detail = `${name}: ${(error as Error)?.message}`;

@@ -54,6 +54,26 @@ export function ensurePersonalSchema(db: EngineDb): void {
   });
 }
 
+/**
+ * The own card rows of a damaged personal database that can still be read, in id order: the
+ * rows before the first unreadable page; none when the table itself is unreadable.
+ */
+export function salvageRows(db: EngineDb): Record<string, unknown>[] {
+  const rows: Record<string, unknown>[] = [];
+  let statement: ReturnType<EngineDb["prepare"]> | undefined;
+  try {
+    statement = db.prepare("SELECT * FROM tasks ORDER BY taskId");
+    while (statement.step()) rows.push({ ...(statement.get({}) as Record<string, unknown>) });
+  } catch {
+    // The damage ends the reading; what was read before it is kept.
+  } finally {
+    try {
+      statement?.finalize();
+    } catch {}
+  }
+  return rows;
+}
+
 function plainRows(rows: Record<string, unknown>[]): Record<string, unknown>[] {
   return rows.map((row) => ({ ...row }));
 }
@@ -103,6 +123,28 @@ export class SqlEngine {
       throw error;
     }
     this.dbs.personal = db;
+  }
+
+  /**
+   * Puts rows read from a damaged personal file into the (new, empty) personal database, keeping
+   * their ids; a row that no longer fits the table is left out. Returns how many were kept.
+   */
+  restorePersonalRows(rows: Record<string, unknown>[]): number {
+    const db = this.get("personal");
+    const columns = db.selectObjects("PRAGMA table_info(tasks)").map((c) => String(c.name));
+    const sql = `INSERT INTO tasks (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`;
+    let kept = 0;
+    db.transaction((t) => {
+      for (const row of rows) {
+        try {
+          t.exec({ sql, bind: columns.map((c) => (row[c] ?? null) as BindValue) });
+          kept++;
+        } catch {
+          // A row whose values broke with the file is not worth losing the others for.
+        }
+      }
+    });
+    return kept;
   }
 
   openPersonalInMemory(): void {

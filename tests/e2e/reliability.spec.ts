@@ -16,6 +16,7 @@ import {
   isRecordService,
   message,
   myCardTiles,
+  NO_OWN_CARDS,
   openHome,
   openMyCards,
   readExport,
@@ -71,12 +72,7 @@ function note(outcomes: Record<string, number>): void {
   test.info().annotations.push({ type: "outcomes", description: JSON.stringify(outcomes) });
 }
 
-// Known fault, not yet fixed: under the load of the full browser run a crash now and then lands
-// while the import's pages are being written, and the next start finds the database corrupt.
-// The SAH-pool file system reports a write lock as always held, so SQLite never rolls back the
-// journal a crash leaves behind (the large import below shows it every time). Kept here so the
-// fix has its test waiting.
-test.fixme("killed during imports of 200 cards: each import is stored whole or not at all", async ({
+test("killed during imports of 200 cards: each import is stored whole or not at all", async ({
   context,
   page,
 }) => {
@@ -123,9 +119,7 @@ test.fixme("killed during imports of 200 cards: each import is stored whole or n
   await expectStillWritable(page);
 });
 
-// Known fault, not yet fixed: after a crash in the middle of a large import the next page does not
-// roll back the import's hot journal, so cards from before can be lost. Waiting for the fix.
-test.fixme("killed in the middle of a large import: the cards from before are all there, none of the new ones", async ({
+test("killed in the middle of a large import: the cards from before are all there, none of the new ones", async ({
   context,
   page,
 }) => {
@@ -163,6 +157,56 @@ test.fixme("killed in the middle of a large import: the cards from before are al
     expect([0, 50_000], `kill at ${share}`).toContain(grown);
     newCards += grown;
   }
+});
+
+test("a damaged file of own cards is set aside and started anew, and the player is told", async ({
+  context,
+  page,
+}) => {
+  await openHome(page);
+  await openMyCards(page);
+  await (await startImport(page, exchangeText([exchangeRow(2, "Vor dem Schaden")]))).click();
+  await expect(myCardTiles(page)).toHaveCount(1);
+  await page.close();
+
+  // What a failing flash chip or a half-written block leaves: garbage over the file's first pages.
+  const outside = await context.newPage();
+  await outside.goto("/manifest.webmanifest");
+  const damaged = await outside.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await (await root.getDirectoryHandle(".quibblo-personal")).getDirectoryHandle(".opaque");
+    const names: string[] = [];
+    for await (const [, handle] of pool as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+      const head = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
+      const name = new TextDecoder().decode(head.subarray(0, head.indexOf(0)));
+      if (!name.startsWith("/personalDB.db")) continue;
+      const writable = await handle.createWritable({ keepExistingData: true });
+      await writable.write({ type: "write", position: 4096, data: new Uint8Array(8192).fill(0xa5) });
+      await writable.close();
+      names.push(name);
+    }
+    return names;
+  });
+  expect(damaged).toContain("/personalDB.db");
+  await outside.close();
+
+  page = await context.newPage();
+  const problems = watchProblems(page);
+  await openHome(page);
+  await openMyCards(page);
+  await expect(
+    message(page, "Die Datei mit deinen eigenen Karten war beschädigt und wurde neu angelegt."),
+  ).toBeVisible();
+  await expect(page.getByText(NO_OWN_CARDS)).toBeVisible();
+  expect(problems.errors).toEqual([]);
+  const kept = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    return (await (await root.getFileHandle("personalDB-damaged.db")).getFile()).size;
+  });
+  expect(kept).toBeGreaterThan(4096);
+  await expectStillWritable(page);
+  // Told once: the next start finds a sound file and says nothing.
+  await expect(message(page, "war beschädigt")).toHaveCount(0);
 });
 
 test("killed while saving an edited card: the card has all new values or all old ones", async ({

@@ -8,7 +8,7 @@ import { TaskRepository } from "../../../src/data/task-repository.ts";
 import { createWorkerBackend } from "../../../src/data/worker-backend.ts";
 
 const notices: string[] = [];
-DBProvider.db.onPersonalDbVolatile((notice) => notices.push(notice.message));
+DBProvider.db.onPersonalDbNotice((notice) => notices.push(notice.message));
 
 const api = {
   DBProvider,
