@@ -1,5 +1,5 @@
-import { AnimatePresence, motion, useIsPresent } from "motion/react";
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
+import { motion, type Transition } from "motion/react";
+import { type CSSProperties, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
 
 /** Offsets in units of the child's own size: (1, 0) is one width to the right. */
 export type Offset = readonly [number, number];
@@ -7,12 +7,27 @@ export type Offset = readonly [number, number];
 export const SLIDE_MS = 500;
 const easeInOutCubic = [0.65, 0, 0.35, 1] as const;
 
+const transition: Transition = { duration: SLIDE_MS / 1000, ease: easeInOutCubic };
+const layer: CSSProperties = { position: "absolute", inset: 0, display: "flex", flexDirection: "column" };
+
 const toStyle = ([x, y]: Offset) => ({ x: `${x * 100}%`, y: `${y * 100}%` });
+
+/** How many old children may still be sliding out; an older one is dropped at once. */
+const MAX_LEAVING = 2;
+
+interface Leaving {
+  key: string | number;
+  node: ReactNode;
+  /** Where it slides to. */
+  to: Offset;
+}
 
 /**
  * Slides a new child in while the old one slides out, both at once. Forward, the new child comes
  * from `inStart` and the old one leaves towards `outEnd`; backwards the two swap roles. The
  * direction is taken when the identity changes, so later redraws do not bend a running slide.
+ * Each old child goes as soon as its own slide ends, so quick taps never pile up cards that
+ * wait for one another.
  */
 export function AnimatedSwitcherBidirectionalSlider({
   childKey,
@@ -31,50 +46,58 @@ export function AnimatedSwitcherBidirectionalSlider({
   children: ReactNode;
   style?: CSSProperties;
 }): ReactNode {
-  const keyRef = useRef(childKey);
-  const directionRef = useRef(backwards);
-  if (keyRef.current !== childKey) {
-    keyRef.current = childKey;
-    directionRef.current = backwards;
+  const [slide, setSlide] = useState({ key: childKey, back: backwards, leaving: [] as Leaving[] });
+  const shown = useRef(children);
+  const firstKey = useRef(childKey);
+  if (slide.key !== childKey) {
+    const gone: Leaving = { key: slide.key, node: shown.current, to: backwards ? inStart : outEnd };
+    setSlide({
+      key: childKey,
+      back: backwards,
+      leaving: [...slide.leaving.filter((l) => l.key !== childKey), gone].slice(-MAX_LEAVING),
+    });
   }
-  const back = directionRef.current;
+  shown.current = children;
 
   const onStarted = useRef(onBackwardsStarted);
   onStarted.current = onBackwardsStarted;
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs when a new child has come in
   useLayoutEffect(() => {
-    if (directionRef.current) onStarted.current?.();
-  }, [childKey]);
+    if (slide.back) onStarted.current?.();
+  }, [slide.key]);
 
-  const variants = {
-    enter: (isBack: boolean) => toStyle(isBack ? outEnd : inStart),
-    center: { x: "0%", y: "0%" },
-    exit: (isBack: boolean) => toStyle(isBack ? inStart : outEnd),
-  };
+  const left = useCallback((key: string | number) => {
+    setSlide((s) => ({ ...s, leaving: s.leaving.filter((l) => l.key !== key) }));
+  }, []);
 
-  return (
-    <div style={{ position: "relative", ...style }}>
-      <AnimatePresence initial={false} custom={back}>
-        <motion.div
-          key={childKey}
-          custom={back}
-          variants={variants}
-          initial="enter"
-          animate="center"
-          exit="exit"
-          transition={{ duration: SLIDE_MS / 1000, ease: [...easeInOutCubic] }}
-          style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}
-        >
-          <Presence>{children}</Presence>
-        </motion.div>
-      </AnimatePresence>
-    </div>
-  );
+  // One keyed list, so that the card on screen keeps its element (and state) when it starts to leave.
+  const layers = [
+    ...slide.leaving.map((l) => (
+      <motion.div
+        key={l.key}
+        animate={toStyle(l.to)}
+        transition={transition}
+        onAnimationComplete={() => left(l.key)}
+        style={layer}
+      >
+        <Content present={false}>{l.node}</Content>
+      </motion.div>
+    )),
+    <motion.div
+      key={slide.key}
+      initial={slide.key === firstKey.current ? false : toStyle(slide.back ? outEnd : inStart)}
+      animate={{ x: "0%", y: "0%" }}
+      transition={transition}
+      style={layer}
+    >
+      <Content present>{children}</Content>
+    </motion.div>,
+  ];
+  return <div style={{ position: "relative", ...style }}>{layers}</div>;
 }
 
 /** The child on its way out takes no taps: a quick second tap must land on the new card only. */
-function Presence({ children }: { children: ReactNode }): ReactNode {
-  const present = useIsPresent();
+function Content({ present, children }: { present: boolean; children: ReactNode }): ReactNode {
   return (
     <div
       inert={!present}

@@ -323,9 +323,7 @@ test("killed while deleting a card: the card is gone or still whole, the others 
   await expectStillWritable(page);
 });
 
-// Known fault, not yet fixed: when taps come faster than the 500 ms slide, leaving cards wait for
-// every exit animation and pile up in the page. Waiting for the fix in the card slide.
-test.fixme("quick taps through the cards leave no old cards behind", async ({ page }) => {
+test("quick taps through the cards leave no old cards behind", async ({ page }) => {
   await page.addInitScript(() => {
     localStorage.setItem("pref_showPlayerWheel", JSON.stringify({ t: "bool", v: false }));
   });
