@@ -122,6 +122,8 @@ async function dealFirstCard(page: Page): Promise<void> {
 const menuEntry = (page: Page, value: string) => page.locator(`[data-menu-value="${value}"]`);
 
 async function openMenu(page: Page): Promise<void> {
+  // A menu that is still fading out would pass for the new one.
+  await expect(page.getByRole("menu")).toHaveCount(0);
   await page.getByRole("button", { name: "Mehr" }).click();
   await expect(page.getByRole("menu")).toBeVisible();
 }
