@@ -23,6 +23,14 @@ let engineReady: Promise<SqlEngine> | undefined;
 /** The engine, loaded on first use; a failed load (e.g. the wasm file not reachable) is tried again. */
 function engine(): Promise<SqlEngine> {
   if (!engineReady) {
+    // The engine also tries the OPFS file system that needs cross-origin isolation; this app uses
+    // the pool file system instead, so that failure is expected and not worth a warning each start.
+    (self as unknown as { sqlite3ApiConfig: unknown }).sqlite3ApiConfig = {
+      warn: (...args: unknown[]) => {
+        if (String(args[0]).startsWith("Ignoring inability to install OPFS")) return;
+        console.warn(...args);
+      },
+    };
     const loading = sqlite3InitModule({
       print: () => {},
       printErr: (message: string) => console.debug("[sqlite]", message),
@@ -150,7 +158,8 @@ class DamagedFile extends Error {
 function switchToExclusiveWal(db: InstanceType<SahPool["OpfsSAHPoolDb"]>): void {
   // The locking mode must be set before the first read, or a WAL file cannot be opened at all.
   db.exec("PRAGMA locking_mode=EXCLUSIVE");
-  db.exec("PRAGMA journal_mode=WAL");
+  const mode = db.selectValue("PRAGMA journal_mode=WAL");
+  if (mode !== "wal") console.warn(`The personal database stays in journal mode ${String(mode)}`);
 }
 
 const SQLITE_CORRUPT = 11;
