@@ -17,15 +17,10 @@ import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
+import type { OssLicense } from "../src/info/oss-licenses.ts";
 
-export interface LicenseEntry {
-  name: string;
-  version?: string;
-  description?: string;
-  homepage?: string;
-  repository?: string;
-  license: string;
-}
+/** One entry of the list, in the form the app reads. */
+export type LicenseEntry = OssLicense;
 
 interface PackageJson {
   name?: string;

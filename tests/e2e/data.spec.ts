@@ -5,6 +5,7 @@
  */
 import { expect, type Page, test } from "@playwright/test";
 import { type DataPageServer, serveDataPage } from "./pages/data-server.ts";
+import { watchErrors } from "./watch-errors.ts";
 
 // One worker for the file: the page is built and served once.
 test.describe.configure({ mode: "default" });
@@ -20,19 +21,6 @@ async function openDataPage(page: Page): Promise<void> {
   await page.goto(server!.url);
   // A second tab waits for the other tab's lock before it settles for an in-memory database.
   await expect(page.locator("body[data-ready=true]")).toBeAttached({ timeout: 20_000 });
-}
-
-/** Collects console errors and page errors, to assert a clean run. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(error.message));
-  page.on("response", (response) => {
-    if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
-  });
-  return errors;
 }
 
 test("the card database opens from the asset with the passphrase", async ({ page }, testInfo) => {

@@ -3,18 +3,10 @@
  * ratings from the card menu. The record service stand-in answers at the build's address.
  */
 import { expect, type Page, type Request, test } from "@playwright/test";
+import { watchErrors } from "./watch-errors.ts";
 
 const POSTS = "/api/collections/posts/records";
 const RATINGS = "/api/collections/card_rating/records";
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
-  });
-  page.on("pageerror", (e) => errors.push(e.message));
-  return errors;
-}
 
 async function openHome(page: Page): Promise<void> {
   await page.goto("/");
@@ -34,7 +26,7 @@ const isWrite = (path: string, method: string) => (r: Request) =>
 const message = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
 
 test("feedback from the home screen: blank text refused, then sent as typed", async ({ page }, testInfo) => {
-  const errors = watchErrors(page);
+  const errors = watchErrors(page, { responses: false });
   const sent: Request[] = [];
   page.on("request", (r) => {
     if (isWrite(POSTS, "POST")(r)) sent.push(r);
@@ -131,7 +123,7 @@ async function openMenu(page: Page): Promise<void> {
 test("rating a card from the menu: black thumb on the next opening, a second tap takes it back", async ({
   page,
 }, testInfo) => {
-  const errors = watchErrors(page);
+  const errors = watchErrors(page, { responses: false });
   await dealFirstCard(page);
   await openMenu(page);
   const like = menuEntry(page, "like");

@@ -3,19 +3,7 @@
  * credits with the licence list, the legal screen, and links that leave the app.
  */
 import { expect, type Page, test } from "@playwright/test";
-
-/** Console errors, page errors and failed requests, to assert a clean run. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
-  });
-  page.on("pageerror", (e) => errors.push(e.message));
-  page.on("response", (r) => {
-    if (r.status() >= 400) errors.push(`${r.status()} ${r.url()}`);
-  });
-  return errors;
-}
+import { watchErrors } from "./watch-errors.ts";
 
 /** Every address the app asked the browser to open, with the arguments it used. */
 async function recordOpenedLinks(page: Page): Promise<void> {

@@ -4,24 +4,12 @@
  * about cards the makers took over, and the makers' card browser.
  */
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { watchErrors } from "./watch-errors.ts";
 
 const HEAD =
   "INSERT INTO tasks (categoryId, content, secondPageContent, minPlayerNum, intimacy, punishValue) VALUES";
 
 test.use({ permissions: ["clipboard-read", "clipboard-write"] });
-
-/** Console errors and failed requests, to assert a clean run. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(error.message));
-  page.on("response", (response) => {
-    if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
-  });
-  return errors;
-}
 
 async function enableDevMode(page: Page): Promise<void> {
   await page.addInitScript(() => {

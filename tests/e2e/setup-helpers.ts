@@ -110,15 +110,7 @@ export function currentGame(page: Page): Promise<GameSnapshot> {
   );
 }
 
-/** Collects console errors and page errors. */
-export function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(error.message));
-  return errors;
-}
+export { watchErrors } from "./watch-errors.ts";
 
 /** Opens the app as a new user and confirms the health warning. */
 export async function openHome(page: Page): Promise<void> {
