@@ -64,7 +64,10 @@ export function MessageBar(): ReactNode {
     >
       <SnackbarContent
         role="status"
+        // A tap on the message puts it away, so that it never hides a button for long.
+        onClick={close}
         sx={{
+          cursor: "pointer",
           ...textStyles.standard,
           backgroundColor: shown.backgroundColor ?? colors.message,
           color: shown.color ?? "#fff",
@@ -76,7 +79,8 @@ export function MessageBar(): ReactNode {
           shown.action ? (
             <Button
               sx={{ color: shown.action.color ?? shown.color ?? "#fff", fontWeight: 700 }}
-              onClick={() => {
+              onClick={(event) => {
+                event.stopPropagation();
                 shown.action?.onClick();
                 close();
               }}

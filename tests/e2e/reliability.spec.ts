@@ -194,9 +194,11 @@ test("a damaged file of own cards is set aside and started anew, and the player 
   const problems = watchProblems(page);
   await openHome(page);
   await openMyCards(page);
-  await expect(
-    message(page, "Die Datei mit deinen eigenen Karten war beschädigt und wurde neu angelegt."),
-  ).toBeVisible();
+  const notice = message(page, "Die Datei mit deinen eigenen Karten war beschädigt und wurde neu angelegt.");
+  await expect(notice).toBeVisible();
+  // The notice lies over "Neue Karte"; a tap puts it away.
+  await notice.click();
+  await expect(notice).toHaveCount(0);
   await expect(page.getByText(NO_OWN_CARDS)).toBeVisible();
   expect(problems.errors).toEqual([]);
   const kept = await page.evaluate(async () => {
