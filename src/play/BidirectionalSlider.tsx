@@ -48,7 +48,11 @@ export function AnimatedSwitcherBidirectionalSlider({
 }): ReactNode {
   const [slide, setSlide] = useState({ key: childKey, back: backwards, leaving: [] as Leaving[] });
   const shown = useRef(children);
-  const firstKey = useRef(childKey);
+  // The first child is simply there; only later ones slide in.
+  const mounted = useRef(false);
+  useLayoutEffect(() => {
+    mounted.current = true;
+  }, []);
   if (slide.key !== childKey) {
     const gone: Leaving = { key: slide.key, node: shown.current, to: backwards ? inStart : outEnd };
     setSlide({
@@ -85,7 +89,7 @@ export function AnimatedSwitcherBidirectionalSlider({
     )),
     <motion.div
       key={slide.key}
-      initial={slide.key === firstKey.current ? false : toStyle(slide.back ? outEnd : inStart)}
+      initial={mounted.current ? toStyle(slide.back ? outEnd : inStart) : false}
       animate={{ x: "0%", y: "0%" }}
       transition={transition}
       style={layer}
