@@ -101,6 +101,26 @@ function speak(file, text, { pitch = 50, speed = 160, voice = "de+m3" } = {}) {
   execFileSync("espeak-ng", ["-v", voice, "-p", String(pitch), "-s", String(speed), "-w", file, text]);
 }
 
+/** A spoken clip at the sound's rate, with the silence before and after it cut off. */
+function trimmedVoice(input, name, effects = []) {
+  const output = join(tmp, name);
+  const trimStart = ["silence", "1", "0.01", "1%"];
+  sox(
+    input,
+    "-r",
+    String(RATE),
+    "-c",
+    "1",
+    output,
+    ...trimStart,
+    "reverse",
+    ...trimStart,
+    "reverse",
+    ...effects,
+  );
+  return output;
+}
+
 /** Resamples to mono 44.1 kHz, trims silence, evens the loudness and encodes a small MP3. */
 function finish(inputs, name, effects = []) {
   const wav = join(tmp, `${name}.wav`);
@@ -118,48 +138,12 @@ const stopVoice = join(tmp, "stop-voice.wav");
 speak(stopVoice, "Stopp!", { pitch: 45, speed: 150 });
 const gap = join(tmp, "gap.wav");
 writeWav(gap, new Float32Array(Math.round(0.08 * RATE)));
-const stopVoiceFixed = join(tmp, "stop-voice-44.wav");
-sox(
-  stopVoice,
-  "-r",
-  String(RATE),
-  "-c",
-  "1",
-  stopVoiceFixed,
-  "silence",
-  "1",
-  "0.01",
-  "1%",
-  "reverse",
-  "silence",
-  "1",
-  "0.01",
-  "1%",
-  "reverse",
-);
+const stopVoiceFixed = trimmedVoice(stopVoice, "stop-voice-44.wav");
 finish([whistleWav, gap, stopVoiceFixed], "stop");
 
 const stopItVoice = join(tmp, "stopit-voice.wav");
 speak(stopItVoice, "Halt, stopp! Die Zeit ist um!", { pitch: 55, speed: 165, voice: "de+f3" });
-const stopItFixed = join(tmp, "stopit-44.wav");
-sox(
-  stopItVoice,
-  "-r",
-  String(RATE),
-  "-c",
-  "1",
-  stopItFixed,
-  "silence",
-  "1",
-  "0.01",
-  "1%",
-  "reverse",
-  "silence",
-  "1",
-  "0.01",
-  "1%",
-  "reverse",
-);
+const stopItFixed = trimmedVoice(stopItVoice, "stopit-44.wav");
 const shortWhistle = join(tmp, "whistle-short.wav");
 writeWav(shortWhistle, whistle(0.22));
 finish([shortWhistle, gap, shortWhistle, gap, stopItFixed], "stopit");
@@ -170,24 +154,7 @@ writeWav(buzzHigh, buzz(0.18, 392));
 writeWav(buzzLow, buzz(0.32, 294));
 const yellVoice = join(tmp, "yell-voice.wav");
 speak(yellVoice, "Zeeeit!", { pitch: 85, speed: 130, voice: "de+m7" });
-const yellFixed = join(tmp, "yell-44.wav");
-sox(
-  yellVoice,
-  "-r",
-  String(RATE),
-  "-c",
-  "1",
-  yellFixed,
-  "silence",
-  "1",
-  "0.01",
-  "1%",
-  "reverse",
-  "silence",
-  "1",
-  "0.01",
-  "1%",
-  "reverse",
+const yellFixed = trimmedVoice(yellVoice, "yell-44.wav", [
   "gain",
   "-6",
   "overdrive",
@@ -195,7 +162,7 @@ sox(
   "tremolo",
   "7",
   "20",
-);
+]);
 finish([buzzHigh, buzzLow, gap, yellFixed], "yell", ["reverb", "20"]);
 
 rmSync(tmp, { recursive: true, force: true });
