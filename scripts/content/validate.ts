@@ -157,9 +157,7 @@ export function validateContent(src: ContentSources, options: ValidateOptions = 
   // --- shared lookups ----------------------------------------------------------------------
 
   const titles: { titleId: number; title: string }[] = [];
-  const titleIdByText = new Map<string, number>();
   const sources: { sourceId: number; content: string }[] = [];
-  const sourceIdByText = new Map<string, number>();
   const titleTextByKey = new Map<string, string>();
   const sourceTextByKey = new Map<string, string>();
 
@@ -181,55 +179,45 @@ export function validateContent(src: ContentSources, options: ValidateOptions = 
   };
   keyedTexts(src.titles, titleTextByKey, "title");
   keyedTexts(src.sources, sourceTextByKey, "source");
-  // Keyed texts come first, in file order, so their ids do not move when cards change.
-  const internTitle = (text: string): number => {
-    let id = titleIdByText.get(text);
-    if (id === undefined) {
-      id = titles.length + 1;
-      titles.push({ titleId: id, title: text });
-      titleIdByText.set(text, id);
-    }
-    return id;
-  };
-  const internSource = (text: string): number => {
-    let id = sourceIdByText.get(text);
-    if (id === undefined) {
-      id = sources.length + 1;
-      sources.push({ sourceId: id, content: text });
-      sourceIdByText.set(text, id);
-    }
-    return id;
-  };
-  for (const text of titleTextByKey.values()) internTitle(text);
-  for (const text of sourceTextByKey.values()) internSource(text);
-
-  /** Resolves a text-or-@key title; yields its id (none when absent or unknown). */
-  const titleRef = (file: SourceFile, path: Path, entry: string, value: string | null): number | null => {
-    if (value === null) return null;
-    if (value.startsWith("@")) {
-      const text = titleTextByKey.get(value.slice(1));
-      if (text === undefined) {
-        report(file, path, entry, `unknown title ${value} (not in titles.yaml)`, "unknown-title");
-        return null;
+  /**
+   * Shared texts (titles or sources) get ids in the order first seen; a value "@key" stands for
+   * the keyed text. Keyed texts come first, in file order, so their ids do not move when cards change.
+   */
+  const sharedTexts = (
+    kind: "title" | "source",
+    byKey: Map<string, string>,
+    add: (id: number, text: string) => void,
+  ) => {
+    const idByText = new Map<string, number>();
+    const intern = (text: string): number => {
+      let id = idByText.get(text);
+      if (id === undefined) {
+        id = idByText.size + 1;
+        add(id, text);
+        idByText.set(text, id);
       }
-      return internTitle(text);
-    }
-    if (value.trim() === "") return null;
-    return internTitle(value);
-  };
-  const sourceRef = (file: SourceFile, path: Path, entry: string, value: string | null): number | null => {
-    if (value === null) return null;
-    if (value.startsWith("@")) {
-      const text = sourceTextByKey.get(value.slice(1));
-      if (text === undefined) {
-        report(file, path, entry, `unknown source ${value} (not in sources.yaml)`, "unknown-source");
-        return null;
+      return id;
+    };
+    for (const text of byKey.values()) intern(text);
+    /** Resolves a text-or-@key reference; yields its id (none when absent or unknown). */
+    return (file: SourceFile, path: Path, entry: string, value: string | null): number | null => {
+      if (value === null) return null;
+      if (value.startsWith("@")) {
+        const text = byKey.get(value.slice(1));
+        if (text === undefined) {
+          report(file, path, entry, `unknown ${kind} ${value} (not in ${kind}s.yaml)`, `unknown-${kind}`);
+          return null;
+        }
+        return intern(text);
       }
-      return internSource(text);
-    }
-    if (value.trim() === "") return null;
-    return internSource(value);
+      if (value.trim() === "") return null;
+      return intern(value);
+    };
   };
+  const titleRef = sharedTexts("title", titleTextByKey, (titleId, title) => titles.push({ titleId, title }));
+  const sourceRef = sharedTexts("source", sourceTextByKey, (sourceId, content) =>
+    sources.push({ sourceId, content }),
+  );
   /** The text a title reference stands for (to check its markup). */
   const titleText = (value: string | null): string | null =>
     value === null ? null : value.startsWith("@") ? (titleTextByKey.get(value.slice(1)) ?? null) : value;
