@@ -2,6 +2,7 @@ import { motion, useTransform } from "motion/react";
 import { memo, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { argbToCss } from "../../app/theme";
 import type { WheelItem } from "./FortuneWheel";
+import { useWheelDrag } from "./use-wheel-drag";
 import type { WheelDriver } from "./wheel-driver";
 
 /**
@@ -19,7 +20,6 @@ export const FortuneBar = memo(function FortuneBar({
   const n = Math.max(1, items.length);
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
-  const drag = useRef<{ x: number; pointer: number } | undefined>(undefined);
 
   useLayoutEffect(() => {
     const el = box.current;
@@ -34,6 +34,11 @@ export const FortuneBar = memo(function FortuneBar({
   // The strip starts a whole number of cycles to the left, so wrapping the position is invisible.
   const lead = n * Math.ceil((width / 2 / itemWidth + 1) / n);
   const count = 2 * lead + n + 1;
+  const dragHandlers = useWheelDrag(
+    driver,
+    (e) => e.clientX,
+    (from, to) => -(to - from) / itemWidth,
+  );
   const x = useTransform(driver.position, (p) => width / 2 - (lead + (((p % n) + n) % n)) * itemWidth);
 
   return (
@@ -48,31 +53,7 @@ export const FortuneBar = memo(function FortuneBar({
         borderRadius: 17,
         boxShadow: "0 6px 10px rgba(0,0,0,0.14), 0 1px 18px rgba(0,0,0,0.12), 0 3px 5px rgba(0,0,0,0.2)",
       }}
-      onPointerDown={(e) => {
-        if (!driver.beginDrag()) return;
-        e.currentTarget.setPointerCapture(e.pointerId);
-        drag.current = { x: e.clientX, pointer: e.pointerId };
-      }}
-      onPointerMove={(e) => {
-        const d = drag.current;
-        if (!d || d.pointer !== e.pointerId) return;
-        if (driver.isSpinning) {
-          drag.current = undefined;
-          return;
-        }
-        driver.dragBy(-(e.clientX - d.x) / itemWidth);
-        d.x = e.clientX;
-      }}
-      onPointerUp={(e) => {
-        if (drag.current?.pointer !== e.pointerId) return;
-        drag.current = undefined;
-        driver.endDrag();
-      }}
-      onPointerCancel={() => {
-        if (!drag.current) return;
-        drag.current = undefined;
-        driver.endDrag();
-      }}
+      {...dragHandlers}
     >
       {width > 0 && (
         <motion.div

@@ -2,6 +2,7 @@ import { motion, useTransform } from "motion/react";
 import { memo, type PointerEvent, type ReactNode, useRef } from "react";
 import { argbToCss } from "../../app/theme";
 import type { SliceStyle } from "./fortune-wheel-style-strategy";
+import { useWheelDrag } from "./use-wheel-drag";
 import type { WheelDriver } from "./wheel-driver";
 import { angleDelta } from "./wheel-geometry";
 
@@ -49,7 +50,6 @@ export const FortuneWheel = memo(function FortuneWheel({
   const n = Math.max(1, items.length);
   const rotate = useTransform(driver.position, (p) => (p * 360) / n);
   const box = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ angle: number; pointer: number } | undefined>(undefined);
 
   const angleOf = (e: PointerEvent) => {
     const rect = box.current?.getBoundingClientRect();
@@ -59,6 +59,7 @@ export const FortuneWheel = memo(function FortuneWheel({
       Math.PI
     );
   };
+  const dragHandlers = useWheelDrag(driver, angleOf, (from, to) => angleDelta(from, to) / (360 / n));
 
   return (
     <div
@@ -73,32 +74,7 @@ export const FortuneWheel = memo(function FortuneWheel({
         touchAction: "none",
         margin: "0 auto",
       }}
-      onPointerDown={(e) => {
-        if (!driver.beginDrag()) return;
-        e.currentTarget.setPointerCapture(e.pointerId);
-        drag.current = { angle: angleOf(e), pointer: e.pointerId };
-      }}
-      onPointerMove={(e) => {
-        const d = drag.current;
-        if (!d || d.pointer !== e.pointerId) return;
-        if (driver.isSpinning) {
-          drag.current = undefined;
-          return;
-        }
-        const angle = angleOf(e);
-        driver.dragBy(angleDelta(d.angle, angle) / (360 / n));
-        d.angle = angle;
-      }}
-      onPointerUp={(e) => {
-        if (drag.current?.pointer !== e.pointerId) return;
-        drag.current = undefined;
-        driver.endDrag();
-      }}
-      onPointerCancel={() => {
-        if (!drag.current) return;
-        drag.current = undefined;
-        driver.endDrag();
-      }}
+      {...dragHandlers}
     >
       <div
         style={{
