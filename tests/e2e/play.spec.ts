@@ -289,3 +289,42 @@ test("sound is unlocked by the first tap and the card screen loads its sounds wi
   await tapAnswer(page);
   expect(errors).toEqual([]);
 });
+
+for (const [form, size] of [
+  ["wheel", { width: 390, height: 844 }],
+  ["bar", { width: 844, height: 390 }],
+] as const) {
+  test(`without automatic spins, a flick on the ${form} spins it and its name comes onto the card`, async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await page.setViewportSize(size);
+    await page.addInitScript(() => {
+      localStorage.setItem("pref_spinAutomatically", JSON.stringify({ t: "bool", v: false }));
+    });
+    await preparePlay(page, { wheel: true });
+    await startGame(page, "Wahrheit oder Pflicht");
+    await currentCard(page).getByTestId("taskButton").first().click();
+    const panel = page.getByTestId("player-wheel-panel");
+    await expect(panel).toBeVisible();
+    const wheel = panel.getByTestId("player-wheel");
+    await page.waitForTimeout(600);
+    expect(await panel.getAttribute("data-spins-done")).not.toBe("1");
+
+    const box = (await wheel.boundingBox())!;
+    // Across the wheel's upper half, or along the bar: quick, as a thumb flicks.
+    const from = { x: box.x + box.width * 0.3, y: box.y + box.height * (form === "wheel" ? 0.2 : 0.5) };
+    const to = { x: box.x + box.width * 0.7, y: from.y };
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x, to.y, { steps: 4 });
+    await page.mouse.up();
+
+    await expect(panel).toHaveAttribute("data-spins-done", "1", { timeout: 10_000 });
+    const chosen = (await panel.getByTestId("wheel-player-1").innerText()).trim();
+    await page.screenshot({ path: test.info().outputPath(`flicked-${form}.png`) });
+    await expect(panel).toHaveCount(0, { timeout: 5000 });
+    expect((await cardState(page)).content).toContain(chosen);
+    expect(errors).toEqual([]);
+  });
+}
