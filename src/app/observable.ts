@@ -4,24 +4,13 @@
  * Holders whose state object is changed in place call `notify()` where watchers must learn of it.
  * No React here, so the engine can use it; screens read a holder with `useHolder`.
  */
-export class StateNotifier<T> {
-  private current: T;
+/**
+ * Listeners and a version number, for objects that React reads with `useSyncExternalStore`.
+ * Screen-scoped state objects extend it directly; app-wide holders extend `StateNotifier`.
+ */
+export class Notifier {
   private revision = 0;
   private readonly listeners = new Set<() => void>();
-
-  constructor(private readonly initial: () => T) {
-    this.current = initial();
-    registry.add(this as StateNotifier<unknown>);
-  }
-
-  get state(): T {
-    return this.current;
-  }
-
-  set state(value: T) {
-    this.current = value;
-    this.notify();
-  }
 
   /** Grows on every notification; lets React tell an in-place change from none. */
   get version(): number {
@@ -39,6 +28,30 @@ export class StateNotifier<T> {
       this.listeners.delete(listener);
     };
   };
+
+  /** Forgets every listener, for an object that is done. */
+  protected dropListeners(): void {
+    this.listeners.clear();
+  }
+}
+
+export class StateNotifier<T> extends Notifier {
+  private current: T;
+
+  constructor(private readonly initial: () => T) {
+    super();
+    this.current = initial();
+    registry.add(this as StateNotifier<unknown>);
+  }
+
+  get state(): T {
+    return this.current;
+  }
+
+  set state(value: T) {
+    this.current = value;
+    this.notify();
+  }
 
   reset(): void {
     this.state = this.initial();

@@ -1,4 +1,5 @@
 import { S } from "../app/messages/s";
+import { Notifier } from "../app/observable";
 import { DatabaseType } from "../data/database-type";
 import type { UiCardDeck } from "../data/records";
 import { ButtonDB } from "../data/records";
@@ -36,7 +37,7 @@ function listText(list: readonly number[] | null | undefined): string {
  * card (category, database, decks, draw, players, memory) and shows it at once or after the
  * player wheel. React-free: the screen redraws on `subscribe`.
  */
-export class TaskScreenState {
+export class TaskScreenState extends Notifier {
   pendingWheelTask: UiTask | null = null;
   /** A countdown exists for the page (running or run out); the title then shows it. */
   timer: { running: boolean } | null = null;
@@ -66,14 +67,12 @@ export class TaskScreenState {
   private closed = true;
   private started = false;
   private host: TaskScreenHost | undefined;
-  private readonly listeners = new Set<() => void>();
-  private revision = 0;
-
   constructor(
     readonly game: Game,
     readonly initialTaskId: number | null = null,
     private readonly deps: TaskScreenDeps = defaultTaskScreenDeps(),
   ) {
+    super();
     // 1. The start card: the game's title and subtitle in its colour.
     const start = new UiTask({
       title: game.title,
@@ -90,17 +89,6 @@ export class TaskScreenState {
     return this.currentTaskService.currentTask;
   }
 
-  get version(): number {
-    return this.revision;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
   /** A clock that went backwards (a test's fake clock) never blocks a tap. */
   private isSecondTapOfDouble(): boolean {
     const elapsed = this.deps.now() - this.shownAt;
@@ -113,8 +101,7 @@ export class TaskScreenState {
 
   private setState(change?: () => void): void {
     change?.();
-    this.revision++;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 
   /** The screen is shown: sounds, orientation, memory, decks, and the forced first card. */

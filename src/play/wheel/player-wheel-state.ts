@@ -1,3 +1,4 @@
+import { Notifier } from "../../app/observable";
 import { FortuneWheelStyleStrategy } from "./fortune-wheel-style-strategy";
 
 /** The slice indices the wheel view must turn to; several views may listen (portrait, landscape). */
@@ -46,7 +47,7 @@ const PAUSE_MS = 1000;
  * The state around the wheel: which players are still to be spun to, which names are revealed,
  * when to hand back to the card screen. React-free; the panel redraws on `subscribe`.
  */
-export class PlayerWheelState {
+export class PlayerWheelState extends Notifier {
   readonly selectionEvents = new SelectionChannel();
   visible = false;
   spinning = false;
@@ -60,28 +61,16 @@ export class PlayerWheelState {
   focusedName = "...";
   readonly styleStrategy = new FortuneWheelStyleStrategy();
 
-  private readonly listeners = new Set<() => void>();
   private readonly timers = new Set<unknown>();
   private disposed = false;
-  private revision = 0;
 
-  constructor(private readonly options: PlayerWheelOptions) {}
-
-  get version(): number {
-    return this.revision;
+  constructor(private readonly options: PlayerWheelOptions) {
+    super();
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   private update(change: () => void): void {
     change();
-    this.revision++;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 
   private later(fn: () => void, ms: number): void {
@@ -175,6 +164,6 @@ export class PlayerWheelState {
     for (const handle of this.timers) clear(handle);
     this.timers.clear();
     this.selectionEvents.close();
-    this.listeners.clear();
+    this.dropListeners();
   }
 }
