@@ -2,13 +2,11 @@
  * Helpers of the card-screen browser tests: start a game the way players do, follow the card on
  * screen, tap answers as a player would (never faster than a person taps twice).
  */
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { type BrowserContext, expect, type Locator, type Page } from "@playwright/test";
-import { buildDatabase, contentDir } from "../../scripts/content/build.ts";
-import { config } from "../../src/app/config.ts";
-import { addPlayers, openHome, startButton } from "./setup-helpers.ts";
+import { contentDir } from "../../scripts/content/build.ts";
+import { addPlayers, buildChangedContent, openHome, startButton } from "./setup-helpers.ts";
 
 export const PLAYERS = ["Anna", "Ben", "Cem"];
 
@@ -145,23 +143,14 @@ let emptyBottle: string | undefined;
 /** The real cards, except that spin the bottle has none (and no decks point at them). */
 export function databaseWithoutSpinTheBottle(): string {
   if (emptyBottle) return emptyBottle;
-  const root = mkdtempSync(join(tmpdir(), "quibblo-play-e2e-"));
-  const dir = join(root, "content");
-  cpSync(contentDir, dir, { recursive: true, filter: (src) => !src.includes(`${contentDir}/fixtures`) });
-  const categories = join(dir, "categories");
-  const bottle = readdirSync(categories).find((name) => name.startsWith("16-"));
-  if (!bottle) throw new Error("no spin-the-bottle file");
-  const text = readFileSync(join(categories, bottle), "utf8");
-  writeFileSync(join(categories, bottle), `${text.slice(0, text.indexOf("\ncards:"))}\ncards: []\n`);
-  rmSync(join(dir, "decks"), { recursive: true, force: true });
-  const file = join(root, "qbTasks.db");
-  const result = buildDatabase({
-    contentDir: dir,
-    outFile: file,
-    passphrase: config.TASK_DB_PASSPHRASE,
-    force: true,
+  const file = buildChangedContent("quibblo-play-e2e-", (dir) => {
+    const categories = join(dir, "categories");
+    const bottle = readdirSync(categories).find((name) => name.startsWith("16-"));
+    if (!bottle) throw new Error("no spin-the-bottle file");
+    const text = readFileSync(join(categories, bottle), "utf8");
+    writeFileSync(join(categories, bottle), `${text.slice(0, text.indexOf("\ncards:"))}\ncards: []\n`);
+    rmSync(join(dir, "decks"), { recursive: true, force: true });
   });
-  if (result.status === "invalid") throw new Error(`test content invalid: ${JSON.stringify(result.errors)}`);
   emptyBottle = file;
   return file;
 }

@@ -31,33 +31,14 @@ function cardIdsOf(categoryId: number, count: number): number[] {
 let built: { file: string; decks: TestDeck[] } | undefined;
 
 /**
- * The real content with two extra decks: a large one (40 cards of never-have-I-ever and 20 of
- * would-you-rather, 60 in all) and one of 25 cards, which the deck chooser must not offer.
+ * The real card sources, copied without the unit-test fixtures and changed by `change`, built into
+ * a card database the way the app's is; yields the database file.
  */
-export function testDatabase(): { file: string; decks: TestDeck[] } {
-  if (built) return built;
-  const root = mkdtempSync(join(tmpdir(), "quibblo-setup-e2e-"));
+export function buildChangedContent(prefix: string, change: (contentDir: string) => void): string {
+  const root = mkdtempSync(join(tmpdir(), prefix));
   const dir = join(root, "content");
   cpSync(contentDir, dir, { recursive: true, filter: (src) => !src.includes(`${contentDir}/fixtures`) });
-  mkdirSync(join(dir, "decks"), { recursive: true });
-  const decks: TestDeck[] = [
-    { id: 91, title: "🎲 Testdeck Groß", taskIds: [...cardIdsOf(3, 40), ...cardIdsOf(12, 20)] },
-    { id: 92, title: "🎯 Testdeck Klein", taskIds: cardIdsOf(1, 25) },
-  ];
-  for (const deck of decks) {
-    writeFileSync(
-      join(dir, "decks", `${deck.id}-test.yaml`),
-      [
-        "deck:",
-        `  id: ${deck.id}`,
-        `  title: "${deck.title}"`,
-        '  subtitle: "Nur für die Tests"',
-        "  color: petrol",
-        `tasks: [${deck.taskIds.join(", ")}]`,
-        "",
-      ].join("\n"),
-    );
-  }
+  change(dir);
   const file = join(root, "qbTasks.db");
   const result = buildDatabase({
     contentDir: dir,
@@ -68,6 +49,36 @@ export function testDatabase(): { file: string; decks: TestDeck[] } {
   if (result.status === "invalid") {
     throw new Error(`test content invalid: ${result.errors.map((e) => JSON.stringify(e)).join("\n")}`);
   }
+  return file;
+}
+
+/**
+ * The real content with two extra decks: a large one (40 cards of never-have-I-ever and 20 of
+ * would-you-rather, 60 in all) and one of 25 cards, which the deck chooser must not offer.
+ */
+export function testDatabase(): { file: string; decks: TestDeck[] } {
+  if (built) return built;
+  const decks: TestDeck[] = [
+    { id: 91, title: "🎲 Testdeck Groß", taskIds: [...cardIdsOf(3, 40), ...cardIdsOf(12, 20)] },
+    { id: 92, title: "🎯 Testdeck Klein", taskIds: cardIdsOf(1, 25) },
+  ];
+  const file = buildChangedContent("quibblo-setup-e2e-", (dir) => {
+    mkdirSync(join(dir, "decks"), { recursive: true });
+    for (const deck of decks) {
+      writeFileSync(
+        join(dir, "decks", `${deck.id}-test.yaml`),
+        [
+          "deck:",
+          `  id: ${deck.id}`,
+          `  title: "${deck.title}"`,
+          '  subtitle: "Nur für die Tests"',
+          "  color: petrol",
+          `tasks: [${deck.taskIds.join(", ")}]`,
+          "",
+        ].join("\n"),
+      );
+    }
+  });
   built = { file, decks };
   return built;
 }
