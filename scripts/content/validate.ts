@@ -150,6 +150,26 @@ export function validateContent(src: ContentSources, options: ValidateOptions = 
     return out;
   };
 
+  /** Each entry of a category's or deck's `cards` list whose fields check out. */
+  const eachCard = (
+    file: SourceFile,
+    entry: string,
+    list: unknown,
+    visit: (f: Fields, i: number, cardEntry: string) => void,
+  ) => {
+    const cardList = list ?? [];
+    if (!Array.isArray(cardList)) {
+      report(file, ["cards"], entry, "cards must be a list", "structure");
+      return;
+    }
+    cardList.forEach((item, i) => {
+      const cardEntry =
+        isRecord(item) && typeof item.id === "number" ? `card ${item.id}` : `card ${i + 1} of the list`;
+      const f = fields(file, ["cards", i], cardEntry, item, CARD_FIELDS);
+      if (f) visit(f, i, cardEntry);
+    });
+  };
+
   const int = (f: Fields, key: string) => (f[key] as number | undefined) ?? null;
   const str = (f: Fields, key: string) => (f[key] as string | undefined) ?? null;
   const bool = (f: Fields, key: string) => (f[key] as boolean | undefined) ?? null;
@@ -547,16 +567,7 @@ export function validateContent(src: ContentSources, options: ValidateOptions = 
       });
     });
 
-    const cardList = file.data.cards ?? [];
-    if (!Array.isArray(cardList)) {
-      report(file, ["cards"], entry, "cards must be a list", "structure");
-      continue;
-    }
-    cardList.forEach((item, i) => {
-      const cardEntry =
-        isRecord(item) && typeof item.id === "number" ? `card ${item.id}` : `card ${i + 1} of the list`;
-      const f = fields(file, ["cards", i], cardEntry, item, CARD_FIELDS);
-      if (!f) return;
+    eachCard(file, entry, file.data.cards, (f, i, cardEntry) => {
       if (f.categoryId !== undefined && f.categoryId !== id) {
         report(
           file,
@@ -658,16 +669,7 @@ export function validateContent(src: ContentSources, options: ValidateOptions = 
         deckMembers.push({ file, path: ["tasks", i], entry, deckId: id, taskId });
       });
     }
-    const cardList = file.data.cards ?? [];
-    if (!Array.isArray(cardList)) {
-      report(file, ["cards"], entry, "cards must be a list", "structure");
-      continue;
-    }
-    cardList.forEach((item, i) => {
-      const cardEntry =
-        isRecord(item) && typeof item.id === "number" ? `card ${item.id}` : `card ${i + 1} of the list`;
-      const f = fields(file, ["cards", i], cardEntry, item, CARD_FIELDS);
-      if (!f) return;
+    eachCard(file, entry, file.data.cards, (f, i, cardEntry) => {
       const categoryId = int(f, "categoryId");
       if (categoryId === null) {
         report(file, ["cards", i], cardEntry, "categoryId is required", "required");
