@@ -100,36 +100,30 @@ export const FortuneBar = memo(function FortuneBar({
           })}
         </motion.div>
       )}
-      <svg
-        viewBox="0 0 36 30"
-        aria-hidden
-        style={{
-          position: "absolute",
-          left: "50%",
-          top: -2,
-          width: 36,
-          transform: "translateX(-50%)",
-          filter: "drop-shadow(0 2px 3px rgba(0,0,0,0.45))",
-          pointerEvents: "none",
-        }}
-      >
-        <path d="M 18 28 L 2 2 Q 1 0 4 0 L 32 0 Q 35 0 34 2 Z" fill="#fff" />
-      </svg>
-      <svg
-        viewBox="0 0 36 30"
-        aria-hidden
-        style={{
-          position: "absolute",
-          left: "50%",
-          bottom: -2,
-          width: 36,
-          transform: "translateX(-50%) rotate(180deg)",
-          filter: "drop-shadow(0 -2px 3px rgba(0,0,0,0.45))",
-          pointerEvents: "none",
-        }}
-      >
-        <path d="M 18 28 L 2 2 Q 1 0 4 0 L 32 0 Q 35 0 34 2 Z" fill="#fff" />
-      </svg>
+      <BarPointer edge="top" />
+      <BarPointer edge="bottom" />
     </div>
   );
 });
+
+/** A pointer at the middle of the bar's top or bottom edge, pointing in at the chosen tile. */
+function BarPointer({ edge }: { edge: "top" | "bottom" }): ReactNode {
+  const top = edge === "top";
+  return (
+    <svg
+      viewBox="0 0 36 30"
+      aria-hidden
+      style={{
+        position: "absolute",
+        left: "50%",
+        [edge]: -2,
+        width: 36,
+        transform: top ? "translateX(-50%)" : "translateX(-50%) rotate(180deg)",
+        filter: `drop-shadow(0 ${top ? 2 : -2}px 3px rgba(0,0,0,0.45))`,
+        pointerEvents: "none",
+      }}
+    >
+      <path d="M 18 28 L 2 2 Q 1 0 4 0 L 32 0 Q 35 0 34 2 Z" fill="#fff" />
+    </svg>
+  );
+}
