@@ -63,6 +63,9 @@ const CARD_FIELDS: Record<string, Kind> = {
   source: "ref",
   playSecondPageTts: "bool",
   includedByDefault: "bool",
+  ruleLength: "int",
+  ruleText: "string",
+  lintOk: "map",
 };
 const DECK_FIELDS: Record<string, Kind> = {
   id: "int",
@@ -743,6 +746,14 @@ export function validateContent(src: ContentSources, options: ValidateOptions = 
     const punishValue = int(f, "punishValue");
     if (punishValue !== null && (punishValue < 1 || punishValue > 5)) {
       report(file, [...path, "punishValue"], entry, "punishValue must be 1..5", "range");
+    }
+    const ruleLength = int(f, "ruleLength");
+    if (ruleLength !== null && (ruleLength < 1 || ruleLength > 10)) {
+      report(file, [...path, "ruleLength"], entry, "ruleLength must be 1..10 cards", "range");
+    }
+    const ruleText = str(f, "ruleText");
+    if (ruleText !== null && ruleLength === null) {
+      report(file, [...path, "ruleText"], entry, "ruleText needs a ruleLength", "required");
     }
     const minPlayerNum = int(f, "minPlayerNum");
     if (minPlayerNum !== null && minPlayerNum < 1) {
