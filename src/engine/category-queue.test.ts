@@ -39,14 +39,6 @@ describe("category queue", () => {
       expected: [5],
       queues: [[5, 5]],
     },
-    {
-      name: "a weight of 0 puts no token in",
-      game: game([4, 5, 6], [0, 2, 1]),
-      start: [],
-      requests: [undefined, undefined, undefined],
-      expected: [expect.any(Number), expect.any(Number), expect.any(Number)],
-      queues: [expect.any(Array), expect.any(Array), []],
-    },
   ])("$name", ({ game: g, start, requests, expected, queues }) => {
     const queue = queueFor(g);
     queue.state = start;
@@ -61,6 +53,38 @@ describe("category queue", () => {
     g.categoryIds.forEach((id, i) => {
       if (g.categoryWeights[i] === 0) expect(results).not.toContain(id);
     });
+  });
+
+  it("puts no token in for a weight of 0", () => {
+    for (let seed = 1; seed <= 20; seed++) {
+      const queue = queueFor(game([4, 5, 6], [0, 2, 1]), seed);
+      const dealt = [undefined, undefined, undefined].map((last) => queue.getNextCategory(last));
+      expect([...dealt].sort()).toEqual([5, 5, 6]);
+      expect(queue.state).toEqual([]);
+    }
+  });
+
+  // Picking uniformly among the categories instead of among the tokens would give 1/3 each here.
+  it.each([
+    { name: "a fresh bag", start: [] as number[], last: undefined, shares: { 4: 1 / 6, 5: 2 / 6, 6: 3 / 6 } },
+    {
+      name: "the last category left out",
+      start: [4, 5, 5, 6, 6, 6],
+      last: 5,
+      shares: { 4: 1 / 4, 6: 3 / 4 },
+    },
+  ])("picks in proportion to the tokens left: $name", ({ start, last, shares }) => {
+    const runs = 6000;
+    const counts = new Map<number, number>();
+    for (let seed = 1; seed <= runs; seed++) {
+      const queue = queueFor(game([4, 5, 6], [1, 2, 3]), seed);
+      queue.state = [...start];
+      const picked = queue.getNextCategory(last);
+      counts.set(picked, (counts.get(picked) ?? 0) + 1);
+    }
+    for (const [id, share] of Object.entries(shares))
+      expect(Math.abs((counts.get(Number(id)) ?? 0) / runs - share)).toBeLessThan(0.03);
+    expect([...counts.keys()].sort()).toEqual(Object.keys(shares).map(Number));
   });
 
   it("deals every category of the standard game exactly by weight between refills, never twice in a row unless forced", () => {

@@ -44,6 +44,30 @@ describe("player draw", () => {
     if (count === 0) expect(queue.state).toEqual(["B"]);
   });
 
+  // Always taking the head of the queue, or leaving the rest unshuffled, makes these orders fixed.
+  it.each([
+    {
+      name: "the order of a round of single draws",
+      rounds: 3,
+      count: 1,
+      take: (r: string[][]) => r.map((x) => x[0]),
+    },
+    { name: "the players not named on a card", rounds: 1, count: 1, take: (r: string[][]) => r[0].slice(1) },
+    { name: "the two named on a card", rounds: 1, count: 2, take: (r: string[][]) => r[0].slice(0, 2) },
+  ])("draws $name uniformly at random", ({ rounds, count, take }) => {
+    const runs = 6000;
+    const counts = new Map<string, number>();
+    for (let seed = 1; seed <= runs; seed++) {
+      const queue = queueOf(["A", "B", "C"], seededRandom(seed));
+      const results = Array.from({ length: rounds }, () => queue.getRandomPlayers(count));
+      const key = take(results).join("");
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+    const orders = [...counts.keys()];
+    expect(orders).toHaveLength(6);
+    for (const order of orders) expect(Math.abs(counts.get(order)! / runs - 1 / 6)).toBeLessThan(0.025);
+  });
+
   it("fails before changing anything when more players are asked for than there are", () => {
     const queue = queueOf(["A", "B", "C"]);
     queue.state = ["B"];
