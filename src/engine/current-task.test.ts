@@ -25,8 +25,10 @@ describe("player names", () => {
   it.each([
     { text: "player1 vor player2", players: ["Anna", "Ben", "Cem"], expected: "Anna vor Ben" },
     { text: "player3 trinkt", players: ["Anna", "Ben"], expected: "Fehler trinkt" },
-    // Replacements run in order, so a name holding a later placeholder is changed as well.
-    { text: "player1!", players: ["Xplayer2", "Ben"], expected: "XBen!" },
+    // Names are plain text: no replacement patterns, no second replacement inside a name.
+    { text: "player1!", players: ["Xplayer2", "Ben"], expected: "Xplayer2!" },
+    { text: "player1 und player2", players: ["$&", "Ca$$h"], expected: "$& und Ca$$h" },
+    { text: "player1: $'", players: ["$`", "B"], expected: "$`: $'" },
     { text: "player12", players: ["Anna", "Ben"], expected: "Anna2" },
   ])("$text with $players", ({ text, players, expected }) => {
     expect(insertPlayerNames(text, players)).toBe(expected);
@@ -44,6 +46,15 @@ describe("current card", () => {
     await done;
     await service.setTask(task);
     expect(task.content).toBe("Anna fragt Ben, Cem schaut zu.\nDann du.");
+  });
+
+  it("keeps a backslash in a name as typed, on both pages", async () => {
+    const service = new CurrentTaskService(new CurrentRatingNotifier());
+    const task = card({ randomPlayers: ["A\\nB", "Ben", "Cem"], secondPageContent: "player1\\nwahr" });
+    await service.setTask(task);
+    service.showSecondPage();
+    expect(task.content.split("\n")[0]).toBe("A\\nB fragt Ben, Cem schaut zu.");
+    expect(task.secondPageContent).toBe("A\\nB\nwahr");
   });
 
   it("leaves a card without players as it is", async () => {

@@ -2,12 +2,13 @@ import { type CurrentRatingNotifier, currentRatingProvider } from "./current-rat
 import { engineText } from "./texts";
 import { UiTask } from "./ui-task";
 
-/** Fills the drawn names into a text: player1 is the player whose turn it is. */
+/**
+ * Fills the drawn names into a text: player1 is the player whose turn it is. One pass with a
+ * function replacer, so a name is plain text: "$&" stays "$&", and a name that itself reads
+ * "player2" is not replaced again.
+ */
 export function insertPlayerNames(text: string, players: readonly string[]): string {
-  return text
-    .replaceAll("player1", players[0] ?? "Fehler")
-    .replaceAll("player2", players[1] ?? "Fehler")
-    .replaceAll("player3", players[2] ?? "Fehler");
+  return text.replace(/player([123])/g, (_, n: string) => players[Number(n) - 1] ?? "Fehler");
 }
 
 /** Card texts write a line break as backslash and n. */
@@ -38,7 +39,7 @@ export class CurrentTaskService {
     const players = task.randomPlayers;
     if (players !== null) {
       task.title = insertPlayerNames(task.title, players);
-      task.content = insertLineBreaks(insertPlayerNames(task.content, players));
+      task.content = insertPlayerNames(insertLineBreaks(task.content), players);
     }
     await this.rating.updateRating(task.taskId);
   }
@@ -50,8 +51,9 @@ export class CurrentTaskService {
     const title = task.secondPageTitle ?? "";
     task.secondPageTitle = named ? insertPlayerNames(title, players) : title;
     if (task.secondPageContent !== null) {
-      const content = named ? insertPlayerNames(task.secondPageContent, players) : task.secondPageContent;
-      task.secondPageContent = insertLineBreaks(content);
+      // Line breaks first: a backslash in a name is the player's, not markup.
+      const content = insertLineBreaks(task.secondPageContent);
+      task.secondPageContent = named ? insertPlayerNames(content, players) : content;
     }
     task.setBgColorMatchingToPage(true);
   }
