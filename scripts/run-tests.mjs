@@ -63,8 +63,11 @@ if (
   rmSync(home, { recursive: true, force: true });
   const e2e = readJson(e2eJson);
   if (e2e?.stats) {
-    passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
-    failed += e2e.stats.unexpected ?? 0;
+    passed += e2e.stats.expected ?? 0;
+    // A test that needed a retry to pass is a fault too, only a shy one.
+    const flaky = e2e.stats.flaky ?? 0;
+    failed += (e2e.stats.unexpected ?? 0) + flaky;
+    if (flaky > 0) results.push({ name: `browser tests: ${flaky} passed only on retry`, ok: false });
   } else if (existsSync("tests/e2e")) failed += 1;
 } else failed += 1;
 
