@@ -44,8 +44,8 @@ function noise() {
 
 /** The ratchet of a prize wheel: one click per slice, slowing down like the wheel on screen. */
 function spinningWheel() {
-  const seconds = 3.6;
-  const slices = 46;
+  const seconds = 2;
+  const slices = 34;
   const last = (1 - (1 / slices) ** (1 / 3)) * seconds;
   const samples = new Float32Array(Math.round((last + 0.25) * RATE));
   for (let k = 0; k < slices; k++) {

@@ -36,7 +36,7 @@ export function TaskScreen({
       new PlayerWheelState({
         players: () => playersListProvider.state,
         onFinished: () => state.onWheelFinished(),
-        autoSpin: true,
+        autoSpin: () => settings.getBool("spinAutomatically") ?? true,
         onSpinSound: () => {
           if (state.isClosed) return;
           if (settingsWantWheelSound()) {

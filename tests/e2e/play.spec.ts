@@ -328,3 +328,31 @@ for (const [form, size] of [
     expect(errors).toEqual([]);
   });
 }
+
+test("a tap on the turning wheel lands on the chosen player and shows the card at once", async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.clock.install();
+  await preparePlay(page, { wheel: true });
+  await startGame(page, "Wahrheit oder Pflicht");
+  const before = await cardState(page);
+  await currentCard(page).getByTestId("taskButton").first().click();
+  const panel = page.getByTestId("player-wheel-panel");
+  await expect(panel).toHaveAttribute("data-spinning", "true");
+  // Time stands still from here: only the tap can bring the card.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await expect(panel).toHaveAttribute("data-spinning", "true");
+  await panel.getByTestId("wheel-title").click();
+  await expect(page.getByTestId("task-screen")).not.toHaveAttribute(
+    "data-transition-key",
+    String(before.key),
+  );
+  const card = await cardState(page);
+  expect(card.key).not.toBe(before.key);
+  const named = PLAYERS.filter((name) => card.content.includes(name));
+  expect(named).toHaveLength(1);
+  await page.clock.resume();
+  await expect(panel).toHaveCount(0);
+  // The name the wheel landed on is the one on the card.
+  expect((await cardState(page)).content).toContain(named[0]);
+  expect(errors).toEqual([]);
+});

@@ -77,11 +77,15 @@ export function PlayerWheel({
           key="playerWheelKeyVal"
           data-testid="player-wheel-panel"
           data-spins-done={state.spinsDone}
+          data-spinning={state.spinning}
           initial={{ x: "0%", y: "200%" }}
           animate={{ x: "0%", y: "0%" }}
           exit={{ x: "-200%", y: "0%" }}
           transition={{ duration: 0.5, ease: [...easeInOutCubic] }}
           onAnimationStart={() => state.clearHiding()}
+          onClick={() => {
+            if (!driver.justDragged) state.tap();
+          }}
           style={{
             position: "absolute",
             inset: 0,
@@ -139,7 +143,17 @@ function useWheelDriver(state: PlayerWheelState, count: number): WheelDriver {
   });
   const driver = ref.current;
   driver.setCount(count);
-  useEffect(() => state.selectionEvents.listen((index) => driver.spinTo(index)), [state, driver]);
+  useEffect(
+    () => state.selectionEvents.listen((index, instant) => driver.spinTo(index, instant)),
+    [state, driver],
+  );
+  useEffect(() => {
+    const finish = () => driver.finish();
+    state.finishEvents.add(finish);
+    return () => {
+      state.finishEvents.delete(finish);
+    };
+  }, [state, driver]);
   useEffect(() => {
     driver.attach();
     return () => driver.dispose();

@@ -10,14 +10,17 @@ function setup(autoSpin = true) {
   const wheel = new PlayerWheelState({
     players: () => PLAYERS,
     onFinished: () => finished.push(wheel.spinsDone),
-    autoSpin,
+    autoSpin: () => autoSpin,
     onSpinSound: () => sounds.push(1),
   });
-  // A stand-in for the wheel view: it starts turning at once and stops when told.
-  wheel.selectionEvents.listen((index) => {
+  // A stand-in for the wheel view: it starts turning at once and stops when told (or lands at
+  // once when asked to hurry).
+  wheel.selectionEvents.listen((index, instant) => {
     events.push(index);
     wheel.onAnimationStart();
+    if (instant) wheel.onAnimationEnd();
   });
+  wheel.finishEvents.add(() => wheel.onAnimationEnd());
   return { wheel, finished, sounds, events };
 }
 
@@ -74,6 +77,44 @@ describe("PlayerWheelState", () => {
     wheel.onAnimationEnd();
     vi.advanceTimersByTime(1000);
     expect(events).toEqual([0, 2]);
+  });
+
+  it.each([
+    { when: "before the first spin", at: 200, spun: 0 },
+    { when: "during the first spin", at: 600, spun: 0 },
+    { when: "in the pause between spins", at: 600, spun: 1 },
+    { when: "during the second spin", at: 600, spun: 1, second: true },
+    { when: "in the last pause", at: 600, spun: 2 },
+  ])("a tap $when lands on the chosen players and shows the card at once", ({ at, spun, second }) => {
+    const { wheel, finished, events, sounds } = setup();
+    wheel.spin([1, 0], 16, "Flaschendrehen");
+    vi.advanceTimersByTime(at);
+    for (let n = 0; n < spun; n++) {
+      wheel.onAnimationEnd();
+      if (n === 0 && (second || spun === 2)) vi.advanceTimersByTime(1000);
+    }
+    const soundsBefore = sounds.length;
+    wheel.tap();
+    expect(finished).toEqual([2]);
+    expect(wheel.chosenNames).toEqual(["Ben", "Anna"]);
+    expect(events).toEqual([1, 0]);
+    expect(wheel.visible).toBe(false);
+    // No sound for a spin that never turned.
+    expect(sounds.length).toBe(soundsBefore);
+    vi.advanceTimersByTime(5000);
+    expect(finished).toEqual([2]);
+  });
+
+  it("without automatic spinning it waits; a tap spins, a second tap hurries", () => {
+    const { wheel, finished, events } = setup(false);
+    wheel.spin([2], 4, "Kategorie");
+    vi.advanceTimersByTime(3000);
+    expect(events).toEqual([]);
+    wheel.tap();
+    expect(events).toEqual([2]);
+    expect(wheel.spinning).toBe(true);
+    wheel.tap();
+    expect(finished).toEqual([1]);
   });
 
   it("a wheel removed with its screen does nothing more", () => {

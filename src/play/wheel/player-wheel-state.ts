@@ -3,15 +3,16 @@ import { FortuneWheelStyleStrategy } from "./fortune-wheel-style-strategy";
 
 /** The slice indices the wheel view must turn to; several views may listen (portrait, landscape). */
 export class SelectionChannel {
-  private readonly listeners = new Set<(index: number) => void>();
+  private readonly listeners = new Set<(index: number, instant: boolean) => void>();
   private closed = false;
 
-  add(index: number): void {
+  /** `instant`: land there at once, without turning (the players asked to hurry). */
+  add(index: number, instant = false): void {
     if (this.closed) return;
-    for (const listener of [...this.listeners]) listener(index);
+    for (const listener of [...this.listeners]) listener(index, instant);
   }
 
-  listen(listener: (index: number) => void): () => void {
+  listen(listener: (index: number, instant: boolean) => void): () => void {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
@@ -33,7 +34,8 @@ export interface PlayerWheelOptions {
   players: () => readonly string[];
   /** Runs once the last spin of a card has ended (and one second has passed). */
   onFinished: () => void;
-  autoSpin: boolean;
+  /** Read at each card: the settings screen may change it during a game. */
+  autoSpin: () => boolean;
   /** Starts the ratchet sound when a spin begins, if the player wants it. */
   onSpinSound?: () => void;
   setTimer?: (fn: () => void, ms: number) => unknown;
@@ -49,6 +51,8 @@ const PAUSE_MS = 1000;
  */
 export class PlayerWheelState extends Notifier {
   readonly selectionEvents = new SelectionChannel();
+  /** Asks the views to end the running turn at once. */
+  readonly finishEvents = new Set<() => void>();
   visible = false;
   spinning = false;
   spinQueue: number[] = [];
@@ -63,6 +67,9 @@ export class PlayerWheelState extends Notifier {
 
   private readonly timers = new Set<unknown>();
   private disposed = false;
+  /** A tap asked to hurry: the rest of this card's spins land at once and nothing waits. */
+  private hurried = false;
+  private autoSpin = true;
 
   constructor(private readonly options: PlayerWheelOptions) {
     super();
@@ -96,8 +103,29 @@ export class PlayerWheelState extends Notifier {
       this.hiding = false;
       this.visible = true;
     });
-    if (this.options.autoSpin) this.later(() => this.nextSpin(), START_DELAY_MS);
+    this.hurried = false;
+    this.autoSpin = this.options.autoSpin();
+    if (this.autoSpin) this.later(() => this.nextSpin(), START_DELAY_MS);
   }
+
+  /**
+   * A tap on the panel. It never changes whom the wheel lands on, only how long it takes: a
+   * turning or waiting wheel lands on the chosen players at once and hands over to the card;
+   * a wheel that waits for a flick starts its spin.
+   */
+  tap = (): void => {
+    if (this.disposed || !this.visible || this.hiding) return;
+    if (!this.autoSpin && !this.spinning && !this.hurried && this.spinQueue.length > 0) {
+      this.nextSpin();
+      return;
+    }
+    this.hurried = true;
+    this.clearTimers();
+    if (this.spinning) {
+      for (const finish of [...this.finishEvents]) finish();
+    } else if (this.spinQueue.length > 0) this.nextSpin();
+    else this.finish();
+  };
 
   /** Starts the next spin, if any is left; also what a flick of the wheel does. */
   nextSpin = (): void => {
@@ -109,7 +137,7 @@ export class PlayerWheelState extends Notifier {
       // Counted as turning from the request on, so a second request cannot cut in.
       this.spinning = true;
     });
-    this.selectionEvents.add(index);
+    this.selectionEvents.add(index, this.hurried);
   };
 
   onAnimationStart = (): void => {
@@ -117,7 +145,7 @@ export class PlayerWheelState extends Notifier {
     this.update(() => {
       this.spinning = true;
     });
-    this.options.onSpinSound?.();
+    if (!this.hurried) this.options.onSpinSound?.();
   };
 
   onAnimationEnd = (): void => {
@@ -127,17 +155,28 @@ export class PlayerWheelState extends Notifier {
       this.spinsDone++;
     });
     if (this.spinQueue.length > 0) {
-      if (this.options.autoSpin) this.later(() => this.nextSpin(), PAUSE_MS);
+      if (this.hurried) this.nextSpin();
+      else if (this.autoSpin) this.later(() => this.nextSpin(), PAUSE_MS);
       return;
     }
-    this.later(() => {
-      this.options.onFinished();
-      this.update(() => {
-        this.hiding = true;
-        this.visible = false;
-      });
-    }, PAUSE_MS);
+    if (this.hurried) this.finish();
+    else this.later(() => this.finish(), PAUSE_MS);
   };
+
+  private finish(): void {
+    if (this.disposed || !this.visible) return;
+    this.options.onFinished();
+    this.update(() => {
+      this.hiding = true;
+      this.visible = false;
+    });
+  }
+
+  private clearTimers(): void {
+    const clear = this.options.clearTimer ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>));
+    for (const handle of this.timers) clear(handle);
+    this.timers.clear();
+  }
 
   onFocusedItemChanged = (index: number): void => {
     const name = this.options.players()[index];
@@ -160,9 +199,8 @@ export class PlayerWheelState extends Notifier {
 
   dispose(): void {
     this.disposed = true;
-    const clear = this.options.clearTimer ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>));
-    for (const handle of this.timers) clear(handle);
-    this.timers.clear();
+    this.clearTimers();
+    this.finishEvents.clear();
     this.selectionEvents.close();
     this.dropListeners();
   }

@@ -53,7 +53,24 @@ describe("WheelDriver", () => {
       await vi.advanceTimersByTimeAsync(5000);
       expect(calls).toEqual(["start", "end"]);
       expect(sliceAt(driver.position.get(), 4)).toBe(2);
-      expect(driver.position.get()).toBeGreaterThan(16);
+      expect(driver.position.get()).toBeGreaterThan(12);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("lands at once when asked to hurry, and ends a running turn on its target", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    try {
+      const { driver, calls } = setup(false);
+      driver.spinTo(1, true);
+      expect(calls).toEqual(["start", "end"]);
+      expect(sliceAt(driver.position.get(), 4)).toBe(1);
+      driver.spinTo(3);
+      await vi.advanceTimersByTimeAsync(100);
+      driver.finish();
+      expect(calls).toEqual(["start", "end", "start", "end"]);
+      expect(sliceAt(driver.position.get(), 4)).toBe(3);
     } finally {
       vi.useRealTimers();
     }
