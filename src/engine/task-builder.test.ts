@@ -4,7 +4,7 @@ import { TaskDB } from "../data/records";
 import { TaskRepository } from "../data/task-repository";
 import { resetPersonalDatabase, useFixtureDatabases } from "../data/testing/fixture-db";
 import { seededRandom } from "./random";
-import { insertPunishment, punishNumber, TaskBuilderImpl } from "./task-builder";
+import { insertPunishment, punishNumber, TaskBuilderImpl, unmarkPenaltyExplanations } from "./task-builder";
 
 beforeAll(useFixtureDatabases);
 beforeEach(resetPersonalDatabase);
@@ -27,6 +27,16 @@ describe("markup", () => {
     { text: "ohne Strafe", expected: "ohne Strafe" },
   ])("$text", ({ text, expected }) => {
     expect(insertPunishment(text, "P")).toBe(expected);
+  });
+
+  // Speech skips explanations by default, but the stakes belong to the card.
+  it.each([
+    ["Frage?\\n~Keine Antwort? Dann punishment.~", "Frage?\\nKeine Antwort? Dann punishment."],
+    ["~Zählt nach!~ Wer verliert, xnum Schlucke.", "~Zählt nach!~ Wer verliert, xnum Schlucke."],
+    ["~(Stand 2024)~ und ~xnum Punkte~", "~(Stand 2024)~ und xnum Punkte"],
+    ["~Sag \\punishment laut~", "~Sag \\punishment laut~"],
+  ])("explanations naming the penalty lose their markers: %s", (text, expected) => {
+    expect(unmarkPenaltyExplanations(text)).toBe(expected);
   });
 
   it.each([

@@ -27,6 +27,16 @@ export function insertPunishment(text: string, punishment: string): string {
     .replaceAll(ESCAPE_MARK, "punishment");
 }
 
+/**
+ * Lifts the "~" explanation markers off every explanation that names the penalty, so speech
+ * reads the stakes with the card; the card looks the same, as it never shows the markers.
+ */
+export function unmarkPenaltyExplanations(text: string): string {
+  return text.replace(/~([^~]*)~/g, (whole, inner: string) =>
+    /(?<!\\)punishment|xnum/.test(inner) ? inner : whole,
+  );
+}
+
 /** The penalty number: base − 1, base or base + 1 by the drawn index, at least 1. */
 export function punishNumber(punishValue: number | null, index: number): number {
   return Math.max(1, (punishValue ?? DEFAULT_PUNISH_VALUE) + index - 1);
@@ -75,6 +85,8 @@ export class TaskBuilderImpl {
       if (secondPageTitle !== "") secondPageTitle = `${hint}\n${secondPageTitle}`;
     }
 
+    content = unmarkPenaltyExplanations(content);
+    if (secondPage !== null) secondPage = unmarkPenaltyExplanations(secondPage);
     const n = punishNumber(task.punishValue, WeightedRandom.randomIndex(PUNISH_SPREAD, this.random));
     const grammar = task.punishmentGrammar ?? category.punishmentGrammar;
     if (grammar !== null) {

@@ -136,8 +136,10 @@ class SilentSpeechEngine extends InMemorySpeechEngine {
  * `window.__quibbloE2E.speechLog`. Nothing in the app sets this object.
  */
 interface E2EHooks {
-  speech?: "double" | "silent" | "real";
+  /** "late": a double whose voice list arrives only when the test calls `releaseVoices`. */
+  speech?: "double" | "silent" | "late" | "real";
   speechLog?: SpeechLog;
+  releaseVoices?: () => void;
 }
 
 function e2eHooks(): E2EHooks | undefined {
@@ -146,9 +148,16 @@ function e2eHooks(): E2EHooks | undefined {
 
 export function createSpeechEngine(): SpeechEngine {
   const hooks = e2eHooks();
-  if (hooks?.speech === "double" || hooks?.speech === "silent") {
-    const engine = new InMemorySpeechEngine(hooks.speech === "double");
+  if (hooks?.speech === "double" || hooks?.speech === "silent" || hooks?.speech === "late") {
+    const engine = new InMemorySpeechEngine(hooks.speech !== "silent");
     hooks.speechLog = engine.log;
+    if (hooks.speech === "late") {
+      const answer = engine.setLanguage.bind(engine);
+      engine.setLanguage = (language) =>
+        new Promise((resolve) => {
+          hooks.releaseVoices = () => void answer(language).then(resolve);
+        });
+    }
     return engine;
   }
   const synth = (globalThis as { speechSynthesis?: SpeechSynthesis }).speechSynthesis;

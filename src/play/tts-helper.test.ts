@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { SettingsStore } from "../app/settings";
 import { UiTask } from "../engine/ui-task";
 import { InMemorySpeechEngine } from "../platform/speech";
@@ -104,27 +104,36 @@ describe("TTSHelper", () => {
   it("sets language, rate, volume and pitch; a stored speed above 1.0 becomes 0.5 at once", async () => {
     const settings = await freshSettings({ useTTS: true, ttsSpeed: 1.5 });
     const engine = new InMemorySpeechEngine();
-    await TTSHelper.init(settings, { createEngine: () => engine, localeName: "de_DE" });
+    await TTSHelper.init(settings, { createEngine: () => engine });
     expect(engine.log).toMatchObject({ language: "de", rate: 0.5, volume: 1, pitch: 1 });
     expect(settings.getDouble("ttsSpeed")).toBe(0.5);
     expect(TTSHelper.ttsEnabled).toBe(true);
   });
 
-  it("an engine that does not answer in time switches speech off and stores it", async () => {
+  it("a late engine keeps the switch on, skips cards until it answers, then reads in German", async () => {
     const settings = await freshSettings({ useTTS: true });
-    const engine = new InMemorySpeechEngine(false);
-    await TTSHelper.init(settings, { createEngine: () => engine, timeoutMs: 20, localeName: "de_DE" });
-    expect(TTSHelper.ttsEnabled).toBe(false);
-    expect(settings.getBool("useTTS")).toBe(false);
-    expect(engine.log.rate).toBeUndefined();
-    await TTSHelper.speak("Hallo");
+    let answer = () => {};
+    const engine = new InMemorySpeechEngine();
+    const setLanguage = engine.setLanguage.bind(engine);
+    engine.setLanguage = (language) =>
+      new Promise((resolve) => {
+        answer = () => void setLanguage(language).then(resolve);
+      });
+    await TTSHelper.init(settings, { createEngine: () => engine, timeoutMs: 20 });
+    expect(settings.getBool("useTTS")).toBe(true);
+    await TTSHelper.speak("Erste Karte");
     expect(engine.log.spoken).toEqual([]);
+    answer();
+    await vi.waitFor(() => expect(TTSHelper.ttsReady).toBe(true));
+    await TTSHelper.speak("Zweite Karte");
+    expect(engine.log).toMatchObject({ language: "de", rate: 0.6, spoken: ["Zweite Karte"] });
+    expect(settings.getBool("useTTS")).toBe(true);
   });
 
   it("speaks the cleaned card text only while speech is on, following the switch", async () => {
     const settings = await freshSettings({ useTTS: false });
     const engine = new InMemorySpeechEngine();
-    await TTSHelper.init(settings, { createEngine: () => engine, localeName: "de_DE" });
+    await TTSHelper.init(settings, { createEngine: () => engine });
     const personal = card({ title: "🔸Meine Karten🔸\nWahrheit", content: "Anna vs Ben: wer *gewinnt*?" });
     await readTask(personal, false, settings);
     settings.setBool("useTTS", true);

@@ -1,4 +1,3 @@
-import { getDefaultLocale } from "../app/messages/locale";
 import { settings as appSettings, type SettingsStore } from "../app/settings";
 import type { UiTask } from "../engine/ui-task";
 import { createSpeechEngine, type SpeechEngine } from "../platform/speech";
@@ -39,7 +38,10 @@ const ANSWER_TIMEOUT_MS = 1000;
 export class TTSHelper {
   static ttsEngine: SpeechEngine | undefined;
   static ttsEnabled: boolean | undefined;
+  /** The cards are German, so they are read in German whatever language the device is set to. */
   static ttsLanguage: "de" | "en" = "de";
+  /** The engine has a voice and its settings; until then a card is simply not read. */
+  static ttsReady = false;
   private static stopObserving: (() => void) | undefined;
   private static initializing: Promise<void> | undefined;
 
@@ -51,20 +53,18 @@ export class TTSHelper {
 
   /**
    * Completes once language, rate, volume and pitch are set, or after one second without answer
-   * from the engine; then speech is switched off and stays off (stored) until switched on again.
+   * from the engine. A late engine (a slow phone's voice list) is not given up: it is set up
+   * when it answers, and cards dealt meanwhile are shown without being read. The player's
+   * switch is never changed here.
    */
   static init(
     settings: TtsSettings = appSettings,
-    options: { localeName?: string; createEngine?: () => SpeechEngine; timeoutMs?: number } = {},
+    options: { createEngine?: () => SpeechEngine; timeoutMs?: number } = {},
   ): Promise<void> {
     const engine = (options.createEngine ?? createSpeechEngine)();
     TTSHelper.ttsEngine = engine;
-    const done = TTSHelper.setUp(
-      engine,
-      settings,
-      options.localeName ?? getDefaultLocale(),
-      options.timeoutMs,
-    );
+    TTSHelper.ttsReady = false;
+    const done = TTSHelper.setUp(engine, settings, options.timeoutMs);
     TTSHelper.initializing = done;
     return done;
   }
@@ -72,7 +72,6 @@ export class TTSHelper {
   private static async setUp(
     engine: SpeechEngine,
     settings: TtsSettings,
-    localeName = "de",
     timeoutMs = ANSWER_TIMEOUT_MS,
   ): Promise<void> {
     TTSHelper.ttsEnabled = settings.getBool("useTTS") ?? false;
@@ -81,7 +80,7 @@ export class TTSHelper {
     TTSHelper.stopObserving = settings.observe("useTTS", () => {
       TTSHelper.ttsEnabled = settings.getBool("useTTS") ?? false;
     });
-    TTSHelper.ttsLanguage = localeName.includes("de") ? "de" : "en";
+    TTSHelper.ttsLanguage = "de";
     let speed = settings.getDouble("ttsSpeed") ?? 0.6;
     if (speed > 1.0) {
       speed = 0.5;
@@ -91,23 +90,19 @@ export class TTSHelper {
     const timedOut = new Promise<"timeout">((resolve) => {
       timer = setTimeout(() => resolve("timeout"), timeoutMs);
     });
-    const answer = await Promise.race([
-      engine.setLanguage(TTSHelper.ttsLanguage).then(() => "ok" as const),
-      timedOut,
-    ]);
+    const configured = engine.setLanguage(TTSHelper.ttsLanguage).then(async () => {
+      await engine.setSpeechRate(speed);
+      await engine.setVolume(1.0);
+      await engine.setPitch(1.0);
+      if (TTSHelper.ttsEngine === engine) TTSHelper.ttsReady = true;
+    });
+    configured.catch((e) => console.warn("speech engine not set up", e));
+    await Promise.race([configured, timedOut]);
     clearTimeout(timer);
-    if (answer === "timeout") {
-      TTSHelper.ttsEnabled = false;
-      settings.setBool("useTTS", false);
-      return;
-    }
-    await engine.setSpeechRate(speed);
-    await engine.setVolume(1.0);
-    await engine.setPitch(1.0);
   }
 
   static async speak(text: string): Promise<void> {
-    if (TTSHelper.ttsEnabled !== true) return;
+    if (TTSHelper.ttsEnabled !== true || !TTSHelper.ttsReady) return;
     const engine = TTSHelper.ttsEngine;
     if (!engine) throw new Error("TTSHelper.speak before init");
     await engine.speak(cleanForSpeech(text, TTSHelper.ttsLanguage));

@@ -16,6 +16,8 @@ export interface PlayOptions {
   speech?: boolean;
   /** The shown-card memory of the main database: category id → task ids. */
   memory?: Record<number, number[]>;
+  /** The speech double's voices arrive only when the test releases them. */
+  lateVoices?: boolean;
 }
 
 /** Speech and sound go into the test doubles; settings are in place before the app starts. */
@@ -30,13 +32,16 @@ export async function preparePlay(page: Page, options: PlayOptions = {}): Promis
     );
     entries.push(["pref_shownTasksByCat", typed("string", `{${inner.join(",")}}`)]);
   }
-  await page.addInitScript((items) => {
-    (window as unknown as { __quibbloE2E: object }).__quibbloE2E = { speech: "double", audio: "double" };
-    // Only at the first load: a reload keeps what the game stored meanwhile.
-    if (sessionStorage.getItem("play-test-prepared")) return;
-    sessionStorage.setItem("play-test-prepared", "1");
-    for (const [key, value] of items) localStorage.setItem(key, value);
-  }, entries);
+  await page.addInitScript(
+    ([items, speech]) => {
+      (window as unknown as { __quibbloE2E: object }).__quibbloE2E = { speech, audio: "double" };
+      // Only at the first load: a reload keeps what the game stored meanwhile.
+      if (sessionStorage.getItem("play-test-prepared")) return;
+      sessionStorage.setItem("play-test-prepared", "1");
+      for (const [key, value] of items) localStorage.setItem(key, value);
+    },
+    [entries, options.lateVoices ? "late" : "double"] as const,
+  );
 }
 
 /** From the home screen: the game's button or tile, three players, "Spielen". */

@@ -17,7 +17,7 @@ import {
   tapAnswer,
   tapBack,
 } from "./play-helpers.ts";
-import { watchErrors } from "./setup-helpers.ts";
+import { storedSetting, watchErrors } from "./setup-helpers.ts";
 
 test.use({ serviceWorkers: "block" });
 
@@ -104,6 +104,28 @@ test("back shows the card before, the next tap returns to the card that was left
 
   const c = await tapAnswer(page);
   expect([a.taskId, b.taskId]).not.toContain(c.taskId);
+});
+
+test("a voice list that comes late keeps speech on: cards before it are shown unread, later ones are read", async ({
+  page,
+}) => {
+  await preparePlay(page, { wheel: false, speech: true, lateVoices: true });
+  await startGame(page, "Spielen");
+  await tapAnswer(page);
+  // Long past the engine's one-second answer time.
+  await page.waitForFunction(() => performance.now() > 3000);
+  await tapAnswer(page);
+  expect((await e2eState(page)).speechLog?.spoken ?? []).toEqual([]);
+  await page.evaluate(() =>
+    (window as unknown as { __quibbloE2E: { releaseVoices: () => void } }).__quibbloE2E.releaseVoices(),
+  );
+  const card = await tapAnswer(page);
+  await expect.poll(async () => (await e2eState(page)).speechLog?.spoken ?? []).toHaveLength(1);
+  const letters = (text: string) => text.replace(/[^\p{L}\p{N}]+/gu, "");
+  expect(letters((await e2eState(page)).speechLog?.spoken[0] ?? "")).toContain(
+    letters(card.content).slice(0, 20),
+  );
+  expect(await storedSetting(page, "useTTS")).toBe(true);
 });
 
 test("a countdown counts down to 0 and ends with a stop sound", async ({ page }) => {
