@@ -85,16 +85,24 @@ export const FortuneBar = memo(function FortuneBar({
                   padding: "0 10px",
                   color: "#fff",
                   fontWeight: item.style.fontWeight,
-                  fontSize: Math.min(
-                    item.style.fontSize,
-                    (itemWidth - 20) / Math.max(1, item.text.length * 0.56),
-                  ),
+                  fontSize: barLabelSize(item.text, itemWidth - 20, item.style.fontSize),
+                  lineHeight: 1.15,
+                  textAlign: "center",
                   textShadow: "0 0 6px rgba(0,0,0,0.35)",
-                  whiteSpace: "nowrap",
                   overflow: "hidden",
                 }}
               >
-                {item.text}
+                <span
+                  style={{
+                    display: "-webkit-box",
+                    WebkitLineClamp: 2,
+                    WebkitBoxOrient: "vertical",
+                    overflow: "hidden",
+                    overflowWrap: "anywhere",
+                  }}
+                >
+                  {item.text}
+                </span>
               </div>
             );
           })}
@@ -105,6 +113,18 @@ export const FortuneBar = memo(function FortuneBar({
     </div>
   );
 });
+
+const MIN_BAR_LABEL = 15;
+
+/**
+ * A name as large as fits its tile on one line; a long one goes onto two lines before it gets
+ * small, and what still does not fit ends in an ellipsis.
+ */
+function barLabelSize(text: string, width: number, base: number): number {
+  const oneLine = width / Math.max(1, text.length * 0.56);
+  if (oneLine >= MIN_BAR_LABEL) return Math.min(base, oneLine);
+  return Math.max(MIN_BAR_LABEL, Math.min(base, (2 * width) / Math.max(1, text.length * 0.56)));
+}
 
 /** A pointer at the middle of the bar's top or bottom edge, pointing in at the chosen tile. */
 function BarPointer({ edge }: { edge: "top" | "bottom" }): ReactNode {

@@ -4,11 +4,9 @@ import { argbToCss } from "../../app/theme";
 import type { SliceStyle } from "./fortune-wheel-style-strategy";
 import { useWheelDrag } from "./use-wheel-drag";
 import type { WheelDriver } from "./wheel-driver";
-import { angleDelta } from "./wheel-geometry";
+import { angleDelta, sliceLabel, WHEEL_RADIUS } from "./wheel-geometry";
 
-const R = 180;
-const TEXT_FROM = 0.2 * R;
-const TEXT_TO = 0.9 * R;
+const R = WHEEL_RADIUS;
 
 export interface WheelItem {
   text: string;
@@ -23,16 +21,6 @@ function slicePath(i: number, n: number): string {
   const large = a > Math.PI ? 1 : 0;
   const p = (t: number) => `${(R * Math.cos(t)).toFixed(2)} ${(R * Math.sin(t)).toFixed(2)}`;
   return `M 0 0 L ${p(from)} A ${R} ${R} 0 ${large} 1 ${p(to)} Z`;
-}
-
-/** A font size at which the name fits its slice both in length and in the slice's width. */
-function sliceFontSize(text: string, n: number, base: number): number {
-  const byLength = (TEXT_TO - TEXT_FROM) / Math.max(1, text.length * 0.58);
-  const a = (2 * Math.PI) / n;
-  // The slice is narrowest where the text starts; halfway along is a fair compromise.
-  const mid = (TEXT_FROM + TEXT_TO) / 2;
-  const byWidth = n <= 2 ? base : 2 * mid * Math.sin(a / 2) * 0.72;
-  return Math.max(9, Math.min(base, byLength, byWidth));
 }
 
 /**
@@ -88,7 +76,7 @@ export const FortuneWheel = memo(function FortuneWheel({
         <svg viewBox={`${-R - 4} ${-R - 4} ${2 * R + 8} ${2 * R + 8}`} width="100%" height="100%" aria-hidden>
           {items.map((item, i) => {
             const mid = (-(i + 0.5) * 360) / n;
-            const size = sliceFontSize(item.text, n, item.style.fontSize);
+            const label = sliceLabel(item.text, n, item.style.fontSize);
             return (
               // biome-ignore lint/suspicious/noArrayIndexKey: a slice is its position; names may repeat
               <g key={i}>
@@ -101,12 +89,12 @@ export const FortuneWheel = memo(function FortuneWheel({
                 />
                 <text
                   transform={`rotate(${mid.toFixed(3)})`}
-                  x={TEXT_FROM}
+                  x={label.from}
                   y={0}
                   dominantBaseline="central"
                   textAnchor="start"
                   fill="#fff"
-                  fontSize={size}
+                  fontSize={label.size}
                   fontWeight={item.style.fontWeight}
                   fontFamily="Roboto, system-ui, sans-serif"
                   style={{
@@ -116,7 +104,7 @@ export const FortuneWheel = memo(function FortuneWheel({
                     strokeLinejoin: "round",
                   }}
                 >
-                  {item.text}
+                  {label.text}
                 </text>
               </g>
             );

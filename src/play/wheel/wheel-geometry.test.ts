@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { angleDelta, settleTarget, sliceAt, spinTarget } from "./wheel-geometry";
+import {
+  angleDelta,
+  labelEnd,
+  MIN_LABEL_SIZE,
+  settleTarget,
+  sliceAt,
+  sliceLabel,
+  spinTarget,
+  WHEEL_RADIUS,
+} from "./wheel-geometry";
 
 describe("wheel geometry", () => {
   it.each([
@@ -43,5 +52,30 @@ describe("wheel geometry", () => {
     [0, 180, 180],
   ])("angleDelta(%d, %d) = %d", (from, to, delta) => {
     expect(angleDelta(from, to)).toBe(delta);
+  });
+});
+
+describe("names in their slices", () => {
+  const names = ["Jo", "Maximiliane", "Anna-Lena Schmidt-Wagner", "W".repeat(30)];
+  it.each([2, 3, 6, 12, 20])(
+    "%s players: every name inside the rim, clear of the hub and its neighbours",
+    (count) => {
+      const half = Math.PI / count;
+      for (const name of names) {
+        const label = sliceLabel(name, count, 25);
+        expect(labelEnd(label)).toBeLessThanOrEqual(0.9 * WHEEL_RADIUS + 1e-9);
+        expect(label.size).toBeGreaterThanOrEqual(MIN_LABEL_SIZE);
+        expect(label.from).toBeGreaterThan(14);
+        // Where the name starts, its slice is wider than its letters are tall.
+        if (count > 2) expect(2 * label.from * Math.sin(half)).toBeGreaterThan(label.size);
+        if (label.text !== name) expect(label.text.endsWith("…")).toBe(true);
+      }
+    },
+  );
+
+  it("keeps a short name whole and large, and shortens only what cannot fit", () => {
+    expect(sliceLabel("Jo", 6, 25)).toMatchObject({ text: "Jo", size: 25 });
+    expect(sliceLabel("Maximiliane", 20, 25).text).toBe("Maximiliane");
+    expect(sliceLabel("W".repeat(30), 20, 25).text).toMatch(/^W+…$/);
   });
 });
