@@ -134,6 +134,16 @@ describe("content lint", () => {
     ],
     // rule-length
     ["rule for a while", card(2, "player1, sprich für die nächsten 3 Karten in Reimen."), ["rule-length"]],
+    [
+      "rule counted in cards",
+      card(2, "Bau das Wort bei den nächsten drei Karten in jeden Satz ein."),
+      ["rule-length"],
+    ],
+    [
+      "rule until fate strikes again",
+      card(21, "Bis das Schicksal das nächste Mal zuschlägt, ist „Ja“ verboten."),
+      ["rule-length"],
+    ],
     ["rule until someone", card(2, "Ab jetzt darf keiner mehr lachen, bis jemand niest."), ["rule-length"]],
     ["rule in minutes", card(2, "Zehn Minuten lang wird nur geflüstert."), ["rule-length"]],
     [

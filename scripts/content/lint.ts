@@ -115,7 +115,7 @@ function consentPenalty(page: string): string | null {
 // --- rule-length -------------------------------------------------------------------------------
 
 const LASTING_RULE =
-  /für die nächsten|bis zur nächsten|bis zum nächsten|bis zum Ende|ab jetzt|ab sofort|den Rest des (?:Spiels|Abends)|für den Rest|bis auf Weiteres|bis jemand|\b(?:fünf|zehn|fünfzehn|zwanzig|dreißig|[5-9]|[1-9]\d+)\s+Minuten\s+lang\b/i;
+  /für die nächsten|bei den nächsten|nächsten (?:\d+|zwei|drei|vier|fünf|sechs|sieben|acht|neun|zehn) Karten|bis zur nächsten|bis zum nächsten|bis (?:\p{L}+ ){1,4}nächste Mal|bis zum Ende|ab jetzt|ab sofort|den Rest des (?:Spiels|Abends)|für den Rest|bis auf Weiteres|bis jemand|\b(?:fünf|zehn|fünfzehn|zwanzig|dreißig|[5-9]|[1-9]\d+)\s+Minuten\s+lang\b/iu;
 
 function lastingRule(text: string): string | null {
   const m = LASTING_RULE.exec(text.replaceAll("\\n", " "));
