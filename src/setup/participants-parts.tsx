@@ -7,7 +7,7 @@ import type { ReactNode, RefObject } from "react";
 import { useS } from "../app/messages/use-s";
 import { argbToCss, textStyles } from "../app/theme";
 import { useSharedFontSize } from "../ui/FitText";
-import { chosenOptionColor } from "./participants";
+import { chosenOptionColor, MAX_NAME_LENGTH } from "./participants";
 
 const ROW = 52;
 
@@ -189,6 +189,7 @@ export function PlayerTextField({
         autoComplete: "off",
         autoCapitalize: "words",
         spellCheck: false,
+        maxLength: MAX_NAME_LENGTH,
       }}
       onKeyDown={(e) => {
         if (e.key !== "Enter" || e.nativeEvent.isComposing) return;

@@ -2,6 +2,7 @@ import { describe, expect, test } from "vitest";
 import {
   codeEffect,
   leftoverToAdd,
+  nameToAdd,
   PARTICIPANT_CODES,
   parsePlayersList,
   participantsTint,
@@ -52,4 +53,19 @@ test.each([
   ["Ali", "Ali"],
 ])("leftover %j at start", (field, expected) => {
   expect(leftoverToAdd(field)).toBe(expected);
+});
+
+describe("names added to the list", () => {
+  test.each([
+    { text: "  Tom  ", players: [], expected: { name: "Tom" } },
+    { text: "Anna  Lena", players: [], expected: { name: "Anna Lena" } },
+    { text: "   ", players: [], expected: { refused: "blank" } },
+    { text: "", players: ["Tom"], expected: { refused: "blank" } },
+    { text: "Anna", players: ["Anna"], expected: { name: "Anna 2", renamedFrom: "Anna" } },
+    { text: "anna", players: ["Anna", "Anna 2"], expected: { name: "anna 3", renamedFrom: "anna" } },
+    { text: "$&", players: ["Ca$$h"], expected: { name: "$&" } },
+    { text: "x".repeat(40), players: [], expected: { name: "x".repeat(24) } },
+  ])("$text with $players", ({ text, players, expected }) => {
+    expect(nameToAdd(text, players)).toEqual(expected);
+  });
 });

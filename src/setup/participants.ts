@@ -78,3 +78,24 @@ export function leftoverToAdd(fieldText: string): string | undefined {
   const trimmed = fieldText.trim();
   return trimmed.length >= 3 ? trimmed : undefined;
 }
+
+/** The longest name the field takes: longer ones no longer fit a card line or a wheel slice. */
+export const MAX_NAME_LENGTH = 24;
+
+export type NameToAdd = { name: string; renamedFrom?: string } | { refused: "blank" };
+
+/**
+ * What a typed name becomes in the list: trimmed, never blank, and never the same as a name
+ * already there, because the wheel and the card could not tell two "Anna" apart; the second
+ * one becomes "Anna 2" (the screen says so).
+ */
+export function nameToAdd(text: string, players: readonly string[]): NameToAdd {
+  const name = text.trim().replace(/\s+/g, " ").slice(0, MAX_NAME_LENGTH).trim();
+  if (name === "") return { refused: "blank" };
+  const taken = new Set(players.map((p) => p.toLocaleLowerCase("de")));
+  if (!taken.has(name.toLocaleLowerCase("de"))) return { name };
+  for (let n = 2; ; n++) {
+    const candidate = `${name} ${n}`;
+    if (!taken.has(candidate.toLocaleLowerCase("de"))) return { name: candidate, renamedFrom: name };
+  }
+}

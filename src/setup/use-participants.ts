@@ -6,7 +6,13 @@ import { appNavigator } from "../app/navigator";
 import { settings } from "../app/settings";
 import { currentGameProvider, playersListProvider } from "../engine/providers";
 import { TaskScreen } from "./linked-screens";
-import { codeEffect, leftoverToAdd, type ParticipantCodes, parsePlayersList } from "./participants";
+import {
+  codeEffect,
+  leftoverToAdd,
+  nameToAdd,
+  type ParticipantCodes,
+  parsePlayersList,
+} from "./participants";
 
 const MESSAGE_BACKGROUND = "#CA2E55";
 
@@ -78,7 +84,18 @@ export function useParticipants(codes: ParticipantCodes) {
       say(effect.message, 1500);
       return false;
     }
-    setPlayers([...playersRef.current, text]);
+    const added = nameToAdd(text, playersRef.current);
+    if ("refused" in added) {
+      setField("");
+      return false;
+    }
+    if (added.renamedFrom !== undefined) {
+      say(
+        `„${added.renamedFrom}“ spielt schon mit. Damit ihr zwei auseinanderhaltet, heißt der neue Name „${added.name}“.`,
+        4000,
+      );
+    }
+    setPlayers([...playersRef.current, added.name]);
     setField("");
     setScrollRequest((n) => n + 1);
     return true;

@@ -378,3 +378,22 @@ test("a tap on the turning wheel lands on the chosen player and shows the card a
   expect((await cardState(page)).content).toContain(named[0]);
   expect(errors).toEqual([]);
 });
+
+test("names are plain text on the cards: $&, Ca$$h and markup appear as typed; a second Anna gets a number", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  const names = ["$&", "Ca$$h", "<b>x</b>", "  Anna ", "Anna"];
+  await preparePlay(page, { wheel: false });
+  await startGame(page, "Wahrheit oder Pflicht", names);
+  const shown = ["$&", "Ca$$h", "<b>x</b>", "Anna", "Anna 2"];
+  const seen = new Set<string>();
+  for (let n = 0; n < 30 && seen.size < shown.length; n++) {
+    const card = await tapAnswer(page);
+    expect(card.content).not.toMatch(/player[123]/);
+    for (const name of shown) if (card.content.includes(name)) seen.add(name);
+  }
+  expect([...seen].sort()).toEqual([...shown].sort());
+  await expect(currentCard(page).locator("b")).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
