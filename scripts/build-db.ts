@@ -46,8 +46,10 @@ function main(argv: string[]): number {
       printErrors(result.errors);
       return 1;
     }
-    if (flags.has("--check"))
+    if (flags.has("--check")) {
+      for (const warning of result.warnings) console.log(`Warning: ${warning}`);
       console.log(`Card content is valid: ${formatShortReport(countContent(result.tables))}`);
+    }
     return 0;
   }
 

@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import { tmpdir } from "node:os";
 import { basename, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { LINT_FAILS_BUILD, lintContent } from "./lint.ts";
 import { loadContent } from "./load.ts";
 import { formatIssue, type Issue, type IssueCode } from "./model.ts";
 import { type ContentCounts, countContent } from "./report.ts";
@@ -15,8 +16,15 @@ export const contentDir = join(repoRoot, "content");
 export const fixturesDir = join(repoRoot, "content", "fixtures");
 export const mainDbFile = join(repoRoot, "public", "qbTasks.db");
 
-/** The fixtures hold a deck with an unknown colour and a text with the reserved "xx1" on purpose. */
-export const FIXTURE_TOLERATE: readonly IssueCode[] = ["deck-color-missing", "reserved-sentinel"];
+/**
+ * The fixtures hold a deck with an unknown colour and a text with the reserved "xx1" on purpose;
+ * their quiz answers are bare because the tests read them word for word.
+ */
+export const FIXTURE_TOLERATE: readonly IssueCode[] = [
+  "deck-color-missing",
+  "reserved-sentinel",
+  "missing-explanation",
+];
 
 /** The code that shapes the database: a change to any of it makes a built file stale. */
 export function buildCodeFiles(): string[] {
@@ -34,11 +42,23 @@ export function buildCodeFiles(): string[] {
 export function validateFolder(
   dir: string,
   tolerate: readonly IssueCode[] = [],
+  failOnLint: boolean = LINT_FAILS_BUILD,
 ): ValidationResult & { files: string[] } {
   const loadIssues: Issue[] = [];
   const sources = loadContent(dir, loadIssues);
   const result = validateContent(sources, { tolerate });
-  return { ...result, errors: [...loadIssues, ...result.errors], files: sources.files };
+  const errors = [...loadIssues, ...result.errors];
+  const warnings = [...result.warnings];
+  // The lint reads validated cards only; on broken sources its findings would be noise.
+  if (errors.length === 0) {
+    const lint = lintContent(sources, result.tables);
+    const findings = lint.findings.filter((issue) => !tolerate.includes(issue.code));
+    errors.push(...lint.errors);
+    if (failOnLint) errors.push(...findings);
+    else warnings.push(...findings.map((issue) => `lint ${issue.code}: ${formatIssue(issue)}`));
+    warnings.push(...lint.warnings);
+  }
+  return { ...result, errors, warnings, files: sources.files };
 }
 
 export interface BuildOptions {

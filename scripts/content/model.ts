@@ -83,8 +83,13 @@ export interface ContentTables {
   catChooserCategories: CatChooserRow[];
 }
 
+/** The checks of the content lint (scripts/content/lint.ts). */
+export type LintCheck =
+  "superlative-das" | "missing-explanation" | "near-duplicate" | "consent-penalty" | "rule-length";
+
 /** Kinds of problems; a build may be told to tolerate some kinds (the test fixtures do). */
 export type IssueCode =
+  | LintCheck
   | "yaml"
   | "structure"
   | "unknown-key"
