@@ -189,6 +189,15 @@ describe("content lint", () => {
     expect(similarPairs(template)).toEqual([]);
   });
 
+  test("the length of a lasting rule does not make two rules alike", () => {
+    const rules = [
+      "player1, sprich für die nächsten 3 Karten von dir selbst nur in der dritten Person.",
+      "player1, sprich für die nächsten 3 Karten nur noch in Fragen.",
+      "player1, sprich für die nächsten 2 Karten mit einem Akzent, den es gar nicht gibt.",
+    ].map((text) => card(2, text, { ruleLength: 3 }));
+    expect(similarPairs(rules)).toEqual([]);
+  });
+
   test("a near-duplicate is reported on the later card, deck cards included", () => {
     const first = card(15, "Wie viel wiegt eine Münze zu einem Euro in Gramm?");
     const later = card(15, "Wie viel wiegt eine Münze zu zwei Euro in Gramm?", {

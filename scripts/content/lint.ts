@@ -16,11 +16,8 @@ export const LINT_CHECKS: readonly LintCheck[] = [
   "rule-length",
 ];
 
-/**
- * Whether lint findings stop the build. While the cards are being cleaned up the findings are
- * printed as warnings; set to true once the content is clean so new faults fail the build.
- */
-export const LINT_FAILS_BUILD = false;
+/** Lint findings stop the build like validation errors (false prints them as warnings only). */
+export const LINT_FAILS_BUILD = true;
 
 /** Quiz, estimation and both fake-news halves: their second page must say why. */
 export const EXPLAINED_CATEGORIES: readonly number[] = [5, 15, 18, 19];
@@ -126,10 +123,13 @@ function lastingRule(text: string): string | null {
 
 const STOP_WORDS = new Set(germanStopWords);
 
-/** Stems of the significant words of a card (stop words and placeholders dropped). */
+/** How long a lasting rule runs says nothing about the rule: "für die nächsten 3 Karten". */
+const RULE_SPAN = /\b(?:für|bei|in)\s+(?:die|den)\s+nächsten\s+\d+\s+Karten\b/giu;
+
+/** Stems of the significant words of a card (stop words, placeholders and rule spans dropped). */
 export function wordStems(text: string): Set<string> {
   const out = new Set<string>();
-  for (const word of plain(text).toLocaleLowerCase("de").match(WORD) ?? []) {
+  for (const word of plain(text).replace(RULE_SPAN, " ").toLocaleLowerCase("de").match(WORD) ?? []) {
     if (STOP_WORDS.has(word)) continue;
     out.add(/^\d+$/.test(word) ? word : stemmer(word));
   }

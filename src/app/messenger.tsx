@@ -25,6 +25,11 @@ interface Shown extends BottomMessage {
  */
 class MessageHost extends StateNotifier<Shown | null> {
   private counter = 0;
+  /**
+   * Room a screen keeps free at the bottom for every message, whoever shows it (the card
+   * screen's answer bar: a message over "Weiter" would take the tap meant for the next card).
+   */
+  bottomInset = 0;
   constructor() {
     super(() => null);
   }
@@ -34,6 +39,11 @@ class MessageHost extends StateNotifier<Shown | null> {
   }
   hide(key: number): void {
     if (this.state?.key === key) this.state = null;
+  }
+  setBottomInset(px: number): void {
+    if (px === this.bottomInset) return;
+    this.bottomInset = px;
+    this.notify();
   }
 }
 
@@ -60,7 +70,10 @@ export function MessageBar(): ReactNode {
         if (reason !== "clickaway") close();
       }}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      sx={{ bottom: `${(shown.bottomOffset ?? 0) + 16}px !important`, zIndex: 2000 }}
+      sx={{
+        bottom: `${Math.max(shown.bottomOffset ?? 0, rootScaffoldMessengerKey.bottomInset) + 16}px !important`,
+        zIndex: 2000,
+      }}
     >
       <SnackbarContent
         role="status"

@@ -110,12 +110,12 @@ describe("current card", () => {
     const task = card({ backgroundColor: 0xff123456 });
     await service.setTask(task);
     service.showNoTasksFoundTask();
-    expect([task.title, task.buttons, task.backgroundColor, task.taskId]).toEqual([
+    expect([task.title, task.buttons.map((b) => b.content), task.backgroundColor, task.taskId]).toEqual([
       "Da is nix :(",
-      [],
+      ["Spieler & Stufe ändern"],
       0xff123456,
       42,
     ]);
-    expect(task.content).toMatch(/^In den gewählten Kategorien/);
+    expect(task.content).toMatch(/^In den gewählten Kategorien.*\n\nKeine der übrigen Karten passt/s);
   });
 });

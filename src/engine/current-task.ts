@@ -1,3 +1,4 @@
+import { ButtonDB } from "../data/records";
 import { type CurrentRatingNotifier, currentRatingProvider } from "./current-rating";
 import { engineText } from "./texts";
 import { UiTask } from "./ui-task";
@@ -15,6 +16,11 @@ export function insertPlayerNames(text: string, players: readonly string[]): str
 export function insertLineBreaks(text: string): string {
   return text.replaceAll("\\n", "\n");
 }
+
+/** What to change when a game has run out of cards; the card's button leads there. */
+export const NO_TASKS_HINT =
+  "Keine der übrigen Karten passt zu eurer Spielerzahl und Stufe. Mit mehr Spielern, „Alle Karten“ statt „Familienfreundlich“ oder anderen Kategorien geht es weiter.";
+export const NO_TASKS_BUTTON = "Spieler & Stufe ändern";
 
 /**
  * Holds the card in front of the players (one per card screen). Setting a card is the moment the
@@ -58,10 +64,13 @@ export class CurrentTaskService {
     task.setBgColorMatchingToPage(true);
   }
 
-  /** The game has no category left: the current card says so and offers no answer. */
+  /**
+   * The game has no category left: the current card says so, says what would bring cards back,
+   * and its one answer leads back to the players screen, where that is changed.
+   */
   showNoTasksFoundTask(): void {
     this.currentTask.title = engineText("noTasksFoundTitle");
-    this.currentTask.content = engineText("noTasksFoundSubtitle");
-    this.currentTask.buttons = [];
+    this.currentTask.content = `${engineText("noTasksFoundSubtitle")}\n\n${NO_TASKS_HINT}`;
+    this.currentTask.buttons = [new ButtonDB(NO_TASKS_BUTTON, null, false)];
   }
 }

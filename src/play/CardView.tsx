@@ -258,7 +258,7 @@ export function TaskButtonBar({
 }): ReactNode {
   const s = useS();
   return (
-    <Box sx={{ display: "flex", alignItems: "center", minHeight: 64, pt: 1 }}>
+    <Box data-answer-bar sx={{ display: "flex", alignItems: "center", minHeight: 64, pt: 1 }}>
       <Box sx={{ flex: 1, display: "flex", justifyContent: "center", minWidth: 0 }}>
         <Tooltip title={s.backToLastCard}>
           <span>

@@ -1,5 +1,6 @@
 import { useMediaQuery } from "@mui/material";
 import { type ReactNode, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { rootScaffoldMessengerKey } from "../app/messenger";
 import { useScreen } from "../app/navigator";
 import { settings } from "../app/settings";
 import { argbToCss } from "../app/theme";
@@ -69,6 +70,8 @@ export function TaskScreen({
     return () => wheel.dispose();
   }, [wheel]);
 
+  useAnswerBarKeptFree();
+
   const nextTask = useCallback(
     (button: ButtonDB) =>
       void state.nextTask({ nextCategory: button.nextCategory, keepPlayers: button.keepPlayers ?? false }),
@@ -134,6 +137,27 @@ export function TaskScreen({
       <PlayerWheel state={wheel} players={players} landscape={landscape} />
     </div>
   );
+}
+
+/**
+ * While a game runs, every bottom message, whoever shows it, stands above the answer bar: a
+ * message over "Weiter" would take the tap meant for the next card.
+ */
+function useAnswerBarKeptFree(): void {
+  useEffect(() => {
+    const measure = () => {
+      const bars = document.querySelectorAll<HTMLElement>("[data-answer-bar]");
+      const bar = bars[bars.length - 1];
+      if (bar) rootScaffoldMessengerKey.setBottomInset(window.innerHeight - bar.getBoundingClientRect().top);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(document.documentElement);
+    return () => {
+      observer.disconnect();
+      rootScaffoldMessengerKey.setBottomInset(0);
+    };
+  }, []);
 }
 
 /** Read at the moment of the spin: the settings screen may have changed it during the game. */

@@ -213,7 +213,7 @@ describe("TaskScreenState", () => {
     await empty.tap();
     expect(empty.game.categoryIds).toEqual([]);
     expect(empty.state.currentTask.title).toBe("Da is nix :(");
-    expect(empty.state.currentTask.buttons.map((b) => b.content)).toEqual(["Los geht's!"]);
+    expect(empty.state.currentTask.buttons.map((b) => b.content)).toEqual(["Spieler & Stufe ändern"]);
     await empty.tap();
     expect(empty.closed).toHaveLength(1);
     expect(closed).toHaveLength(0);

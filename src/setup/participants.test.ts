@@ -64,7 +64,7 @@ describe("names added to the list", () => {
     { text: "Anna", players: ["Anna"], expected: { name: "Anna 2", renamedFrom: "Anna" } },
     { text: "anna", players: ["Anna", "Anna 2"], expected: { name: "anna 3", renamedFrom: "anna" } },
     { text: "$&", players: ["Ca$$h"], expected: { name: "$&" } },
-    { text: "x".repeat(40), players: [], expected: { name: "x".repeat(24) } },
+    { text: "x".repeat(40), players: [], expected: { name: "x".repeat(30) } },
   ])("$text with $players", ({ text, players, expected }) => {
     expect(nameToAdd(text, players)).toEqual(expected);
   });

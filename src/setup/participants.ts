@@ -80,7 +80,7 @@ export function leftoverToAdd(fieldText: string): string | undefined {
 }
 
 /** The longest name the field takes: longer ones no longer fit a card line or a wheel slice. */
-export const MAX_NAME_LENGTH = 24;
+export const MAX_NAME_LENGTH = 30;
 
 export type NameToAdd = { name: string; renamedFrom?: string } | { refused: "blank" };
 

@@ -208,12 +208,13 @@ test("a game whose only category is empty ends on the no-tasks card", async ({ p
   await startGame(page, "Flaschendrehen");
   const card = await tapAnswer(page);
   expect(card.title).toBe("Da is nix :(");
+  // It says why it is empty and what would help; its one answer leads there.
   expect(card.content).toBe(
-    "In den gewählten Kategorien gibt es noch keine Aufgaben im gewählten Intimitätsbereich verfügbar. Schickt gerne ein paar Ideen ein!",
+    "In den gewählten Kategorien gibt es noch keine Aufgaben im gewählten Intimitätsbereich verfügbar. Schickt gerne ein paar Ideen ein!\n\nKeine der übrigen Karten passt zu eurer Spielerzahl und Stufe. Mit mehr Spielern, „Alle Karten“ statt „Familienfreundlich“ oder anderen Kategorien geht es weiter.",
   );
   const buttons = currentCard(page).getByTestId("taskButton");
   await expect(buttons).toHaveCount(1);
-  await expect(buttons).toHaveText("Los geht's!");
+  await expect(buttons).toHaveText("Spieler & Stufe ändern");
   await page.screenshot({ path: test.info().outputPath("no-tasks.png") });
   // Nothing is left to deal: the button leads back to the players.
   await buttons.click();
@@ -241,9 +242,19 @@ test("the card menu offers the card's entries and removes its category from the 
   await expect(items.nth(5)).toHaveText("Einstellungen");
   await page.screenshot({ path: test.info().outputPath("menu.png") });
   await items.nth(3).click();
-  await expect(page.getByRole("status")).toHaveText(
-    "Okay, die Kategorie wird für dieses Spiel nicht mehr angezeigt!",
+  const message = page.getByRole("status");
+  await expect(message).toHaveText("Okay, die Kategorie wird für dieses Spiel nicht mehr angezeigt!");
+  // The message stands above the answer bar, and a tap on "Weiter" deals while it is shown.
+  const bar = (await page.locator("[data-answer-bar]").last().boundingBox())!;
+  expect((await message.boundingBox())!.y + (await message.boundingBox())!.height).toBeLessThanOrEqual(bar.y);
+  const before = await cardState(page);
+  const weiter = (await currentCard(page).getByTestId("taskButton").first().boundingBox())!;
+  await page.mouse.click(weiter.x + weiter.width / 2, weiter.y + weiter.height / 2);
+  await expect(page.getByTestId("task-screen")).not.toHaveAttribute(
+    "data-transition-key",
+    String(before.key),
   );
+  await expect(message).toBeVisible();
   for (let i = 0; i < 6; i++) {
     const next = await tapAnswer(page);
     if (next.page === 1 && next.taskId !== null) expect(next.categoryId).not.toBe(card.categoryId);

@@ -34,7 +34,8 @@ const MARKUP = [
   "&lt;i&gt;",
   "javascript:window.__pwned='scheme'",
 ];
-const NAMES = ["<b data-injected>Bo</b>", `<img src=x onerror="window.__pwned='name'">`, `An"na'`];
+// Within the name field's 30 characters.
+const NAMES = ["<b data-injected>Bo</b>", "<img src=x onerror=__pwned=1>", `An"na'`];
 
 interface Traces {
   pwned: unknown;

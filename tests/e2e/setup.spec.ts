@@ -239,12 +239,9 @@ test.describe("the players screen", () => {
     );
     const game = await currentGame(page);
     expect(game.playerNum).toBe(3);
-    expect(game.players).toEqual(["Anna", "Ben", "  Tom  "]);
-    expect(JSON.parse((await storedSetting(page, "playersList")) as string)).toEqual([
-      "Anna",
-      "Ben",
-      "  Tom  ",
-    ]);
+    // Kept without the blanks around it.
+    expect(game.players).toEqual(["Anna", "Ben", "Tom"]);
+    expect(JSON.parse((await storedSetting(page, "playersList")) as string)).toEqual(["Anna", "Ben", "Tom"]);
   });
 
   test("players are kept for the next game; deleting without starting keeps the stored list", async ({

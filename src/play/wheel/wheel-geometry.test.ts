@@ -56,7 +56,13 @@ describe("wheel geometry", () => {
 });
 
 describe("names in their slices", () => {
-  const names = ["Jo", "Maximiliane", "Anna-Lena Schmidt-Wagner", "W".repeat(30)];
+  const names = [
+    "Jo",
+    "Maximiliane",
+    "Anna-Lena Schmidt-Wagner",
+    "W".repeat(30),
+    "Maximilian-Alexander von Dorf",
+  ];
   it.each([2, 3, 6, 12, 20])(
     "%s players: every name inside the rim, clear of the hub and its neighbours",
     (count) => {
