@@ -87,7 +87,8 @@ export function MessageBar(): ReactNode {
           ...(shown.color ? { textShadow: "none" } : {}),
           width: "100%",
         }}
-        message={shown.text}
+        // Line breaks of a message are part of it (an import rejection shows the expected head on its own line).
+        message={<span style={{ whiteSpace: "pre-line" }}>{shown.text}</span>}
         action={
           shown.action ? (
             <Button

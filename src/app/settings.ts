@@ -51,6 +51,8 @@ const definitions = {
   shownTasksByCat: { type: "string" },
   /** As `shownTasksByCat`, for the personal database. */
   shownTasksByCatPersonal: { type: "string" },
+  /** The game that was left without ending it (see engine/saved-game); removed when a new one starts. */
+  savedGame: { type: "string" },
 } as const satisfies Record<string, Definition>;
 
 type Definitions = typeof definitions;

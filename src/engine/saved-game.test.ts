@@ -1,0 +1,54 @@
+import { describe, expect, it } from "vitest";
+import { Game, getDefaultGame } from "./game";
+import { readSavedGame, savedGameText } from "./saved-game";
+
+function deckGame(): Game {
+  const game = new Game("🎂 Geburtstag", "Karten fürs Fest", 0xff123456, [1, 2, 16], {
+    categoryWeights: [3, 2, 1],
+    cardDeckIds: [11, 4],
+    showCategoryEditButton: false,
+  });
+  game.playerNum = 4;
+  game.maxIntimacy = 2;
+  game.drinking = false;
+  return game;
+}
+
+describe("saved game", () => {
+  it.each([
+    ["the standard game", getDefaultGame(), 3001],
+    ["a deck game in the point game", deckGame(), null],
+  ])("reads back %s as it was stored", (_, game, taskId) => {
+    const saved = {
+      game,
+      players: ["Anna", "$&", "<b>x</b>"],
+      taskId,
+      savedAt: 1_700_000_000_000,
+      extra: { rules: [1] },
+    };
+    const back = readSavedGame(savedGameText(saved));
+    expect(back).toEqual(saved);
+    expect(back?.game).toBeInstanceOf(Game);
+    expect(back?.game.toString()).toBe(game.toString());
+  });
+
+  const good = JSON.parse(savedGameText({ game: deckGame(), players: ["A", "B"], taskId: 1, savedAt: 5 }));
+  const spoiled = (change: (v: Record<string, any>) => void) => {
+    const copy = structuredClone(good);
+    change(copy);
+    return JSON.stringify(copy);
+  };
+  it.each([
+    ["nothing stored", undefined],
+    ["not JSON", "{"],
+    ["another version", spoiled((v) => (v.v = 2))],
+    ["one player", spoiled((v) => (v.players = ["A"]))],
+    ["a name that is no text", spoiled((v) => (v.players = ["A", 3]))],
+    ["no categories", spoiled((v) => ((v.game.categoryIds = []), (v.game.categoryWeights = [])))],
+    ["weights not parallel", spoiled((v) => (v.game.categoryWeights = [1]))],
+    ["an id that is no integer", spoiled((v) => (v.game.categoryIds = [1, "2) OR (1=1", 3]))],
+    ["a card id that is no integer", spoiled((v) => (v.taskId = 1.5))],
+  ])("%s is no saved game", (_, text) => {
+    expect(readSavedGame(text)).toBeUndefined();
+  });
+});
