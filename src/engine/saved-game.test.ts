@@ -32,22 +32,27 @@ describe("saved game", () => {
     expect(back?.game.toString()).toBe(game.toString());
   });
 
-  const good = JSON.parse(savedGameText({ game: deckGame(), players: ["A", "B"], taskId: 1, savedAt: 5 }));
-  const spoiled = (change: (v: Record<string, any>) => void) => {
-    const copy = structuredClone(good);
-    change(copy);
-    return JSON.stringify(copy);
-  };
+  interface Stored {
+    v: unknown;
+    players: unknown;
+    taskId: unknown;
+    game: Record<string, unknown>;
+  }
+  const good: Stored = JSON.parse(
+    savedGameText({ game: deckGame(), players: ["A", "B"], taskId: 1, savedAt: 5 }),
+  );
+  const spoiled = (change: Partial<Stored>, game: Record<string, unknown> = {}) =>
+    JSON.stringify({ ...good, ...change, game: { ...good.game, ...game } });
   it.each([
     ["nothing stored", undefined],
     ["not JSON", "{"],
-    ["another version", spoiled((v) => (v.v = 2))],
-    ["one player", spoiled((v) => (v.players = ["A"]))],
-    ["a name that is no text", spoiled((v) => (v.players = ["A", 3]))],
-    ["no categories", spoiled((v) => ((v.game.categoryIds = []), (v.game.categoryWeights = [])))],
-    ["weights not parallel", spoiled((v) => (v.game.categoryWeights = [1]))],
-    ["an id that is no integer", spoiled((v) => (v.game.categoryIds = [1, "2) OR (1=1", 3]))],
-    ["a card id that is no integer", spoiled((v) => (v.taskId = 1.5))],
+    ["another version", spoiled({ v: 2 })],
+    ["one player", spoiled({ players: ["A"] })],
+    ["a name that is no text", spoiled({ players: ["A", 3] })],
+    ["no categories", spoiled({}, { categoryIds: [], categoryWeights: [] })],
+    ["weights not parallel", spoiled({}, { categoryWeights: [1] })],
+    ["an id that is no integer", spoiled({}, { categoryIds: [1, "2) OR (1=1", 3] })],
+    ["a card id that is no integer", spoiled({ taskId: 1.5 })],
   ])("%s is no saved game", (_, text) => {
     expect(readSavedGame(text)).toBeUndefined();
   });
