@@ -7,6 +7,23 @@ import { ensureUserId } from "./user-id";
 
 const EXCERPT_LENGTH = 150;
 
+/** Most characters (code points) of a feedback text; the record service refuses longer ones. */
+export const FEEDBACK_MAX_LENGTH = 5000;
+
+/** How many characters the text has, counted as the record service counts them. */
+export function feedbackLength(text: string): number {
+  let n = 0;
+  for (const _ of text) n++;
+  return n;
+}
+
+/** The text cut to the limit, never inside a character. */
+export function clampFeedback(text: string): string {
+  return feedbackLength(text) <= FEEDBACK_MAX_LENGTH
+    ? text
+    : Array.from(text).slice(0, FEEDBACK_MAX_LENGTH).join("");
+}
+
 /** What the feedback screen shows of a card: its title on one line, then the start of its text. */
 export function taskExcerpt(task: Pick<UiTask, "title" | "content">): string {
   const content = Array.from(task.content);
