@@ -31,13 +31,19 @@ export function taskExcerpt(task: Pick<UiTask, "title" | "content">): string {
   return `${task.title.replace(/\r?\n/g, " ")}:\n${start}${content.length > EXCERPT_LENGTH ? "..." : ""}`;
 }
 
-export function feedbackTitle(task: Pick<UiTask, "taskId"> | null | undefined): string {
-  return task?.taskId === undefined || task.taskId === null ? "Feedback" : `Feedback: ${task.taskId}`;
+/** An own card's id names a card of the player's device, which the makers cannot look up. */
+export const OWN_CARD_FEEDBACK_TITLE = "Feedback: eigene Karte";
+
+export function feedbackTitle(
+  task: (Pick<UiTask, "taskId"> & { isOwnCard?: boolean }) | null | undefined,
+): string {
+  if (task?.taskId === undefined || task.taskId === null) return "Feedback";
+  return task.isOwnCard ? OWN_CARD_FEEDBACK_TITLE : `Feedback: ${task.taskId}`;
 }
 
 /** The `posts` record for a text, exactly as typed. */
 export async function buildPostRecord(
-  task: Pick<UiTask, "taskId"> | null | undefined,
+  task: (Pick<UiTask, "taskId"> & { isOwnCard?: boolean }) | null | undefined,
   description: string,
 ): Promise<PostRecord> {
   const userId = ensureUserId();
@@ -76,7 +82,7 @@ export type FeedbackOutcome = "blank" | "sent" | "offline" | "failed";
  */
 export async function submitFeedback(
   client: RecordServiceClient,
-  task: Pick<UiTask, "taskId"> | null | undefined,
+  task: (Pick<UiTask, "taskId"> & { isOwnCard?: boolean }) | null | undefined,
   text: string,
   screen: FeedbackScreenPort,
 ): Promise<FeedbackOutcome> {
@@ -84,7 +90,8 @@ export async function submitFeedback(
     screen.showMessage(S.current.informalYouNeedToWriteSomething);
     return "blank";
   }
-  const record = await buildPostRecord(task, text);
+  // The screen never lets more be typed; a longer text would only be refused by the service.
+  const record = await buildPostRecord(task, clampFeedback(text));
   try {
     await client.create("posts", record);
   } catch (error) {
