@@ -143,9 +143,7 @@ export function MyTasksScreen(): ReactNode {
       )}
       {loaded && unreachable !== null && (
         <Box sx={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", px: 4 }}>
-          <Typography role="status" sx={{ ...textStyles.standard, textAlign: "center" }}>
-            {unreachable}
-          </Typography>
+          <Typography sx={{ ...textStyles.standard, textAlign: "center" }}>{unreachable}</Typography>
         </Box>
       )}
       {loaded && unreachable === null && tasks.length === 0 && (
