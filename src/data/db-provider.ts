@@ -26,6 +26,18 @@ const VOLATILE_MESSAGES: Record<PersonalUnavailable, string> = {
   full: personalDbFullMessage,
 };
 
+/** Told when a card could not be written because the storage is full. */
+export const storageFullOnWriteMessage =
+  "Speicher voll: Die Karten konnten nicht gespeichert werden. Mach auf dem Gerät etwas Platz frei und versuch es nochmal.";
+
+/** Whether a failed write failed because the device's storage (or the site's quota) is full. */
+export function isStorageFull(error: unknown): boolean {
+  const e = error as { name?: unknown; message?: unknown } | null;
+  return (
+    e?.name === "QuotaExceededError" || /SQLITE_FULL|database or disk is full/.test(String(e?.message ?? ""))
+  );
+}
+
 /**
  * Why the own cards on this device cannot be shown on this page, or none. A page without any
  * file system has none to show; one whose file is held by another tab or sits in a full storage

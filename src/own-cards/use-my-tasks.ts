@@ -4,7 +4,12 @@ import { S } from "../app/messages";
 import { showMessage } from "../app/messenger";
 import { useScreen } from "../app/navigator";
 import { DatabaseType } from "../data/database-type";
-import { DBProvider, personalCardsUnreachable } from "../data/db-provider";
+import {
+  DBProvider,
+  isStorageFull,
+  personalCardsUnreachable,
+  storageFullOnWriteMessage,
+} from "../data/db-provider";
 import type { TaskDB } from "../data/records";
 import { TaskRepository } from "../data/task-repository";
 import { getClipboard } from "../platform/clipboard";
@@ -144,7 +149,8 @@ export function useMyTasks(openEditor: (taskId?: number) => Promise<unknown>) {
       }
       if (result.kind === "failed") {
         logFailure("importing")(result.error);
-        showMessage({ text: IMPORT_FAILED_TEXT, backgroundColor: GREEN, durationMs: 6000 });
+        const text = isStorageFull(result.error) ? storageFullOnWriteMessage : IMPORT_FAILED_TEXT;
+        showMessage({ text, backgroundColor: GREEN, durationMs: 6000 });
       } else {
         void requestPersistentStorage();
       }
