@@ -5,16 +5,18 @@ import { VitePWA } from "vite-plugin-pwa";
 import { buildDefines, config } from "./src/app/config.ts";
 
 /**
- * Only the app's own origin, the SQL engine's wasm and the record service may be reached.
+ * Only the app's own origin, the SQL engine's wasm and the record service may be reached (the
+ * record service named only when it lives elsewhere; by default it is the app's own origin).
  * Inline styles stay allowed: the UI library writes its styles at run time.
  */
 function contentSecurityPolicy(): Plugin {
-  const recordService = new URL(config.RECORD_SERVICE_URL).origin;
+  const setting = config.RECORD_SERVICE_URL;
+  const recordService = /^https?:\/\//i.test(setting) ? ` ${new URL(setting).origin}` : "";
   const policy = [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self' blob:",
-    `connect-src 'self' ${recordService}`,
+    `connect-src 'self'${recordService}`,
     "img-src 'self' data: blob:",
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",

@@ -41,10 +41,15 @@ const INTEGER = /-?[0-9]+/y;
 const NULL = /null/iy;
 const QUOTED = /"(?:[^"]|"")*"/y;
 
+/** A surrogate half without its partner, written out so that no engine's reading of \p{Cs} is trusted. */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
 export function referenceVerdict(text: string): Verdict {
   const upper = text.toUpperCase();
   if (upper.includes("DELETE") || upper.includes("DROP")) return { kind: "forbidden" };
   if (!text.includes(EXCHANGE_HEAD)) return { kind: "format" };
+  // A lone surrogate half cannot be stored as it was sent: the whole text is refused.
+  if (LONE_SURROGATE.test(text)) return { kind: "format" };
   let at = 0;
   const take = (re: RegExp): string | null => {
     re.lastIndex = at;
@@ -290,15 +295,11 @@ export interface FuzzReport {
   failures: { text: string; problem: string }[];
 }
 
-/** Text as the engine stores it: lone surrogate halves cannot be written as UTF-8. */
-const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
-const stored = (s: string | null) => (s === null ? null : s.replace(LONE_SURROGATE, "\ufffd"));
-
 function sameRow(task: TaskDB, row: ExchangeRow): boolean {
   return (
     task.categoryId === row.categoryId &&
-    task.content === stored(row.content) &&
-    task.secondPageContent === stored(row.secondPageContent) &&
+    task.content === row.content &&
+    task.secondPageContent === row.secondPageContent &&
     task.minPlayerNum === row.minPlayerNum &&
     task.intimacy === row.intimacy &&
     task.punishValue === row.punishValue

@@ -6,8 +6,6 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-// Browser tests get a record service of their own, away from one that `npm start` may be running.
-process.env.RECORD_SERVICE_URL ??= "http://127.0.0.1:18090";
 const tmp = mkdtempSync(join(tmpdir(), "quibblo-test-"));
 const results = [];
 let passed = 0;

@@ -1,8 +1,9 @@
 /**
  * The two collections the app writes to, with the field types and validation rules a real
- * PocketBase applies to them. The stand-in server and the deploy migration describe the same
- * schema; keep them in step.
+ * PocketBase applies to them. They are read from `pocketbase/collections.json`, the file the
+ * deploy migration is written from, so the stand-in and the real service cannot drift apart.
  */
+import { readFileSync } from "node:fs";
 
 export type FieldType = "number" | "text" | "bool" | "json";
 
@@ -11,6 +12,10 @@ export interface FieldSpec {
   type: FieldType;
   /** Number fields that refuse decimals. */
   onlyInt?: boolean;
+  /** Text fields: most characters; 0 means PocketBase's default. */
+  max?: number;
+  /** Json fields: most bytes; 0 means PocketBase's default. */
+  maxSize?: number;
 }
 
 export interface CollectionSpec {
@@ -19,33 +24,37 @@ export interface CollectionSpec {
   fields: FieldSpec[];
 }
 
-export const COLLECTIONS: readonly CollectionSpec[] = [
-  {
-    id: "pbc_card_rating01",
-    name: "card_rating",
-    fields: [
-      { name: "taskId", type: "number", onlyInt: true },
-      { name: "rating", type: "number" },
-      { name: "userId", type: "text" },
-    ],
-  },
-  {
-    id: "pbc_posts00000001",
-    name: "posts",
-    fields: [
-      { name: "userId", type: "text" },
-      { name: "title", type: "text" },
-      { name: "description", type: "text" },
-      { name: "reviewed", type: "bool" },
-      { name: "state", type: "text" },
-      { name: "appInfo", type: "json" },
-    ],
-  },
-];
+export const COLLECTIONS_FILE = new URL("../pocketbase/collections.json", import.meta.url);
+
+const FIELD_TYPES: readonly string[] = ["number", "text", "bool", "json"];
+
+/** Reads and checks the collections file; a file of another shape stops the service at start. */
+export function readCollections(file: URL | string = COLLECTIONS_FILE): CollectionSpec[] {
+  const parsed = JSON.parse(readFileSync(file, "utf8")) as { collections?: unknown };
+  const list = parsed?.collections;
+  if (!Array.isArray(list) || list.length === 0) throw new Error(`${file}: no collections`);
+  for (const c of list as CollectionSpec[]) {
+    if (typeof c?.name !== "string" || !/^\w+$/.test(c.name) || typeof c.id !== "string") {
+      throw new Error(`${file}: a collection needs a name and an id`);
+    }
+    if (!Array.isArray(c.fields)) throw new Error(`${file}: ${c.name} has no fields`);
+    for (const f of c.fields) {
+      if (typeof f?.name !== "string" || !/^[A-Za-z]\w*$/.test(f.name) || !FIELD_TYPES.includes(f.type)) {
+        throw new Error(`${file}: ${c.name} has a field of unknown name or type`);
+      }
+    }
+  }
+  return list as CollectionSpec[];
+}
+
+export const COLLECTIONS: readonly CollectionSpec[] = readCollections();
 
 export const ID_LENGTH = 15;
+/** PocketBase's limits for fields that set none. */
 export const TEXT_MAX = 5000;
 export const JSON_MAX_BYTES = 1024 * 1024;
+/** Nesting depth of a json field's value beyond which it is refused. */
+export const JSON_MAX_DEPTH = 32;
 
 export interface FieldError {
   code: string;
@@ -61,6 +70,9 @@ export function randomId(random: () => number = Math.random): string {
 }
 
 export function validateId(value: unknown): FieldError | undefined {
+  if (typeof value === "object" && value !== null) {
+    return { code: "validation_invalid_format", message: "Invalid value format." };
+  }
   const id = toText(value);
   if (id.length < ID_LENGTH) {
     return { code: "validation_min_text_constraint", message: `Must be at least ${ID_LENGTH} character(s).` };
@@ -116,13 +128,16 @@ export function coerceField(schema: FieldSpec, value: unknown): { value: unknown
     case "bool":
       return { value: toBool(value) };
     case "text": {
-      const s = toText(value);
-      if ([...s].length > TEXT_MAX) {
+      const max = schema.max || TEXT_MAX;
+      // Objects are stored as their JSON text; one too deep for that is refused like a long text.
+      const s =
+        typeof value === "object" && value !== null && depthOf(value) > JSON_MAX_DEPTH ? null : toText(value);
+      if (s === null || [...s].length > max) {
         return {
-          value: s,
+          value: "",
           error: {
             code: "validation_max_text_constraint",
-            message: `Must be no more than ${TEXT_MAX} character(s).`,
+            message: `Must be no more than ${max} character(s).`,
           },
         };
       }
@@ -130,12 +145,22 @@ export function coerceField(schema: FieldSpec, value: unknown): { value: unknown
     }
     case "json": {
       const v = value === undefined ? null : value;
-      if (Buffer.byteLength(JSON.stringify(v)) > JSON_MAX_BYTES) {
+      const max = schema.maxSize || JSON_MAX_BYTES;
+      if (depthOf(v) > JSON_MAX_DEPTH) {
         return {
-          value: v,
+          value: null,
+          error: {
+            code: "validation_json_depth_limit",
+            message: `The maximum allowed JSON nesting depth is ${JSON_MAX_DEPTH}.`,
+          },
+        };
+      }
+      if (Buffer.byteLength(JSON.stringify(v)) > max) {
+        return {
+          value: null,
           error: {
             code: "validation_json_size_limit",
-            message: `The maximum allowed JSON size is ${JSON_MAX_BYTES} bytes.`,
+            message: `The maximum allowed JSON size is ${max} bytes.`,
           },
         };
       }
@@ -156,4 +181,19 @@ export function emptyValue(schema: FieldSpec): unknown {
     case "json":
       return null;
   }
+}
+
+/** How deeply arrays and objects nest in a parsed value (0 for a plain value); no recursion. */
+export function depthOf(value: unknown): number {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== "object" || v === null) continue;
+    if (depth + 1 > deepest) deepest = depth + 1;
+    // Far past the limit there is no need to keep counting.
+    if (deepest > JSON_MAX_DEPTH + 1) return deepest;
+    for (const child of Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return deepest;
 }

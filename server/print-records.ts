@@ -1,12 +1,39 @@
 /**
  * Prints the records the local record service has stored.
  *
- *   npx tsx server/print-records.ts [--data server/data/records.json] [--collection posts] [--json]
+ *   npx tsx server/print-records.ts [--data server/data/records.db] [--collection posts] [--json]
+ *
+ * Every stored text is printed with its control characters escaped: feedback is written by
+ * strangers, and must not be able to send escape sequences to the operator's terminal.
  */
 import { existsSync } from "node:fs";
 import { COLLECTIONS } from "./collections.ts";
+import { escapeControls } from "./escape.ts";
 import { DEFAULT_DATA_FILE, summary } from "./record-service.ts";
 import { RecordStore } from "./record-store.ts";
+
+export function printRecords(store: RecordStore, only: string | undefined, json: boolean): string[] {
+  const schemas = COLLECTIONS.filter((c) => only === undefined || c.name === only);
+  if (json) {
+    const all = Object.fromEntries(schemas.map((c) => [c.name, store.list(c.name)]));
+    return [escapeControls(JSON.stringify(all, null, 2), true)];
+  }
+  const lines: string[] = [];
+  for (const schema of schemas) {
+    const records = store.list(schema.name);
+    lines.push(`${schema.name} (${records.length})`);
+    for (const record of records) {
+      lines.push(`  ${summary(schema, record)}`);
+      for (const field of schema.fields) {
+        if (field.type === "json")
+          lines.push(`    ${field.name}: ${escapeControls(JSON.stringify(record[field.name]))}`);
+        else if (field.name === "description")
+          lines.push(`    description: ${escapeControls(String(record.description))}`);
+      }
+    }
+  }
+  return lines;
+}
 
 function main(argv: string[]): void {
   let file = DEFAULT_DATA_FILE;
@@ -22,30 +49,19 @@ function main(argv: string[]): void {
     console.log(`No records yet (${file} does not exist).`);
     return;
   }
-  const data = RecordStore.read(file);
-  const schemas = COLLECTIONS.filter((c) => only === undefined || c.name === only);
-  if (json) {
-    console.log(
-      JSON.stringify(Object.fromEntries(schemas.map((c) => [c.name, data[c.name] ?? []])), null, 2),
-    );
-    return;
-  }
-  for (const schema of schemas) {
-    const records = data[schema.name] ?? [];
-    console.log(`${schema.name} (${records.length})`);
-    for (const record of records) {
-      console.log(`  ${summary(schema, record)}`);
-      for (const field of schema.fields) {
-        if (field.type === "json") console.log(`    ${field.name}: ${JSON.stringify(record[field.name])}`);
-        else if (field.name === "description") console.log(`    description: ${String(record.description)}`);
-      }
-    }
+  const store = new RecordStore(file, COLLECTIONS, { readonly: true });
+  try {
+    for (const line of printRecords(store, only, json)) console.log(line);
+  } finally {
+    store.close();
   }
 }
 
-try {
-  main(process.argv.slice(2));
-} catch (error) {
-  console.error((error as Error).message);
-  process.exit(1);
+if (process.argv[1]?.endsWith("print-records.ts")) {
+  try {
+    main(process.argv.slice(2));
+  } catch (error) {
+    console.error(escapeControls((error as Error).message));
+    process.exit(1);
+  }
 }

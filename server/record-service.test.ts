@@ -1,4 +1,5 @@
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
+import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -10,7 +11,7 @@ let service: RunningRecordService;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), "records-"));
-  service = await startRecordService({ port: 0, dataFile: join(dir, "records.json"), accessKey: KEY });
+  service = await startRecordService({ port: 0, dataFile: join(dir, "records.db"), accessKey: KEY });
 });
 
 afterAll(async () => {
@@ -18,12 +19,19 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function call(method: string, path: string, body?: unknown, key: string | null = KEY, raw?: string) {
+async function call(
+  method: string,
+  path: string,
+  body?: unknown,
+  key: string | null = KEY,
+  raw?: string,
+  contentType = "application/json",
+) {
   const url = new URL(path, service.url);
   if (key !== null) url.searchParams.set("key", key);
   const res = await fetch(url, {
     method,
-    headers: { "Content-Type": "application/json" },
+    headers: { "Content-Type": contentType },
     body: raw ?? (body === undefined ? undefined : JSON.stringify(body)),
   });
   const text = await res.text();
@@ -155,12 +163,104 @@ describe("record service stand-in", () => {
 
   it("keeps records on disk across restarts", async () => {
     await call("POST", ratings, { id: "00555kesaro0815", taskId: 555, rating: 1, userId: "kesaro0815" });
-    const onDisk = JSON.parse(readFileSync(join(dir, "records.json"), "utf8"));
-    expect(onDisk.card_rating.some((r: { id: string }) => r.id === "00555kesaro0815")).toBe(true);
-
-    const again = await startRecordService({ port: 0, dataFile: join(dir, "records.json"), accessKey: KEY });
+    const again = await startRecordService({ port: 0, dataFile: join(dir, "records.db"), accessKey: KEY });
     try {
       expect(again.store.get("card_rating", "00555kesaro0815")).toMatchObject({ taskId: 555, rating: 1 });
+    } finally {
+      await again.close();
+    }
+  });
+
+  it("answers paths, content types and queries the way the real service does", async () => {
+    const body = { id: "00600kesaro0815", taskId: 600, rating: 1, userId: "kesaro0815" };
+    for (const path of [
+      `${ratings}/`,
+      `${ratings}/../records`,
+      `${ratings}/%2e%2e`,
+      "/api/collections/card_rating/../card_rating/records",
+      `${ratings}/00600kesaro0815/`,
+    ]) {
+      // Sent as written: fetch would resolve the dot segments first.
+      const status = await new Promise<number>((resolve, reject) => {
+        const req = request(
+          {
+            host: "127.0.0.1",
+            port: service.port,
+            method: "POST",
+            path: `${path}?key=${encodeURIComponent(KEY)}`,
+          },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          },
+        );
+        req.on("error", reject);
+        req.setHeader("Content-Type", "application/json");
+        req.end(JSON.stringify(body));
+      });
+      expect(status, path).toBe(404);
+    }
+    const plain = await call("POST", ratings, body, KEY, undefined, "text/plain");
+    expect(plain.status).toBe(400);
+    expect(service.store.get("card_rating", "00600kesaro0815")).toBeUndefined();
+
+    // The first valid value of `key` counts; a pair with a broken escape is skipped.
+    const send = (query: string) =>
+      fetch(`${service.url}${ratings}?${query}`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json; charset=utf-8" },
+        body: JSON.stringify(body),
+      }).then((r) => r.status);
+    expect(await send(`key=wrong&key=${encodeURIComponent(KEY)}`)).toBe(400);
+    expect(await send(`key=%zz&key=${encodeURIComponent(KEY)}`)).toBe(200);
+  });
+
+  it("refuses deep and oversized bodies and goes on answering", async () => {
+    const post = (appInfo: unknown, description = "x") => ({
+      userId: "kesaro0815",
+      title: "Feedback",
+      description,
+      reviewed: false,
+      state: "submitted",
+      appInfo,
+    });
+    let nested: unknown = 1;
+    for (let i = 0; i < 4000; i++) nested = [nested];
+    const cases: [string, string, number, string | undefined][] = [
+      ["appInfo nested 4 000 deep", JSON.stringify(post(nested)), 400, "appInfo"],
+      ["a description over the limit", JSON.stringify(post({}, "ä".repeat(5001))), 400, "description"],
+      ["an appInfo over 1 MB", JSON.stringify(post({ a: "x".repeat(1024 * 1024) })), 400, "appInfo"],
+      ["a body nested past any use", `{"a":${"[".repeat(20_000)}${"]".repeat(20_000)}}`, 400, undefined],
+      [
+        "a body over the transport limit",
+        JSON.stringify(post({ a: "x".repeat(3 * 1024 * 1024) })),
+        413,
+        undefined,
+      ],
+    ];
+    for (const [name, raw, status, field] of cases) {
+      const res = await call("POST", "/api/collections/posts/records", undefined, KEY, raw);
+      expect(res.status, name).toBe(status);
+      expect(res.body.status, name).toBe(status);
+      if (field) expect(Object.keys(res.body.data), name).toEqual([field]);
+      else expect(res.body.data, name).toEqual({});
+    }
+    // Far past the transport limit the rest of the body is not read, and the answer still arrives.
+    const huge = await call(
+      "POST",
+      "/api/collections/posts/records",
+      undefined,
+      KEY,
+      "x".repeat(40 * 1024 * 1024),
+    );
+    expect(huge.status).toBe(413);
+    expect(service.store.list("posts").some((p) => p.description === "ä".repeat(5001))).toBe(false);
+    const fine = await call("POST", "/api/collections/posts/records", post({ a: 1 }, "ä".repeat(5000)));
+    expect(fine.status).toBe(200);
+    expect((await call("GET", "/api/health", undefined, null)).status).toBe(200);
+    const again = await startRecordService({ port: 0, dataFile: join(dir, "records.db"), accessKey: KEY });
+    try {
+      expect(again.store.list("posts").at(-1)?.description).toBe("ä".repeat(5000));
     } finally {
       await again.close();
     }

@@ -1,11 +1,12 @@
 /**
  * Local stand-in for the record service: answers the few record calls the app makes the way a
  * PocketBase server does (routes, status codes, error bodies, id rules, the `key` access rule,
- * CORS), and keeps the records in a JSON file.
+ * CORS, body limits), and keeps the records in a SQLite file.
  *
- *   npx tsx server/record-service.ts [--port 8090] [--host 127.0.0.1] [--data server/data/records.json]
+ *   npx tsx server/record-service.ts [--port 8090] [--host 127.0.0.1] [--data server/data/records.db]
  *
- * The access value is RECORD_SERVICE_KEY from the environment, else the build's default.
+ * The port defaults to RECORD_SERVICE_PORT, else 8090. The access value is RECORD_SERVICE_KEY
+ * from the environment, else the build's default.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -20,12 +21,20 @@ import {
   randomId,
   validateId,
 } from "./collections.ts";
-import { RecordStore, type StoredRecord } from "./record-store.ts";
+import { escapeControls } from "./escape.ts";
+import { DuplicateIdError, RecordStore, type StoredRecord } from "./record-store.ts";
 
-export const DEFAULT_DATA_FILE = fileURLToPath(new URL("./data/records.json", import.meta.url));
+export const DEFAULT_DATA_FILE = fileURLToPath(new URL("./data/records.db", import.meta.url));
 
-/** Larger bodies are refused before they are read to the end. */
-const BODY_LIMIT = 4 * 1024 * 1024;
+/**
+ * The transport limit: a larger body gets a 413. It sits above the largest body the collections
+ * accept (a 1 MB json field and short texts), so a body between the two gets a field error.
+ */
+export const BODY_LIMIT = 2 * 1024 * 1024;
+/** A body sent far past the limit is not read to its end before the connection is dropped. */
+const DRAIN_LIMIT = 16 * BODY_LIMIT;
+/** Nesting that deep is refused before parsing; json fields have their own, lower limit. */
+export const BODY_MAX_DEPTH = 10_000;
 
 export interface RecordServiceOptions {
   port?: number;
@@ -59,6 +68,8 @@ class HttpError extends Error {
     readonly status: number,
     message: string,
     readonly data: Record<string, FieldError> = {},
+    /** The rest of the request is not read: the connection ends after the answer. */
+    readonly closeConnection = false,
   ) {
     super(message);
   }
@@ -66,36 +77,98 @@ class HttpError extends Error {
 
 const notFound = () => new HttpError(404, "The requested resource wasn't found.");
 
+/**
+ * The body as text. A body over the limit is still read (and dropped) to its end, so the client
+ * gets the 413 instead of a reset connection; one far over it ends the connection.
+ */
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    const declared = Number(req.headers["content-length"] ?? 0);
+    let tooLarge = declared > BODY_LIMIT;
     req.on("data", (chunk: Buffer) => {
       size += chunk.length;
-      if (size > BODY_LIMIT) {
-        reject(new HttpError(413, "Request entity too large."));
-        req.destroy();
-        return;
+      if (size > BODY_LIMIT) tooLarge = true;
+      if (!tooLarge) chunks.push(chunk);
+      else if (size > DRAIN_LIMIT) {
+        req.pause();
+        reject(new HttpError(413, "Request entity too large.", {}, true));
       }
-      chunks.push(chunk);
     });
-    req.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
+    req.on("end", () => {
+      if (tooLarge) reject(new HttpError(413, "Request entity too large."));
+      else resolve(Buffer.concat(chunks).toString("utf8"));
+    });
     req.on("error", reject);
   });
 }
 
+const invalidBody = () => new HttpError(400, "Failed to load the submitted data due to invalid formatting.");
+
+/** The deepest nesting of arrays and objects in a JSON text, strings skipped. */
+export function nestingDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) deepest = Math.max(deepest, ++depth);
+    else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return deepest;
+}
+
 function parseJsonObject(text: string): Record<string, unknown> {
   if (text.trim() === "") return {};
+  if (nestingDepth(text) > BODY_MAX_DEPTH) throw invalidBody();
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    throw new HttpError(400, "Failed to load the submitted data due to invalid formatting.");
+    throw invalidBody();
   }
-  if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) {
-    throw new HttpError(400, "Failed to load the submitted data due to invalid formatting.");
-  }
+  if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) throw invalidBody();
   return parsed as Record<string, unknown>;
+}
+
+/** Only JSON bodies are read; a plain-text one (which a foreign page may send without asking) is not. */
+function checkContentType(req: IncomingMessage, text: string): void {
+  if (text === "") return;
+  const type = String(req.headers["content-type"] ?? "")
+    .split(";")[0]
+    .trim()
+    .toLowerCase();
+  if (type !== "application/json") throw invalidBody();
+}
+
+/**
+ * The query as the real server reads it: pairs split at "&", a pair with a ";" or a broken
+ * escape dropped, the first value of each name kept.
+ */
+export function readQuery(rawUrl: string): Record<string, string> {
+  const at = rawUrl.indexOf("?");
+  const query: Record<string, string> = {};
+  if (at < 0) return query;
+  for (const pair of rawUrl.slice(at + 1).split("&")) {
+    if (pair === "" || pair.includes(";")) continue;
+    const eq = pair.indexOf("=");
+    const [rawName, rawValue] = eq < 0 ? [pair, ""] : [pair.slice(0, eq), pair.slice(eq + 1)];
+    let name: string;
+    let value: string;
+    try {
+      name = decodeURIComponent(rawName.replaceAll("+", " "));
+      value = decodeURIComponent(rawValue.replaceAll("+", " "));
+    } catch {
+      continue;
+    }
+    if (!Object.hasOwn(query, name)) query[name] = value;
+  }
+  return query;
 }
 
 function corsHeaders(req: IncomingMessage): Record<string, string> {
@@ -125,16 +198,16 @@ function present(schema: CollectionSpec, record: StoredRecord): Record<string, u
   return out;
 }
 
-/** One line about a record for the console: its id and its short fields. */
+/** One line about a record for the console: its id and its short fields, shortened and escaped. */
 export function summary(schema: CollectionSpec, record: StoredRecord): string {
   const parts = schema.fields
     .filter((f) => f.type !== "json")
     .map((f) => {
-      const text =
-        typeof record[f.name] === "string" ? JSON.stringify(record[f.name]) : String(record[f.name]);
+      const value = record[f.name];
+      const text = escapeControls(typeof value === "string" ? JSON.stringify(value) : String(value));
       return `${f.name}=${text.length > 60 ? `${text.slice(0, 57)}..."` : text}`;
     });
-  return `${record.id} ${parts.join(" ")}`;
+  return `${escapeControls(record.id)} ${parts.join(" ")}`;
 }
 
 /** The address as logged: the access value never reaches the log. */
@@ -182,11 +255,16 @@ export function createRecordHandler(
       record[field.name] = value;
       if (error) errors[field.name] = error;
     }
-    if (!errors.id && store.get(schema.name, id)) {
-      errors.id = { code: "validation_not_unique", message: "Value must be unique." };
-    }
+    const notUnique = { code: "validation_not_unique", message: "Value must be unique." };
+    if (!errors.id && store.get(schema.name, id)) errors.id = notUnique;
     if (Object.keys(errors).length > 0) throw new HttpError(400, "Failed to create record.", errors);
-    store.insert(schema.name, record);
+    try {
+      store.insert(schema.name, record);
+    } catch (error) {
+      if (error instanceof DuplicateIdError)
+        throw new HttpError(400, "Failed to create record.", { id: notUnique });
+      throw error;
+    }
     return record;
   }
 
@@ -203,23 +281,23 @@ export function createRecordHandler(
       if (error) errors[field.name] = error;
     }
     if (Object.keys(errors).length > 0) throw new HttpError(400, "Failed to update record.", errors);
-    store.replace(schema.name, next);
+    if (!store.replace(schema.name, next)) throw notFound();
     return next;
   }
 
   function remove(schema: CollectionSpec, id: string, keyOk: boolean): void {
-    if (!keyOk || !store.get(schema.name, id)) throw notFound();
-    store.remove(schema.name, id);
+    if (!keyOk || !store.remove(schema.name, id)) throw notFound();
   }
 
-  function route(req: IncomingMessage, res: ServerResponse, url: URL, text: string): void {
+  function route(req: IncomingMessage, res: ServerResponse, rawPath: string, text: string): void {
     const method = req.method ?? "GET";
-    if (url.pathname === "/api/health") {
+    if (rawPath === "/api/health") {
       send(req, res, 200, { code: 200, message: "API is healthy.", data: {} });
       return;
     }
-    const match = /^\/api\/collections\/([^/]+)\/records(?:\/([^/]+))?\/?$/.exec(url.pathname);
-    if (!match) throw notFound();
+    // The raw path, not a resolved URL: "records/" and dot segments name no route.
+    const match = /^\/api\/collections\/([^/]+)\/records(?:\/([^/]+))?$/.exec(rawPath);
+    if (!match || match.slice(1).some((part) => /^(\.|%2e){1,2}$/i.test(part ?? "x"))) throw notFound();
     let name: string;
     let id: string | undefined;
     try {
@@ -229,7 +307,8 @@ export function createRecordHandler(
       throw notFound();
     }
     const schema = collectionOf(name);
-    const keyOk = url.searchParams.get("key") === accessKey;
+    checkContentType(req, text);
+    const keyOk = readQuery(req.url ?? "").key === accessKey;
 
     if (id === undefined) {
       if (method === "GET") throw new HttpError(403, "Only superusers can perform this action.");
@@ -250,7 +329,7 @@ export function createRecordHandler(
       }
       case "DELETE":
         remove(schema, id, keyOk);
-        log(`${schema.name}: deleted ${id}`);
+        log(`${schema.name}: deleted ${escapeControls(id)}`);
         send(req, res, 204);
         return;
       default:
@@ -260,6 +339,7 @@ export function createRecordHandler(
 
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? "/", "http://localhost");
+    const rawPath = (req.url ?? "/").split("?")[0];
     if (req.method === "OPTIONS") {
       const headers: Record<string, string> = {
         ...corsHeaders(req),
@@ -276,14 +356,15 @@ export function createRecordHandler(
       onRequest?.({
         method: req.method ?? "GET",
         path: url.pathname,
-        query: Object.fromEntries(url.searchParams),
+        query: readQuery(req.url ?? ""),
         headers: req.headers,
         body: text,
       });
-      route(req, res, url, text);
+      route(req, res, rawPath, text);
     } catch (error) {
       if (error instanceof HttpError) {
         log(`${req.method} ${redactedPath(url)} → ${error.status} ${error.message}`);
+        if (error.closeConnection) res.setHeader("Connection", "close");
         if (!res.headersSent)
           send(req, res, error.status, { status: error.status, message: error.message, data: error.data });
         return;
@@ -301,7 +382,7 @@ export function createRecordHandler(
 }
 
 export async function startRecordService(options: RecordServiceOptions = {}): Promise<RunningRecordService> {
-  const store = new RecordStore(options.dataFile ?? DEFAULT_DATA_FILE);
+  const store = new RecordStore(options.dataFile ?? DEFAULT_DATA_FILE, COLLECTIONS);
   const handler = createRecordHandler(
     store,
     options.accessKey ?? config.RECORD_SERVICE_KEY,
@@ -311,9 +392,13 @@ export async function startRecordService(options: RecordServiceOptions = {}): Pr
   const server: Server = createServer((req, res) => void handler(req, res));
   const host = options.host ?? "127.0.0.1";
   await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(options.port ?? 8090, host, () => {
-      server.off("error", reject);
+    const failed = (error: Error) => {
+      store.close();
+      reject(error);
+    };
+    server.once("error", failed);
+    server.listen(options.port ?? defaultPort(), host, () => {
+      server.off("error", failed);
       resolve();
     });
   });
@@ -325,13 +410,20 @@ export async function startRecordService(options: RecordServiceOptions = {}): Pr
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
-        server.close(() => resolve());
+        server.close(() => {
+          store.close();
+          resolve();
+        });
       }),
   };
 }
 
+function defaultPort(): number {
+  return Number(process.env.RECORD_SERVICE_PORT || 8090);
+}
+
 export function parseArgs(argv: readonly string[]): { port: number; host: string; dataFile: string } {
-  const out = { port: 8090, host: "127.0.0.1", dataFile: DEFAULT_DATA_FILE };
+  const out = { port: defaultPort(), host: "127.0.0.1", dataFile: DEFAULT_DATA_FILE };
   for (let i = 0; i < argv.length; i++) {
     const value = argv[i + 1];
     switch (argv[i]) {

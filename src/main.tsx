@@ -3,6 +3,7 @@ import "@fontsource/roboto/500.css";
 import "@fontsource/roboto/700.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { pageCapabilities, startNotice } from "./app/capability-notice";
 import { MyApp } from "./app/MyApp";
 import { showMessage } from "./app/messenger";
 import { DBProvider } from "./data/db-provider";
@@ -18,7 +19,13 @@ async function main(): Promise<void> {
   } catch (error) {
     console.error("settings store could not be opened", error);
   }
-  DBProvider.db.onPersonalDbNotice((notice) => showMessage({ text: notice.message, durationMs: 8000 }));
+  const notice = startNotice(pageCapabilities());
+  if (notice) showMessage({ text: notice, durationMs: 20_000 });
+  DBProvider.db.onPersonalDbNotice((n) => {
+    // The start notice has said it already.
+    if (n.reason === "insecure" && notice) return;
+    showMessage({ text: n.message, durationMs: 8000 });
+  });
   createRoot(document.getElementById("root")!).render(
     <StrictMode>
       <MyApp home={<HomeScreen />} />

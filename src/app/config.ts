@@ -6,7 +6,11 @@
 export const settingDefaults = {
   /** Key of the encrypted card database; the database build encrypts with the same value. */
   TASK_DB_PASSPHRASE: "kartenstapel42",
-  RECORD_SERVICE_URL: "http://127.0.0.1:8090",
+  /**
+   * The record service's root. Empty (or a relative address) means the server the app came from,
+   * which answers /api/… itself: what `npm start` and the browser tests do.
+   */
+  RECORD_SERVICE_URL: "",
   /** Access value the record service checks on every write (21 characters). */
   RECORD_SERVICE_KEY: "quibblo-local-key-021",
   MAKERS_EMAIL: "hallo@example.org",

@@ -40,8 +40,15 @@ export interface MainOpenTimings {
 export type PersonalStorage =
   /** `repaired`: the file was damaged and replaced; `kept` cards could be read from it. */
   | { volatile: false; repaired?: { kept: number } }
-  /** `unsupported`: no OPFS here; `otherTab`: another tab of the app holds the database file. */
-  | { volatile: true; reason: "unsupported" | "otherTab"; detail?: string };
+  /**
+   * `insecure`: no OPFS because the page is not a secure context; `unsupported`: no OPFS in this
+   * browser; `otherTab`: another tab of the app holds the database file; `full`: the storage
+   * quota is used up, so the file cannot be opened. For the last two the cards still exist, only
+   * this page cannot reach them.
+   */
+  | { volatile: true; reason: PersonalUnavailable; detail?: string };
+
+export type PersonalUnavailable = "insecure" | "unsupported" | "otherTab" | "full";
 
 export interface SqlBackend {
   /** Opens (again) the main database; rejects with a clear error when the asset or key is bad. */

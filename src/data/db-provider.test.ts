@@ -2,7 +2,16 @@ import { afterAll, describe, expect, test, vi } from "vitest";
 import { config } from "../app/config.ts";
 import type { SqlBackend } from "./backend.ts";
 import { DatabaseType } from "./database-type.ts";
-import { DBProvider, type PersonalDbNotice, personalDbVolatileMessage } from "./db-provider.ts";
+import {
+  DBProvider,
+  isStorageFull,
+  type PersonalDbNotice,
+  personalCardsUnreachable,
+  personalDbFullMessage,
+  personalDbInsecureMessage,
+  personalDbOtherTabMessage,
+  personalDbVolatileMessage,
+} from "./db-provider.ts";
 import { createInProcessBackend } from "./node-backend.ts";
 import { fixtureDatabaseBytes, useFixtureDatabases } from "./testing/fixture-db.ts";
 
@@ -160,5 +169,41 @@ describe("the personal database", () => {
     expect(heard).toEqual([{ reason: "unsupported", message: personalDbVolatileMessage }]);
     stop();
     expect(provider.personalStorage()).toMatchObject({ volatile: true });
+  });
+
+  test.each([
+    ["unsupported", personalDbVolatileMessage, false],
+    ["insecure", personalDbInsecureMessage, false],
+    ["otherTab", personalDbOtherTabMessage, true],
+    ["full", personalDbFullMessage, true],
+  ] as const)(
+    "a personal database that is %s: its notice, and whether the cards exist out of reach",
+    async (reason, message, unreachable) => {
+      const base = await createInProcessBackend({
+        mainDb: fixtureDatabaseBytes(),
+        passphrase: config.TASK_DB_PASSPHRASE,
+      });
+      await provider.useBackend(() => ({
+        ...base,
+        openPersonal: async () => {
+          await base.openPersonal();
+          return { volatile: true, reason };
+        },
+      }));
+      const heard: string[] = [];
+      provider.onPersonalDbNotice((notice) => heard.push(notice.message));
+      await provider.personalDatabase;
+      expect(heard).toEqual([message]);
+      // Out of reach means: not shown as an empty list, and nothing offered that would be lost.
+      expect(personalCardsUnreachable(provider.personalStorage())).toBe(unreachable ? message : null);
+    },
+  );
+
+  test("a write refused for lack of space is told apart from other failures", () => {
+    expect(isStorageFull(new Error("SQLITE_FULL: sqlite3 result code 13: database or disk is full"))).toBe(
+      true,
+    );
+    expect(isStorageFull(Object.assign(new Error("quota"), { name: "QuotaExceededError" }))).toBe(true);
+    expect(isStorageFull(new Error("SQLITE_CONSTRAINT: NOT NULL constraint failed"))).toBe(false);
   });
 });

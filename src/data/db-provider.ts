@@ -2,16 +2,51 @@
  * The single access point to the two task databases. The engine behind it is pluggable: the Web
  * Worker in the browser (default, created on first use), the in-process engine in unit tests.
  */
-import type { MainOpenTimings, PersonalStorage, SqlBackend } from "./backend.ts";
+import type { MainOpenTimings, PersonalStorage, PersonalUnavailable, SqlBackend } from "./backend.ts";
 import { DatabaseType, databaseTypeText, isDatabaseType } from "./database-type.ts";
 import { DatabaseHandle } from "./db-handle.ts";
 
-/** Told to the player once when own cards cannot be kept (no OPFS on this device). */
+/** Told to the player once when own cards cannot be kept (no OPFS in this browser). */
 export const personalDbVolatileMessage =
   "Deine eigenen Karten können auf diesem Gerät nicht gespeichert werden und gehen beim Schließen verloren.";
-/** Told to the player once when another tab of the app holds the personal database. */
+/** Told once when the page is no secure context, which is why there is no file system. */
+export const personalDbInsecureMessage =
+  "Deine eigenen Karten können hier nicht gespeichert werden, weil Quibblo über eine unsichere Adresse (http) geöffnet ist. Öffne die https-Adresse oder installiere die App von einer Seite mit https.";
+/** Told once when another tab of the app holds the personal database: its cards are only there. */
 export const personalDbOtherTabMessage =
-  "Quibblo ist schon in einem anderen Tab geöffnet. Eigene Karten, die du hier anlegst, gehen beim Schließen verloren.";
+  "Quibblo ist schon in einem anderen Tab geöffnet. Deine eigenen Karten gibt es nur dort: Schließ diesen Tab oder den anderen und lade neu.";
+/** Told once when the storage is full: the cards are still on the device, just not readable now. */
+export const personalDbFullMessage =
+  "Speicher voll: Deine eigenen Karten sind noch da, können aber gerade nicht geladen werden. Mach auf dem Gerät etwas Platz frei und öffne Quibblo neu.";
+
+const VOLATILE_MESSAGES: Record<PersonalUnavailable, string> = {
+  insecure: personalDbInsecureMessage,
+  unsupported: personalDbVolatileMessage,
+  otherTab: personalDbOtherTabMessage,
+  full: personalDbFullMessage,
+};
+
+/** Told when a card could not be written because the storage is full. */
+export const storageFullOnWriteMessage =
+  "Speicher voll: Die Karten konnten nicht gespeichert werden. Mach auf dem Gerät etwas Platz frei und versuch es nochmal.";
+
+/** Whether a failed write failed because the device's storage (or the site's quota) is full. */
+export function isStorageFull(error: unknown): boolean {
+  const e = error as { name?: unknown; message?: unknown } | null;
+  return (
+    e?.name === "QuotaExceededError" || /SQLITE_FULL|database or disk is full/.test(String(e?.message ?? ""))
+  );
+}
+
+/**
+ * Why the own cards on this device cannot be shown on this page, or none. A page without any
+ * file system has none to show; one whose file is held by another tab or sits in a full storage
+ * must not show an empty list as if the cards were gone.
+ */
+export function personalCardsUnreachable(storage: PersonalStorage | undefined): string | null {
+  if (!storage?.volatile || (storage.reason !== "otherTab" && storage.reason !== "full")) return null;
+  return VOLATILE_MESSAGES[storage.reason];
+}
 
 /** Told to the player once when the personal database was found damaged and started anew. */
 export function personalDbRepairedMessage(kept: number): string {
@@ -21,7 +56,7 @@ export function personalDbRepairedMessage(kept: number): string {
 }
 
 export interface PersonalDbNotice {
-  reason: "unsupported" | "otherTab" | "repaired";
+  reason: PersonalUnavailable | "repaired";
   /** The text for the bottom message. */
   message: string;
 }
@@ -147,10 +182,7 @@ export class DBProvider {
       const storage = await backend.openPersonal();
       this.storage = storage;
       if (storage.volatile) {
-        this.announce({
-          reason: storage.reason,
-          message: storage.reason === "otherTab" ? personalDbOtherTabMessage : personalDbVolatileMessage,
-        });
+        this.announce({ reason: storage.reason, message: VOLATILE_MESSAGES[storage.reason] });
       } else if (storage.repaired) {
         this.announce({ reason: "repaired", message: personalDbRepairedMessage(storage.repaired.kept) });
       }

@@ -4,7 +4,7 @@
  * after another in the order they arrive; a failure goes back as an error message.
  */
 import sqlite3InitModule from "@evolu/sqlite-wasm";
-import type { DbName, MainOpenTimings, PersonalStorage } from "./backend.ts";
+import type { DbName, MainOpenTimings, PersonalStorage, PersonalUnavailable } from "./backend.ts";
 import { PERSONAL_DB_FILE, SqlEngine, type Sqlite3, salvageRows } from "./engine-core.ts";
 import { queueOf, type WorkerCall, type WorkerRequest, type WorkerResponse } from "./worker-protocol.ts";
 
@@ -191,12 +191,15 @@ async function keepDamagedCopy(pool: SahPool): Promise<void> {
 
 async function openPersonal(engine: SqlEngine): Promise<PersonalStorage> {
   if (personalStorage && engine.has("personal")) return personalStorage;
-  const volatile = (reason: "unsupported" | "otherTab", detail?: string): PersonalStorage => {
+  const volatile = (reason: PersonalUnavailable, detail?: string): PersonalStorage => {
     engine.openPersonalInMemory();
     return { volatile: true, reason, detail };
   };
   if (!opfsAvailable()) {
-    personalStorage = volatile("unsupported", "no origin private file system");
+    personalStorage = volatile(
+      self.isSecureContext ? "unsupported" : "insecure",
+      "no origin private file system",
+    );
   } else if (!(await holdPersonalLock())) {
     personalStorage = volatile("otherTab");
   } else {
@@ -209,10 +212,21 @@ async function openPersonal(engine: SqlEngine): Promise<PersonalStorage> {
     } catch (error) {
       const name = (error as Error)?.name;
       const detail = `${name}: ${(error as Error)?.message}`;
-      personalStorage = volatile(name === "NoModificationAllowedError" ? "otherTab" : "unsupported", detail);
+      personalStorage = volatile(unavailableReason(error), detail);
     }
   }
   return personalStorage;
+}
+
+const SQLITE_FULL = 13;
+
+function unavailableReason(error: unknown): PersonalUnavailable {
+  const name = (error as Error)?.name;
+  if (name === "NoModificationAllowedError") return "otherTab";
+  const code = (error as { resultCode?: number })?.resultCode;
+  if (name === "QuotaExceededError" || (typeof code === "number" && (code & 0xff) === SQLITE_FULL))
+    return "full";
+  return "unsupported";
 }
 
 async function handle(call: WorkerCall): Promise<unknown> {

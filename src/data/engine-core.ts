@@ -4,6 +4,7 @@
  */
 import type init from "@evolu/sqlite-wasm";
 import type { BindValue, DbName, RunResult, Statement } from "./backend.ts";
+import { keepByteOrderMarks } from "./keep-byte-order-mark.ts";
 
 export type Sqlite3 = Awaited<ReturnType<typeof init>>;
 export type EngineDb = InstanceType<Sqlite3["oo1"]["DB"]>;
@@ -82,7 +83,9 @@ function plainRows(rows: Record<string, unknown>[]): Record<string, unknown>[] {
 export class SqlEngine {
   private readonly dbs: Partial<Record<DbName, EngineDb>> = {};
 
-  constructor(readonly sqlite3: Sqlite3) {}
+  constructor(readonly sqlite3: Sqlite3) {
+    keepByteOrderMarks(sqlite3);
+  }
 
   /**
    * Writes the main database file into the in-memory file system (replacing an earlier copy),

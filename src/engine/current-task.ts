@@ -47,7 +47,8 @@ export class CurrentTaskService {
       task.title = insertPlayerNames(task.title, players);
       task.content = insertPlayerNames(insertLineBreaks(task.content), players);
     }
-    await this.rating.updateRating(task.taskId);
+    // An own card's id would read the rating of the main card with the same id.
+    await this.rating.updateRating(task.isOwnCard ? null : task.taskId);
   }
 
   showSecondPage(): void {

@@ -118,6 +118,7 @@ export class TaskBuilderImpl {
       showSourceOnlyOnSecondPage: category.showSourceOnlyOnSecondPage,
       firstPageTimer: category.firstPageTimer,
       secondPageTimer: category.secondPageTimer,
+      isOwnCard: options.isPersonal ?? false,
     });
   }
 

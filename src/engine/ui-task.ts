@@ -21,6 +21,7 @@ export interface UiTaskInit {
   secondPageTimer?: number | null;
   showDonateButton?: boolean;
   showRateButton?: boolean;
+  isOwnCard?: boolean;
 }
 
 /**
@@ -55,6 +56,11 @@ export class UiTask {
   secondPageTimer: number | null;
   showDonateButton: boolean;
   showRateButton: boolean;
+  /**
+   * A card of the personal database. Its id counts in that database only and may equal a main
+   * card's id, so it is never rated or reported under it.
+   */
+  isOwnCard: boolean;
 
   constructor(init: UiTaskInit) {
     this.taskId = init.taskId ?? null;
@@ -75,6 +81,7 @@ export class UiTask {
     this.secondPageTimer = init.secondPageTimer ?? null;
     this.showDonateButton = init.showDonateButton ?? false;
     this.showRateButton = init.showRateButton ?? false;
+    this.isOwnCard = init.isOwnCard ?? false;
   }
 
   /** Takes the colour of the category for the page shown; a card without category keeps its colour. */

@@ -11,7 +11,7 @@ import { LinkText } from "../ui/LinkText";
 import { ScreenScaffold } from "../ui/ScreenScaffold";
 import { BuyMeACoffee } from "./BuyMeACoffee";
 import { ContactLegalScreen } from "./ContactLegalScreen";
-import { submitFeedback, taskExcerpt } from "./feedback";
+import { clampFeedback, FEEDBACK_MAX_LENGTH, feedbackLength, submitFeedback, taskExcerpt } from "./feedback";
 import { RecordServiceClient } from "./record-service";
 import { ScreenHyperlink } from "./ScreenHyperlink";
 
@@ -60,7 +60,8 @@ export function FeedbackScreen({ task }: { task?: UiTask | null }): ReactNode {
           <Paper elevation={3} sx={{ p: 2, mx: 0.5, borderRadius: "17px" }}>
             <TextField
               value={text}
-              onChange={(e) => setText(e.target.value)}
+              // The service takes no more; a longer paste is cut, and the count below says why.
+              onChange={(e) => setText(clampFeedback(e.target.value))}
               multiline
               minRows={4}
               fullWidth
@@ -73,6 +74,19 @@ export function FeedbackScreen({ task }: { task?: UiTask | null }): ReactNode {
                 "& .MuiInput-underline:after": { borderBottomColor: "#fff" },
               }}
             />
+            <Typography
+              aria-live="polite"
+              sx={{
+                ...textStyles.standard,
+                fontSize: 13,
+                fontWeight: 400,
+                textAlign: "right",
+                mt: 0.5,
+                opacity: 0.85,
+              }}
+            >
+              {feedbackLength(text)} / {FEEDBACK_MAX_LENGTH} Zeichen
+            </Typography>
           </Paper>
           <Button
             variant="contained"

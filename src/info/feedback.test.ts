@@ -3,7 +3,7 @@ import { appInfo, config } from "../app/config";
 import { S } from "../app/messages";
 import { settings } from "../app/settings";
 import { createMemoryStorage } from "../platform/storage";
-import { type FeedbackScreenPort, submitFeedback, taskExcerpt } from "./feedback";
+import { FEEDBACK_MAX_LENGTH, type FeedbackScreenPort, submitFeedback, taskExcerpt } from "./feedback";
 import { RecordServiceClient } from "./record-service";
 import { startTestService, type TestService } from "./test-service";
 
@@ -96,6 +96,25 @@ describe("submitFeedback", () => {
     expect(service.store.list("posts").map((p) => p.description)).toEqual(
       expect.arrayContaining(["eins", "zwei"]),
     );
+  });
+
+  it("a text at the limit arrives whole, and nothing past it is ever sent", async () => {
+    const { port, seen } = fakeScreen();
+    const client = new RecordServiceClient(service.url);
+    // Counted in characters as the service counts them: each emoji is one, not two.
+    const atLimit = "😀".repeat(FEEDBACK_MAX_LENGTH);
+    expect(await submitFeedback(client, null, atLimit, port)).toBe("sent");
+    expect(await submitFeedback(client, null, `${atLimit}und mehr`, port)).toBe("sent");
+    expect(seen.messages).toEqual([
+      S.current.feedbackSubmittedSuccessfullyMsg,
+      S.current.feedbackSubmittedSuccessfullyMsg,
+    ]);
+    expect(
+      service.store
+        .list("posts")
+        .slice(-2)
+        .map((p) => p.description),
+    ).toEqual([atLimit, atLimit]);
   });
 
   it("refuses blank text without sending anything", async () => {

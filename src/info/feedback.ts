@@ -7,6 +7,23 @@ import { ensureUserId } from "./user-id";
 
 const EXCERPT_LENGTH = 150;
 
+/** Most characters (code points) of a feedback text; the record service refuses longer ones. */
+export const FEEDBACK_MAX_LENGTH = 5000;
+
+/** How many characters the text has, counted as the record service counts them. */
+export function feedbackLength(text: string): number {
+  let n = 0;
+  for (const _ of text) n++;
+  return n;
+}
+
+/** The text cut to the limit, never inside a character. */
+export function clampFeedback(text: string): string {
+  return feedbackLength(text) <= FEEDBACK_MAX_LENGTH
+    ? text
+    : Array.from(text).slice(0, FEEDBACK_MAX_LENGTH).join("");
+}
+
 /** What the feedback screen shows of a card: its title on one line, then the start of its text. */
 export function taskExcerpt(task: Pick<UiTask, "title" | "content">): string {
   const content = Array.from(task.content);
@@ -14,13 +31,19 @@ export function taskExcerpt(task: Pick<UiTask, "title" | "content">): string {
   return `${task.title.replace(/\r?\n/g, " ")}:\n${start}${content.length > EXCERPT_LENGTH ? "..." : ""}`;
 }
 
-export function feedbackTitle(task: Pick<UiTask, "taskId"> | null | undefined): string {
-  return task?.taskId === undefined || task.taskId === null ? "Feedback" : `Feedback: ${task.taskId}`;
+/** An own card's id names a card of the player's device, which the makers cannot look up. */
+export const OWN_CARD_FEEDBACK_TITLE = "Feedback: eigene Karte";
+
+export function feedbackTitle(
+  task: (Pick<UiTask, "taskId"> & { isOwnCard?: boolean }) | null | undefined,
+): string {
+  if (task?.taskId === undefined || task.taskId === null) return "Feedback";
+  return task.isOwnCard ? OWN_CARD_FEEDBACK_TITLE : `Feedback: ${task.taskId}`;
 }
 
 /** The `posts` record for a text, exactly as typed. */
 export async function buildPostRecord(
-  task: Pick<UiTask, "taskId"> | null | undefined,
+  task: (Pick<UiTask, "taskId"> & { isOwnCard?: boolean }) | null | undefined,
   description: string,
 ): Promise<PostRecord> {
   const userId = ensureUserId();
@@ -59,7 +82,7 @@ export type FeedbackOutcome = "blank" | "sent" | "offline" | "failed";
  */
 export async function submitFeedback(
   client: RecordServiceClient,
-  task: Pick<UiTask, "taskId"> | null | undefined,
+  task: (Pick<UiTask, "taskId"> & { isOwnCard?: boolean }) | null | undefined,
   text: string,
   screen: FeedbackScreenPort,
 ): Promise<FeedbackOutcome> {
@@ -67,7 +90,8 @@ export async function submitFeedback(
     screen.showMessage(S.current.informalYouNeedToWriteSomething);
     return "blank";
   }
-  const record = await buildPostRecord(task, text);
+  // The screen never lets more be typed; a longer text would only be refused by the service.
+  const record = await buildPostRecord(task, clampFeedback(text));
   try {
     await client.create("posts", record);
   } catch (error) {

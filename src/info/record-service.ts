@@ -27,6 +27,18 @@ export interface PostRecord {
 export type Collection = "card_rating" | "posts";
 
 /**
+ * The address the client talks to: an absolute setting as it is, an empty or relative one
+ * resolved against the page, so that phones on the Wi-Fi reach the machine that served them.
+ */
+export function recordServiceBase(
+  setting: string = config.RECORD_SERVICE_URL,
+  page: string | undefined = globalThis.location?.href,
+): string {
+  if (/^https?:\/\//i.test(setting) || page === undefined) return setting;
+  return new URL(setting || "/", page).href.replace(/\/$/, "");
+}
+
+/**
  * The few record operations the app needs. No login: a memory auth store keeps any token a
  * previous page may have left in storage from being sent, and auto-cancellation is off so two
  * quick ratings or two feedback sends both go out.
@@ -35,7 +47,7 @@ export class RecordServiceClient {
   private readonly pb: PocketBase;
 
   constructor(
-    baseUrl: string = config.RECORD_SERVICE_URL,
+    baseUrl: string = recordServiceBase(),
     private readonly accessKey: string = config.RECORD_SERVICE_KEY,
   ) {
     this.pb = new PocketBase(baseUrl, new BaseAuthStore(), "en-US");

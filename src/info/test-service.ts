@@ -21,7 +21,7 @@ export async function startTestService(accessKey: string = config.RECORD_SERVICE
   const requests: SeenRequest[] = [];
   const service = await startRecordService({
     port: 0,
-    dataFile: join(dir, "records.json"),
+    dataFile: join(dir, "records.db"),
     accessKey,
     onRequest: (r) => requests.push(r),
   });

@@ -33,7 +33,7 @@ export function MyTasksScreen(): ReactNode {
   const s = useS();
   const devMode = useBoolSetting("devmode") === true;
   const state = useMyTasks(openEditor);
-  const { tasks, loaded } = state;
+  const { tasks, loaded, unreachable } = state;
   const newestFirst = [...tasks].reverse();
   const [shown, marker] = useProgressiveCount(newestFirst.length);
   // The dialog keeps its number while it fades out.
@@ -56,28 +56,38 @@ export function MyTasksScreen(): ReactNode {
         ) : undefined
       }
       floating={
-        <Fab
-          variant="extended"
-          onClick={state.createNewCard}
-          sx={{
-            position: "absolute",
-            right: 16,
-            bottom: "calc(16px + env(safe-area-inset-bottom))",
-            ...textStyles.standard,
-            bgcolor: GREEN,
-            textTransform: "none",
-            height: 56,
-            px: 2.5,
-            "&:hover": { bgcolor: "#4ea862" },
-          }}
-        >
-          <EditIcon sx={{ mr: 1 }} />
-          {s.newCard}
-        </Fab>
+        // Where the cards cannot be reached, nothing is offered that would be lost.
+        unreachable === null && (
+          <Fab
+            variant="extended"
+            onClick={state.createNewCard}
+            sx={{
+              position: "absolute",
+              right: 16,
+              bottom: "calc(16px + env(safe-area-inset-bottom))",
+              ...textStyles.standard,
+              bgcolor: GREEN,
+              textTransform: "none",
+              height: 56,
+              px: 2.5,
+              "&:hover": { bgcolor: "#4ea862" },
+            }}
+          >
+            <EditIcon sx={{ mr: 1 }} />
+            {s.newCard}
+          </Fab>
+        )
       }
     >
       <Box sx={{ maxWidth: 720, mx: "auto", px: 1, pt: 1.5, pb: 12, overflowX: "hidden" }}>
-        <Box sx={{ display: "flex", justifyContent: "space-evenly", gap: 1, flexWrap: "wrap" }}>
+        <Box
+          sx={{
+            display: unreachable === null ? "flex" : "none",
+            justifyContent: "space-evenly",
+            gap: 1,
+            flexWrap: "wrap",
+          }}
+        >
           <Button
             variant="contained"
             startIcon={<ShareIcon />}
@@ -131,7 +141,12 @@ export function MyTasksScreen(): ReactNode {
           <CircularProgress aria-label="Karten werden geladen" sx={{ color: "#fff" }} />
         </Box>
       )}
-      {loaded && tasks.length === 0 && (
+      {loaded && unreachable !== null && (
+        <Box sx={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", px: 4 }}>
+          <Typography sx={{ ...textStyles.standard, textAlign: "center" }}>{unreachable}</Typography>
+        </Box>
+      )}
+      {loaded && unreachable === null && tasks.length === 0 && (
         <Box
           sx={{
             position: "absolute",

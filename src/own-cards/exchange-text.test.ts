@@ -252,6 +252,12 @@ describe("importExchangeText", () => {
       message: FORMAT_MESSAGE,
     },
     { name: "text after the last row", text: `${TWO_CARDS} :)`, message: FORMAT_MESSAGE },
+    // It could only be stored as U+FFFD, which is not the text that was sent.
+    {
+      name: "a lone surrogate in a card text",
+      text: TWO_CARDS.replace("Team", "Te\uD83Dam"),
+      message: FORMAT_MESSAGE,
+    },
     {
       name: "a text beyond the size limit",
       text: `${H} (1, "${"a".repeat(MAX_EXCHANGE_TEXT_LENGTH)}",null, 2, 0,3)`,
@@ -308,5 +314,17 @@ describe("importExchangeText", () => {
     const [back] = await personal();
     expect(back.content).toBe('Er sagt: "Hi"\nund geht');
     expect(back.secondPageContent).toBe("a\r\nb");
+  });
+
+  test("a text starting with U+FEFF keeps it, imported and read back, and saved again", async () => {
+    await importExchangeText(
+      writeExchangeText([
+        card({ categoryId: 1, content: "\uFEFFHallo", secondPageContent: "\uFEFF", intimacy: 0 }),
+      ]),
+    );
+    const [back] = await personal();
+    expect([back.content, back.secondPageContent]).toEqual(["\uFEFFHallo", "\uFEFF"]);
+    await TaskRepository.updateTaskById(back.taskId!, back);
+    expect((await personal())[0].content).toBe("\uFEFFHallo");
   });
 });

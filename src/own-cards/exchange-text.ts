@@ -262,6 +262,9 @@ export type ImportResult =
   /** The database refused the rows; nothing was stored. */
   | { kind: "failed"; error: unknown };
 
+/** With the u flag only a surrogate half without its partner matches. */
+const LONE_SURROGATE = /\p{Cs}/u;
+
 export function formatRejectionMessage(): string {
   return `${S.current.clipboardShouldContainThis}\n${EXCHANGE_HEAD}`;
 }
@@ -299,6 +302,8 @@ export async function importExchangeText(clipboardText: string | null): Promise<
     return { kind: "rejected", message: S.current.scaryClipboardForbiddenSQLCommands };
   }
   if (!text.includes(EXCHANGE_HEAD)) return { kind: "rejected", message: formatRejectionMessage() };
+  // A lone surrogate half cannot be written as UTF-8; it would come back as U+FFFD.
+  if (LONE_SURROGATE.test(text)) return { kind: "rejected", message: formatRejectionMessage() };
   const rows = await parseExchangeTextInSlices(text);
   if (rows === null) return { kind: "rejected", message: formatRejectionMessage() };
 

@@ -1,8 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { clipboardNotice, pageCapabilities } from "../app/capability-notice";
 import { S } from "../app/messages";
 import { showMessage } from "../app/messenger";
 import { useScreen } from "../app/navigator";
 import { DatabaseType } from "../data/database-type";
+import {
+  DBProvider,
+  isStorageFull,
+  personalCardsUnreachable,
+  storageFullOnWriteMessage,
+} from "../data/db-provider";
 import type { TaskDB } from "../data/records";
 import { TaskRepository } from "../data/task-repository";
 import { getClipboard } from "../platform/clipboard";
@@ -27,6 +34,8 @@ export function useMyTasks(openEditor: (taskId?: number) => Promise<unknown>) {
   const [tasks, setTasks] = useState<readonly TaskDB[]>([]);
   // Until the first load answers, an empty list means "not known yet", not "no cards".
   const [loaded, setLoaded] = useState(false);
+  /** Why the cards on this device cannot be shown here (another tab, full storage), or none. */
+  const [unreachable, setUnreachable] = useState<string | null>(null);
   /** Ids of own cards the main database now holds, while the dialog asks about them. */
   const [acceptedIds, setAcceptedIds] = useState<readonly number[] | null>(null);
   const [deleteCandidate, setDeleteCandidate] = useState<TaskDB | null>(null);
@@ -61,6 +70,7 @@ export function useMyTasks(openEditor: (taskId?: number) => Promise<unknown>) {
     const round = ++loadRound.current;
     const all = await TaskRepository.getAllTasks(personalDb);
     if (!screen.isActive() || round !== loadRound.current) return;
+    setUnreachable(personalCardsUnreachable(DBProvider.db.personalStorage()));
     replaceTasks(all);
     setLoaded(true);
     await findDuplicates(all, round);
@@ -121,6 +131,11 @@ export function useMyTasks(openEditor: (taskId?: number) => Promise<unknown>) {
 
   const runImport = useCallback(async () => {
     if (importing) return;
+    if (getClipboard().readable?.() === false) {
+      setImportOpen(false);
+      showMessage({ text: clipboardNotice(pageCapabilities()), backgroundColor: GREEN, durationMs: 10_000 });
+      return;
+    }
     setImporting(true);
     try {
       const text = await getClipboard().readText();
@@ -134,7 +149,8 @@ export function useMyTasks(openEditor: (taskId?: number) => Promise<unknown>) {
       }
       if (result.kind === "failed") {
         logFailure("importing")(result.error);
-        showMessage({ text: IMPORT_FAILED_TEXT, backgroundColor: GREEN, durationMs: 6000 });
+        const text = isStorageFull(result.error) ? storageFullOnWriteMessage : IMPORT_FAILED_TEXT;
+        showMessage({ text, backgroundColor: GREEN, durationMs: 6000 });
       } else {
         void requestPersistentStorage();
       }
@@ -160,6 +176,7 @@ export function useMyTasks(openEditor: (taskId?: number) => Promise<unknown>) {
   return {
     tasks,
     loaded,
+    unreachable,
     acceptedIds,
     deleteCandidate,
     importOpen,

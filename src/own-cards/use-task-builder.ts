@@ -5,6 +5,7 @@ import { useLeaveGuard, useScreen } from "../app/navigator";
 import { settings } from "../app/settings";
 import { CategoryRepository } from "../data/category-repository";
 import { DatabaseType } from "../data/database-type";
+import { isStorageFull, storageFullOnWriteMessage } from "../data/db-provider";
 import { CategoryDB, TaskDB } from "../data/records";
 import { TaskRepository } from "../data/task-repository";
 import { TitleRepository } from "../data/title-repository";
@@ -269,7 +270,9 @@ export function useTaskBuilder(taskId: number | undefined, colourOf: (categoryId
       void requestPersistentStorage();
       if (screen.isActive()) await screen.pop(undefined, { force: true });
     } catch (error) {
-      if (screen.isActive()) setErrorText(error instanceof Error ? error.message : String(error));
+      if (!screen.isActive()) return;
+      if (isStorageFull(error)) setErrorText(storageFullOnWriteMessage);
+      else setErrorText(error instanceof Error ? error.message : String(error));
     } finally {
       setSaving(false);
     }

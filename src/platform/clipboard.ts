@@ -6,6 +6,8 @@
 export interface ClipboardAdapter {
   /** The clipboard's text; `null` when there is none or reading was refused. */
   readText(): Promise<string | null>;
+  /** False when this page cannot read the clipboard at all (no secure context, old browser). */
+  readable?(): boolean;
   /**
    * Puts the text on the clipboard; false when the browser refused. A promise may be given when
    * the text is still being built, so the write can start inside the user's tap.
@@ -39,6 +41,8 @@ function copyWithSelection(text: string): boolean {
 }
 
 const browserClipboard: ClipboardAdapter = {
+  readable: () => typeof asyncClipboard()?.readText === "function",
+
   async readText() {
     const clipboard = asyncClipboard();
     if (!clipboard || typeof clipboard.readText !== "function") return null;

@@ -49,11 +49,13 @@ export function menuEntries(
   },
 ): Entry[] {
   const isTask = task.taskId !== null;
+  // Own cards are not the makers' cards: a rating under their id would land on a main card.
+  const rateable = isTask && !task.isOwnCard;
   const ratedGood = rating?.rating !== null && rating?.rating !== undefined && rating.rating !== 0;
   const ratedBad = rating?.rating === 0;
   const shortName = task.shortTitle ?? task.title;
   const entries: Entry[] = [];
-  if (isTask) {
+  if (rateable) {
     entries.push(
       {
         value: "like",
@@ -69,8 +71,16 @@ export function menuEntries(
         tooltip: ratedBad ? s.tapToUndoFeedback : s.cardBadFeedbackTooltip,
         color: ratedBad ? "#000" : "#fff",
       },
-      { value: "flag", icon: <SmsFailedIcon />, label: "Karte melden", tooltip: null, color: null },
     );
+  }
+  if (isTask) {
+    entries.push({
+      value: "flag",
+      icon: <SmsFailedIcon />,
+      label: "Karte melden",
+      tooltip: null,
+      color: null,
+    });
     if (game.showRemoveCategoryButton && game.categoryIds.length >= 2) {
       entries.push({
         value: "removeCategory",
@@ -112,7 +122,8 @@ export function onPopupMenuItemSelected(
   switch (value) {
     case "like":
     case "dislike":
-      if (task.taskId !== null) void CardRatingService.rate(value === "like", task.taskId, screen);
+      if (task.taskId !== null && !task.isOwnCard)
+        void CardRatingService.rate(value === "like", task.taskId, screen);
       return;
     case "flag":
       void appNavigator.push(<FeedbackScreen task={task} />);

@@ -147,7 +147,7 @@ test("a second tab gets an in-memory personal database and a notice; the first k
   expect(inSecond.storage).toMatchObject({ volatile: true, reason: "otherTab" });
   expect(inSecond.contents).toEqual(["aus Tab zwei"]);
   expect(inSecond.notices).toEqual([
-    "Quibblo ist schon in einem anderen Tab geöffnet. Eigene Karten, die du hier anlegst, gehen beim Schließen verloren.",
+    "Quibblo ist schon in einem anderen Tab geöffnet. Deine eigenen Karten gibt es nur dort: Schließ diesen Tab oder den anderen und lade neu.",
   ]);
 
   const inFirst = await page.evaluate(async () => {

@@ -9,9 +9,13 @@ import { seededRandom as engineSeededRandom } from "../../src/engine/random.ts";
 export const HEAD =
   "INSERT INTO tasks (categoryId, content, secondPageContent, minPlayerNum, intimacy, punishValue) VALUES";
 
-export const RECORD_SERVICE_ORIGIN = new URL(config.RECORD_SERVICE_URL).origin;
+/** The record service's origin when the build names one; empty when it is the app's own /api/. */
+export const RECORD_SERVICE_ORIGIN = /^https?:\/\//i.test(config.RECORD_SERVICE_URL)
+  ? new URL(config.RECORD_SERVICE_URL).origin
+  : "";
 
-export const isRecordService = (url: string) => url.startsWith(RECORD_SERVICE_ORIGIN);
+export const isRecordService = (url: string) =>
+  RECORD_SERVICE_ORIGIN ? url.startsWith(RECORD_SERVICE_ORIGIN) : new URL(url).pathname.startsWith("/api/");
 
 export interface Problems {
   /** Console errors and uncaught page errors. */

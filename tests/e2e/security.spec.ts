@@ -269,7 +269,10 @@ test("the served app carries a Content-Security-Policy that admits only itself, 
   );
   expect(directives.get("default-src")).toEqual(["'self'"]);
   expect(directives.get("script-src")).toEqual(["'self'", "'wasm-unsafe-eval'"]);
-  expect(directives.get("connect-src")).toEqual(["'self'", RECORD_SERVICE_ORIGIN]);
+  expect(directives.get("connect-src")).toEqual([
+    "'self'",
+    ...(RECORD_SERVICE_ORIGIN ? [RECORD_SERVICE_ORIGIN] : []),
+  ]);
   expect(directives.get("object-src")).toEqual(["'none'"]);
   for (const [name, values] of directives) {
     expect(values, name).not.toContain("*");
