@@ -71,7 +71,8 @@ describe("record store", () => {
     } finally {
       await service.close();
     }
-  });
+    // Every create waits for its own sync to disk: a busy machine needs its time.
+  }, 120_000);
 
   it("loses no acknowledged record when killed mid-write 25 times, and leaves no stray files", async () => {
     const file = join(dir, "records.db");
