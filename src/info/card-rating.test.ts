@@ -43,6 +43,26 @@ async function rated(taskId: number, rating: number) {
 const body = (taskId: number, rating: number | null) =>
   JSON.stringify({ id: ratingRecordId(taskId, USER), taskId, rating, userId: USER });
 
+describe("rating record id", () => {
+  it.each([
+    [42, "00042kesaro0815"],
+    [99999, "99999kesaro0815"],
+    [7, "00007kesaro0815"],
+    [104001, "z288xkesaro0815"],
+    [118999, "z2jtjkesaro0815"],
+  ])("task %s: %s, 15 letters and digits", (taskId, expected) => {
+    const id = ratingRecordId(taskId, USER);
+    expect(id).toBe(expected);
+    expect(id).toMatch(/^[a-z0-9]{15}$/);
+  });
+
+  it("never gives two cards the same id", () => {
+    const ids = new Set<string>();
+    for (let taskId = 1; taskId < 200000; taskId += 7) ids.add(ratingRecordId(taskId, USER).slice(0, 5));
+    expect(ids.size).toBe(Math.ceil(199999 / 7));
+  });
+});
+
 describe("CardRatingService.rate", () => {
   it.each([
     { stored: undefined, isGood: true, method: "POST", onRecord: false, sent: 1, after: 1 },
@@ -72,12 +92,6 @@ describe("CardRatingService.rate", () => {
     expect(currentRatingProvider.state).toEqual(new Rating(taskId, c.after ?? null));
     const onServer = service.store.get("card_rating", ratingRecordId(taskId, USER));
     expect(onServer?.rating).toBe(c.after ?? undefined);
-  });
-
-  it("names the record by the padded task id and the user id", () => {
-    expect(ratingRecordId(42, USER)).toBe("00042kesaro0815");
-    expect(ratingRecordId(7, USER)).toBe("00007kesaro0815");
-    expect(ratingRecordId(123456, USER)).toBe("123456kesaro0815");
   });
 
   it("with the service down shows the card as not rated and drops its local entry", async () => {

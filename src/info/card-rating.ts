@@ -18,9 +18,15 @@ export interface RatingCaller {
   isActive(): boolean;
 }
 
-/** The record id of a card's rating: the task id with at least five digits, then the user id. */
+/**
+ * The record id of a card's rating: the task id in five digits, then the user id, 15 characters
+ * as the record service demands. A deck card's six-digit id would make it 16 and every rating of
+ * it fail, so those ids are written "z" and four base-36 digits instead: still 15, and never
+ * equal to a five-digit id, which has no letter.
+ */
 export function ratingRecordId(taskId: number, userId: string): string {
-  return String(taskId).padStart(5, "0") + userId;
+  if (taskId < 100000) return String(taskId).padStart(5, "0") + userId;
+  return `z${taskId.toString(36).padStart(4, "0")}${userId}`;
 }
 
 type Operation = "create" | "update" | "delete";
