@@ -25,6 +25,8 @@ export function buildCodeFiles(): string[] {
     join(repoRoot, "scripts", "build-db.ts"),
     join(repoRoot, "src", "app", "config.ts"),
     join(repoRoot, "src", "data", "records.ts"),
+    join(repoRoot, "src", "data", "tables.ts"),
+    join(repoRoot, "src", "data", "fields.ts"),
     ...readdirSync(dir)
       .filter((name) => name.endsWith(".ts") && !name.endsWith(".test.ts"))
       .map((name) => join(dir, name)),

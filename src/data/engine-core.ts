@@ -4,6 +4,7 @@
  */
 import type init from "@evolu/sqlite-wasm";
 import type { BindValue, DbName, RunResult, Statement } from "./backend.ts";
+import { PERSONAL_TASKS_TABLE_SQL } from "./tables.ts";
 
 export type Sqlite3 = Awaited<ReturnType<typeof init>>;
 export type EngineDb = InstanceType<Sqlite3["oo1"]["DB"]>;
@@ -13,21 +14,7 @@ export const PERSONAL_DB_VERSION = 1;
 export const PERSONAL_DB_FILE = "personalDB.db";
 export const MAIN_DB_FILE = "qbTasks.db";
 
-/** The personal card table, exactly in this column order. */
-export const PERSONAL_TASKS_TABLE_SQL =
-  "CREATE TABLE tasks (" +
-  "taskId INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, " +
-  "categoryId TEXT, " +
-  "content TEXT, " +
-  "secondPageContent TEXT, " +
-  "sourceId INTEGER, " +
-  "intimacy INTEGER, " +
-  "punishmentGrammar TEXT, " +
-  "minPlayerNum INTEGER, " +
-  "punishValue INTEGER DEFAULT 3, " +
-  "playSecondPageTts INTEGER DEFAULT 1, " +
-  "titleId INTEGER, " +
-  "secondPageTitleId INTEGER)";
+export { PERSONAL_TASKS_TABLE_SQL };
 
 function quoteLiteral(text: string): string {
   return `'${text.replaceAll("'", "''")}'`;
