@@ -4,6 +4,7 @@
  */
 import type init from "@evolu/sqlite-wasm";
 import type { BindValue, DbName, RunResult, Statement } from "./backend.ts";
+import type { MainKey } from "./main-key.ts";
 import { PERSONAL_TASKS_TABLE_SQL } from "./tables.ts";
 
 export type Sqlite3 = Awaited<ReturnType<typeof init>>;
@@ -21,11 +22,17 @@ function quoteLiteral(text: string): string {
 }
 
 /** Sets cipher and key on a freshly opened main database connection. */
-export function applyMainKey(db: EngineDb, passphrase: string): void {
+export function applyMainKey(db: EngineDb, key: MainKey): void {
   db.exec("PRAGMA cipher='sqlcipher'");
   db.exec("PRAGMA legacy=4");
-  // PRAGMA takes no bound parameters; the passphrase is a build setting, quoted as a literal.
-  db.exec(`PRAGMA key=${quoteLiteral(passphrase)}`);
+  // PRAGMA takes no bound parameters; the passphrase is a build setting, quoted as a literal. A
+  // derived key goes in as "raw:" and hex (the engine does not take SQLCipher's x'…' form).
+  if ("raw" in key) {
+    if (!/^[0-9a-f]{64}$/i.test(key.raw)) throw new Error("A raw key is 64 hex digits");
+    db.exec(`PRAGMA key=${quoteLiteral(`raw:${key.raw}`)}`);
+  } else {
+    db.exec(`PRAGMA key=${quoteLiteral(key.passphrase)}`);
+  }
 }
 
 /** Creates the personal schema in a new database; leaves an existing one alone. */
@@ -75,7 +82,7 @@ export class SqlEngine {
    * Writes the main database file into the in-memory file system (replacing an earlier copy),
    * opens it read-only with the key and proves the key with a first read.
    */
-  loadMain(bytes: Uint8Array, passphrase: string): { copyMs: number; openMs: number; firstQueryMs: number } {
+  loadMain(bytes: Uint8Array, key: MainKey): { copyMs: number; openMs: number; firstQueryMs: number } {
     this.closeDb("main");
     const t0 = performance.now();
     const path = `/${MAIN_DB_FILE}`;
@@ -84,7 +91,7 @@ export class SqlEngine {
     const db = new this.sqlite3.oo1.DB(`file:${path}?vfs=multipleciphers-unix-none&mode=ro`, "r");
     let t2: number;
     try {
-      applyMainKey(db, passphrase);
+      applyMainKey(db, key);
       t2 = performance.now();
       // A wrong key only shows on the first read of the file.
       db.selectValue("SELECT count(*) FROM sqlite_master");
