@@ -27,7 +27,7 @@ export function buildCodeFiles(): string[] {
     join(repoRoot, "src", "data", "records.ts"),
     join(repoRoot, "src", "data", "tables.ts"),
     join(repoRoot, "src", "data", "fields.ts"),
-    ...readdirSync(dir)
+    ...readdirSync(dir, { recursive: true, encoding: "utf8" })
       .filter((name) => name.endsWith(".ts") && !name.endsWith(".test.ts"))
       .map((name) => join(dir, name)),
   ].filter((path) => existsSync(path));
