@@ -32,9 +32,9 @@ export interface MainOpenTimings {
   keyMs: number;
   /** Writing the bytes into the engine's file system. */
   copyMs: number;
-  /** Opening the file and setting cipher and key. */
+  /** Opening the file and setting its cipher. */
   openMs: number;
-  /** The first read, which proves the key (and derives it, where the engine does). */
+  /** Setting the key and the first read, which proves it (and derives it, where the engine does). */
   firstQueryMs: number;
   totalMs: number;
   /** Size of the database file in bytes. */

@@ -46,7 +46,8 @@ function engine(): Promise<SqlEngine> {
 
 /**
  * Fetches the card database and opens it. The key is derived by WebCrypto as soon as the bytes
- * are here, while the engine may still be compiling; the engine then only opens with that key.
+ * are here, off this thread, while the engine may still be compiling and then opens the file;
+ * the key then only has to be set and proved by a first read.
  */
 async function openMain(url: string, passphrase: string): Promise<MainOpenTimings> {
   const loading = engine();
@@ -70,9 +71,20 @@ async function openMain(url: string, passphrase: string): Promise<MainOpenTiming
     if ("raw" in key) keyMs = performance.now() - t1;
     return key;
   });
-  const [sql, key] = await Promise.all([loading, deriving]);
-  const steps = sql.loadMain(bytes, key);
-  return { fetchMs: t1 - t0, keyMs, ...steps, totalMs: performance.now() - t0, bytes: bytes.byteLength };
+  // A failed derivation is reported below, after the engine; it must not go unhandled meanwhile.
+  deriving.catch(() => {});
+  const sql = await loading;
+  const opened = sql.openMainFile(bytes);
+  sql.warmUpCipher();
+  const unlocked = sql.unlockMain(await deriving);
+  return {
+    fetchMs: t1 - t0,
+    keyMs,
+    ...opened,
+    ...unlocked,
+    totalMs: performance.now() - t0,
+    bytes: bytes.byteLength,
+  };
 }
 
 let personalStorage: PersonalStorage | undefined;

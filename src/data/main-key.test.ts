@@ -41,6 +41,18 @@ describe("the card database key", () => {
     expect(engine.has("main")).toBe(false);
   });
 
+  test("the cipher's warm-up, once or twice, leaves the file to open with its key alone", async () => {
+    const bytes = fixtureDatabaseBytes();
+    const key = await deriveMainKey(config.TASK_DB_PASSPHRASE, bytes);
+    for (let i = 0; i < 2; i++) {
+      engine.openMainFile(bytes);
+      engine.warmUpCipher();
+      expect(engine.has("main")).toBe(false);
+      engine.unlockMain(key);
+      expect(count()).toEqual([{ n: 22 }]);
+    }
+  });
+
   test("without WebCrypto the engine gets the passphrase and derives the key itself", async () => {
     expect(await deriveMainKey("geheim", new Uint8Array(16), null)).toEqual({ passphrase: "geheim" });
   });

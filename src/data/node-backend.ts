@@ -28,14 +28,21 @@ export async function createInProcessBackend(options: InProcessOptions): Promise
       // The engine rejects a Node Buffer; it needs a plain Uint8Array.
       const bytes = source.constructor === Uint8Array ? source : new Uint8Array(source);
       const t1 = performance.now();
-      // As in the browser: the key from WebCrypto, the engine only opens with it.
-      const key = await deriveMainKey(options.passphrase, bytes);
-      const t2 = performance.now();
-      const steps = engine.loadMain(bytes, key);
+      // As in the browser: the key from WebCrypto while the file is opened, then only set.
+      let keyMs = 0;
+      const deriving = deriveMainKey(options.passphrase, bytes).then((key) => {
+        if ("raw" in key) keyMs = performance.now() - t1;
+        return key;
+      });
+      deriving.catch(() => {});
+      const opened = engine.openMainFile(bytes);
+      engine.warmUpCipher();
+      const unlocked = engine.unlockMain(await deriving);
       return {
         fetchMs: t1 - t0,
-        keyMs: "raw" in key ? t2 - t1 : 0,
-        ...steps,
+        keyMs,
+        ...opened,
+        ...unlocked,
         totalMs: performance.now() - t0,
         bytes: bytes.byteLength,
       };
