@@ -162,7 +162,8 @@ export async function exportAll(page: Page): Promise<string> {
   if (await page.getByText(NO_OWN_CARDS).isVisible()) return "";
   await setClipboard(page, "");
   await page.getByRole("button", { name: "Exportieren" }).click();
-  await expect(message(page, "Karten in die Zwischenablage kopiert!")).toBeVisible();
+  // Exporting tens of thousands of cards takes a while on a busy machine.
+  await expect(message(page, "Karten in die Zwischenablage kopiert!")).toBeVisible({ timeout: 30_000 });
   return readClipboard(page);
 }
 
