@@ -1,24 +1,36 @@
-import "@fontsource/roboto/400.css";
-import "@fontsource/roboto/500.css";
-import "@fontsource/roboto/700.css";
+// Latin only: the texts are German; other letters fall back to the system font.
+import "@fontsource/roboto/latin-400.css";
+import "@fontsource/roboto/latin-500.css";
+import "@fontsource/roboto/latin-700.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { pageCapabilities, startNotice } from "./app/capability-notice";
+import { config } from "./app/config";
 import { MyApp } from "./app/MyApp";
 import { showMessage } from "./app/messenger";
+import { installScreens } from "./app/open-screen";
+import { installPlatform } from "./app/platform-setup";
+import { screens } from "./app/screens";
 import { DBProvider } from "./data/db-provider";
+import { createWorkerBackend } from "./data/worker-backend";
 // Registers the local card rating as the source of the current card's rating.
 import "./info/card-rating";
 import { initSettings } from "./app/settings";
 import { HomeScreen } from "./setup/HomeScreen";
 
 async function main(): Promise<void> {
+  installPlatform();
+  void DBProvider.db.installBackend(() => createWorkerBackend({ passphrase: config.TASK_DB_PASSPHRASE }));
+  // The worker, its wasm and the card database load while the home screen renders; a failure is
+  // reported by the home screen's own request for the database, which shares or repeats this one.
+  DBProvider.db.database.catch(() => {});
   // The settings store must hold its defaults before the first screen reads them.
   try {
     await initSettings();
   } catch (error) {
     console.error("settings store could not be opened", error);
   }
+  installScreens(screens);
   const notice = startNotice(pageCapabilities());
   if (notice) showMessage({ text: notice, durationMs: 20_000 });
   DBProvider.db.onPersonalDbNotice((n) => {

@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, test, vi } from "vitest";
+import { fixtureDatabaseBytes, useFixtureDatabases } from "../../tests/unit/fixture-db.ts";
 import { config } from "../app/config.ts";
 import type { SqlBackend } from "./backend.ts";
 import { DatabaseType } from "./database-type.ts";
@@ -13,7 +14,6 @@ import {
   personalDbVolatileMessage,
 } from "./db-provider.ts";
 import { createInProcessBackend } from "./node-backend.ts";
-import { fixtureDatabaseBytes, useFixtureDatabases } from "./testing/fixture-db.ts";
 
 const provider = DBProvider.db;
 
@@ -23,7 +23,7 @@ describe("opening the main database", () => {
   test("a wrong passphrase fails every waiting caller; the next request tries again", async () => {
     const mainDb = vi.fn(() => fixtureDatabaseBytes());
     let passphrase = "falsches-passw";
-    await provider.useBackend(async () => {
+    await provider.installBackend(async () => {
       const right = await createInProcessBackend({ mainDb, passphrase: config.TASK_DB_PASSPHRASE });
       const wrong = await createInProcessBackend({ mainDb, passphrase });
       // Which key the opening uses is decided when it runs.
@@ -55,7 +55,7 @@ describe("opening the main database", () => {
   });
 
   test("a missing file fails clearly", async () => {
-    await provider.useBackend(() =>
+    await provider.installBackend(() =>
       createInProcessBackend({
         mainDb: () => {
           throw new Error("qbTasks.db is missing");
@@ -161,7 +161,7 @@ describe("the personal database", () => {
         return { volatile: true, reason: "unsupported" };
       },
     };
-    await provider.useBackend(() => volatile);
+    await provider.installBackend(() => volatile);
     await provider.personalDatabase;
     const heard: PersonalDbNotice[] = [];
     const stop = provider.onPersonalDbNotice((notice) => heard.push(notice));
@@ -183,7 +183,7 @@ describe("the personal database", () => {
         mainDb: fixtureDatabaseBytes(),
         passphrase: config.TASK_DB_PASSPHRASE,
       });
-      await provider.useBackend(() => ({
+      await provider.installBackend(() => ({
         ...base,
         openPersonal: async () => {
           await base.openPersonal();

@@ -2,9 +2,10 @@ import { Box } from "@mui/material";
 import type { ReactNode } from "react";
 import type { TextKey } from "../app/messages";
 import { useS } from "../app/messages/use-s";
+import { openScreen } from "../app/open-screen";
+import { argbColors } from "../app/theme";
 import { HomeScreenTile } from "../ui/HomeScreenTile";
 import { ScreenScaffold } from "../ui/ScreenScaffold";
-import { ContactLegalScreen } from "./ContactLegalScreen";
 import { ScreenHyperlink } from "./ScreenHyperlink";
 
 /** The instruction tiles: title, text and colour of each game category, in reading order. */
@@ -12,7 +13,7 @@ export const INSTRUCTIONS: readonly (readonly [TextKey, TextKey, number])[] = [
   ["general", "generalInstructions", 0xff48acf0],
   ["truth", "truthInstructions", 0xffdb6c79],
   ["dare", "dareInstructions", 0xff4d908e],
-  ["neverHaveIEver", "neverHaveIEverInstructions", 0xffca2e55],
+  ["neverHaveIEver", "neverHaveIEverInstructions", argbColors.primary],
   ["category", "categoryInstructions", 0xff76d2b2],
   ["dudave", "dudaveInstructions", 0xfffcaf58],
   ["rhymeGameTitle", "rhymeInstructions", 0xffd8b4a0],
@@ -38,7 +39,7 @@ export function HowToPlayScreen(): ReactNode {
           <HomeScreenTile key={title} title={s[title]} subtitle={s[text]} color={color} />
         ))}
         <Box sx={{ height: 32 }} />
-        <ScreenHyperlink label={s.legalScreenTitle} screen={() => <ContactLegalScreen />} />
+        <ScreenHyperlink label={s.legalScreenTitle} open={() => openScreen("contactLegal")} />
       </Box>
     </ScreenScaffold>
   );

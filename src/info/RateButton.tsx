@@ -1,15 +1,15 @@
 import { Button } from "@mui/material";
 import type { ReactNode } from "react";
-import { config } from "../app/config";
-import { canOpenUrl, openStorePage } from "../platform/links";
+import { colors } from "../app/theme";
+import { canOpenStorePage, openStorePage } from "../platform/links";
 
 /** Leads to the app's page in the store; does nothing where that page cannot be opened. */
-export function RateButton({ color = "#CA2E55" }: { color?: string }): ReactNode {
+export function RateButton({ color = colors.primary }: { color?: string }): ReactNode {
   return (
     <Button
       variant="contained"
       onClick={() => {
-        if (canOpenUrl(config.STORE_URL)) openStorePage();
+        if (canOpenStorePage()) openStorePage();
       }}
       sx={{ bgcolor: color, "&:hover": { bgcolor: color }, px: 3 }}
     >

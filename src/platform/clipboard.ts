@@ -80,7 +80,7 @@ const browserClipboard: ClipboardAdapter = {
     }
     return copyWithSelection(value);
   },
-};
+} satisfies ClipboardAdapter;
 
 let current: ClipboardAdapter = browserClipboard;
 
@@ -102,6 +102,7 @@ export interface MemoryClipboard extends ClipboardAdapter {
 
 /** A clipboard in memory, for tests. */
 export function createMemoryClipboard(initial: string | null = null): MemoryClipboard {
+  // Typed up front: its methods read the object itself.
   const clip: MemoryClipboard = {
     text: initial,
     refuseRead: false,

@@ -1,5 +1,3 @@
-import { config } from "../app/config";
-
 /** Opening an address outside the app (browser, mail program, store). */
 export interface LinkOpener {
   /** Whether this address may and can be opened. */
@@ -10,9 +8,16 @@ export interface LinkOpener {
 
 const SCHEMES = new Set(["http:", "https:", "mailto:"]);
 
+/** The app's page in the store, handed in at start-up; it may use a scheme of its own. */
+let storePageUrl: string | undefined;
+
+export function setStorePageUrl(url: string | undefined): void {
+  storePageUrl = url;
+}
+
 /** Only web and mail addresses, and the app's own store page, ever leave the app. */
 export function isOpenableUrl(url: string): boolean {
-  if (url === config.STORE_URL) return true;
+  if (storePageUrl !== undefined && url === storePageUrl) return true;
   try {
     return SCHEMES.has(new URL(url).protocol);
   } catch {
@@ -20,7 +25,7 @@ export function isOpenableUrl(url: string): boolean {
   }
 }
 
-const browserOpener: LinkOpener = {
+const browserOpener = {
   canOpen: (url) => isOpenableUrl(url) && typeof window !== "undefined" && typeof window.open === "function",
   open(url) {
     if (!this.canOpen(url)) return false;
@@ -28,7 +33,7 @@ const browserOpener: LinkOpener = {
     window.open(url, "_blank", "noopener");
     return true;
   },
-};
+} satisfies LinkOpener;
 
 let opener: LinkOpener = browserOpener;
 
@@ -48,19 +53,23 @@ export function openUrl(url: string): boolean {
 
 /** The app's page in the store; on the web the store page is an ordinary address. */
 export function openStorePage(): boolean {
-  return openUrl(config.STORE_URL);
+  return storePageUrl !== undefined && openUrl(storePageUrl);
+}
+
+export function canOpenStorePage(): boolean {
+  return storePageUrl !== undefined && canOpenUrl(storePageUrl);
 }
 
 /** An opener that opens nothing and remembers what it was asked to open. */
 export function createRecordingOpener(canOpen: (url: string) => boolean = isOpenableUrl) {
   const opened: string[] = [];
-  const double: LinkOpener & { opened: string[] } = {
+  const double = {
     opened,
     canOpen,
-    open: (url) => {
+    open: (url: string) => {
       opened.push(url);
       return true;
     },
-  };
+  } satisfies LinkOpener & { opened: string[] };
   return double;
 }

@@ -1,10 +1,9 @@
 import KeyboardArrowDownIcon from "@mui/icons-material/KeyboardArrowDown";
 import { Box, ButtonBase, Card, IconButton, Typography } from "@mui/material";
-import { animate } from "motion";
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { config } from "../app/config";
 import { useS } from "../app/messages/use-s";
-import { appNavigator } from "../app/navigator";
+import { openScreen, prefetchScreens } from "../app/open-screen";
 import { textStyles } from "../app/theme";
 import { getDefaultGame } from "../engine/game";
 import {
@@ -17,19 +16,16 @@ import {
 import { currentGameProvider } from "../engine/providers";
 import { BuyMeACoffee } from "../info/BuyMeACoffee";
 import { ScreenHyperlink } from "../info/ScreenHyperlink";
+import { exitApp } from "../platform/device";
 import { openUrl } from "../platform/links";
 import { BottomButtonBar } from "../ui/BottomButtonBar";
 import { GameListTile } from "../ui/GameListTile";
 import { HomePageButton } from "../ui/HomePageButton";
 import { SplitHomeScreenButton } from "../ui/SplitHomeScreenButton";
-import { CategoryChooserScreen } from "./CategoryChooserScreen";
-import { DeckChooserScreen } from "./DeckChooserScreen";
 import { installE2EHooks } from "./e2e-hooks";
 import { HealthWarningDialog } from "./HealthWarningDialog";
 import { startHome } from "./home-start";
-import { ContactLegalScreen, FeedbackScreen, MyTasksScreen } from "./linked-screens";
 import { openParticipantsWith } from "./open-screens";
-import { exitApp } from "./platform-adapters";
 
 const NEWS_TEXT = "📢  Unsere neue App: Spannende Gesprächsthemen zum Kennenlernen. Tap zum Download 👆";
 
@@ -40,6 +36,19 @@ const SEASON_END = new Date(2023, 11, 27, 0, 0);
 const PRESET_GRADIENT_STOPS = [0.45, 0.9, 1.0];
 const TRUTH_OR_DARE_GRADIENT = [0xffdb6c79, 0xff4d908e, 0xc84d908e];
 const PANTOMIME_GRADIENT = [0xff7bdc85, 0xffb2a3b5, 0xc8b2a3b5];
+
+/** Scrolls to `to` in `ms`, easing in and out (a CSS smooth scroll has no set duration). */
+function scrollSmoothly(el: HTMLElement, to: number, ms: number): void {
+  const from = el.scrollTop;
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / ms);
+    const eased = t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
+    el.scrollTop = from + (to - from) * eased;
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
 
 function NewsBanner(): ReactNode {
   return (
@@ -69,19 +78,17 @@ export function HomeScreen(): ReactNode {
 
   useEffect(() => {
     installE2EHooks();
-    startHome({ openHealthWarning: () => setWarningOpen(true), redraw });
+    startHome({
+      openHealthWarning: () => setWarningOpen(true),
+      redraw,
+      prefetch: () => void prefetchScreens(),
+    });
   }, []);
 
   const scrollToEnd = () => {
     const el = scroller.current;
     if (!el) return;
-    animate(el.scrollTop, el.scrollHeight - el.clientHeight, {
-      duration: 1,
-      ease: "easeInOut",
-      onUpdate: (y) => {
-        el.scrollTop = y;
-      },
-    });
+    scrollSmoothly(el, el.scrollHeight - el.clientHeight, 1000);
   };
 
   return (
@@ -131,18 +138,16 @@ export function HomeScreen(): ReactNode {
           rightLabel={s.chooseCardDecks}
           onLeft={() => {
             currentGameProvider.setGame(getEmptyCategoryGame());
-            void appNavigator.push(
-              <CategoryChooserScreen showStartButton applyOnLeave={false} game={null} />,
-            );
+            void openScreen("categoryChooser", { showStartButton: true, applyOnLeave: false, game: null });
           }}
-          onRight={() => void appNavigator.push(<DeckChooserScreen />)}
+          onRight={() => void openScreen("deckChooser")}
         />
         <HomePageButton
           title={s.homePageMyTasks}
           color={0xff4d908e}
-          onTap={() => void appNavigator.push(<MyTasksScreen />)}
+          onTap={() => void openScreen("myTasks")}
         />
-        <ScreenHyperlink screen={() => <FeedbackScreen />} label="Feedback" />
+        <ScreenHyperlink open={() => openScreen("feedback")} label="Feedback" />
         <Box sx={{ flex: "1 0 8px" }} />
         <BottomButtonBar onReturn={redraw} />
         <Box sx={{ display: "flex", justifyContent: "center", flex: "none", pb: 0.5 }}>
@@ -154,16 +159,18 @@ export function HomeScreen(): ReactNode {
       <Box sx={{ maxWidth: 600, mx: "auto", px: 0.5, pt: 3, pb: "calc(24px + env(safe-area-inset-bottom))" }}>
         <GameListTile
           game={getTruthOrDareGame}
+          onChoose={openParticipantsWith}
           gradientColors={TRUTH_OR_DARE_GRADIENT}
           gradientStops={PRESET_GRADIENT_STOPS}
         />
-        <GameListTile game={getNeverHaveIEverGame} />
+        <GameListTile game={getNeverHaveIEverGame} onChoose={openParticipantsWith} />
         <GameListTile
           game={getPantomimeAndExplainingGame}
+          onChoose={openParticipantsWith}
           gradientColors={PANTOMIME_GRADIENT}
           gradientStops={PRESET_GRADIENT_STOPS}
         />
-        <GameListTile game={getSpinTheBottleGame} />
+        <GameListTile game={getSpinTheBottleGame} onChoose={openParticipantsWith} />
         <Typography
           sx={{ ...textStyles.small, textAlign: "center", whiteSpace: "pre-line", px: 2, pt: 4, pb: 2 }}
         >
@@ -172,7 +179,7 @@ export function HomeScreen(): ReactNode {
         <Box sx={{ display: "flex", justifyContent: "center" }}>
           <BuyMeACoffee height={50} />
         </Box>
-        <ScreenHyperlink screen={() => <ContactLegalScreen />} label={s.legalScreenTitle} />
+        <ScreenHyperlink open={() => openScreen("contactLegal")} label={s.legalScreenTitle} />
       </Box>
       <HealthWarningDialog open={warningOpen} onUnderstood={() => setWarningOpen(false)} onExit={exitApp} />
     </Box>

@@ -1,11 +1,11 @@
 import { animate } from "motion";
-import { createElement, useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { useS } from "../app/messages/use-s";
 import { showMessage } from "../app/messenger";
-import { appNavigator } from "../app/navigator";
+import { openScreen } from "../app/open-screen";
 import { settings } from "../app/settings";
+import { colors } from "../app/theme";
 import { currentGameProvider, playersListProvider } from "../engine/providers";
-import { TaskScreen } from "./linked-screens";
 import {
   codeEffect,
   leftoverToAdd,
@@ -14,7 +14,7 @@ import {
   parsePlayersList,
 } from "./participants";
 
-const MESSAGE_BACKGROUND = "#CA2E55";
+const MESSAGE_BACKGROUND = colors.primary;
 
 /** The participants screen's state and its operations. */
 export function useParticipants(codes: ParticipantCodes) {
@@ -123,7 +123,7 @@ export function useParticipants(codes: ParticipantCodes) {
     game.maxIntimacy = Math.round(intimacyEnd);
     game.playerNum = list.length;
     game.drinking = drinking;
-    void appNavigator.push(createElement(TaskScreen, { game }));
+    void openScreen("task", { game });
   }, [addPlayer, intimacyEnd, drinking, say]);
 
   return {

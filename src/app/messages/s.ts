@@ -1,3 +1,4 @@
+import { setEngineTexts } from "../../engine/texts";
 import {
   canonicalLocaleName,
   getDefaultLocale,
@@ -95,6 +96,11 @@ export class S {
     return registered.get(this.localeName)?.messages;
   }
 
+  /** The catalogue this accessor's texts come from. */
+  private shown(): unknown {
+    return this.lookup() ?? messagesDe;
+  }
+
   /** Text of `key` in this accessor's locale, or its German default. */
   text(key: TextKey): string {
     const found = this.lookup()?.[key];
@@ -142,13 +148,15 @@ export class S {
     const name = canonicalLocaleName(locale) || getDefaultLocale();
     initializeMessages(name);
     setDefaultLocale(name);
+    const before = S.current.shown();
     const accessor = new S(name);
     S.loaded = accessor;
-    for (const listener of [...S.listeners]) listener();
+    // Listeners redraw every screen: nothing to redraw when the texts stay the same.
+    if (accessor.shown() !== before) for (const listener of [...S.listeners]) listener();
     return Promise.resolve(accessor);
   }
 
-  /** Told after every load (React reads the current accessor through this). */
+  /** Told after a load that changed the texts (React reads the current accessor through this). */
   static subscribe(listener: () => void): () => void {
     S.listeners.add(listener);
     return () => {
@@ -169,3 +177,6 @@ for (const key of textKeys) {
 
 /** Every key of the catalogue, in catalogue order (for checks and tools). */
 export const messageKeys: readonly MessageKey[] = Object.keys(messagesDe) as MessageKey[];
+
+// The engine reads its texts from the catalogue of the last load.
+setEngineTexts(() => S.current);
