@@ -152,6 +152,32 @@ describe("content lint", () => {
       [],
     ],
     ["a time that is no rule", card(2, "player1, erzähl, was du vor fünf Minuten gedacht hast."), []],
+    // never-have-sein: the category's "Ich hab noch nie " cannot carry a verb that takes "sein"
+    ["sein-verb at the end", card(3, "im Schwimmbad vom Zehnmeterbrett gesprungen."), ["never-have-sein"]],
+    [
+      "sein-verb closing the main clause before a comma",
+      card(3, "im Kino eingeschlafen, obwohl der Film spannend war."),
+      ["never-have-sein"],
+    ],
+    ["sein-verb under a separable prefix", card(3, "auf dem Glatteis hingefallen."), ["never-have-sein"]],
+    [
+      "sein-verb before an explanation",
+      card(3, "über meine eigenen Füße gestolpert. ~Treppen zählen auch.~"),
+      ["never-have-sein"],
+    ],
+    [
+      "sein-verb in a subclause with its own verb",
+      card(3, "etwas gegessen, das vorher auf den Boden gefallen war."),
+      [],
+    ],
+    ["the same idea with haben", card(3, "einen Sprung vom Zehnmeterbrett gewagt."), []],
+    ["a verb that takes both", card(3, "nachts im Meer geschwommen."), []],
+    ["other categories may say it", card(1, "player1, wann bist du zuletzt hingefallen?"), []],
+    // never-have-order: a pronoun belongs before "noch nie"
+    ["reflexive pronoun first", card(3, "mich in einem Museum verlaufen."), ["never-have-order"]],
+    ["object pronoun first", card(3, "Mir selbst ein Geschenk gekauft."), ["never-have-order"]],
+    ["a word that only starts like a pronoun", card(3, "unseren Nachbarn heimlich zugewinkt."), []],
+    ["a pronoun later in the card", card(3, "ein Geschenk ausgepackt und mich riesig gefreut."), []],
   ])("%s", (_name, c, expected) => {
     expect(checksOf([c])).toEqual(expected);
   });

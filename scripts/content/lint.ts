@@ -14,6 +14,8 @@ export const LINT_CHECKS: readonly LintCheck[] = [
   "near-duplicate",
   "consent-penalty",
   "rule-length",
+  "never-have-sein",
+  "never-have-order",
 ];
 
 /** Lint findings stop the build like validation errors (false prints them as warnings only). */
@@ -117,6 +119,70 @@ const LASTING_RULE =
 function lastingRule(text: string): string | null {
   const m = LASTING_RULE.exec(text.replaceAll("\\n", " "));
   return m ? `"${m[0]}" sets a lasting rule: give it a ruleLength (1..10 cards)` : null;
+}
+
+// --- never-have-sein, never-have-order -----------------------------------------------------------
+
+/** Never have I ever: every card continues the category's fixed "Ich hab noch nie ". */
+export const NEVER_HAVE_CATEGORY = 3;
+
+/**
+ * Participles that form the perfect with "sein", so "Ich hab noch nie … gesprungen" is wrong.
+ * Left out on purpose: verbs that take "haben" for the activity as well (geschwommen, getaucht,
+ * gesegelt, gejoggt, gepaddelt, gesurft), and gestanden/gesessen/gelegen, which take "sein" only
+ * in the south. "gefahren", "geflogen" and "geritten" take "haben" with an object ("einen
+ * Traktor gefahren"); such a card silences the check.
+ */
+export const SEIN_PARTICIPLES: readonly string[] = (
+  "gesprungen gefahren gegangen geflogen gelaufen gekommen gewesen geblieben " +
+  "eingeschlafen aufgewacht gestolpert gefallen geritten gestiegen geklettert umgezogen " +
+  "ausgerutscht verschwunden erschienen gereist gerannt gestürzt gerutscht gekrochen " +
+  "geschlichen geflohen gehüpft gewandert ausgewandert eingewandert abgehauen " +
+  "aufgestanden aufgewachsen gewachsen geworden gestorben begegnet passiert geschehen " +
+  "gelungen misslungen gescheitert gelandet gesunken geplatzt geschmolzen entkommen " +
+  "entwischt ertrunken erschrocken gefolgt geeilt"
+).split(" ");
+
+/** Stems that keep "sein" under any separable prefix: hingefallen, weggelaufen, mitgekommen. */
+const SEIN_UNDER_PREFIX = (
+  "gesprungen gegangen gelaufen gekommen geblieben gefallen gestiegen geklettert gerannt " +
+  "gestolpert gestürzt gerutscht gekrochen geschlichen geflohen"
+).split(" ");
+const SEPARABLE_PREFIX =
+  "ab|an|auf|aus|bei|ein|fort|heim|her|hin|los|mit|nach|um|vor|weg|weiter|zu|zurück|vorbei|durch|" +
+  "über|runter|rauf|raus|rein|rüber|herab|heran|herauf|heraus|herein|herüber|herum|herunter|" +
+  "hinab|hinauf|hinaus|hinein|hinüber|hinunter|davon|entgegen|zusammen";
+const SEIN_WORD = new RegExp(
+  `^(?:${SEIN_PARTICIPLES.join("|")}|(?:${SEPARABLE_PREFIX})+(?:${SEIN_UNDER_PREFIX.join("|")}))$`,
+  "u",
+);
+
+/**
+ * A participle that closes the "hab" clause: the last word of the text, or a word right before
+ * a comma, a colon or a dash. In a subclause the participle is followed by its own "bin"/"war"
+ * ("…, das auf den Boden gefallen war"), so it never stands there.
+ */
+const CLAUSE_END_WORD = /(\p{L}+)(?=\s*(?:[,;:–—]|[.!?…"“”»«)]*\s*$))/gu;
+
+function neverHaveSein(content: string): string | null {
+  const text = plain(content.replace(/~[^~]*~/g, " ")).trim();
+  for (const [, word] of text.matchAll(CLAUSE_END_WORD)) {
+    if (SEIN_WORD.test(word))
+      return `"Ich hab noch nie … ${word}": this verb takes "sein"; say it with a verb that takes "haben"`;
+  }
+  return null;
+}
+
+/** Pronouns that stand before "noch nie" ("Ich hab mich noch nie …"), never after it. */
+export const NEVER_HAVE_PRONOUNS: readonly string[] =
+  "mich mir dich dir uns euch sich es ihn ihm ihnen".split(" ");
+const LEADING_PRONOUN = new RegExp(`^[\\s„“"*]*(${NEVER_HAVE_PRONOUNS.join("|")})(?!\\p{L})`, "iu");
+
+function neverHaveOrder(content: string): string | null {
+  const m = LEADING_PRONOUN.exec(plain(content));
+  return m
+    ? `"Ich hab noch nie ${m[1]} …": a pronoun cannot follow "noch nie" there; rephrase without it`
+    : null;
 }
 
 // --- near-duplicate ----------------------------------------------------------------------------
@@ -252,6 +318,13 @@ export function lintCards(cards: readonly LintCard[], categories: readonly Categ
     if (card.ruleLength === null) {
       const rule = lastingRule(ownText);
       if (rule) find(card, "rule-length", rule);
+    }
+
+    if (card.categoryId === NEVER_HAVE_CATEGORY) {
+      const sein = neverHaveSein(card.content);
+      if (sein) find(card, "never-have-sein", sein);
+      const order = neverHaveOrder(card.content);
+      if (order) find(card, "never-have-order", order);
     }
   }
 

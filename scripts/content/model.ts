@@ -35,7 +35,13 @@ export interface ContentTables {
 
 /** The checks of the content lint (scripts/content/lint.ts). */
 export type LintCheck =
-  "superlative-das" | "missing-explanation" | "near-duplicate" | "consent-penalty" | "rule-length";
+  | "superlative-das"
+  | "missing-explanation"
+  | "near-duplicate"
+  | "consent-penalty"
+  | "rule-length"
+  | "never-have-sein"
+  | "never-have-order";
 
 /** Kinds of problems; a build may be told to tolerate some kinds (the test fixtures do). */
 export type IssueCode =
