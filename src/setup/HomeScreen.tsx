@@ -1,10 +1,11 @@
 import KeyboardArrowDownIcon from "@mui/icons-material/KeyboardArrowDown";
 import { Box, ButtonBase, Card, IconButton, Typography } from "@mui/material";
-import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from "react";
 import { config } from "../app/config";
 import { useS } from "../app/messages/use-s";
 import { openScreen, prefetchScreens } from "../app/open-screen";
 import { textStyles } from "../app/theme";
+import { useStringSetting } from "../app/use-setting";
 import { getDefaultGame } from "../engine/game";
 import {
   getEmptyCategoryGame,
@@ -25,6 +26,7 @@ import { SplitHomeScreenButton } from "../ui/SplitHomeScreenButton";
 import { installE2EHooks } from "./e2e-hooks";
 import { HealthWarningDialog } from "./HealthWarningDialog";
 import { startHome } from "./home-start";
+import { keptGame, playersLine, resumeKeptGame } from "./kept-game";
 import { openParticipantsWith } from "./open-screens";
 
 const NEWS_TEXT = "📢  Unsere neue App: Spannende Gesprächsthemen zum Kennenlernen. Tap zum Download 👆";
@@ -75,6 +77,8 @@ export function HomeScreen(): ReactNode {
   const [warningOpen, setWarningOpen] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const scroller = useRef<HTMLDivElement>(null);
+  const keptText = useStringSetting("savedGame");
+  const kept = useMemo(() => keptGame(keptText), [keptText]);
 
   useEffect(() => {
     installE2EHooks();
@@ -123,6 +127,14 @@ export function HomeScreen(): ReactNode {
         </Box>
         <NewsBanner />
         <Box sx={{ flex: "1 0 8px" }} />
+        {kept && (
+          <HomePageButton
+            title="Weiterspielen"
+            subtitle={`${kept.game.title} · ${playersLine(kept.players)}`}
+            color={0xff4a8fd4}
+            onTap={() => resumeKeptGame(kept)}
+          />
+        )}
         <HomePageButton
           title={s.homePagePlayGame}
           color={0xff5bba6f}

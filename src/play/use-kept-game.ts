@@ -1,0 +1,34 @@
+import { useEffect } from "react";
+import type { Game } from "../engine/game";
+import { playersListProvider } from "../engine/providers";
+import type { UiTask } from "../engine/ui-task";
+import { forgetKeptGame, keepGame } from "../setup/kept-game";
+
+interface KeptGameSource {
+  readonly game: Game;
+  readonly currentTask: UiTask;
+  readonly gameOver: boolean;
+}
+
+/**
+ * Keeps the running game in the settings store at every card, so that leaving the card screen
+ * by a slip of the back gesture (or a reload) ends nothing: the home screen offers to go on.
+ * A game that has run out of cards is over and is no longer offered.
+ */
+export function useKeptGame(state: KeptGameSource, version: number): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new version is a new card or page
+  useEffect(() => {
+    if (state.gameOver) {
+      forgetKeptGame();
+      return;
+    }
+    const task = state.currentTask;
+    const fromMain = task.taskId !== null && !task.isOwnCard;
+    keepGame({
+      game: state.game,
+      players: [...playersListProvider.state],
+      taskId: fromMain ? task.taskId : null,
+      savedAt: Date.now(),
+    });
+  }, [state, version]);
+}

@@ -1,0 +1,31 @@
+import { openScreen } from "../app/open-screen";
+import { settings } from "../app/settings";
+import { currentGameProvider, playersListProvider } from "../engine/providers";
+import { readSavedGame, type SavedGame, savedGameText } from "../engine/saved-game";
+
+/** The game left without ending it, if one is kept. */
+export function keptGame(text = settings.getString("savedGame")): SavedGame | undefined {
+  return readSavedGame(text);
+}
+
+export function keepGame(saved: SavedGame): void {
+  settings.setString("savedGame", savedGameText(saved));
+}
+
+export function forgetKeptGame(): void {
+  settings.remove("savedGame");
+}
+
+/** Back into the kept game: same players and game, dealing on from the card that was on screen. */
+export function resumeKeptGame(saved: SavedGame): void {
+  playersListProvider.state = saved.players;
+  settings.setString("playersList", JSON.stringify(saved.players));
+  currentGameProvider.setGame(saved.game);
+  void openScreen("task", { game: saved.game, initialTaskId: saved.taskId });
+}
+
+/** "Anna, Ben und 3 weitere" — who was playing, short enough for one line. */
+export function playersLine(players: readonly string[]): string {
+  if (players.length <= 3) return players.join(", ");
+  return `${players.slice(0, 2).join(", ")} und ${players.length - 2} weitere`;
+}
