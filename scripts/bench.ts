@@ -10,6 +10,8 @@
  * - start-up: from navigation until the home screen can be tapped, and until the card database
  *   is open, in a fresh profile (cold) and again with the service worker installed (warm),
  *   beside a blank page built with the same toolchain;
+ * - the card database's opening in the worker (from its bytes in hand to the first read) against
+ *   the bare WebCrypto key derivation (PBKDF2-SHA512, 256 000 rounds) in a worker of the same page;
  * - the JavaScript loaded at start (gzip) and the SQL engine's wasm;
  * - the JavaScript heap after 500 deals.
  *
@@ -34,6 +36,7 @@ import {
   type Page,
   type Response,
 } from "@playwright/test";
+import { config } from "../src/app/config.ts";
 import { INSTRUMENT } from "./bench/instrument.ts";
 import { type StaticServer, startStaticServer } from "./bench/static-server.ts";
 
@@ -120,6 +123,10 @@ async function throttle(page: Page, rate: Rate): Promise<CDPSession> {
 interface StartSample {
   home: number;
   db: number;
+  /** From the database file's bytes in the worker to its first read. */
+  dbOpen: number;
+  /** The key derivation within that, as the worker timed it. */
+  dbKey: number;
 }
 
 async function appStart(page: Page, url: string, reload: boolean): Promise<StartSample> {
@@ -135,10 +142,41 @@ async function appStart(page: Page, url: string, reload: boolean): Promise<Start
     undefined,
     { polling: 50, timeout: 60_000 },
   );
-  return page.evaluate(() => ({
-    home: (window as unknown as { __bench: { home: number } }).__bench.home,
-    db: performance.getEntriesByName("quibblo-main-db-open")[0].startTime,
-  }));
+  return page.evaluate(() => {
+    const mark = performance.getEntriesByName("quibblo-main-db-open")[0] as PerformanceMark;
+    const timings = mark.detail as { totalMs: number; fetchMs: number; keyMs: number };
+    return {
+      home: (window as unknown as { __bench: { home: number } }).__bench.home,
+      db: mark.startTime,
+      dbOpen: timings.totalMs - timings.fetchMs,
+      dbKey: timings.keyMs,
+    };
+  });
+}
+
+/** The same derivation as the card database's key, alone, in a new worker of `page`. */
+async function bareDerivation(page: Page, passphrase: string): Promise<number> {
+  return page.evaluate(async (passphrase) => {
+    const source = `onmessage = async (event) => {
+      const salt = crypto.getRandomValues(new Uint8Array(16));
+      const t0 = performance.now();
+      const material = await crypto.subtle.importKey("raw", new TextEncoder().encode(event.data), "PBKDF2", false, ["deriveBits"]);
+      await crypto.subtle.deriveBits({ name: "PBKDF2", hash: "SHA-512", salt, iterations: 256000 }, material, 256);
+      postMessage(performance.now() - t0);
+    };`;
+    const url = URL.createObjectURL(new Blob([source], { type: "text/javascript" }));
+    const worker = new Worker(url);
+    try {
+      return await new Promise<number>((resolve, reject) => {
+        worker.onmessage = (event) => resolve(event.data as number);
+        worker.onerror = (event) => reject(new Error(event.message));
+        worker.postMessage(passphrase);
+      });
+    } finally {
+      worker.terminate();
+      URL.revokeObjectURL(url);
+    }
+  }, passphrase);
 }
 
 async function blankStart(page: Page, url: string, reload: boolean): Promise<number> {
@@ -148,9 +186,19 @@ async function blankStart(page: Page, url: string, reload: boolean): Promise<num
   return page.evaluate(() => (window as unknown as { __benchReady: number }).__benchReady);
 }
 
+interface StartKind {
+  home: number[];
+  db: number[];
+  dbOpen: number[];
+  dbKey: number[];
+  blank: number[];
+}
+
 interface StartResult {
-  cold: { home: number[]; db: number[]; blank: number[] };
-  warm: { home: number[]; db: number[]; blank: number[] };
+  cold: StartKind;
+  warm: StartKind;
+  /** Bare key derivations, timed in a worker of the app's page after its warm start. */
+  derivation: number[];
 }
 
 /** JavaScript files the first start loads (worker and lazy chunks included). */
@@ -158,8 +206,9 @@ const firstLoadScripts = new Set<string>();
 
 async function measureStart(browser: Browser, app: StaticServer, blank: StaticServer, rate: Rate) {
   const result: StartResult = {
-    cold: { home: [], db: [], blank: [] },
-    warm: { home: [], db: [], blank: [] },
+    cold: { home: [], db: [], dbOpen: [], dbKey: [], blank: [] },
+    warm: { home: [], db: [], dbOpen: [], dbKey: [], blank: [] },
+    derivation: [],
   };
   for (let run = 0; run < RUNS; run++) {
     // Cold: a new profile, nothing cached, no service worker yet. Warm: the same profile again.
@@ -180,12 +229,17 @@ async function measureStart(browser: Browser, app: StaticServer, blank: StaticSe
     context.off("response", collect);
     result.cold.home.push(cold.home);
     result.cold.db.push(cold.db);
+    result.cold.dbOpen.push(cold.dbOpen);
+    result.cold.dbKey.push(cold.dbKey);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
     const warm = await appStart(page, app.url, true);
     result.warm.home.push(warm.home);
     result.warm.db.push(warm.db);
+    result.warm.dbOpen.push(warm.dbOpen);
+    result.warm.dbKey.push(warm.dbKey);
+    for (let i = 0; i < 3; i++) result.derivation.push(await bareDerivation(page, config.TASK_DB_PASSPHRASE));
     await context.close();
 
     const blankContext = await browser.newContext(phone);
@@ -357,6 +411,16 @@ function report(
   };
   const d = (rate: Rate) => deals.get(rate)!;
   const s = (rate: Rate) => start.get(rate)!;
+  // Both in workers, which the CPU throttling leaves at full speed: the columns differ by what
+  // the busier page around them costs.
+  const dbRow = (name: string, open: (rate: Rate) => number[]) => {
+    const cell = (rate: Rate) => {
+      const a = median(open(rate));
+      const b = median(s(rate).derivation);
+      return `${ms(a)} vs ${ms(b)} (${(a / b).toFixed(2)}×)`;
+    };
+    return `| ${name} | ${cell(1)} | ${cell(4)} | |`;
+  };
   const lines = [
     `Chromium ${version}, 390×844 phone viewport, ${DEALS} deals per speed, ${RUNS} start-ups per kind, medians (run took ${Math.round(seconds)} s).`,
     "",
@@ -376,6 +440,7 @@ function report(
       times,
       false,
     ),
+    dbRow("Cold start: card database open vs bare WebCrypto derivation", (r) => s(r).cold.dbOpen),
     row("Warm start: blank page painted", (r) => median(s(r).warm.blank)),
     row("Warm start: home screen interactive", (r) => median(s(r).warm.home)),
     row("Warm start: card database open", (r) => median(s(r).warm.db)),
@@ -384,6 +449,10 @@ function report(
       (r) => median(s(r).warm.home) / median(s(r).warm.blank),
       times,
       false,
+    ),
+    dbRow("Warm start: card database open vs bare WebCrypto derivation", (r) => s(r).warm.dbOpen),
+    row("Cold / warm start: the key derivation within the opening", (r) =>
+      median([...s(r).cold.dbKey, ...s(r).warm.dbKey]),
     ),
     `| JS heap at the start of the game / after ${HEAP_DEALS} deals | ${mb(d(1).heapStart ?? 0)} / ${mb(d(1).heapAfter ?? 0)} | | |`,
     `| JavaScript loaded at start (${size.scripts} files), gzip / raw | ${kb(size.firstLoadJsGzip)} / ${kb(size.firstLoadJsRaw)} | | |`,

@@ -33,7 +33,9 @@ export function buildCodeFiles(): string[] {
     join(repoRoot, "scripts", "build-db.ts"),
     join(repoRoot, "src", "app", "config.ts"),
     join(repoRoot, "src", "data", "records.ts"),
-    ...readdirSync(dir)
+    join(repoRoot, "src", "data", "tables.ts"),
+    join(repoRoot, "src", "data", "fields.ts"),
+    ...readdirSync(dir, { recursive: true, encoding: "utf8" })
       .filter((name) => name.endsWith(".ts") && !name.endsWith(".test.ts"))
       .map((name) => join(dir, name)),
   ].filter((path) => existsSync(path));

@@ -1,85 +1,35 @@
-/** The tables of the card database, as the build writes them. */
+/** The rows the build writes (shaped by the table descriptions) and the problems it reports. */
+import type {
+  buttonsTable,
+  cardDecksTable,
+  cardDeckTasksTable,
+  catChooserCategoriesTable,
+  categoriesTable,
+  colorsTable,
+  punishmentsTable,
+  RowOf,
+  sourcesTable,
+  tasksTable,
+  titlesTable,
+} from "../../src/data/tables.ts";
 
-export interface TaskRow {
-  taskId: number;
-  categoryId: string;
-  titleId: number | null;
-  content: string;
-  secondPageTitleId: number | null;
-  secondPageContent: string | null;
-  minPlayerNum: number | null;
-  intimacy: number;
-  punishValue: number | null;
-  punishmentGrammar: string | null;
-  sourceId: number | null;
-  playSecondPageTts: number | null;
-  includedByDefault: number;
-}
-
-export interface CategoryRow {
-  categoryId: number;
-  titleId: number | null;
-  shortTitleId: number | null;
-  category: string;
-  preContent: string | null;
-  postContent: string | null;
-  secondPageTitleId: number | null;
-  preSecondPageContent: string | null;
-  postSecondPageContent: string | null;
-  punishmentGrammar: string | null;
-  playSecondPageTts: number;
-  playerNumToChoose: number;
-  showSourceOnlyOnSecondPage: number;
-  firstPageTimer: number | null;
-  secondPageTimer: number | null;
-  catChooserCategory: number | null;
-  color: string | null;
-  secondPageColor: string | null;
-}
-
-export interface ButtonRow {
-  categoryId: number;
-  content: string;
-  nextCategory: number | null;
-  keepPlayers: number;
-}
-
-export interface PunishmentRow {
-  punishmentId: number;
-  grammar: string;
-  drinking: number;
-  punishment: string;
-  isSingular: number;
-}
-
-export interface CardDeckRow {
-  cardDeckId: number;
-  title: string;
-  subtitle: string;
-  color: string;
-  highlightStartDate: string | null;
-  highlightEndDate: string | null;
-}
-
-export interface CatChooserRow {
-  catChooserCategoryId: number;
-  titleId: number;
-  subtitle: string | null;
-  selectedByDefault: number;
-  defaultWeight: number;
-  catIndex: number;
-}
+export type TaskRow = RowOf<typeof tasksTable>;
+export type CategoryRow = RowOf<typeof categoriesTable>;
+export type ButtonRow = RowOf<typeof buttonsTable>;
+export type PunishmentRow = RowOf<typeof punishmentsTable>;
+export type CardDeckRow = RowOf<typeof cardDecksTable>;
+export type CatChooserRow = RowOf<typeof catChooserCategoriesTable>;
 
 export interface ContentTables {
   tasks: TaskRow[];
   categories: CategoryRow[];
-  titles: { titleId: number; title: string }[];
-  sources: { sourceId: number; content: string }[];
+  titles: RowOf<typeof titlesTable>[];
+  sources: RowOf<typeof sourcesTable>[];
   buttons: ButtonRow[];
   punishments: PunishmentRow[];
   cardDecks: CardDeckRow[];
-  cardDeckTasks: { cardDeckId: number; taskId: number }[];
-  colors: { name: string; value: number }[];
+  cardDeckTasks: RowOf<typeof cardDeckTasksTable>[];
+  colors: RowOf<typeof colorsTable>[];
   catChooserCategories: CatChooserRow[];
 }
 

@@ -119,114 +119,360 @@ describe("validateContent", () => {
     });
     expect(tables.tasks.find((t) => t.taskId === 3001)!.content).toBe("a\\nb");
   });
+});
 
-  // Each case breaks the base content in one way; the build must name file, entry and reason.
-  type Expected = Partial<Omit<Issue, "reason">> & { reason: RegExp };
-  const broken: [string, Record<string, string | undefined>, Expected][] = [
+// Each case breaks the base content in one way; the build must name file, entry and reason.
+type Expected = Partial<Omit<Issue, "reason">> & { reason: RegExp };
+type Broken = [string, Record<string, string | undefined>, Expected][];
+
+function expectIssue(changes: Record<string, string | undefined>, expected: Expected) {
+  const { errors } = validate(changes);
+  const { reason, ...rest } = expected;
+  const match = errors.find(
+    (e) => reason.test(e.reason) && Object.entries(rest).every(([k, v]) => e[k as keyof Issue] === v),
+  );
+  expect(match, JSON.stringify(errors, null, 1)).toBeDefined();
+}
+
+const wahl = (from: string, to: string) => ({
+  "categories/10-wahl.yaml": base["categories/10-wahl.yaml"].replace(from, to),
+});
+const fest = (from: string, to: string) => ({
+  "decks/01-fest.yaml": base["decks/01-fest.yaml"].replace(from, to),
+});
+const nieCategory = (from: string, to: string) => ({
+  "categories/03-nie.yaml": base["categories/03-nie.yaml"].replace(from, to),
+});
+
+describe("colours", () => {
+  const broken: Broken = [
     [
-      "unknown category of a deck card",
-      { "decks/01-fest.yaml": base["decks/01-fest.yaml"].replace("categoryId: 3", "categoryId: 7") },
-      { file: "decks/01-fest.yaml", entry: "card 100001", code: "unknown-category", reason: /category 7/ },
+      "a colour that is no #RRGGBB",
+      { "colors.yaml": 'beere: "#CA2E5"\n' },
+      { file: "colors.yaml", entry: "colour beere", code: "type", reason: /#RRGGBB/ },
     ],
     [
-      "unknown nextCategory of a button",
-      {
-        "categories/10-wahl.yaml": base["categories/10-wahl.yaml"].replace(
-          "nextCategory: 3",
-          "nextCategory: 2",
-        ),
-      },
-      { entry: "category 10 button 1", code: "unknown-category", reason: /nextCategory 2/ },
+      "a list instead of a mapping",
+      { "colors.yaml": "- beere\n" },
+      { code: "structure", reason: /colour names/ },
     ],
     [
-      "unknown @title",
-      { "categories/10-wahl.yaml": base["categories/10-wahl.yaml"].replace("@frage", "@fragee") },
-      { entry: "category 10", code: "unknown-title", reason: /@fragee/ },
-    ],
-    [
-      "unknown @source",
-      { "categories/10-wahl.yaml": base["categories/10-wahl.yaml"].replace("@buch", "@buchh") },
-      { entry: "card 10001", code: "unknown-source", reason: /@buchh/ },
-    ],
-    [
-      "unknown chooser",
-      { "categories/03-nie.yaml": base["categories/03-nie.yaml"].replace("chooser: nie", "chooser: nee") },
-      { entry: "category 3", code: "unknown-chooser", reason: /"nee"/ },
-    ],
-    [
-      "deck colour missing from colors",
-      { "decks/01-fest.yaml": base["decks/01-fest.yaml"].replace("color: beere", "color: blau") },
+      "a deck colour missing from colors",
+      fest("color: beere", "color: blau"),
       { entry: "deck 1", code: "deck-color-missing", reason: /"blau"/ },
     ],
+  ];
+  test.each(broken)("%s", (_name, changes, expected) => expectIssue(changes, expected));
+});
+
+describe("punishments", () => {
+  const broken: Broken = [
     [
-      "grammar without every form",
-      {
-        "categories/03-nie.yaml": base["categories/03-nie.yaml"].replace(
-          "punishmentGrammar: er",
-          "punishmentGrammar: halb",
-        ),
-      },
+      "a grammar without every form, named by a category",
+      nieCategory("punishmentGrammar: er", "punishmentGrammar: halb"),
       { file: "categories/03-nie.yaml", code: "incomplete-grammar", reason: /"halb"/ },
     ],
     [
-      "unknown grammar on a card",
+      "an unknown grammar on a card",
       { "categories/03-nie.yaml": nie('{ id: 3001, content: "a.", intimacy: 0, punishmentGrammar: sie }') },
       { entry: "card 3001", code: "unknown-grammar", reason: /"sie"/ },
     ],
     [
+      "a misspelt form",
+      { "punishments.yaml": `${base["punishments.yaml"]}es:\n  drinkng: { plural: [a], singular: [b] }\n` },
+      { entry: "grammar es", code: "unknown-key", reason: /drinkng/ },
+    ],
+    [
+      "a phrase that is no text",
+      { "punishments.yaml": `${base["punishments.yaml"]}es:\n  drinking: { plural: [3], singular: [b] }\n` },
+      { entry: "grammar es", code: "type", reason: /drinking plural phrase 1/ },
+    ],
+    [
+      "a form that is a list instead of plural and singular",
+      { "punishments.yaml": `${base["punishments.yaml"]}es:\n  points: [a]\n` },
+      { entry: "grammar es", code: "structure", reason: /points must have plural and singular/ },
+    ],
+    [
+      "a phrase with a broken placeholder",
+      {
+        "punishments.yaml": base["punishments.yaml"].replace("trinkt xnum Schlucke", "trinkt xnums Schlucke"),
+      },
+      { entry: "grammar er", code: "placeholder", reason: /drinking plural: .*xnums/ },
+    ],
+  ];
+  test.each(broken)("%s", (_name, changes, expected) => expectIssue(changes, expected));
+});
+
+describe("category chooser", () => {
+  const entry = (extra: string) => ({ "chooser.yaml": `${base["chooser.yaml"]}${extra}\n` });
+  const broken: Broken = [
+    [
+      "a key used twice",
+      entry('- { key: nie, title: "Zwei", defaultWeight: 1 }'),
+      { file: "chooser.yaml", entry: "entry nie", code: "duplicate-id", reason: /duplicate key "nie"/ },
+    ],
+    [
+      "an entry without title",
+      entry("- { key: neu, defaultWeight: 1 }"),
+      { entry: "entry neu", code: "required", reason: /title/ },
+    ],
+    [
+      "a negative weight",
+      entry('- { key: neu, title: "Neu", defaultWeight: -1 }'),
+      { entry: "entry neu", code: "range", reason: /defaultWeight/ },
+    ],
+    [
+      "an entry without key",
+      entry('- { title: "Neu", defaultWeight: 1 }'),
+      { entry: "entry 2", code: "required", reason: /key/ },
+    ],
+    [
+      "a category naming an unknown chooser entry",
+      nieCategory("chooser: nie", "chooser: nee"),
+      { entry: "category 3", code: "unknown-chooser", reason: /"nee"/ },
+    ],
+  ];
+  test.each(broken)("%s", (_name, changes, expected) => expectIssue(changes, expected));
+});
+
+describe("categories", () => {
+  const broken: Broken = [
+    [
+      "an unknown nextCategory of a button",
+      wahl("nextCategory: 3", "nextCategory: 2"),
+      { entry: "category 10 button 1", code: "unknown-category", reason: /nextCategory 2/ },
+    ],
+    [
+      "a button without label",
+      wahl("content: Wahrheit, ", ""),
+      { entry: "category 10 button 1", code: "required", reason: /content/ },
+    ],
+    [
+      "an unknown @title",
+      wahl("@frage", "@fragee"),
+      { entry: "category 10", code: "unknown-title", reason: /@fragee/ },
+    ],
+    [
+      "an id out of range",
+      wahl("id: 10\n", "id: 22\n"),
+      { entry: "category 22", code: "range", reason: /0\.\.21/ },
+    ],
+    [
+      "an id the file name does not say",
+      { "categories/10-wahl.yaml": undefined, "categories/11-wahl.yaml": base["categories/10-wahl.yaml"] },
+      { file: "categories/11-wahl.yaml", code: "file-name", reason: /file name says 11/ },
+    ],
+    [
+      "a category defined twice",
+      { "categories/10-zwei.yaml": base["categories/10-wahl.yaml"].replace("player1, was", "player1, wer") },
+      { file: "categories/10-zwei.yaml", code: "duplicate-id", reason: /category 10 is defined twice/ },
+    ],
+    [
+      "no playerNumToChoose",
+      wahl("  playerNumToChoose: 1\n", ""),
+      { entry: "category 10", code: "required", reason: /playerNumToChoose/ },
+    ],
+    [
+      "playerNumToChoose 4",
+      wahl("playerNumToChoose: 1", "playerNumToChoose: 4"),
+      { code: "range", reason: /0\.\.3/ },
+    ],
+    [
+      "a timer of 0",
+      wahl("  playerNumToChoose: 1\n", "  playerNumToChoose: 1\n  firstPageTimer: 0\n"),
+      { entry: "category 10", code: "range", reason: /firstPageTimer must be > 0/ },
+    ],
+    [
+      "an unknown field beside category and cards",
+      { "categories/10-wahl.yaml": `${base["categories/10-wahl.yaml"]}karten: []\n` },
+      { entry: "file", code: "unknown-key", reason: /karten/ },
+    ],
+    [
+      "a card whose categoryId differs from its file's",
+      { "categories/03-nie.yaml": nie('{ id: 3001, categoryId: 4, content: "a.", intimacy: 0 }') },
+      { entry: "card 3001", code: "structure", reason: /categoryId differs/ },
+    ],
+  ];
+  test.each(broken)("%s", (_name, changes, expected) => expectIssue(changes, expected));
+});
+
+describe("decks", () => {
+  const broken: Broken = [
+    [
+      "an unknown category of a deck card",
+      fest("categoryId: 3", "categoryId: 7"),
+      { file: "decks/01-fest.yaml", entry: "card 100001", code: "unknown-category", reason: /category 7/ },
+    ],
+    [
+      "a deck card without category",
+      fest("categoryId: 3, ", ""),
+      { entry: "card 100001", code: "required", reason: /categoryId/ },
+    ],
+    [
+      "a deck card with a category's id",
+      fest("id: 100001", "id: 3002"),
+      { entry: "card 3002", code: "id-range", reason: /from 100000/ },
+    ],
+    [
+      "a deck naming a card that does not exist",
+      fest("[3001]", "[3001, 3999]"),
+      { entry: "deck 1", code: "unknown-task", reason: /3999/ },
+    ],
+    [
+      "a deck naming a card twice",
+      fest("[3001]", "[3001, 3001]"),
+      { entry: "deck 1", code: "duplicate-id", reason: /twice/ },
+    ],
+    [
+      "a title without emoji",
+      fest('"🎄 Fest"', "Fest"),
+      { entry: "deck 1", code: "deck-title-emoji", reason: /emoji/ },
+    ],
+    ["an id of 0", fest("id: 1,", "id: 0,"), { entry: "deck 0", code: "required", reason: /id/ }],
+    [
+      "only one highlight date",
+      fest("color: beere", "color: beere, highlightStartDate: 2023-12-01"),
+      { entry: "deck 1", code: "date", reason: /both highlight dates/ },
+    ],
+    [
+      "a date that is no date",
+      fest("color: beere", 'color: beere, highlightStartDate: "1.12.2023", highlightEndDate: 2023-12-31'),
+      { entry: "deck 1", code: "date", reason: /highlightStartDate must be an ISO 8601 date/ },
+    ],
+    [
+      "tasks that are no list",
+      fest("tasks: [3001]", "tasks: 3001"),
+      { entry: "deck 1", code: "structure", reason: /list/ },
+    ],
+  ];
+  test.each(broken)("%s", (_name, changes, expected) => expectIssue(changes, expected));
+});
+
+describe("cards", () => {
+  const card = (fields: string) => ({ "categories/03-nie.yaml": nie(`{ id: 3001, ${fields} }`) });
+  const broken: Broken = [
+    [
+      "a card id used twice across files",
+      fest("id: 100001", "id: 3001"),
+      { code: "duplicate-id", reason: /3001 is used twice/ },
+    ],
+    [
+      "a card id outside its category's range",
+      { "categories/03-nie.yaml": nie('{ id: 4001, content: "a.", intimacy: 0 }') },
+      { code: "id-range", reason: /3001\.\.3999/ },
+    ],
+    [
+      "a card without id",
+      { "categories/03-nie.yaml": nie('{ content: "a.", intimacy: 0 }') },
+      { entry: "card 1 of the list", code: "required", reason: /id/ },
+    ],
+    ["no content", card("intimacy: 0"), { entry: "card 3001", code: "required", reason: /content/ }],
+    [
+      "intimacy 4",
+      card('content: "a.", intimacy: 4'),
+      { entry: "card 3001", code: "range", reason: /intimacy/ },
+    ],
+    ["no intimacy", card('content: "a."'), { entry: "card 3001", code: "required", reason: /intimacy/ }],
+    [
+      "punishValue 0",
+      card('content: "a.", intimacy: 0, punishValue: 0'),
+      { code: "range", reason: /punishValue/ },
+    ],
+    [
+      "punishValue 6",
+      card('content: "a.", intimacy: 0, punishValue: 6'),
+      { code: "range", reason: /punishValue/ },
+    ],
+    [
+      "ruleLength 11",
+      card('content: "a.", intimacy: 0, ruleLength: 11'),
+      { code: "range", reason: /ruleLength must be 1\.\.10/ },
+    ],
+    [
+      "ruleText without ruleLength",
+      card('content: "a.", intimacy: 0, ruleText: "Regel"'),
+      { code: "required", reason: /ruleLength/ },
+    ],
+    [
+      "minPlayerNum 0",
+      card('content: "a.", intimacy: 0, minPlayerNum: 0'),
+      { code: "range", reason: /at least 1/ },
+    ],
+    [
+      "a typo in a field name",
+      card('content: "a.", intimacy: 0, secondPageConent: "b"'),
+      { entry: "card 3001", code: "unknown-key", reason: /secondPageConent/ },
+    ],
+    [
+      "a text where a number belongs",
+      card('content: "a.", intimacy: "null"'),
+      { entry: "card 3001", code: "type", reason: /"intimacy" must be an integer/ },
+    ],
+    [
+      "an unknown @source",
+      wahl("@buch", "@buchh"),
+      { entry: "card 10001", code: "unknown-source", reason: /@buchh/ },
+    ],
+    [
+      "a YAML syntax error",
+      { "categories/03-nie.yaml": "category: [" },
+      { file: "categories/03-nie.yaml", code: "yaml", reason: /YAML error/ },
+    ],
+  ];
+  test.each(broken)("%s", (_name, changes, expected) => expectIssue(changes, expected));
+});
+
+describe("card texts", () => {
+  const card = (fields: string, category = "") => ({
+    "categories/03-nie.yaml": nie(`{ id: 3001, intimacy: 0, ${fields} }`, category),
+  });
+  const broken: Broken = [
+    [
       "player4",
-      { "categories/10-wahl.yaml": base["categories/10-wahl.yaml"].replace("player1,", "player4,") },
+      wahl("player1,", "player4,"),
       { entry: "card 10001", code: "placeholder", reason: /player4/ },
     ],
+    ["Player1 in capitals", wahl("player1,", "Player1,"), { code: "placeholder", reason: /Player1/ }],
     [
-      "Player1 in capitals",
-      { "categories/10-wahl.yaml": base["categories/10-wahl.yaml"].replace("player1,", "Player1,") },
-      { code: "placeholder", reason: /Player1/ },
-    ],
-    [
-      "misspelt punishment",
-      { "categories/03-nie.yaml": nie('{ id: 3001, content: "a, punishmnet.", intimacy: 0 }') },
+      "a misspelt punishment",
+      card('content: "a, punishmnet."'),
       { entry: "card 3001", code: "placeholder", reason: /punishmnet/ },
     ],
+    ["xnums", card('content: "trink xnums"'), { code: "placeholder", reason: /xnums/ }],
+    ["reserved xx1", card('content: "a xx1"'), { code: "reserved-sentinel", reason: /xx1/ }],
+    ["an odd number of *", card('content: "*fett"'), { entry: "card 3001", code: "markers", reason: /"\*"/ }],
     [
-      "xnums",
-      { "categories/03-nie.yaml": nie('{ id: 3001, content: "trink xnums", intimacy: 0 }') },
-      { code: "placeholder", reason: /xnums/ },
-    ],
-    [
-      "odd number of *",
-      { "categories/03-nie.yaml": nie('{ id: 3001, content: "*fett", intimacy: 0 }') },
-      { entry: "card 3001", code: "markers", reason: /"\*"/ },
-    ],
-    [
-      "odd number of ~ on the second page",
-      { "categories/03-nie.yaml": nie('{ id: 3001, content: "a", secondPageContent: "~b", intimacy: 0 }') },
+      "an odd number of ~ on the second page",
+      card('content: "a", secondPageContent: "~b"'),
       { code: "markers", reason: /"~"/ },
     ],
     [
+      "a marker the category's text opens and the card does not close",
+      card('content: "a."', '  postContent: " *fett"\n'),
+      { entry: "card 3001", code: "markers", reason: /with the category's texts/ },
+    ],
+    [
       "player3 with minPlayerNum 2",
-      {
-        "categories/03-nie.yaml": nie('{ id: 3001, content: "mit player3.", intimacy: 0, minPlayerNum: 2 }'),
-      },
+      card('content: "mit player3.", minPlayerNum: 2'),
       { entry: "card 3001", code: "min-players", reason: /at least 3/ },
     ],
     [
       "player2 without minPlayerNum",
-      { "categories/03-nie.yaml": nie('{ id: 3001, content: "mit player2.", intimacy: 0 }') },
+      card('content: "mit player2."'),
       { code: "min-players", reason: /at least 2/ },
     ],
     [
       "player2 in the category's text",
-      {
-        "categories/03-nie.yaml": nie(
-          '{ id: 3001, content: "a.", intimacy: 0 }',
-          '  postContent: " (player2)"\n',
-        ),
-      },
+      card('content: "a."', '  postContent: " (player2)"\n'),
       { entry: "card 3001", code: "min-players", reason: /player2/ },
     ],
     [
-      "duplicate text within a category (case and blanks aside)",
+      "punishment without any grammar",
+      wahl("was nimmst du?", "punishment"),
+      { entry: "card 10001", code: "placeholder", reason: /punishmentGrammar/ },
+    ],
+    [
+      "the same text twice in a category (case and blanks aside)",
       {
         "categories/03-nie.yaml": nie(`
           { id: 3001, content: "Einen Kuchen gebacken.", intimacy: 0 }
@@ -236,71 +482,15 @@ describe("validateContent", () => {
       { entry: "card 3002", code: "duplicate-text", reason: /card 3001/ },
     ],
     [
-      "duplicate task id across files",
-      { "decks/01-fest.yaml": base["decks/01-fest.yaml"].replace("id: 100001", "id: 3001") },
-      { code: "duplicate-id", reason: /3001 is used twice/ },
-    ],
-    [
-      "intimacy 4",
-      { "categories/03-nie.yaml": nie('{ id: 3001, content: "a.", intimacy: 4 }') },
-      { entry: "card 3001", code: "range", reason: /intimacy/ },
-    ],
-    [
-      "missing intimacy",
-      { "categories/03-nie.yaml": nie('{ id: 3001, content: "a." }') },
-      { entry: "card 3001", code: "required", reason: /intimacy/ },
-    ],
-    [
-      "punishValue 0",
-      { "categories/03-nie.yaml": nie('{ id: 3001, content: "a.", intimacy: 0, punishValue: 0 }') },
-      { code: "range", reason: /punishValue/ },
-    ],
-    [
-      "punishValue 6",
-      { "categories/03-nie.yaml": nie('{ id: 3001, content: "a.", intimacy: 0, punishValue: 6 }') },
-      { code: "range", reason: /punishValue/ },
-    ],
-    [
-      "a typo in a field name",
-      { "categories/03-nie.yaml": nie('{ id: 3001, content: "a.", intimacy: 0, secondPageConent: "b" }') },
-      { entry: "card 3001", code: "unknown-key", reason: /secondPageConent/ },
-    ],
-    [
-      "a card id outside its category's range",
-      { "categories/03-nie.yaml": nie('{ id: 4001, content: "a.", intimacy: 0 }') },
-      { code: "id-range", reason: /3001\.\.3999/ },
-    ],
-    [
-      "a deck naming a card that does not exist",
-      { "decks/01-fest.yaml": base["decks/01-fest.yaml"].replace("[3001]", "[3001, 3999]") },
-      { entry: "deck 1", code: "unknown-task", reason: /3999/ },
-    ],
-    [
-      "punishment without any grammar",
-      { "categories/10-wahl.yaml": base["categories/10-wahl.yaml"].replace("was nimmst du?", "punishment") },
-      { entry: "card 10001", code: "placeholder", reason: /punishmentGrammar/ },
-    ],
-    [
-      "a YAML syntax error",
-      { "categories/03-nie.yaml": "category: [" },
-      { file: "categories/03-nie.yaml", code: "yaml", reason: /YAML error/ },
-    ],
-    [
-      "reserved xx1",
-      { "categories/03-nie.yaml": nie('{ id: 3001, content: "a xx1", intimacy: 0 }') },
-      { code: "reserved-sentinel", reason: /xx1/ },
+      "a broken placeholder in a card's title",
+      card('content: "a.", title: "player7"'),
+      { entry: "card 3001", code: "placeholder", reason: /title: .*player7/ },
     ],
   ];
+  test.each(broken)("%s", (_name, changes, expected) => expectIssue(changes, expected));
+});
 
-  test.each(broken)("%s", (_name, changes, expected) => {
-    const { errors } = validate(changes);
-    const { reason, ...rest } = expected;
-    const match = errors.find(
-      (e) => reason.test(e.reason) && Object.entries(rest).every(([k, v]) => e[k as keyof Issue] === v),
-    );
-    expect(match, JSON.stringify(errors, null, 1)).toBeDefined();
-  });
-
+describe("the whole content", () => {
   test("every error is listed, each with the line of its entry", () => {
     const { errors } = validate({
       "categories/03-nie.yaml": nie(`

@@ -2,75 +2,10 @@
 import { mkdirSync, renameSync, rmSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import Database from "better-sqlite3-multiple-ciphers";
+import { MAIN_SCHEMA_SQL } from "../../src/data/tables.ts";
 import type { ContentTables } from "./model.ts";
 
-export const MAIN_SCHEMA = [
-  `CREATE TABLE tasks (
-    taskId INTEGER PRIMARY KEY,
-    categoryId TEXT,
-    titleId INTEGER,
-    content TEXT,
-    secondPageTitleId INTEGER,
-    secondPageContent TEXT,
-    minPlayerNum INTEGER,
-    intimacy INTEGER,
-    punishValue INTEGER,
-    punishmentGrammar TEXT,
-    sourceId INTEGER,
-    playSecondPageTts INTEGER,
-    includedByDefault INTEGER NOT NULL DEFAULT 1
-  )`,
-  `CREATE TABLE categories (
-    categoryId INTEGER PRIMARY KEY,
-    titleId INTEGER,
-    shortTitleId INTEGER,
-    category TEXT NOT NULL,
-    preContent TEXT,
-    postContent TEXT,
-    secondPageTitleId INTEGER,
-    preSecondPageContent TEXT,
-    postSecondPageContent TEXT,
-    punishmentGrammar TEXT,
-    playSecondPageTts INTEGER NOT NULL,
-    playerNumToChoose INTEGER,
-    showSourceOnlyOnSecondPage INTEGER NOT NULL,
-    firstPageTimer INTEGER,
-    secondPageTimer INTEGER,
-    catChooserCategory INTEGER,
-    color TEXT,
-    secondPageColor TEXT
-  )`,
-  "CREATE TABLE titles (titleId INTEGER PRIMARY KEY, title TEXT)",
-  "CREATE TABLE sources (sourceId INTEGER PRIMARY KEY, content TEXT NOT NULL)",
-  "CREATE TABLE buttons (categoryId INTEGER, content TEXT NOT NULL, nextCategory INTEGER, keepPlayers INTEGER NOT NULL)",
-  `CREATE TABLE punishments (
-    punishmentId INTEGER PRIMARY KEY,
-    grammar TEXT,
-    drinking INTEGER NOT NULL,
-    punishment TEXT NOT NULL,
-    isSingular INTEGER NOT NULL
-  )`,
-  `CREATE TABLE cardDecks (
-    cardDeckId INTEGER PRIMARY KEY,
-    title TEXT NOT NULL,
-    subtitle TEXT NOT NULL,
-    color TEXT NOT NULL,
-    highlightStartDate TEXT,
-    highlightEndDate TEXT
-  )`,
-  "CREATE TABLE cardDeckTasks (cardDeckId INTEGER NOT NULL, taskId INTEGER NOT NULL, UNIQUE (cardDeckId, taskId))",
-  "CREATE TABLE colors (name TEXT PRIMARY KEY, value INTEGER NOT NULL)",
-  `CREATE TABLE catChooserCategories (
-    catChooserCategoryId INTEGER PRIMARY KEY,
-    titleId INTEGER NOT NULL,
-    subtitle TEXT,
-    selectedByDefault INTEGER NOT NULL,
-    defaultWeight INTEGER NOT NULL,
-    catIndex INTEGER NOT NULL
-  )`,
-  "CREATE INDEX tasks_category ON tasks (categoryId)",
-  "CREATE INDEX buttons_category ON buttons (categoryId)",
-];
+export const MAIN_SCHEMA = MAIN_SCHEMA_SQL;
 
 function quoteLiteral(text: string): string {
   return `'${text.replaceAll("'", "''")}'`;

@@ -25,11 +25,16 @@ export interface RunResult {
 export interface MainOpenTimings {
   /** Reading the asset (fetch in the browser). */
   fetchMs: number;
+  /**
+   * Deriving the key with WebCrypto, from the file's bytes on; it runs while the engine may still
+   * be loading. 0 where the engine derives it itself, in the first read.
+   */
+  keyMs: number;
   /** Writing the bytes into the engine's file system. */
   copyMs: number;
-  /** Opening the file and setting cipher and key. */
+  /** Opening the file and setting its cipher. */
   openMs: number;
-  /** The first read, which runs the key derivation and so proves the passphrase. */
+  /** Setting the key and the first read, which proves it (and derives it, where the engine does). */
   firstQueryMs: number;
   totalMs: number;
   /** Size of the database file in bytes. */

@@ -6,6 +6,7 @@
 import sqlite3InitModule from "@evolu/sqlite-wasm";
 import type { DbName, MainOpenTimings, PersonalStorage } from "./backend.ts";
 import { PERSONAL_DB_FILE, SqlEngine, type Sqlite3, salvageRows } from "./engine-core.ts";
+import { deriveMainKey } from "./main-key.ts";
 import { queueOf, type WorkerCall, type WorkerRequest, type WorkerResponse } from "./worker-protocol.ts";
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -43,7 +44,13 @@ function engine(): Promise<SqlEngine> {
   return engineReady;
 }
 
-async function openMain(engine: SqlEngine, url: string, passphrase: string): Promise<MainOpenTimings> {
+/**
+ * Fetches the card database and opens it. The key is derived by WebCrypto as soon as the bytes
+ * are here, off this thread, while the engine may still be compiling and then opens the file;
+ * the key then only has to be set and proved by a first read.
+ */
+async function openMain(url: string, passphrase: string): Promise<MainOpenTimings> {
+  const loading = engine();
   const t0 = performance.now();
   let response: Response;
   try {
@@ -58,9 +65,26 @@ async function openMain(engine: SqlEngine, url: string, passphrase: string): Pro
   if (bytes.byteLength === 0 || type.includes("text/html") || bytes[0] === 0x3c) {
     throw new Error(`The task database ${url} is missing (the server sent no database file)`);
   }
-  const fetchMs = performance.now() - t0;
-  const steps = engine.loadMain(bytes, passphrase);
-  return { fetchMs, ...steps, totalMs: performance.now() - t0, bytes: bytes.byteLength };
+  const t1 = performance.now();
+  let keyMs = 0;
+  const deriving = deriveMainKey(passphrase, bytes).then((key) => {
+    if ("raw" in key) keyMs = performance.now() - t1;
+    return key;
+  });
+  // A failed derivation is reported below, after the engine; it must not go unhandled meanwhile.
+  deriving.catch(() => {});
+  const sql = await loading;
+  const opened = sql.openMainFile(bytes);
+  sql.warmUpCipher();
+  const unlocked = sql.unlockMain(await deriving);
+  return {
+    fetchMs: t1 - t0,
+    keyMs,
+    ...opened,
+    ...unlocked,
+    totalMs: performance.now() - t0,
+    bytes: bytes.byteLength,
+  };
 }
 
 let personalStorage: PersonalStorage | undefined;
@@ -216,10 +240,10 @@ async function openPersonal(engine: SqlEngine): Promise<PersonalStorage> {
 }
 
 async function handle(call: WorkerCall): Promise<unknown> {
+  // The card database waits for the engine only once its key is derived.
+  if (call.op === "openMain") return openMain(call.url, call.passphrase);
   const sql = await engine();
   switch (call.op) {
-    case "openMain":
-      return openMain(sql, call.url, call.passphrase);
     case "openPersonal":
       return openPersonal(sql);
     case "select":
@@ -230,6 +254,9 @@ async function handle(call: WorkerCall): Promise<unknown> {
       return sql.batch(call.db, call.statements);
   }
 }
+
+// The engine's download and compile start with the worker, before the first call arrives.
+engine().catch(() => {});
 
 const queues: Record<DbName, Promise<unknown>> = { main: Promise.resolve(), personal: Promise.resolve() };
 

@@ -4,6 +4,8 @@
  */
 import type init from "@evolu/sqlite-wasm";
 import type { BindValue, DbName, RunResult, Statement } from "./backend.ts";
+import type { MainKey } from "./main-key.ts";
+import { PERSONAL_TASKS_TABLE_SQL } from "./tables.ts";
 
 export type Sqlite3 = Awaited<ReturnType<typeof init>>;
 export type EngineDb = InstanceType<Sqlite3["oo1"]["DB"]>;
@@ -13,32 +15,28 @@ export const PERSONAL_DB_VERSION = 1;
 export const PERSONAL_DB_FILE = "personalDB.db";
 export const MAIN_DB_FILE = "qbTasks.db";
 
-/** The personal card table, exactly in this column order. */
-export const PERSONAL_TASKS_TABLE_SQL =
-  "CREATE TABLE tasks (" +
-  "taskId INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, " +
-  "categoryId TEXT, " +
-  "content TEXT, " +
-  "secondPageContent TEXT, " +
-  "sourceId INTEGER, " +
-  "intimacy INTEGER, " +
-  "punishmentGrammar TEXT, " +
-  "minPlayerNum INTEGER, " +
-  "punishValue INTEGER DEFAULT 3, " +
-  "playSecondPageTts INTEGER DEFAULT 1, " +
-  "titleId INTEGER, " +
-  "secondPageTitleId INTEGER)";
+export { PERSONAL_TASKS_TABLE_SQL };
 
 function quoteLiteral(text: string): string {
   return `'${text.replaceAll("'", "''")}'`;
 }
 
-/** Sets cipher and key on a freshly opened main database connection. */
-export function applyMainKey(db: EngineDb, passphrase: string): void {
+/** Sets the cipher on a freshly opened main database connection; the key comes later. */
+function applyMainCipher(db: EngineDb): void {
   db.exec("PRAGMA cipher='sqlcipher'");
   db.exec("PRAGMA legacy=4");
-  // PRAGMA takes no bound parameters; the passphrase is a build setting, quoted as a literal.
-  db.exec(`PRAGMA key=${quoteLiteral(passphrase)}`);
+}
+
+/** Gives the connection its key; only the first read shows whether it fits. */
+export function applyMainKey(db: EngineDb, key: MainKey): void {
+  // PRAGMA takes no bound parameters; the passphrase is a build setting, quoted as a literal. A
+  // derived key goes in as "raw:" and hex (the engine does not take SQLCipher's x'…' form).
+  if ("raw" in key) {
+    if (!/^[0-9a-f]{64}$/i.test(key.raw)) throw new Error("A raw key is 64 hex digits");
+    db.exec(`PRAGMA key=${quoteLiteral(`raw:${key.raw}`)}`);
+  } else {
+    db.exec(`PRAGMA key=${quoteLiteral(key.passphrase)}`);
+  }
 }
 
 /** Creates the personal schema in a new database; leaves an existing one alone. */
@@ -84,21 +82,79 @@ export class SqlEngine {
 
   constructor(readonly sqlite3: Sqlite3) {}
 
+  private lockedMain: EngineDb | undefined;
+
   /**
    * Writes the main database file into the in-memory file system (replacing an earlier copy),
    * opens it read-only with the key and proves the key with a first read.
    */
-  loadMain(bytes: Uint8Array, passphrase: string): { copyMs: number; openMs: number; firstQueryMs: number } {
+  loadMain(bytes: Uint8Array, key: MainKey): { copyMs: number; openMs: number; firstQueryMs: number } {
+    return { ...this.openMainFile(bytes), ...this.unlockMain(key) };
+  }
+
+  /**
+   * The first half of `loadMain`: the file copied and opened, not yet readable. It can run while
+   * the key is still being derived.
+   */
+  openMainFile(bytes: Uint8Array): { copyMs: number; openMs: number } {
     this.closeDb("main");
+    this.lockedMain?.close();
+    this.lockedMain = undefined;
     const t0 = performance.now();
     const path = `/${MAIN_DB_FILE}`;
     this.sqlite3.capi.sqlite3_js_posix_create_file(path, bytes);
     const t1 = performance.now();
     const db = new this.sqlite3.oo1.DB(`file:${path}?vfs=multipleciphers-unix-none&mode=ro`, "r");
-    let t2: number;
     try {
-      applyMainKey(db, passphrase);
-      t2 = performance.now();
+      applyMainCipher(db);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    this.lockedMain = db;
+    return { copyMs: t1 - t0, openMs: performance.now() - t1 };
+  }
+
+  /**
+   * Runs the cipher once on a small file of its own, so that the engine's code for it is compiled
+   * before the first read of the real file needs it (the browser compiles wasm functions on first
+   * call). Meant for the time the key is still being derived.
+   */
+  warmUpCipher(): void {
+    const path = "/cipher-warm-up.db";
+    const uri = `file:${path}?vfs=multipleciphers-unix-none`;
+    const key = { raw: "0".repeat(64) };
+    try {
+      const db = new this.sqlite3.oo1.DB(uri, "c");
+      try {
+        applyMainCipher(db);
+        applyMainKey(db, key);
+        // The file stays for the next opening of the process, hence the drop.
+        db.exec("DROP TABLE IF EXISTS t; CREATE TABLE t (x TEXT); INSERT INTO t VALUES ('x')");
+      } finally {
+        db.close();
+      }
+      const again = new this.sqlite3.oo1.DB(`${uri}&mode=ro`, "r");
+      try {
+        applyMainCipher(again);
+        applyMainKey(again, key);
+        again.selectValue("SELECT count(*) FROM t");
+      } finally {
+        again.close();
+      }
+    } catch {
+      // Only a head start; the real opening reports its own errors.
+    }
+  }
+
+  /** The second half: the key, proved by a first read; the file is then open for queries. */
+  unlockMain(key: MainKey): { firstQueryMs: number } {
+    const db = this.lockedMain;
+    if (!db) throw new Error("The task database file is not open");
+    this.lockedMain = undefined;
+    const t0 = performance.now();
+    try {
+      applyMainKey(db, key);
       // A wrong key only shows on the first read of the file.
       db.selectValue("SELECT count(*) FROM sqlite_master");
     } catch (error) {
@@ -108,9 +164,8 @@ export class SqlEngine {
         `The task database could not be opened: wrong passphrase or not a task database file (${reason})`,
       );
     }
-    const t3 = performance.now();
     this.dbs.main = db;
-    return { copyMs: t1 - t0, openMs: t2 - t1, firstQueryMs: t3 - t2 };
+    return { firstQueryMs: performance.now() - t0 };
   }
 
   /** Takes an opened personal database (OPFS or memory) and makes sure it has the schema. */
@@ -203,6 +258,8 @@ export class SqlEngine {
   }
 
   closeAll(): void {
+    this.lockedMain?.close();
+    this.lockedMain = undefined;
     this.closeDb("main");
     this.closeDb("personal");
   }

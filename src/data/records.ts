@@ -1,116 +1,26 @@
 /**
- * Plain records made from result rows. Every conversion from a row happens here (`fromMap`): a
- * column of the wrong type throws, an absent column reads as NULL.
+ * Plain records made from result rows. Their fields come from the table descriptions
+ * (tables.ts) and the query shapes below; every conversion from a row goes through fields.ts.
  */
+import { type Color, field as f, type Input, type Row, readRow, recordClass, writeRow } from "./fields.ts";
+import {
+  buttonsTable,
+  cardDecksTable,
+  catChooserCategoriesTable,
+  categoriesTable,
+  fieldsOf,
+  personalWrittenColumns,
+  punishmentsTable,
+  sourcesTable,
+  tasksTable,
+  titlesTable,
+} from "./tables.ts";
+
+export type { Color, Row } from "./fields.ts";
+export { parseIsoDateTime } from "./fields.ts";
 
 /** A value as a row carries it. */
 export type SqlValue = number | string | bigint | Uint8Array | null;
-/** A result row: column name (or alias) to value. */
-export type Row = Record<string, unknown>;
-/** A 32-bit ARGB colour, 0xAARRGGBB. */
-export type Color = number;
-
-function fail(record: string, column: string, expected: string, value: unknown): never {
-  const shown = typeof value === "string" ? JSON.stringify(value) : String(value);
-  throw new Error(`${record}.fromMap: column "${column}" must be ${expected}, got ${typeof value} ${shown}`);
-}
-
-function raw(row: Row, column: string): unknown {
-  const value = row[column];
-  return value === undefined ? null : value;
-}
-
-function intOrNull(record: string, row: Row, column: string): number | null {
-  const value = raw(row, column);
-  if (value === null) return null;
-  if (typeof value === "number" && Number.isSafeInteger(value)) return value;
-  if (typeof value === "bigint" && value >= Number.MIN_SAFE_INTEGER && value <= Number.MAX_SAFE_INTEGER) {
-    return Number(value);
-  }
-  return fail(record, column, "an integer", value);
-}
-
-function int(record: string, row: Row, column: string): number {
-  const value = intOrNull(record, row, column);
-  if (value === null) return fail(record, column, "an integer (required)", null);
-  return value;
-}
-
-function textOrNull(record: string, row: Row, column: string): string | null {
-  const value = raw(row, column);
-  if (value === null || typeof value === "string") return value;
-  return fail(record, column, "a text", value);
-}
-
-function text(record: string, row: Row, column: string): string {
-  const value = textOrNull(record, row, column);
-  if (value === null) return fail(record, column, "a text (required)", null);
-  return value;
-}
-
-/** 1 is true; 0, any other number and NULL are false. */
-function flag(record: string, row: Row, column: string): boolean {
-  return intOrNull(record, row, column) === 1;
-}
-
-/** NULL stays none; otherwise 1 is true and anything else false. */
-function flagOrNull(record: string, row: Row, column: string): boolean | null {
-  const value = intOrNull(record, row, column);
-  return value === null ? null : value === 1;
-}
-
-const DECIMAL = /^[+-]?\d+$/;
-
-function parseDecimal(record: string, column: string, value: string): number {
-  const trimmed = value.trim();
-  const n = Number(trimmed);
-  if (!DECIMAL.test(trimmed) || !Number.isSafeInteger(n)) {
-    return fail(record, column, "decimal integer text", value);
-  }
-  return n;
-}
-
-/**
- * ISO 8601 date or date and time. Without a zone the time is local; a date alone is local
- * midnight (the built-in parser would take a bare date as UTC).
- */
-export function parseIsoDateTime(value: string): Date {
-  const m =
-    /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i.exec(
-      value.trim(),
-    );
-  if (!m) throw new Error(`Not an ISO 8601 date: ${JSON.stringify(value)}`);
-  const [, y, mo, d, h = "0", mi = "0", s = "0", frac = "0", zone] = m;
-  const ms = Math.round(Number(`0.${frac}`) * 1000);
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  let date: Date;
-  if (zone === undefined) {
-    date = new Date(...parts);
-  } else {
-    let offsetMinutes = 0;
-    if (zone.toUpperCase() !== "Z") {
-      const sign = zone.startsWith("-") ? -1 : 1;
-      const digits = zone.slice(1).replace(":", "");
-      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || "0"));
-    }
-    date = new Date(Date.UTC(...parts) - offsetMinutes * 60_000);
-  }
-  const check = zone === undefined ? date.getMonth() : new Date(Date.UTC(...parts)).getUTCMonth();
-  if (Number.isNaN(date.getTime()) || check !== parts[1]) {
-    throw new Error(`Not a valid date: ${JSON.stringify(value)}`);
-  }
-  return date;
-}
-
-function dateOrNull(record: string, row: Row, column: string): Date | null {
-  const value = textOrNull(record, row, column);
-  if (value === null) return null;
-  try {
-    return parseIsoDateTime(value);
-  } catch {
-    return fail(record, column, "an ISO 8601 date", value);
-  }
-}
 
 function show(value: unknown): string {
   if (value === null || value === undefined) return "null";
@@ -126,95 +36,22 @@ export function colorText(color: Color): string {
 
 // ---------------------------------------------------------------------------------------------
 
-export interface TaskDBFields {
-  taskId?: number | null;
-  categoryId?: number | null;
-  titleId?: number | null;
-  content?: string | null;
-  secondPageTitleId?: number | null;
-  secondPageContent?: string | null;
-  minPlayerNum?: number | null;
-  intimacy?: number | null;
-  punishValue?: number | null;
-  punishmentGrammar?: string | null;
-  sourceId?: number | null;
-  playSecondPageTts?: boolean | null;
-  includedByDefault?: boolean | null;
-}
+const taskFields = fieldsOf(tasksTable);
+export type TaskDBFields = Input<typeof taskFields>;
 
 /** One card: a row of `tasks` in either database. */
-export class TaskDB {
-  taskId: number | null;
-  categoryId: number | null;
-  titleId: number | null;
-  content: string | null;
-  secondPageTitleId: number | null;
-  secondPageContent: string | null;
-  minPlayerNum: number | null;
-  intimacy: number | null;
-  punishValue: number | null;
-  punishmentGrammar: string | null;
-  sourceId: number | null;
-  playSecondPageTts: boolean | null;
-  includedByDefault: boolean | null;
-
+export class TaskDB extends recordClass(taskFields) {
   constructor(fields: TaskDBFields = {}) {
-    this.taskId = fields.taskId ?? null;
-    this.categoryId = fields.categoryId ?? null;
-    this.titleId = fields.titleId ?? null;
-    this.content = fields.content ?? null;
-    this.secondPageTitleId = fields.secondPageTitleId ?? null;
-    this.secondPageContent = fields.secondPageContent ?? null;
-    this.minPlayerNum = fields.minPlayerNum ?? null;
-    this.intimacy = fields.intimacy ?? null;
-    this.punishValue = fields.punishValue ?? null;
-    this.punishmentGrammar = fields.punishmentGrammar ?? null;
-    this.sourceId = fields.sourceId ?? null;
-    this.playSecondPageTts = fields.playSecondPageTts ?? null;
-    this.includedByDefault = fields.includedByDefault ?? null;
+    super(fields);
   }
 
   static fromMap(row: Row): TaskDB {
-    const r = "TaskDB";
-    const category = raw(row, "categoryId");
-    let categoryId: number | null;
-    if (category === null) categoryId = null;
-    else if (typeof category === "string") categoryId = parseDecimal(r, "categoryId", category);
-    // The column is TEXT, so stored values come back as text; an integer (from a cast or a row
-    // made in code) means the same id.
-    else categoryId = intOrNull(r, row, "categoryId");
-    return new TaskDB({
-      taskId: intOrNull(r, row, "taskId"),
-      categoryId,
-      titleId: intOrNull(r, row, "titleId"),
-      content: textOrNull(r, row, "content"),
-      secondPageTitleId: intOrNull(r, row, "secondPageTitleId"),
-      secondPageContent: textOrNull(r, row, "secondPageContent"),
-      minPlayerNum: intOrNull(r, row, "minPlayerNum"),
-      intimacy: intOrNull(r, row, "intimacy"),
-      punishValue: intOrNull(r, row, "punishValue"),
-      punishmentGrammar: textOrNull(r, row, "punishmentGrammar"),
-      sourceId: intOrNull(r, row, "sourceId"),
-      playSecondPageTts: flagOrNull(r, row, "playSecondPageTts"),
-      includedByDefault: flag(r, row, "includedByDefault"),
-    });
+    return new TaskDB(readRow("TaskDB", taskFields, row));
   }
 
   /** The row written into the personal database; none is written as NULL, never as a default. */
   toMapForPersonalDB(): Record<string, number | string | null> {
-    return {
-      taskId: this.taskId,
-      categoryId: this.categoryId,
-      titleId: this.titleId,
-      content: this.content,
-      secondPageTitleId: this.secondPageTitleId,
-      secondPageContent: this.secondPageContent,
-      minPlayerNum: this.minPlayerNum,
-      intimacy: this.intimacy,
-      punishValue: this.punishValue,
-      punishmentGrammar: this.punishmentGrammar,
-      playSecondPageTts: this.playSecondPageTts === null ? null : this.playSecondPageTts ? 1 : 0,
-    };
+    return writeRow(taskFields, this, personalWrittenColumns);
   }
 
   toString(): string {
@@ -222,79 +59,13 @@ export class TaskDB {
   }
 }
 
-export interface CategoryDBFields {
-  categoryId: number;
-  titleId?: number | null;
-  shortTitleId?: number | null;
-  category: string;
-  preContent?: string | null;
-  postContent?: string | null;
-  punishmentGrammar?: string | null;
-  secondPageTitleId?: number | null;
-  preSecondPageContent?: string | null;
-  postSecondPageContent?: string | null;
-  playSecondPageTts?: boolean;
-  playerNumToChoose?: number | null;
-  showSourceOnlyOnSecondPage?: boolean;
-  firstPageTimer?: number | null;
-  secondPageTimer?: number | null;
-}
+const categoryFields = fieldsOf(categoriesTable);
+export type CategoryDBFields = Input<typeof categoryFields>;
 
 /** One category: a row of `categories`. */
-export class CategoryDB {
-  categoryId: number;
-  titleId: number | null;
-  shortTitleId: number | null;
-  category: string;
-  preContent: string | null;
-  postContent: string | null;
-  punishmentGrammar: string | null;
-  secondPageTitleId: number | null;
-  preSecondPageContent: string | null;
-  postSecondPageContent: string | null;
-  playSecondPageTts: boolean;
-  playerNumToChoose: number | null;
-  showSourceOnlyOnSecondPage: boolean;
-  firstPageTimer: number | null;
-  secondPageTimer: number | null;
-
-  constructor(fields: CategoryDBFields) {
-    this.categoryId = fields.categoryId;
-    this.titleId = fields.titleId ?? null;
-    this.shortTitleId = fields.shortTitleId ?? null;
-    this.category = fields.category;
-    this.preContent = fields.preContent ?? null;
-    this.postContent = fields.postContent ?? null;
-    this.punishmentGrammar = fields.punishmentGrammar ?? null;
-    this.secondPageTitleId = fields.secondPageTitleId ?? null;
-    this.preSecondPageContent = fields.preSecondPageContent ?? null;
-    this.postSecondPageContent = fields.postSecondPageContent ?? null;
-    this.playSecondPageTts = fields.playSecondPageTts ?? false;
-    this.playerNumToChoose = fields.playerNumToChoose ?? null;
-    this.showSourceOnlyOnSecondPage = fields.showSourceOnlyOnSecondPage ?? false;
-    this.firstPageTimer = fields.firstPageTimer ?? null;
-    this.secondPageTimer = fields.secondPageTimer ?? null;
-  }
-
+export class CategoryDB extends recordClass(categoryFields) {
   static fromMap(row: Row): CategoryDB {
-    const r = "CategoryDB";
-    return new CategoryDB({
-      categoryId: int(r, row, "categoryId"),
-      titleId: intOrNull(r, row, "titleId"),
-      shortTitleId: intOrNull(r, row, "shortTitleId"),
-      category: text(r, row, "category"),
-      preContent: textOrNull(r, row, "preContent"),
-      postContent: textOrNull(r, row, "postContent"),
-      punishmentGrammar: textOrNull(r, row, "punishmentGrammar"),
-      secondPageTitleId: intOrNull(r, row, "secondPageTitleId"),
-      preSecondPageContent: textOrNull(r, row, "preSecondPageContent"),
-      postSecondPageContent: textOrNull(r, row, "postSecondPageContent"),
-      playSecondPageTts: flag(r, row, "playSecondPageTts"),
-      playerNumToChoose: intOrNull(r, row, "playerNumToChoose"),
-      showSourceOnlyOnSecondPage: flag(r, row, "showSourceOnlyOnSecondPage"),
-      firstPageTimer: intOrNull(r, row, "firstPageTimer"),
-      secondPageTimer: intOrNull(r, row, "secondPageTimer"),
-    });
+    return new CategoryDB(readRow("CategoryDB", categoryFields, row));
   }
 
   toString(): string {
@@ -302,25 +73,17 @@ export class CategoryDB {
   }
 }
 
-/** One answer button of a category. Buttons made in code carry only a label. */
-export class ButtonDB {
-  content: string;
-  nextCategory: number | null;
-  keepPlayers: boolean | null;
+const buttonFields = fieldsOf(buttonsTable);
 
+/** One answer button of a category. Buttons made in code carry only a label. */
+export class ButtonDB extends recordClass(buttonFields) {
   constructor(content: string, nextCategory: number | null = null, keepPlayers: boolean | null = null) {
-    this.content = content;
-    this.nextCategory = nextCategory;
-    this.keepPlayers = keepPlayers;
+    super({ content, nextCategory, keepPlayers });
   }
 
   static fromMap(row: Row): ButtonDB {
-    const r = "ButtonDB";
-    return new ButtonDB(
-      text(r, row, "content"),
-      intOrNull(r, row, "nextCategory"),
-      flag(r, row, "keepPlayers"),
-    );
+    const { content, nextCategory, keepPlayers } = readRow("ButtonDB", buttonFields, row);
+    return new ButtonDB(content, nextCategory, keepPlayers);
   }
 
   toString(): string {
@@ -328,12 +91,16 @@ export class ButtonDB {
   }
 }
 
+const punishmentFields = fieldsOf(punishmentsTable);
+
 /** One penalty phrase. */
-export class PunishmentDB {
-  constructor(public punishment: string) {}
+export class PunishmentDB extends recordClass(punishmentFields) {
+  constructor(punishment: string) {
+    super({ punishment });
+  }
 
   static fromMap(row: Row): PunishmentDB {
-    return new PunishmentDB(text("PunishmentDB", row, "punishment"));
+    return new PunishmentDB(readRow("PunishmentDB", punishmentFields, row).punishment);
   }
 
   toString(): string {
@@ -341,12 +108,16 @@ export class PunishmentDB {
   }
 }
 
+const titleFields = fieldsOf(titlesTable);
+
 /** A title text. */
-export class TitleDB {
-  constructor(public title: string | null) {}
+export class TitleDB extends recordClass(titleFields) {
+  constructor(title: string | null) {
+    super({ title });
+  }
 
   static fromMap(row: Row): TitleDB {
-    return new TitleDB(textOrNull("TitleDB", row, "title"));
+    return new TitleDB(readRow("TitleDB", titleFields, row).title);
   }
 
   toString(): string {
@@ -354,12 +125,16 @@ export class TitleDB {
   }
 }
 
+const sourceFields = fieldsOf(sourcesTable);
+
 /** A source note. */
-export class SourceDB {
-  constructor(public content: string) {}
+export class SourceDB extends recordClass(sourceFields) {
+  constructor(content: string) {
+    super({ content });
+  }
 
   static fromMap(row: Row): SourceDB {
-    return new SourceDB(text("SourceDB", row, "content"));
+    return new SourceDB(readRow("SourceDB", sourceFields, row).content);
   }
 
   toString(): string {
@@ -367,16 +142,19 @@ export class SourceDB {
   }
 }
 
+// The records below are shapes of query results rather than of one table.
+
+const categoryWeightFields = { categoryId: f.int, weight: f.int };
+
 /** A category with a weight. */
-export class CategoryWeight {
-  constructor(
-    public categoryId: number,
-    public weight: number,
-  ) {}
+export class CategoryWeight extends recordClass(categoryWeightFields) {
+  constructor(categoryId: number, weight: number) {
+    super({ categoryId, weight });
+  }
 
   static fromMap(row: Row): CategoryWeight {
-    const r = "CategoryWeight";
-    return new CategoryWeight(int(r, row, "categoryId"), int(r, row, "weight"));
+    const { categoryId, weight } = readRow("CategoryWeight", categoryWeightFields, row);
+    return new CategoryWeight(categoryId, weight);
   }
 
   toString(): string {
@@ -384,49 +162,14 @@ export class CategoryWeight {
   }
 }
 
-export interface UiCardDeckFields {
-  cardDeckId: number;
-  title: string;
-  subtitle: string;
-  color: Color;
-  numberOfCards: number;
-  highlightStartDate?: Date | null;
-  highlightEndDate?: Date | null;
-}
+/** A deck row with its colour's value in place of its name, and its number of cards. */
+const uiCardDeckFields = { ...fieldsOf(cardDecksTable), color: f.argb, numberOfCards: f.int };
+export type UiCardDeckFields = Input<typeof uiCardDeckFields>;
 
 /** A card deck as the choosers show it. */
-export class UiCardDeck {
-  cardDeckId: number;
-  title: string;
-  subtitle: string;
-  color: Color;
-  numberOfCards: number;
-  highlightStartDate: Date | null;
-  highlightEndDate: Date | null;
-
-  constructor(fields: UiCardDeckFields) {
-    this.cardDeckId = fields.cardDeckId;
-    this.title = fields.title;
-    this.subtitle = fields.subtitle;
-    this.color = fields.color;
-    this.numberOfCards = fields.numberOfCards;
-    this.highlightStartDate = fields.highlightStartDate ?? null;
-    this.highlightEndDate = fields.highlightEndDate ?? null;
-  }
-
+export class UiCardDeck extends recordClass(uiCardDeckFields) {
   static fromMap(row: Row): UiCardDeck {
-    const r = "UiCardDeck";
-    const color = int(r, row, "color");
-    if (color < 0 || color > 0xffffffff) fail(r, "color", "a 32-bit ARGB value", color);
-    return new UiCardDeck({
-      cardDeckId: int(r, row, "cardDeckId"),
-      title: text(r, row, "title"),
-      subtitle: text(r, row, "subtitle"),
-      color,
-      numberOfCards: int(r, row, "numberOfCards"),
-      highlightStartDate: dateOrNull(r, row, "highlightStartDate"),
-      highlightEndDate: dateOrNull(r, row, "highlightEndDate"),
-    });
+    return new UiCardDeck(readRow("UiCardDeck", uiCardDeckFields, row));
   }
 
   toString(): string {
@@ -438,48 +181,21 @@ export class UiCardDeck {
   }
 }
 
-export interface UiCatChooserCategoryFields {
-  title: string;
-  subtitle?: string | null;
-  selectedByDefault: boolean;
-  defaultWeight: number;
-  associatedCategories: number[];
-}
+/** A chooser entry with its title's text and the ids of its categories, joined by commas. */
+const uiCatChooserCategoryFields = {
+  title: f.text,
+  ...fieldsOf(catChooserCategoriesTable),
+  associatedCategories: f.intList,
+};
+export type UiCatChooserCategoryFields = Input<typeof uiCatChooserCategoryFields>;
 
-/** An entry of the category chooser, standing for one or more categories. */
-export class UiCatChooserCategory {
-  title: string;
-  subtitle: string | null;
-  /** Toggled by the chooser as the entry's current selection. */
-  selectedByDefault: boolean;
-  defaultWeight: number;
-  associatedCategories: number[];
-
-  constructor(fields: UiCatChooserCategoryFields) {
-    this.title = fields.title;
-    this.subtitle = fields.subtitle ?? null;
-    this.selectedByDefault = fields.selectedByDefault;
-    this.defaultWeight = fields.defaultWeight;
-    this.associatedCategories = fields.associatedCategories;
-  }
-
+/**
+ * An entry of the category chooser, standing for one or more categories. The chooser toggles
+ * `selectedByDefault` as the entry's current selection.
+ */
+export class UiCatChooserCategory extends recordClass(uiCatChooserCategoryFields) {
   static fromMap(row: Row): UiCatChooserCategory {
-    const r = "UiCatChooserCategory";
-    const joined = raw(row, "associatedCategories");
-    let associated: string;
-    if (typeof joined === "string") associated = joined;
-    // group_concat of a single integer may come back as a number.
-    else if (typeof joined === "number" || typeof joined === "bigint") associated = String(joined);
-    else return fail(r, "associatedCategories", "a comma-separated text (required)", joined);
-    return new UiCatChooserCategory({
-      title: text(r, row, "title"),
-      subtitle: textOrNull(r, row, "subtitle"),
-      selectedByDefault: flag(r, row, "selectedByDefault"),
-      defaultWeight: int(r, row, "defaultWeight"),
-      associatedCategories: associated
-        .split(",")
-        .map((piece) => parseDecimal(r, "associatedCategories", piece)),
-    });
+    return new UiCatChooserCategory(readRow("UiCatChooserCategory", uiCatChooserCategoryFields, row));
   }
 
   toString(): string {

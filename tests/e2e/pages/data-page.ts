@@ -38,7 +38,7 @@ const status = document.getElementById("status")!;
       `Kartendatenbank: ${tasks.length} Karten in ${categories.length} Kategorien\n` +
       `Eigene Karten: ${own.length} (${DBProvider.db.personalStorage()?.volatile ? "nur im Speicher" : "gespeichert"})\n` +
       `Öffnen: ${Math.round(timings?.totalMs ?? 0)} ms (Laden ${Math.round(timings?.fetchMs ?? 0)}, ` +
-      `Schlüssel und erste Abfrage ${Math.round((timings?.openMs ?? 0) + (timings?.firstQueryMs ?? 0))})`;
+      `Schlüssel und erste Abfrage ${Math.round((timings?.keyMs ?? 0) + (timings?.openMs ?? 0) + (timings?.firstQueryMs ?? 0))})`;
   } catch (error) {
     status.textContent = `Fehler: ${(error as Error).message}`;
   }
