@@ -7,6 +7,7 @@ import { SourceRepository } from "../data/source-repository";
 import { TaskRepository } from "../data/task-repository";
 import { TitleRepository } from "../data/title-repository";
 import { getColorByCategoryId } from "./colors";
+import type { DrawRequest } from "./deal-rules";
 import { type Random, systemRandom } from "./random";
 import { engineText } from "./texts";
 import { UiTask } from "./ui-task";
@@ -113,16 +114,8 @@ export class TaskBuilderImpl {
    * One random eligible card of the category, or none. Own cards are drawn without regard to
    * decks or the shown-card memory.
    */
-  async getRandomUiTask(
-    categoryId: number,
-    dbType: DatabaseType,
-    drinking: boolean,
-    excludedIds: number[] | null | undefined,
-    includedIds: number[] | null | undefined,
-    maxIntimacy: number,
-    minIntimacy: number,
-    playerNum: number,
-  ): Promise<UiTask | null> {
+  async getRandomUiTask(draw: DrawRequest): Promise<UiTask | null> {
+    const { categoryId, dbType, drinking, maxIntimacy, minIntimacy, playerNum } = draw;
     if (dbType === DatabaseType.personalDb) {
       const row = await TaskRepository.getRandomTaskDB(categoryId, maxIntimacy, minIntimacy, {
         playerNum,
@@ -133,8 +126,8 @@ export class TaskBuilderImpl {
     const row = await TaskRepository.getRandomTaskDB(categoryId, maxIntimacy, minIntimacy, {
       playerNum,
       dbType,
-      excludedIds,
-      includedIds,
+      excludedIds: draw.excludedIds,
+      includedIds: draw.includedIds,
     });
     return this.buildUiTaskFromTaskDB(drinking, row);
   }

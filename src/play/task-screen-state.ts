@@ -4,6 +4,7 @@ import { DatabaseType } from "../data/database-type";
 import type { UiCardDeck } from "../data/records";
 import { ButtonDB } from "../data/records";
 import { CurrentTaskService } from "../engine/current-task";
+import { afterNoCard, decideSource, drawRequest, stepOfTap } from "../engine/deal-rules";
 import type { Game } from "../engine/game";
 import type { ShownTasksMap } from "../engine/shown-tasks";
 import { UiTask } from "../engine/ui-task";
@@ -11,8 +12,6 @@ import { defaultTaskScreenDeps, type TaskScreenDeps, type TaskScreenHost } from 
 
 export { defaultTaskScreenDeps, type TaskScreenDeps, type TaskScreenHost } from "./task-screen-deps";
 
-/** Every this many counted cards a support card comes instead of a task. */
-const SUPPORT_EVERY = 30;
 /**
  * A tap this soon after a card or page appeared is the second half of a double tap: ignored.
  * Far below the time anyone needs to read a card, well above the gap between two quick taps.
@@ -25,10 +24,6 @@ export interface NextTaskArgs {
   forceTaskId?: number | null;
   forcePersonalTask?: boolean | null;
   dontRetryAfterNewTaskNull?: boolean;
-}
-
-function listText(list: readonly number[] | null | undefined): string {
-  return list === null || list === undefined ? "null" : `[${list.join(", ")}]`;
 }
 
 /**
@@ -185,20 +180,24 @@ export class TaskScreenState extends Notifier {
     const game = this.game;
     this.cancelTimer();
 
-    if (current.secondPageContent !== null && !this.isSecondPage) {
+    const step = stepOfTap({
+      hasSecondPage: current.secondPageContent !== null,
+      isSecondPage: this.isSecondPage,
+      returning: this.returnTask !== null,
+      taskCounter: this.taskCounter,
+    });
+    if (step === "secondPage") {
       this.turnToSecondPage();
       if (current.showSourceOnlyOnSecondPage) this.setState(() => (this.showSource = true));
       return;
     }
-
-    if (this.returnTask !== null) {
+    if (step === "return" && this.returnTask !== null) {
       const back = this.returnTask;
       this.returnTask = null;
       this.showUiTask(back);
       return;
     }
-
-    if (this.taskCounter >= SUPPORT_EVERY && (this.taskCounter - SUPPORT_EVERY) % SUPPORT_EVERY === 0) {
+    if (step === "support") {
       this.lastTask = current;
       this.taskCounter++;
       this.showUiTask(this.deps.rateDonate.getRandomTask());
@@ -206,81 +205,75 @@ export class TaskScreenState extends Notifier {
     }
 
     const category = nextCategory ?? this.deps.categoryQueue.getNextCategory(current.categoryId);
-
+    const limits = { dbType: DatabaseType.qbDeDb };
     const mainCount = await this.deps.getTaskCountByCat(
       category,
       game.playerNum,
       game.minIntimacy,
       game.maxIntimacy,
-      {
-        dbType: DatabaseType.qbDeDb,
-      },
+      limits,
     );
-    if (mainCount === 0) {
-      await this.handleEmptyCategory(category, keepPlayers);
-      return;
-    }
-
-    const personalCount = await this.personalTaskCount(category);
-    if (forcePersonalTask === null) {
-      forcePersonalTask = 1 - 1 / (0.05 * personalCount + 1) > this.deps.random();
-    }
-    const dbType = forcePersonalTask ? DatabaseType.personalDb : DatabaseType.qbDeDb;
-    const shownMap = this.getShownTasksMapByDbType(dbType);
-
-    let fromDecks = false;
+    const personalCount = mainCount === 0 ? 0 : await this.personalTaskCount(category);
     const deckIds = game.cardDeckIds;
-    if (deckIds && deckIds.length > 0) {
+    let deckCount: number | null = null;
+    if (mainCount > 0 && deckIds && deckIds.length > 0) {
       if (this.cardDeckTaskIds === null) await this.loadCardDeckTaskIds(deckIds);
-      const deckCount =
+      deckCount =
         (await this.deps.getTaskCountByCat(category, game.playerNum, game.minIntimacy, game.maxIntimacy, {
           dbType: DatabaseType.qbDeDb,
           includedIds: this.cardDeckTaskIds,
         })) ?? 0;
-      fromDecks = deckCount >= 1 && 1 - 1 / (0.5 * deckCount + 1) > this.deps.random();
+    }
+    const decision = decideSource({
+      mainCount,
+      personalCount,
+      deckCount,
+      forcePersonalTask,
+      random: this.deps.random,
+    });
+    if (decision.kind === "empty") {
+      await this.handleEmptyCategory(category, keepPlayers);
+      return;
     }
 
-    const includedIds = fromDecks ? this.cardDeckTaskIds : null;
-    let newTask = await this.deps.taskBuilder.getRandomUiTask(
-      category,
-      dbType,
-      game.drinking,
-      shownMap.get(category) ?? null,
-      includedIds,
-      game.maxIntimacy,
-      game.minIntimacy,
-      game.playerNum,
-    );
-
+    const draw = drawRequest({
+      categoryId: category,
+      decision,
+      game,
+      shownIds:
+        this.getShownTasksMapByDbType(decision.personal ? DatabaseType.personalDb : DatabaseType.qbDeDb).get(
+          category,
+        ) ?? null,
+      deckTaskIds: this.cardDeckTaskIds,
+    });
+    const shownMap = this.getShownTasksMapByDbType(draw.dbType);
+    let newTask = await this.deps.taskBuilder.getRandomUiTask(draw);
     if (forceTaskId !== null) newTask = await this.deps.taskBuilder.getUiTaskById(forceTaskId);
 
     if (newTask === null) {
-      if (!dontRetryAfterNewTaskNull) {
-        // Every card of the category has been seen: start the category over and try once more.
-        if (fromDecks) {
-          this.deps.shownTasksService.removeSpecificIdsFromShownTasksCategory(
-            category,
-            shownMap,
-            this.cardDeckTaskIds ?? [],
-          );
-        } else {
-          this.deps.shownTasksService.resetShownTasksCategory(category, shownMap);
-        }
-        await this.deal({
-          nextCategory: category,
-          keepPlayers,
-          forcePersonalTask,
-          dontRetryAfterNewTaskNull: true,
-        });
-        return;
+      const next = afterNoCard({
+        retried: dontRetryAfterNewTaskNull,
+        draw,
+        nextCategory,
+        shownMainIds: this.shownTasksMain.get(category),
+      });
+      if (next.kind === "fail") throw new Error(next.message);
+      if (next.forget === "deckCards") {
+        this.deps.shownTasksService.removeSpecificIdsFromShownTasksCategory(
+          category,
+          shownMap,
+          draw.includedIds ?? [],
+        );
+      } else {
+        this.deps.shownTasksService.resetShownTasksCategory(category, shownMap);
       }
-      throw new Error(
-        "newTask ist schon wieder null. Es gab also kein Ergebnis für die folgende Anfrage: " +
-          `categoryId: ${category}, excludedIds: ${listText(this.shownTasksMain.get(category))}` +
-          ` + playerNum: ${game.playerNum}  + nextCategory: ${nextCategory ?? "null"}` +
-          ` + includedIds: ${listText(includedIds)}+ dbType ${dbType} + minIntimacy: ${game.minIntimacy}` +
-          ` + maxIntimacy: ${game.maxIntimacy}`,
-      );
+      await this.deal({
+        nextCategory: category,
+        keepPlayers,
+        forcePersonalTask: decision.personal,
+        dontRetryAfterNewTaskNull: true,
+      });
+      return;
     }
 
     // Keeping players needs players to keep; a card without any (the start card) draws afresh,
@@ -290,12 +283,12 @@ export class TaskScreenState extends Notifier {
         ? current.randomPlayers
         : this.deps.playerQueue.getRandomPlayers(newTask.playerNumToChoose ?? 0);
 
-    this.deps.shownTasksService.saveShownTasks(category, newTask, dbType, shownMap);
+    this.deps.shownTasksService.saveShownTasks(category, newTask, draw.dbType, shownMap);
     this.lastTask = current;
 
     if (this.closed) return;
 
-    if (dbType === DatabaseType.qbDeDb) this.addDeckMarks(newTask);
+    if (draw.dbType === DatabaseType.qbDeDb) this.addDeckMarks(newTask);
     this.ensureButtons(newTask);
 
     const n = newTask.playerNumToChoose ?? 0;
