@@ -15,6 +15,16 @@ export function insertLineBreaks(text: string): string {
   return text.replaceAll("\\n", "\n");
 }
 
+/** The first page's title and text as `setTask` leaves them: with the drawn names filled in. */
+export function namedFirstPage(task: UiTask): { title: string; content: string } {
+  const players = task.randomPlayers;
+  if (players === null) return { title: task.title, content: task.content };
+  return {
+    title: insertPlayerNames(task.title, players),
+    content: insertLineBreaks(insertPlayerNames(task.content, players)),
+  };
+}
+
 /**
  * Holds the card in front of the players (one per card screen). Setting a card is the moment the
  * names go in and the card's rating is looked up; the card is changed in place, so the screen's
@@ -35,11 +45,9 @@ export class CurrentTaskService {
   async setTask(task: UiTask, options: { onlySet?: boolean } = {}): Promise<void> {
     this.currentTask = task;
     if (options.onlySet) return;
-    const players = task.randomPlayers;
-    if (players !== null) {
-      task.title = insertPlayerNames(task.title, players);
-      task.content = insertLineBreaks(insertPlayerNames(task.content, players));
-    }
+    const { title, content } = namedFirstPage(task);
+    task.title = title;
+    task.content = content;
     await this.rating.updateRating(task.taskId);
   }
 
