@@ -1,10 +1,10 @@
 import { beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { resetPersonalDatabase, useFixtureDatabases } from "../../tests/unit/fixture-db.ts";
 import { CategoryRepository } from "./category-repository.ts";
 import type { DealQuery } from "./deal-query.ts";
 import { DealRepository } from "./deal-repository.ts";
 import { TaskDB } from "./records.ts";
 import { TaskRepository } from "./task-repository.ts";
-import { resetPersonalDatabase, useFixtureDatabases } from "./testing/fixture-db.ts";
 
 beforeAll(useFixtureDatabases);
 beforeEach(resetPersonalDatabase);

@@ -1,5 +1,5 @@
-import { StateNotifier } from "../app/observable";
 import type { Game } from "./game";
+import { StateNotifier } from "./observable";
 import { type Random, type RandomTape, randomInt, systemRandom, tapeOf } from "./random";
 
 /** A draw from the queue that has not happened yet (see `preview`). */

@@ -1,4 +1,4 @@
-import { StateNotifier } from "../app/observable";
+import { StateNotifier } from "./observable";
 import { type Random, type RandomTape, randomInt, shuffleInPlace, systemRandom, tapeOf } from "./random";
 
 /** A player draw that has not happened yet (see `PlayerQueueNotifier.preview`). */

@@ -1,5 +1,4 @@
 import { S } from "../app/messages/s";
-import { Notifier } from "../app/observable";
 import { DatabaseType } from "../data/database-type";
 import type { UiCardDeck } from "../data/records";
 import { ButtonDB } from "../data/records";
@@ -7,6 +6,7 @@ import type { CategoryPreview } from "../engine/category-queue";
 import { CurrentTaskService } from "../engine/current-task";
 import { afterNoCard, type DrawRequest, decideSource, drawRequest, stepOfTap } from "../engine/deal-rules";
 import type { Game } from "../engine/game";
+import { Notifier } from "../engine/observable";
 import { type RandomFork, RandomTape } from "../engine/random";
 import type { ShownTasksMap } from "../engine/shown-tasks";
 import { cardPartsFromRows } from "../engine/task-builder";
