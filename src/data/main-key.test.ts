@@ -1,9 +1,9 @@
 import sqlite3Init from "@evolu/sqlite-wasm";
 import { beforeAll, describe, expect, test } from "vitest";
+import { fixtureDatabaseBytes } from "../../tests/unit/fixture-db.ts";
 import { config } from "../app/config.ts";
 import { SqlEngine } from "./engine-core.ts";
 import { deriveMainKey } from "./main-key.ts";
-import { fixtureDatabaseBytes } from "./testing/fixture-db.ts";
 
 let engine: SqlEngine;
 beforeAll(async () => {

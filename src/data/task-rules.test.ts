@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, test } from "vitest";
+import { useFixtureDatabases } from "../../tests/unit/fixture-db.ts";
 import { TaskRuleRepository } from "./task-rules.ts";
-import { useFixtureDatabases } from "./testing/fixture-db.ts";
 
 beforeAll(useFixtureDatabases);
 

@@ -8,16 +8,14 @@ import { Box, Button, CircularProgress, Fab, IconButton, Typography } from "@mui
 import { AnimatePresence, motion } from "motion/react";
 import { memo, type ReactNode, useRef } from "react";
 import { useS } from "../app/messages/use-s";
-import { appNavigator } from "../app/navigator";
+import { openScreen } from "../app/open-screen";
 import { textStyles } from "../app/theme";
 import { useBoolSetting } from "../app/use-setting";
 import type { TaskDB } from "../data/records";
 import { HomeScreenTile } from "../ui/HomeScreenTile";
 import { ScreenScaffold } from "../ui/ScreenScaffold";
-import { AllTasksScreen } from "./AllTasksScreen";
 import { categoryDisplayColor, taskTileText } from "./category-display";
 import { GREEN, OwnDialog } from "./OwnDialog";
-import { TaskBuilderScreen } from "./TaskBuilderScreen";
 import { useMyTasks } from "./use-my-tasks";
 import { useProgressiveCount } from "./use-progressive-list";
 
@@ -25,7 +23,7 @@ import { useProgressiveCount } from "./use-progressive-list";
 const EASE_IN_OUT_CUBIC = [0.645, 0.045, 0.355, 1] as const;
 
 function openEditor(taskId?: number): Promise<unknown> {
-  return appNavigator.push(<TaskBuilderScreen taskId={taskId} />);
+  return openScreen("taskBuilder", { taskId });
 }
 
 /** The player's own cards: list, delete, export and import, the way into the card editor. */
@@ -46,11 +44,7 @@ export function MyTasksScreen(): ReactNode {
       background="#CA2E55"
       actions={
         devMode ? (
-          <IconButton
-            aria-label="Alle Karten"
-            size="large"
-            onClick={() => void appNavigator.push(<AllTasksScreen />)}
-          >
+          <IconButton aria-label="Alle Karten" size="large" onClick={() => void openScreen("allTasks")}>
             <DeveloperBoardIcon />
           </IconButton>
         ) : undefined
