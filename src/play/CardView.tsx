@@ -6,6 +6,7 @@ import { useS } from "../app/messages/use-s";
 import { argbToCss } from "../app/theme";
 import type { ButtonDB } from "../data/records";
 import type { Game } from "../engine/game";
+import type { ActiveRule, EndedRule } from "../engine/lasting-rules";
 import type { UiTask } from "../engine/ui-task";
 import { BuyMeACoffee } from "../info/BuyMeACoffee";
 import { RateButton } from "../info/RateButton";
@@ -13,6 +14,7 @@ import { FitText, useSharedFontSize } from "../ui/FitText";
 import { HighlightedText } from "../ui/HighlightedText";
 import { LinkText } from "../ui/LinkText";
 import { MenuButton } from "./MenuButton";
+import { RuleChips, RuleEndNotes } from "./RuleChips";
 
 /**
  * A card's page as the players see it: the values are copied out of the (mutable) card when the
@@ -58,7 +60,10 @@ export interface CardCallbacks {
   loadShownTasks(): void;
 }
 
-/** One page of a card: title bar, text, support buttons, and the bar of answers. */
+/**
+ * One page of a card: the notes of rules that ended with it, title bar, text, support buttons,
+ * the running rules, and the bar of answers.
+ */
 export function CardFace({
   face,
   game,
@@ -66,6 +71,8 @@ export function CardFace({
   canGoBack,
   callbacks,
   landscape,
+  rules = [],
+  ruleNotes = [],
 }: {
   face: CardFaceModel;
   game: Game;
@@ -73,9 +80,12 @@ export function CardFace({
   canGoBack: boolean;
   callbacks: CardCallbacks;
   landscape: boolean;
+  rules?: readonly ActiveRule[];
+  ruleNotes?: readonly EndedRule[];
 }): ReactNode {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }} data-testid="card">
+      <RuleEndNotes ended={ruleNotes} />
       <TaskTitleBar face={face} landscape={landscape} />
       <TaskContent face={face} landscape={landscape} />
       {(face.showRateButton || face.showDonateButton) && (
@@ -93,6 +103,7 @@ export function CardFace({
           {face.showDonateButton && <BuyMeACoffee height={48} />}
         </Box>
       )}
+      <RuleChips rules={rules} color={face.backgroundColor} />
       <TaskButtonBar face={face} game={game} task={task} canGoBack={canGoBack} callbacks={callbacks} />
     </Box>
   );

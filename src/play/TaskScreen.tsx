@@ -131,6 +131,8 @@ export function TaskScreen({
             canGoBack={state.canGoBack}
             callbacks={callbacks}
             landscape={landscape}
+            rules={state.rules.active}
+            ruleNotes={state.ruleNotes}
           />
         </AnimatedSwitcherBidirectionalSlider>
       </div>

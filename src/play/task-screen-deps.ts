@@ -3,6 +3,7 @@ import { DealRepository } from "../data/deal-repository";
 import { DeckRepository } from "../data/deck-repository";
 import type { UiCardDeck } from "../data/records";
 import { personalCardsVersion, TaskRepository } from "../data/task-repository";
+import { TaskRuleRepository } from "../data/task-rules";
 import type { CategoryQueueNotifier } from "../engine/category-queue";
 import type { CurrentGameNotifier } from "../engine/game";
 import type { PlayerQueueNotifier } from "../engine/players";
@@ -20,6 +21,12 @@ import { allowAllOrientations, allowPortraitOnly } from "../platform/orientation
 import { SoundService } from "./sound-service";
 import { readTask, TTSHelper } from "./tts-helper";
 
+/** The rule a card sets: how many dealt cards it lasts, and its short text. */
+export interface TaskRuleOfCard {
+  ruleLength: number;
+  ruleText: string | null;
+}
+
 /** What the deal needs of the rest of the app; tests replace single parts. */
 export interface TaskScreenDeps {
   taskBuilder: Pick<TaskBuilderImpl, "assemble" | "tape" | "getUiTaskById">;
@@ -31,6 +38,8 @@ export interface TaskScreenDeps {
   personalCardsVersion: () => number;
   getUiCardDecksById: (cardDeckId: number) => Promise<UiCardDeck | null>;
   getTaskIdsByDeck: (cardDeckId: number) => Promise<number[]>;
+  /** The lasting rules of the main database's cards, by card id. */
+  getTaskRules: () => Promise<ReadonlyMap<number, TaskRuleOfCard>>;
   categoryQueue: Pick<CategoryQueueNotifier, "getNextCategory" | "preview" | "reset" | "subscribe">;
   playerQueue: Pick<PlayerQueueNotifier, "getRandomPlayers" | "preview" | "reset">;
   players: () => readonly string[];
@@ -39,7 +48,8 @@ export interface TaskScreenDeps {
   rateDonate: { getRandomTask(): UiTask };
   showPlayerWheel: () => boolean;
   sound: Pick<SoundService, "init" | "dispose" | "playRandomStopSound">;
-  speech: { read(task: UiTask, isSecondPage: boolean): void; stop(): void };
+  /** `before`: read ahead of the card (the notes of rules that just ended). */
+  speech: { read(task: UiTask, isSecondPage: boolean, before?: string): void; stop(): void };
   random: () => number;
   now: () => number;
   setInterval: (fn: () => void, ms: number) => unknown;
@@ -54,6 +64,7 @@ export function defaultTaskScreenDeps(): TaskScreenDeps {
     personalCardsVersion,
     getUiCardDecksById: (id) => DeckRepository.getUiCardDecksById(id),
     getTaskIdsByDeck: (id) => TaskRepository.getTaskIdsByDeck(id),
+    getTaskRules: () => TaskRuleRepository.getAllTaskRules(),
     categoryQueue: categoryQueueProvider,
     playerQueue: playerQueueProvider,
     players: () => playersListProvider.state,
@@ -63,7 +74,8 @@ export function defaultTaskScreenDeps(): TaskScreenDeps {
     showPlayerWheel: () => appSettings.getBool("showPlayerWheel") ?? true,
     sound: SoundService.service,
     speech: {
-      read: (task, second) => void readTask(task, second).catch((e) => console.warn("speech failed", e)),
+      read: (task, second, before) =>
+        void readTask(task, second, undefined, before).catch((e) => console.warn("speech failed", e)),
       stop: () => void TTSHelper.stop().catch(() => {}),
     },
     random: Math.random,

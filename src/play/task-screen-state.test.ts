@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { resetPersonalDatabase, useFixtureDatabases } from "../../tests/unit/fixture-db";
 import { SettingsStore } from "../app/settings";
 import { DatabaseType } from "../data/database-type";
+import { DBProvider } from "../data/db-provider";
 import { DealRepository } from "../data/deal-repository";
 import { ButtonDB } from "../data/records";
 import { Game } from "../engine/game";
@@ -63,7 +64,10 @@ async function setup(options: Options) {
       playRandomStopSound: async () => void sounds.push("stop"),
     },
     speech: {
-      read: (task, second) => void spoken.push(second ? (task.secondPageContent ?? "") : task.content),
+      read: (task, second, before) =>
+        void spoken.push(
+          `${before ? `${before} ` : ""}${second ? (task.secondPageContent ?? "") : task.content}`,
+        ),
       stop: () => {},
     },
     random: seededRandom(11).next,
@@ -86,16 +90,20 @@ async function setup(options: Options) {
     close: () => void closed.push(1),
   });
   /** One tap on the first answer, a moment after the last card appeared. */
-  const tap = async (button?: ButtonDB) => {
+  const tapOnly = async (button?: ButtonDB) => {
     clock += DOUBLE_TAP_MS + 1;
     await state.nextTask({ nextCategory: button?.nextCategory, keepPlayers: button?.keepPlayers ?? false });
+  };
+  /** As `tapOnly`, and the wheel, if it turns, lands at once. */
+  const tap = async (button?: ButtonDB) => {
+    await tapOnly(button);
     if (state.pendingWheelTask) state.onWheelFinished();
   };
   const back = () => {
     clock += DOUBLE_TAP_MS + 1;
     state.showLastTask();
   };
-  return { state, game, tap, back, spoken, sounds, spins, closed, tick: () => tick?.(), store };
+  return { state, game, tap, tapOnly, back, spoken, sounds, spins, closed, tick: () => tick?.(), store };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -331,5 +339,99 @@ describe("TaskScreenState", () => {
     const ahead = await play(true);
     expect(new Set(plain.seen).size).toBeGreaterThan(30);
     expect(ahead).toEqual(plain);
+  });
+});
+
+describe("lasting rules on the card screen", () => {
+  /** The running rules as label:left, and the notes the card on screen came with. */
+  const rulesOf = (state: TaskScreenState) =>
+    [
+      state.rules.active.map((r) => `${r.label}:${r.left}`).join(" "),
+      ...state.ruleNotes.map((r) => `ende ${r.label}`),
+    ].join(" | ");
+
+  /** A game opened on card 11002, which sets "Nur Fragen" for 3 cards; the rest sets none. */
+  const ruleGame = async (options: Partial<Options> = {}) => {
+    const game = await setup({ categories: [3, 4, 20], initialTaskId: 11002, ...options });
+    await vi.waitFor(() => expect(game.state.currentTask.taskId).toBe(options.initialTaskId ?? 11002));
+    return game;
+  };
+
+  it("a rule of 3 cards holds for the next three dealt cards and ends with a note on the fourth, read first", async () => {
+    const { state, tap, spoken } = await ruleGame();
+    const seen = [rulesOf(state)];
+    for (let i = 0; i < 5; i++) {
+      await tap();
+      if (state.isSecondPage) await tap();
+      seen.push(rulesOf(state));
+    }
+    expect(seen).toEqual([
+      "Nur Fragen:3",
+      "Nur Fragen:2",
+      "Nur Fragen:1",
+      "Nur Fragen:0",
+      " | ende Nur Fragen",
+      "",
+    ]);
+    expect(spoken[4]).toBe(`Regel vorbei: Nur Fragen. ${state.lastTask?.content}`);
+    expect(spoken.filter((text) => text.includes("Regel vorbei"))).toHaveLength(1);
+  });
+
+  it("going back and forward again, support cards and the wheel's waiting count no card", async () => {
+    const { state, tap, tapOnly, back } = await ruleGame({ categories: [1], wheel: true });
+    await tapOnly();
+    // The wheel turns for the next card: it has not been dealt to the players yet.
+    expect(state.pendingWheelTask).not.toBeNull();
+    expect(rulesOf(state)).toBe("Nur Fragen:3");
+    state.onWheelFinished();
+    expect(rulesOf(state)).toBe("Nur Fragen:2");
+
+    back();
+    expect(state.currentTask.taskId).toBe(11002);
+    expect(rulesOf(state)).toBe("Nur Fragen:2");
+    await tap();
+    expect(rulesOf(state)).toBe("Nur Fragen:2");
+
+    state.taskCounter = 30;
+    await tap();
+    expect(state.currentTask.showRateButton).toBe(true);
+    expect(rulesOf(state)).toBe("Nur Fragen:2");
+    await tap();
+    expect(rulesOf(state)).toBe("Nur Fragen:1");
+  });
+
+  it("the rule's text comes from the card when it has no short one", async () => {
+    const { state } = await ruleGame({ initialTaskId: 11003 });
+    expect(state.rules.active).toEqual([
+      {
+        taskId: 11003,
+        label: "Bis zur übernächsten Karte …",
+        text: "Bis zur übernächsten Karte klatscht *jeder* vor dem Reden einmal.",
+        left: 2,
+      },
+    ]);
+  });
+
+  it("an own card sets no rule, even with the id of a card that does", async () => {
+    const { state } = await setup({ categories: [11] });
+    const personal = await DBProvider.db.personalDatabase;
+    await personal.insert("tasks", {
+      taskId: 11002,
+      categoryId: "11",
+      content: "Eigene Karte.",
+      intimacy: 0,
+    });
+    await state.nextTask({ nextCategory: 11, forcePersonalTask: true });
+    expect(state.currentTask.content).toBe("Eigene Karte.");
+    expect(state.rules.active).toEqual([]);
+  });
+
+  it("the rules end with the game", async () => {
+    const { state, tap } = await ruleGame({ categories: [4], intimacy: [2, 2] });
+    expect(state.rules.active).toHaveLength(1);
+    await tap();
+    expect(state.gameOver).toBe(true);
+    expect(state.rules).toEqual({ active: [], ended: [] });
+    expect(state.ruleNotes).toEqual([]);
   });
 });

@@ -3,15 +3,27 @@ import { DatabaseType } from "../data/database-type";
 import type { UiCardDeck } from "../data/records";
 import { ButtonDB } from "../data/records";
 import type { CategoryPreview } from "../engine/category-queue";
-import { CurrentTaskService } from "../engine/current-task";
+import { CurrentTaskService, insertPlayerNames, namedFirstPage } from "../engine/current-task";
 import { afterNoCard, type DrawRequest, decideSource, drawRequest, stepOfTap } from "../engine/deal-rules";
 import type { Game } from "../engine/game";
+import {
+  type EndedRule,
+  LastingRules,
+  type LastingRulesState,
+  type RuleStart,
+} from "../engine/lasting-rules";
 import { Notifier } from "../engine/observable";
 import { type RandomFork, RandomTape } from "../engine/random";
 import type { ShownTasksMap } from "../engine/shown-tasks";
 import { cardPartsFromRows } from "../engine/task-builder";
 import { UiTask } from "../engine/ui-task";
-import { defaultTaskScreenDeps, type TaskScreenDeps, type TaskScreenHost } from "./task-screen-deps";
+import { spokenRuleEnds } from "./rule-texts";
+import {
+  defaultTaskScreenDeps,
+  type TaskRuleOfCard,
+  type TaskScreenDeps,
+  type TaskScreenHost,
+} from "./task-screen-deps";
 
 export { defaultTaskScreenDeps, type TaskScreenDeps, type TaskScreenHost } from "./task-screen-deps";
 
@@ -78,6 +90,8 @@ export class TaskScreenState extends Notifier {
   uiCardDecks: UiCardDeck[] = [];
   readonly currentTaskService = new CurrentTaskService();
   taskCounter = 0;
+  /** The lasting rules of this game; a plain value, replaced on every dealt card. */
+  rules: LastingRulesState = LastingRules.initial;
 
   /** A deal is running; a second tap meanwhile is ignored. */
   dealing = false;
@@ -92,6 +106,12 @@ export class TaskScreenState extends Notifier {
   private memoryVersion = 0;
   /** The own-or-deck choices; a deal prepared ahead reads it through a fork. */
   private readonly tape: RandomTape;
+  /** The card dealt last: its first page carries the notes of the rules that ended with it. */
+  private rulesCard: UiTask | null = null;
+  /** The rule the card waiting for the wheel sets; it starts when the card is shown. */
+  private pendingWheelRule: TaskRuleOfCard | null = null;
+  /** The rules of the main database's cards, read once at the start. */
+  private taskRules: Promise<ReadonlyMap<number, TaskRuleOfCard>> | null = null;
   /** The card that became the no-tasks card, once the game has nothing left to deal. */
   private noTasksCard: UiTask | null = null;
 
@@ -145,6 +165,11 @@ export class TaskScreenState extends Notifier {
     this.host = host;
     this.closed = false;
     this.loadShownTasks();
+    this.taskRules ??= this.deps.getTaskRules().catch((e: unknown) => {
+      // The game goes on without reminders.
+      console.warn("lasting rules not loaded", e);
+      return new Map();
+    });
     this.deps.sound.init();
     this.deps.orientation.allowAll();
     const deckIds = this.game.cardDeckIds;
@@ -392,6 +417,8 @@ export class TaskScreenState extends Notifier {
     this.deps.shownTasksService.saveShownTasks(category, newTask, draw.dbType, shownMap);
     this.memoryVersion++;
     this.lastTask = current;
+    // Own cards set no rules; their ids may equal those of the main database's cards.
+    const rule = draw.dbType === DatabaseType.qbDeDb ? await this.ruleOf(newTask) : null;
 
     if (this.closed) return;
 
@@ -400,10 +427,13 @@ export class TaskScreenState extends Notifier {
       const players = this.deps.players();
       const indices = (newTask.randomPlayers ?? []).slice(0, n).map((name) => players.indexOf(name));
       this.pendingWheelTask = newTask;
+      this.pendingWheelRule = rule;
       if (this.host?.spinWheel(indices, category, newTask.shortTitle ?? newTask.title)) return;
       this.pendingWheelTask = null;
+      this.pendingWheelRule = null;
     }
     this.taskCounter++;
+    this.countRules(newTask, rule);
     this.showUiTask(newTask);
   }
 
@@ -497,6 +527,40 @@ export class TaskScreenState extends Notifier {
     }
   }
 
+  private async ruleOf(task: UiTask): Promise<TaskRuleOfCard | null> {
+    if (task.taskId === null || this.taskRules === null) return null;
+    return (await this.taskRules).get(task.taskId) ?? null;
+  }
+
+  /**
+   * A card has been dealt and is about to be shown: the running rules count it, and the rule it
+   * sets starts, with its text as the players will read it.
+   */
+  private countRules(task: UiTask, rule: TaskRuleOfCard | null): void {
+    let start: RuleStart | null = null;
+    if (rule !== null && task.taskId !== null) {
+      const players = task.randomPlayers;
+      start = {
+        taskId: task.taskId,
+        ruleLength: rule.ruleLength,
+        ruleText:
+          rule.ruleText === null || players === null
+            ? rule.ruleText
+            : insertPlayerNames(rule.ruleText, players),
+        content: namedFirstPage(task).content,
+      };
+    }
+    this.rules = LastingRules.deal(this.rules, start);
+    this.rulesCard = task;
+  }
+
+  /** The notes of the rules that ended with the card on screen: on its first page only. */
+  get ruleNotes(): readonly EndedRule[] {
+    return this.rulesCard !== null && this.currentTask === this.rulesCard && !this.isSecondPage
+      ? this.rules.ended
+      : [];
+  }
+
   /** Cards without buttons (start card, no-tasks card) get "Los geht's!". */
   private ensureButtons(task: UiTask): void {
     if (task.buttons.length === 0) task.buttons.push(new ButtonDB(S.current.letsGo, null, false));
@@ -507,6 +571,8 @@ export class TaskScreenState extends Notifier {
     const task = this.pendingWheelTask;
     if (task === null || this.closed) return;
     this.pendingWheelTask = null;
+    this.countRules(task, this.pendingWheelRule);
+    this.pendingWheelRule = null;
     this.showUiTask(task);
     this.prepareAhead();
   };
@@ -531,7 +597,7 @@ export class TaskScreenState extends Notifier {
     });
     this.markShown();
     this.startTimer();
-    this.deps.speech.read(task, false);
+    this.deps.speech.read(task, false, spokenRuleEnds(this.ruleNotes));
   }
 
   private turnToSecondPage(): void {
@@ -625,6 +691,9 @@ export class TaskScreenState extends Notifier {
       // The source of the card it replaces says nothing about an empty game.
       this.showSource = false;
       this.noTasksCard = this.currentTask;
+      // The game has ended, and its rules with it.
+      this.rules = LastingRules.end();
+      this.rulesCard = null;
       this.transitionKey++;
       this.layerKey = this.takeLayer();
     });
