@@ -103,7 +103,7 @@ export function CardFace({
           {face.showDonateButton && <BuyMeACoffee height={48} />}
         </Box>
       )}
-      <RuleChips rules={rules} color={face.backgroundColor} />
+      <RuleChips rules={rules} color={face.backgroundColor} oneRow={landscape} />
       <TaskButtonBar face={face} game={game} task={task} canGoBack={canGoBack} callbacks={callbacks} />
     </Box>
   );

@@ -21,9 +21,18 @@ const chipText = { color: "#fff", fontSize: 14, lineHeight: "18px", fontWeight: 
 
 /**
  * The running rules, one chip each, above the answers: the rule's short text and how long it
- * still holds. The row wraps on a narrow screen; a long text is cut, the count never is.
+ * still holds. In portrait the row wraps; in landscape, where height is short, the chips share
+ * one row and a long text is cut. The count is never cut.
  */
-export function RuleChips({ rules, color }: { rules: readonly ActiveRule[]; color: number }): ReactNode {
+export function RuleChips({
+  rules,
+  color,
+  oneRow = false,
+}: {
+  rules: readonly ActiveRule[];
+  color: number;
+  oneRow?: boolean;
+}): ReactNode {
   const [open, setOpen] = useState<ActiveRule | null>(null);
   if (rules.length === 0) return null;
   return (
@@ -31,7 +40,14 @@ export function RuleChips({ rules, color }: { rules: readonly ActiveRule[]; colo
       role="group"
       aria-label={RULES_GROUP_LABEL}
       data-testid="rule-chips"
-      sx={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: "6px", px: 1, pt: 0.5 }}
+      sx={{
+        display: "flex",
+        flexWrap: oneRow ? "nowrap" : "wrap",
+        justifyContent: "center",
+        gap: "6px",
+        px: 1,
+        pt: 0.5,
+      }}
     >
       {rules.map((rule) => (
         <ButtonBase
@@ -41,6 +57,8 @@ export function RuleChips({ rules, color }: { rules: readonly ActiveRule[]; colo
           aria-haspopup="dialog"
           onClick={() => setOpen(rule)}
           sx={{
+            flex: "0 1 auto",
+            minWidth: 0,
             maxWidth: "100%",
             minHeight: 32,
             px: 1.25,
@@ -49,7 +67,6 @@ export function RuleChips({ rules, color }: { rules: readonly ActiveRule[]; colo
             border: "1px solid rgba(255,255,255,0.4)",
             display: "flex",
             alignItems: "center",
-            gap: 0.5,
             ...chipText,
           }}
         >
@@ -60,7 +77,7 @@ export function RuleChips({ rules, color }: { rules: readonly ActiveRule[]; colo
             {rule.label}
           </Box>
           <Box component="span" sx={{ flex: "none", whiteSpace: "nowrap", opacity: 0.9 }}>
-            · {ruleLeftText(rule)}
+            {`\u00a0· ${ruleLeftText(rule)}`}
           </Box>
         </ButtonBase>
       ))}
@@ -85,21 +102,27 @@ function RuleDialog({
       open
       onClose={onClose}
       aria-labelledby="rule-dialog-title"
-      slotProps={{ paper: { sx: { bgcolor: argbToCss(color), backgroundImage: "none" } } }}
+      // The card's colour under the chips' shade, so the white text reads on every card.
+      slotProps={{
+        paper: {
+          sx: {
+            bgcolor: argbToCss(color),
+            backgroundImage: `linear-gradient(${RULE_CHIP_BACKGROUND}, ${RULE_CHIP_BACKGROUND})`,
+          },
+        },
+      }}
     >
       <DialogTitle id="rule-dialog-title" sx={{ color: "#fff" }}>
         {RULE_DIALOG_TITLE}
       </DialogTitle>
       <DialogContent>
-        <Box sx={{ bgcolor: RULE_CHIP_BACKGROUND, borderRadius: 2, p: 1.5 }}>
-          <HighlightedText
-            text={rule.text}
-            align="left"
-            baseStyle={{ color: "#fff", fontSize: 18, lineHeight: 1.35 }}
-            highlightStyle={{ fontWeight: 700 }}
-          />
-          <Box sx={{ ...chipText, mt: 1, opacity: 0.9 }}>{ruleDialogLeftText(rule)}</Box>
-        </Box>
+        <HighlightedText
+          text={rule.text}
+          align="left"
+          baseStyle={{ color: "#fff", fontSize: 18, lineHeight: 1.35 }}
+          highlightStyle={{ fontWeight: 700 }}
+        />
+        <Box sx={{ ...chipText, mt: 1.5, opacity: 0.9 }}>{ruleDialogLeftText(rule)}</Box>
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose} sx={{ color: "#fff", fontWeight: 700 }}>
