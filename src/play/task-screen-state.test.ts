@@ -426,6 +426,16 @@ describe("lasting rules on the card screen", () => {
     expect(state.rules.active).toEqual([]);
   });
 
+  it("a card opened by id is the main database's, and sets its rule, also when the draw took an own card", async () => {
+    const personal = await DBProvider.db.personalDatabase;
+    for (let i = 0; i < 200; i++) {
+      await personal.insert("tasks", { categoryId: "1", content: `Eigene Wahrheit ${i}.`, intimacy: 0 });
+    }
+    const { state } = await ruleGame();
+    expect(state.shownTasksPersonal.get(1)?.length ?? 0).toBeGreaterThan(0);
+    expect(rulesOf(state)).toBe("Nur Fragen:3");
+  });
+
   it("the rules end with the game", async () => {
     const { state, tap } = await ruleGame({ categories: [4], intimacy: [2, 2] });
     expect(state.rules.active).toHaveLength(1);

@@ -417,8 +417,10 @@ export class TaskScreenState extends Notifier {
     this.deps.shownTasksService.saveShownTasks(category, newTask, draw.dbType, shownMap);
     this.memoryVersion++;
     this.lastTask = current;
-    // Own cards set no rules; their ids may equal those of the main database's cards.
-    const rule = draw.dbType === DatabaseType.qbDeDb ? await this.ruleOf(newTask) : null;
+    // Own cards set no rules; their ids may equal those of the main database's cards. A card
+    // asked for by id is always the main database's, whichever database the draw chose.
+    const fromMain = args.forceTaskId != null || draw.dbType === DatabaseType.qbDeDb;
+    const rule = fromMain ? await this.ruleOf(newTask) : null;
 
     if (this.closed) return;
 
