@@ -31,6 +31,9 @@ export type Input<S extends Fields> = { [K in RequiredKeys<S>]: ValueOf<S[K]> } 
   [K in Exclude<keyof S, RequiredKeys<S>>]?: ValueOf<S[K]>;
 };
 
+/** The writer of a field stored as it is. */
+const identity = (value: unknown) => value as Written;
+
 function fail(record: string, column: string, expected: string, value: unknown): never {
   const shown = typeof value === "string" ? JSON.stringify(value) : String(value);
   throw new Error(`${record}.fromMap: column "${column}" must be ${expected}, got ${typeof value} ${shown}`);
@@ -100,7 +103,7 @@ export function parseIsoDateTime(value: string): Date {
 
 function optional<T>(
   read: (record: string, column: string, value: unknown) => T,
-  write: (value: T) => Written = (value) => value as Written,
+  write: (value: T) => Written = identity,
   initial: T | undefined = undefined,
 ): Field<T, false> {
   return {
@@ -119,7 +122,7 @@ function required<T>(expected: string, read: (record: string, column: string, va
       const value = read(record, column, raw(row, column));
       return value === null ? fail(record, column, expected, null) : value;
     },
-    write: (value) => value as Written,
+    write: identity,
   };
   return field;
 }
@@ -175,21 +178,59 @@ export const field = {
   }),
 } as const;
 
+/**
+ * A set of fields laid out for the conversions, which run for every row: arrays instead of the
+ * object's entries, and a blank record to copy so that every record gets the same shape at once.
+ */
+interface Layout {
+  names: string[];
+  fields: Field[];
+  blank: Record<string, unknown>;
+}
+
+const layouts = new WeakMap<Fields, Layout>();
+
+function layout(fields: Fields): Layout {
+  let found = layouts.get(fields);
+  if (!found) {
+    const names = Object.keys(fields);
+    found = {
+      names,
+      fields: names.map((n) => fields[n]),
+      blank: Object.fromEntries(names.map((n) => [n, null])),
+    };
+    layouts.set(fields, found);
+  }
+  return found;
+}
+
 export function readRow<S extends Fields>(record: string, fields: S, row: Row): Values<S> {
-  const values: Record<string, unknown> = {};
-  for (const [name, f] of Object.entries(fields)) values[name] = f.read(record, row, name);
+  const { names, fields: list, blank } = layout(fields);
+  const values = { ...blank };
+  for (let i = 0; i < names.length; i++) values[names[i]] = list[i].read(record, row, names[i]);
   return values as Values<S>;
 }
 
-/** The row of `columns`, in that order; a field that is none is written as NULL. */
-export function writeRow<S extends Fields>(
+/**
+ * The writer of the rows of `columns`, in that order; a field that is none is written as NULL.
+ * Made once, as the conversions run for every row.
+ */
+export function rowWriter<S extends Fields>(
   fields: S,
-  values: Values<S>,
   columns: readonly (keyof S & string)[],
-): Record<string, Written> {
-  const row: Record<string, Written> = {};
-  for (const name of columns) row[name] = fields[name].write(values[name]);
-  return row;
+): (values: Values<S>) => Record<string, Written> {
+  const writes = columns.map((name) => fields[name].write);
+  const blank: Record<string, Written> = Object.fromEntries(columns.map((name) => [name, null]));
+  return (values) => {
+    const row = { ...blank };
+    const from = values as Record<string, unknown>;
+    for (let i = 0; i < columns.length; i++) {
+      const name = columns[i];
+      const write = writes[i];
+      row[name] = write === identity ? (from[name] as Written) : write(from[name]);
+    }
+    return row;
+  };
 }
 
 /**
@@ -201,7 +242,10 @@ export function recordClass<S extends Fields>(fields: S): new (values: Input<S>)
     constructor(values: Input<S>) {
       const self = this as Record<string, unknown>;
       const given = values as Record<string, unknown>;
-      for (const [name, f] of Object.entries(fields)) self[name] = given[name] ?? f.initial;
+      const { names, fields: list, blank } = layout(fields);
+      // Every property at once, in one shape; then the values.
+      Object.assign(self, blank);
+      for (let i = 0; i < names.length; i++) self[names[i]] = given[names[i]] ?? list[i].initial;
     }
   } as unknown as new (
     values: Input<S>,

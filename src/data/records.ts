@@ -2,7 +2,7 @@
  * Plain records made from result rows. Their fields come from the table descriptions
  * (tables.ts) and the query shapes below; every conversion from a row goes through fields.ts.
  */
-import { type Color, field as f, type Input, type Row, readRow, recordClass, writeRow } from "./fields.ts";
+import { type Color, field as f, type Input, type Row, readRow, recordClass, rowWriter } from "./fields.ts";
 import {
   buttonsTable,
   cardDecksTable,
@@ -37,6 +37,7 @@ export function colorText(color: Color): string {
 // ---------------------------------------------------------------------------------------------
 
 const taskFields = fieldsOf(tasksTable);
+const personalRow = rowWriter(taskFields, personalWrittenColumns);
 export type TaskDBFields = Input<typeof taskFields>;
 
 /** One card: a row of `tasks` in either database. */
@@ -51,7 +52,7 @@ export class TaskDB extends recordClass(taskFields) {
 
   /** The row written into the personal database; none is written as NULL, never as a default. */
   toMapForPersonalDB(): Record<string, number | string | null> {
-    return writeRow(taskFields, this, personalWrittenColumns);
+    return personalRow(this);
   }
 
   toString(): string {
