@@ -436,6 +436,15 @@ describe("lasting rules on the card screen", () => {
     expect(rulesOf(state)).toBe("Nur Fragen:3");
   });
 
+  it("a card dealt ahead shows the rules it will have, the very same value once it is shown", async () => {
+    const { state, tap } = await ruleGame({ categories: [3] });
+    await vi.waitFor(() => expect(state.preparedCards).toHaveLength(1));
+    const ahead = state.rulesAfter(state.preparedCards[0].task);
+    expect(ahead.active.map((r) => r.left)).toEqual([2]);
+    await tap();
+    expect(state.rules).toBe(ahead);
+  });
+
   it("the rules end with the game", async () => {
     const { state, tap } = await ruleGame({ categories: [4], intimacy: [2, 2] });
     expect(state.rules.active).toHaveLength(1);

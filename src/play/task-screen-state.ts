@@ -59,6 +59,9 @@ type Prepared = { basis: unknown[]; takes: Take[] } & (
   | { kind: "card"; category: number; draw: DrawRequest; task: UiTask }
 );
 
+/** The same empty list every time, so a card face compares it as unchanged. */
+const NO_NOTES: readonly EndedRule[] = [];
+
 /** Answers that lead to the same deal share one preparation. */
 function aheadKey({ nextCategory = null, keepPlayers = false }: NextTaskArgs): string {
   return `${nextCategory}|${keepPlayers}`;
@@ -108,10 +111,16 @@ export class TaskScreenState extends Notifier {
   private readonly tape: RandomTape;
   /** The card dealt last: its first page carries the notes of the rules that ended with it. */
   private rulesCard: UiTask | null = null;
-  /** The rule the card waiting for the wheel sets; it starts when the card is shown. */
-  private pendingWheelRule: TaskRuleOfCard | null = null;
-  /** The rules of the main database's cards, read once at the start. */
-  private taskRules: Promise<ReadonlyMap<number, TaskRuleOfCard>> | null = null;
+  /** The rules of the main database's cards, read once at the start; empty until then. */
+  private taskRules: ReadonlyMap<number, TaskRuleOfCard> = new Map();
+  private taskRulesLoading: Promise<unknown> | null = null;
+  /** Own cards set no rules; their ids may equal those of the main database's cards. */
+  private readonly ownCards = new WeakSet<UiTask>();
+  /** The rules once a card is dealt, worked out ahead for a prepared card (see `rulesAfter`). */
+  private readonly rulesAfterCache = new WeakMap<
+    UiTask,
+    { from: LastingRulesState; to: LastingRulesState }
+  >();
   /** The card that became the no-tasks card, once the game has nothing left to deal. */
   private noTasksCard: UiTask | null = null;
 
@@ -165,11 +174,13 @@ export class TaskScreenState extends Notifier {
     this.host = host;
     this.closed = false;
     this.loadShownTasks();
-    this.taskRules ??= this.deps.getTaskRules().catch((e: unknown) => {
+    this.taskRulesLoading ??= this.deps.getTaskRules().then(
+      (rules) => {
+        this.taskRules = rules;
+      },
       // The game goes on without reminders.
-      console.warn("lasting rules not loaded", e);
-      return new Map();
-    });
+      (e: unknown) => console.warn("lasting rules not loaded", e),
+    );
     this.deps.sound.init();
     this.deps.orientation.allowAll();
     const deckIds = this.game.cardDeckIds;
@@ -317,6 +328,7 @@ export class TaskScreenState extends Notifier {
             random: builderRandom,
           });
     if (task === null) return { kind: "noCard", basis, takes, category, draw, personal: decision.personal };
+    if (decision.personal) this.ownCards.add(task);
 
     // Keeping players needs players to keep; a card without any (the start card) draws afresh,
     // so no placeholder ever reaches the screen.
@@ -417,10 +429,8 @@ export class TaskScreenState extends Notifier {
     this.deps.shownTasksService.saveShownTasks(category, newTask, draw.dbType, shownMap);
     this.memoryVersion++;
     this.lastTask = current;
-    // Own cards set no rules; their ids may equal those of the main database's cards. A card
-    // asked for by id is always the main database's, whichever database the draw chose.
-    const fromMain = args.forceTaskId != null || draw.dbType === DatabaseType.qbDeDb;
-    const rule = fromMain ? await this.ruleOf(newTask) : null;
+    // The card's rule, if any, has to be known when the card is shown.
+    if (this.taskRulesLoading !== null) await this.taskRulesLoading;
 
     if (this.closed) return;
 
@@ -429,13 +439,11 @@ export class TaskScreenState extends Notifier {
       const players = this.deps.players();
       const indices = (newTask.randomPlayers ?? []).slice(0, n).map((name) => players.indexOf(name));
       this.pendingWheelTask = newTask;
-      this.pendingWheelRule = rule;
       if (this.host?.spinWheel(indices, category, newTask.shortTitle ?? newTask.title)) return;
       this.pendingWheelTask = null;
-      this.pendingWheelRule = null;
     }
     this.taskCounter++;
-    this.countRules(newTask, rule);
+    this.countRules(newTask);
     this.showUiTask(newTask);
   }
 
@@ -529,30 +537,40 @@ export class TaskScreenState extends Notifier {
     }
   }
 
-  private async ruleOf(task: UiTask): Promise<TaskRuleOfCard | null> {
-    if (task.taskId === null || this.taskRules === null) return null;
-    return (await this.taskRules).get(task.taskId) ?? null;
+  /** The rule a dealt card sets: only the main database's cards set rules. */
+  private ruleOf(task: UiTask): TaskRuleOfCard | null {
+    if (task.taskId === null || this.ownCards.has(task)) return null;
+    return this.taskRules.get(task.taskId) ?? null;
   }
 
   /**
-   * A card has been dealt and is about to be shown: the running rules count it, and the rule it
-   * sets starts, with its text as the players will read it.
+   * The rules once `task` is dealt: the running ones count it, and the rule it sets starts with
+   * its text as the players will read it. A card dealt ahead gets the same value when it is shown
+   * as while it waited, as long as no other card came first, so its face is not drawn anew.
    */
-  private countRules(task: UiTask, rule: TaskRuleOfCard | null): void {
+  rulesAfter(task: UiTask): LastingRulesState {
+    const cached = this.rulesAfterCache.get(task);
+    if (cached !== undefined && cached.from === this.rules) return cached.to;
+    const rule = this.ruleOf(task);
     let start: RuleStart | null = null;
     if (rule !== null && task.taskId !== null) {
       const players = task.randomPlayers;
+      const { ruleText } = rule;
       start = {
         taskId: task.taskId,
         ruleLength: rule.ruleLength,
-        ruleText:
-          rule.ruleText === null || players === null
-            ? rule.ruleText
-            : insertPlayerNames(rule.ruleText, players),
+        ruleText: ruleText === null || players === null ? ruleText : insertPlayerNames(ruleText, players),
         content: namedFirstPage(task).content,
       };
     }
-    this.rules = LastingRules.deal(this.rules, start);
+    const to = LastingRules.deal(this.rules, start);
+    this.rulesAfterCache.set(task, { from: this.rules, to });
+    return to;
+  }
+
+  /** A card has been dealt and is about to be shown. */
+  private countRules(task: UiTask): void {
+    this.rules = this.rulesAfter(task);
     this.rulesCard = task;
   }
 
@@ -560,7 +578,7 @@ export class TaskScreenState extends Notifier {
   get ruleNotes(): readonly EndedRule[] {
     return this.rulesCard !== null && this.currentTask === this.rulesCard && !this.isSecondPage
       ? this.rules.ended
-      : [];
+      : NO_NOTES;
   }
 
   /** Cards without buttons (start card, no-tasks card) get "Los geht's!". */
@@ -573,8 +591,7 @@ export class TaskScreenState extends Notifier {
     const task = this.pendingWheelTask;
     if (task === null || this.closed) return;
     this.pendingWheelTask = null;
-    this.countRules(task, this.pendingWheelRule);
-    this.pendingWheelRule = null;
+    this.countRules(task);
     this.showUiTask(task);
     this.prepareAhead();
   };
