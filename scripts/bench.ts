@@ -305,7 +305,7 @@ async function measureDeals(
   const page = await context.newPage();
   const cdp = await throttle(page, rate);
   if (trivial) {
-    await page.goto(`${url}deal.html`);
+    await page.goto(new URL("deal.html", url).href);
     await page.locator('[data-testid="taskButton"]').waitFor();
   } else await startStandardGame(page, url);
   const result: DealResult = { latency: [], visible: [], sql: [] };

@@ -90,7 +90,7 @@ export function TaskScreen({
     state.timer ? state.remainingSeconds : null,
   );
   // The next card of each answer, drawn and laid out out of sight; a tap only slides it in.
-  const waiting = state.preparedCards.map(({ layer, task: next }) => ({
+  const waiting = useMountedAhead(state.preparedCards).map(({ layer, task: next }) => ({
     key: layer,
     node: (
       <CardFace
@@ -181,4 +181,21 @@ function useAnswerBarKeptFree(): void {
 /** Read at the moment of the spin: the settings screen may have changed it during the game. */
 function settingsWantWheelSound(): boolean {
   return settings.getBool("playSpinningWheelSound") ?? true;
+}
+
+/**
+ * The cards dealt ahead, handed to the screen only once the frame after the last change has been
+ * drawn: mounting a card costs a while, and the card that has just come in must not wait for it.
+ * Cards no longer dealt ahead go at once.
+ */
+function useMountedAhead<T extends { layer: string }>(prepared: readonly T[]): readonly T[] {
+  const [mounted, setMounted] = useState<readonly T[]>([]);
+  useEffect(() => {
+    if (prepared.every((card) => mounted.includes(card))) return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setMounted(prepared));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [prepared, mounted]);
+  return mounted.filter((card) => prepared.includes(card));
 }

@@ -636,6 +636,8 @@ export class TaskScreenState extends Notifier {
   showLastTask = (): void => {
     if (!this.canGoBack || this.dealing || this.pendingWheelTask !== null) return;
     if (this.isSecondTapOfDouble()) return;
+    // Going back leaves the card the prepared deals were made for.
+    this.dropAhead();
     const current = this.currentTask;
     if (this.isSecondPage) {
       this.isSecondPage = false;
