@@ -59,6 +59,11 @@ describe("buildDatabase", () => {
     expect(columns("catChooserCategories")).toBe(
       "catChooserCategoryId INTEGER, titleId INTEGER, subtitle TEXT, selectedByDefault INTEGER, defaultWeight INTEGER, catIndex INTEGER",
     );
+    expect(columns("taskRules")).toBe("taskId INTEGER, ruleLength INTEGER, ruleText TEXT");
+    expect(db.prepare("SELECT * FROM taskRules ORDER BY taskId").all()).toEqual([
+      { taskId: 11002, ruleLength: 3, ruleText: "Nur Fragen" },
+      { taskId: 11003, ruleLength: 2, ruleText: null },
+    ]);
     expect(db.prepare("SELECT typeof(categoryId) t FROM tasks LIMIT 1").get()).toEqual({ t: "text" });
     db.close();
     expect(() => open(outFile, "falsch").prepare("SELECT count(*) FROM tasks").get()).toThrow(
@@ -115,6 +120,7 @@ describe("buildDatabase", () => {
     );
     expect(out).toMatch(/Cards per category[\s\S]*Ich Hab Noch Nie\s+7 \(2 deck-only\)/);
     expect(out).toMatch(/Cards per deck[\s\S]*Weihnachtsfeier\s+4/);
-    expect(out).toMatch(/Total: 35 cards/);
+    expect(out).toMatch(/Total: 37 cards/);
+    expect(out).toMatch(/2 lasting rules/);
   });
 });

@@ -9,6 +9,7 @@ import type {
   punishmentsTable,
   RowOf,
   sourcesTable,
+  taskRulesTable,
   tasksTable,
   titlesTable,
 } from "../../src/data/tables.ts";
@@ -19,6 +20,7 @@ export type ButtonRow = RowOf<typeof buttonsTable>;
 export type PunishmentRow = RowOf<typeof punishmentsTable>;
 export type CardDeckRow = RowOf<typeof cardDecksTable>;
 export type CatChooserRow = RowOf<typeof catChooserCategoriesTable>;
+export type TaskRuleRow = RowOf<typeof taskRulesTable>;
 
 export interface ContentTables {
   tasks: TaskRow[];
@@ -31,6 +33,7 @@ export interface ContentTables {
   cardDeckTasks: RowOf<typeof cardDeckTasksTable>[];
   colors: RowOf<typeof colorsTable>[];
   catChooserCategories: CatChooserRow[];
+  taskRules: TaskRuleRow[];
 }
 
 /** The checks of the content lint (scripts/content/lint.ts). */

@@ -13,6 +13,7 @@ export interface ContentCounts {
   titles: number;
   sources: number;
   punishments: number;
+  rules: number;
 }
 
 export function countContent(tables: ContentTables): ContentCounts {
@@ -46,6 +47,7 @@ export function countContent(tables: ContentTables): ContentCounts {
     titles: tables.titles.length,
     sources: tables.sources.length,
     punishments: tables.punishments.length,
+    rules: tables.taskRules.length,
   };
 }
 
@@ -76,7 +78,7 @@ export function formatReport(counts: ContentCounts, warnings: readonly string[] 
   lines.push(
     `Total: ${counts.total} cards (${counts.includedByDefault} in ordinary games, ${counts.deckOnly} deck-only), ` +
       `${counts.categories} categories, ${counts.decks} decks, ${counts.titles} titles, ${counts.sources} sources, ` +
-      `${counts.punishments} penalty phrases`,
+      `${counts.punishments} penalty phrases, ${counts.rules} lasting rules`,
   );
   for (const warning of warnings) lines.push(`Warning: ${warning}`);
   return lines.join("\n");

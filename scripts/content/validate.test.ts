@@ -113,6 +113,22 @@ describe("validateContent", () => {
     expect(tables.sources.map((s) => s.content)).toEqual(["Aus einem Buch", "Quelle X"]);
   });
 
+  test("a lasting rule becomes a row of its own; the card's row stays as it is", () => {
+    const { errors, tables } = validate({
+      "categories/03-nie.yaml": nie(`
+        { id: 3001, content: "a.", intimacy: 0, ruleLength: 3, ruleText: " Nur Fragen " }
+        { id: 3002, content: "b.", intimacy: 0, ruleLength: 10, ruleText: "  " }
+        { id: 3003, content: "c.", intimacy: 0 }
+      `),
+    });
+    expect(errors).toEqual([]);
+    expect(tables.taskRules).toEqual([
+      { taskId: 3001, ruleLength: 3, ruleText: "Nur Fragen" },
+      { taskId: 3002, ruleLength: 10, ruleText: null },
+    ]);
+    expect(Object.keys(tables.tasks[0])).not.toContain("ruleLength");
+  });
+
   test("a real line break in a text is stored as backslash n", () => {
     const { tables } = validate({
       "categories/03-nie.yaml": nie('{ id: 3001, content: "a\\nb", intimacy: 0 }'),

@@ -43,6 +43,7 @@ export function writeDatabase(tables: ContentTables, outFile: string, passphrase
         insertAll(db, "tasks", tables.tasks);
         insertAll(db, "cardDecks", tables.cardDecks);
         insertAll(db, "cardDeckTasks", tables.cardDeckTasks);
+        insertAll(db, "taskRules", tables.taskRules);
       })();
       db.exec("VACUUM");
     } finally {

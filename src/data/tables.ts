@@ -153,6 +153,16 @@ export const catChooserCategoriesTable = table("catChooserCategories", {
   catIndex: column("INTEGER NOT NULL"),
 });
 
+/**
+ * Cards that set a rule for a while: how many dealt cards it lasts and, where the source gives
+ * one, a short text for the reminder. A table of its own, so the card table stays as it is.
+ */
+export const taskRulesTable = table("taskRules", {
+  taskId: column("INTEGER PRIMARY KEY", f.int),
+  ruleLength: column("INTEGER NOT NULL", f.int),
+  ruleText: column("TEXT", f.textOrNone),
+});
+
 /** The tables of the card database, in the order the build creates them. */
 export const mainTables = [
   tasksTable,
@@ -165,6 +175,7 @@ export const mainTables = [
   cardDeckTasksTable,
   colorsTable,
   catChooserCategoriesTable,
+  taskRulesTable,
 ] as const;
 
 type TaskColumn = keyof typeof tasksTable.columns & string;

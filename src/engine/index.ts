@@ -12,6 +12,7 @@
  * - `CurrentTaskService`: the card on screen; fills in names, turns to page two, no-tasks card.
  * - `currentRatingProvider`: the rating of the card on screen, from a `LocalRatingSource`.
  * - `RateDonateTaskBuilder`: the support cards dealt every thirty cards.
+ * - `LastingRules`: the rules cards set for a number of dealt cards, counted down and ended.
  * Every random draw goes through a `Random`; pass `seededRandom(seed)` where a test needs a
  * fixed sequence.
  */
@@ -33,6 +34,15 @@ export {
 } from "./current-rating";
 export { CurrentTaskService, insertLineBreaks, insertPlayerNames } from "./current-task";
 export { CurrentGameNotifier, Game, type GameOptions, getDefaultGame, placeholderGame } from "./game";
+export {
+  type ActiveRule,
+  type EndedRule,
+  LastingRules,
+  type LastingRulesState,
+  MAX_ACTIVE_RULES,
+  type RuleStart,
+  ruleLabel,
+} from "./lasting-rules";
 export { PlayerQueueNotifier, PlayersListNotifier } from "./players";
 export {
   getEmptyCategoryGame,

@@ -1,11 +1,13 @@
 import SourceIcon from "@mui/icons-material/MenuBook";
 import UndoIcon from "@mui/icons-material/Undo";
 import { Box, Button, Dialog, DialogContent, DialogTitle, IconButton, Tooltip } from "@mui/material";
-import { type CSSProperties, type ReactNode, useState } from "react";
+import { type CSSProperties, memo, type ReactNode, useState } from "react";
 import { useS } from "../app/messages/use-s";
 import { argbToCss, colors } from "../app/theme";
 import type { ButtonDB } from "../data/records";
+import { namedFirstPage } from "../engine/current-task";
 import type { Game } from "../engine/game";
+import type { ActiveRule, EndedRule } from "../engine/lasting-rules";
 import type { UiTask } from "../engine/ui-task";
 import { BuyMeACoffee } from "../info/BuyMeACoffee";
 import { RateButton } from "../info/RateButton";
@@ -13,6 +15,7 @@ import { FitText, useSharedFontSize } from "../ui/FitText";
 import { HighlightedText } from "../ui/HighlightedText";
 import { LinkText } from "../ui/LinkText";
 import { MenuButton } from "./MenuButton";
+import { RuleChips, RuleEndNotes } from "./RuleChips";
 
 /**
  * A card's page as the players see it: the values are copied out of the (mutable) card when the
@@ -48,6 +51,34 @@ export function cardFaceOf(
   } satisfies CardFaceModel;
 }
 
+/**
+ * The first page of a card dealt ahead, as it will look once shown: names filled in, the
+ * countdown at its start, the source where the first page has one.
+ */
+export function preparedFaceOf(task: UiTask): CardFaceModel {
+  const { title, content } = namedFirstPage(task);
+  const timer = task.firstPageTimer ?? 0;
+  return {
+    ...cardFaceOf(task, false, !task.showSourceOnlyOnSecondPage, timer > 0 ? timer : null),
+    title,
+    content,
+  };
+}
+
+function sameFace(a: CardFaceModel, b: CardFaceModel): boolean {
+  return (
+    a.title === b.title &&
+    a.content === b.content &&
+    a.countdown === b.countdown &&
+    a.source === b.source &&
+    a.backgroundColor === b.backgroundColor &&
+    a.showRateButton === b.showRateButton &&
+    a.showDonateButton === b.showDonateButton &&
+    a.buttons.length === b.buttons.length &&
+    a.buttons.every((button, i) => button === b.buttons[i])
+  );
+}
+
 /** White on every card colour, light ones included: a soft dark halo keeps the letters apart. */
 const cardTextShadow = "0 1px 2px rgba(0,0,0,0.3), 0 0 6px rgba(0,0,0,0.14)";
 const highlight: CSSProperties = { color: "#000", fontWeight: 700, textShadow: "none" };
@@ -58,14 +89,26 @@ export interface CardCallbacks {
   loadShownTasks(): void;
 }
 
-/** One page of a card: title bar, text, support buttons, and the bar of answers. */
-export function CardFace({
+/**
+ * One page of a card: the notes of rules that ended with it, title bar, text, support buttons,
+ * the running rules, and the bar of answers. Drawn again only when what it shows changes, so a
+ * card dealt ahead is not drawn anew when it comes in.
+ */
+export const CardFace = memo(CardFaceView, (a, b) => {
+  const { face: fa, ...ra } = a;
+  const { face: fb, ...rb } = b;
+  return sameFace(fa, fb) && (Object.keys(ra) as (keyof typeof ra)[]).every((k) => Object.is(ra[k], rb[k]));
+});
+
+function CardFaceView({
   face,
   game,
   task,
   canGoBack,
   callbacks,
   landscape,
+  rules = [],
+  ruleNotes = [],
 }: {
   face: CardFaceModel;
   game: Game;
@@ -73,9 +116,17 @@ export function CardFace({
   canGoBack: boolean;
   callbacks: CardCallbacks;
   landscape: boolean;
+  rules?: readonly ActiveRule[];
+  ruleNotes?: readonly EndedRule[];
 }): ReactNode {
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }} data-testid="card">
+    <Box
+      sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
+      // The category colour reaches the buttons as a variable: no new style rule per colour.
+      style={{ "--card-color": argbToCss(face.backgroundColor) } as CSSProperties}
+      data-testid="card"
+    >
+      <RuleEndNotes ended={ruleNotes} />
       <TaskTitleBar face={face} landscape={landscape} />
       <TaskContent face={face} landscape={landscape} />
       {(face.showRateButton || face.showDonateButton) && (
@@ -93,6 +144,7 @@ export function CardFace({
           {face.showDonateButton && <BuyMeACoffee height={48} />}
         </Box>
       )}
+      <RuleChips rules={rules} color={face.backgroundColor} oneRow={landscape} />
       <TaskButtonBar face={face} game={game} task={task} canGoBack={canGoBack} callbacks={callbacks} />
     </Box>
   );
@@ -142,19 +194,21 @@ export function TaskTitleBar({ face, landscape }: { face: CardFaceModel; landsca
               <SourceIcon />
             </IconButton>
           </Tooltip>
-          <Dialog
-            open={open}
-            onClose={() => setOpen(false)}
-            slotProps={{ paper: { sx: { bgcolor: argbToCss(face.backgroundColor) } } }}
-          >
-            <DialogTitle>{s.source}</DialogTitle>
-            <DialogContent>
-              <LinkText
-                text={face.source}
-                style={{ color: "#fff", fontSize: 16, lineHeight: 1.35, textShadow: cardTextShadow }}
-              />
-            </DialogContent>
-          </Dialog>
+          {open && (
+            <Dialog
+              open
+              onClose={() => setOpen(false)}
+              slotProps={{ paper: { sx: { bgcolor: argbToCss(face.backgroundColor) } } }}
+            >
+              <DialogTitle>{s.source}</DialogTitle>
+              <DialogContent>
+                <LinkText
+                  text={face.source}
+                  style={{ color: "#fff", fontSize: 16, lineHeight: 1.35, textShadow: cardTextShadow }}
+                />
+              </DialogContent>
+            </Dialog>
+          )}
         </>
       )}
     </Box>
@@ -189,16 +243,13 @@ export function TaskContent({ face, landscape }: { face: CardFaceModel; landscap
 /** The answers, side by side, equal width; their labels share the largest size that fits all. */
 export function TaskButtons({
   buttons,
-  color,
   onTap,
 }: {
   buttons: readonly ButtonDB[];
-  color: number;
   onTap: (button: ButtonDB) => void;
 }): ReactNode {
   const labels = buttons.map((b) => b.content);
   const { fontSize, boxRef } = useSharedFontSize(labels, { maxSize: 20, minSize: 12 });
-  const css = argbToCss(color);
   return (
     <Box sx={{ display: "flex", justifyContent: "space-evenly", alignItems: "center", flex: 1, minWidth: 0 }}>
       {buttons.map((button, i) => (
@@ -206,6 +257,7 @@ export function TaskButtons({
           // biome-ignore lint/suspicious/noArrayIndexKey: a card's buttons never reorder
           key={i}
           variant="contained"
+          disableRipple
           data-testid="taskButton"
           // Answer on touch-down's click without waiting: a tap answers at once.
           onClick={() => onTap(button)}
@@ -215,9 +267,11 @@ export function TaskButtons({
             height: 50,
             mx: "4px",
             px: 1,
-            bgcolor: css,
-            "&:hover": { bgcolor: css },
+            bgcolor: "var(--card-color)",
+            "&:hover": { bgcolor: "var(--card-color)" },
             boxShadow: 5,
+            // Nothing may keep animating between two cards.
+            transition: "none",
             border: "1px solid rgba(255,255,255,0.35)",
             textShadow: cardTextShadow,
           }}
@@ -275,7 +329,7 @@ export function TaskButtonBar({
         </Tooltip>
       </Box>
       <Box sx={{ flex: 5, display: "flex", minWidth: 0 }}>
-        <TaskButtons buttons={face.buttons} color={face.backgroundColor} onTap={callbacks.nextTask} />
+        <TaskButtons buttons={face.buttons} onTap={callbacks.nextTask} />
       </Box>
       <Box sx={{ flex: 1, display: "flex", justifyContent: "center", minWidth: 0 }}>
         <MenuButton game={game} task={task} onSettingsClosed={callbacks.loadShownTasks} />

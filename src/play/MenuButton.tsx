@@ -167,6 +167,8 @@ export function MenuButton({
   const rating = useHolder(currentRatingProvider);
   const button = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);
+  // The menu exists only from its opening until it has faded out: a card carries none.
+  const [mounted, setMounted] = useState(false);
   // Kept while the menu fades out, so it does not jump away on closing.
   const [position, setPosition] = useState({ top: 0, left: 0 });
   const entries = menuEntries(game, task, rating, s);
@@ -178,6 +180,7 @@ export function MenuButton({
     if (!rect) return;
     // The menu stands above the button bar: its top edge 48 × n + 64 above the button's lower edge.
     setPosition({ top: rect.bottom - (ENTRY_HEIGHT * entries.length + 64), left: rect.right });
+    setMounted(true);
     setOpen(true);
   };
 
@@ -188,50 +191,53 @@ export function MenuButton({
           <MoreVertIcon />
         </IconButton>
       </Tooltip>
-      <Menu
-        open={open}
-        onClose={() => setOpen(false)}
-        anchorReference="anchorPosition"
-        anchorPosition={position}
-        // A menu on its way out never takes the next tap.
-        sx={{ pointerEvents: open ? undefined : "none" }}
-        transformOrigin={{ vertical: "top", horizontal: "right" }}
-        slotProps={{
-          paper: { elevation: 8, sx: { bgcolor: menuColor, color: "#fff", borderRadius: "17px" } },
-          list: { sx: { py: 1 } },
-        }}
-      >
-        {entries.map((entry) => (
-          <Tooltip key={entry.value} title={entry.tooltip ?? ""} placement="left">
-            <MenuItem
-              data-menu-value={entry.value}
-              onClick={() => {
-                setOpen(false);
-                onPopupMenuItemSelected(
-                  entry.value,
-                  game,
-                  task,
-                  screen,
-                  onSettingsClosed,
-                  s.editCategoriesMenuItemLabel,
-                );
-              }}
-              sx={{ height: ENTRY_HEIGHT, minHeight: ENTRY_HEIGHT, gap: 2, color: entry.color ?? "#fff" }}
-            >
-              <span style={{ display: "flex", color: entry.color ?? "#fff" }}>{entry.icon}</span>
-              <span
-                style={{
-                  ...textStyles.standard,
-                  color: entry.color ?? "#fff",
-                  ...(entry.color === "#000" ? { textShadow: "none" } : {}),
+      {mounted && (
+        <Menu
+          open={open}
+          onClose={() => setOpen(false)}
+          anchorReference="anchorPosition"
+          anchorPosition={position}
+          // A menu on its way out never takes the next tap.
+          sx={{ pointerEvents: open ? undefined : "none" }}
+          transformOrigin={{ vertical: "top", horizontal: "right" }}
+          slotProps={{
+            paper: { elevation: 8, sx: { bgcolor: menuColor, color: "#fff", borderRadius: "17px" } },
+            list: { sx: { py: 1 } },
+            transition: { onExited: () => setMounted(false) },
+          }}
+        >
+          {entries.map((entry) => (
+            <Tooltip key={entry.value} title={entry.tooltip ?? ""} placement="left">
+              <MenuItem
+                data-menu-value={entry.value}
+                onClick={() => {
+                  setOpen(false);
+                  onPopupMenuItemSelected(
+                    entry.value,
+                    game,
+                    task,
+                    screen,
+                    onSettingsClosed,
+                    s.editCategoriesMenuItemLabel,
+                  );
                 }}
+                sx={{ height: ENTRY_HEIGHT, minHeight: ENTRY_HEIGHT, gap: 2, color: entry.color ?? "#fff" }}
               >
-                {entry.label}
-              </span>
-            </MenuItem>
-          </Tooltip>
-        ))}
-      </Menu>
+                <span style={{ display: "flex", color: entry.color ?? "#fff" }}>{entry.icon}</span>
+                <span
+                  style={{
+                    ...textStyles.standard,
+                    color: entry.color ?? "#fff",
+                    ...(entry.color === "#000" ? { textShadow: "none" } : {}),
+                  }}
+                >
+                  {entry.label}
+                </span>
+              </MenuItem>
+            </Tooltip>
+          ))}
+        </Menu>
+      )}
     </>
   );
 }

@@ -3,13 +3,13 @@ import { type ReactNode, useCallback, useEffect, useMemo, useState, useSyncExter
 import { rootScaffoldMessengerKey } from "../app/messenger";
 import { useScreen } from "../app/navigator";
 import { settings } from "../app/settings";
-import { argbToCss } from "../app/theme";
 import { useHolder } from "../app/use-holder";
 import type { ButtonDB } from "../data/records";
 import type { Game } from "../engine/game";
 import { playersListProvider } from "../engine/providers";
 import { AnimatedSwitcherBidirectionalSlider } from "./BidirectionalSlider";
-import { type CardCallbacks, CardFace, cardFaceOf } from "./CardView";
+import { type CardCallbacks, CardFace, cardFaceOf, preparedFaceOf } from "./CardView";
+import { ColorBackdrop } from "./ColorBackdrop";
 import { SoundService } from "./sound-service";
 import { TaskScreenState } from "./task-screen-state";
 import { TTSHelper } from "./tts-helper";
@@ -89,6 +89,22 @@ export function TaskScreen({
     state.showSource,
     state.timer ? state.remainingSeconds : null,
   );
+  // The next card of each answer, drawn and laid out out of sight; a tap only slides it in.
+  const waiting = useMountedAhead(state.preparedCards).map(({ layer, task: next }) => ({
+    key: layer,
+    node: (
+      <CardFace
+        face={preparedFaceOf(next)}
+        game={game}
+        task={next}
+        canGoBack
+        callbacks={callbacks}
+        landscape={landscape}
+        rules={state.rulesAfter(next).active}
+        ruleNotes={state.rulesAfter(next).ended}
+      />
+    ),
+  }));
 
   return (
     <div
@@ -102,10 +118,9 @@ export function TaskScreen({
         position: "absolute",
         inset: 0,
         overflow: "hidden",
-        backgroundColor: argbToCss(task.backgroundColor),
-        transition: "background-color 500ms ease-out",
       }}
     >
+      <ColorBackdrop color={task.backgroundColor} />
       <div
         style={{
           position: "absolute",
@@ -117,7 +132,8 @@ export function TaskScreen({
         }}
       >
         <AnimatedSwitcherBidirectionalSlider
-          childKey={state.transitionKey}
+          childKey={state.layerKey}
+          waiting={waiting}
           backwards={state.animateBackwards}
           onBackwardsStarted={state.clearAnimateBackwards}
           inStart={[1, 0]}
@@ -131,6 +147,8 @@ export function TaskScreen({
             canGoBack={state.canGoBack}
             callbacks={callbacks}
             landscape={landscape}
+            rules={state.rules.active}
+            ruleNotes={state.ruleNotes}
           />
         </AnimatedSwitcherBidirectionalSlider>
       </div>
@@ -146,8 +164,9 @@ export function TaskScreen({
 function useAnswerBarKeptFree(): void {
   useEffect(() => {
     const measure = () => {
-      const bars = document.querySelectorAll<HTMLElement>("[data-answer-bar]");
-      const bar = bars[bars.length - 1];
+      // Cards dealt ahead wait out of sight, inert; the bar that counts is the one in front.
+      const bars = [...document.querySelectorAll<HTMLElement>("[data-answer-bar]")];
+      const bar = bars.find((b) => !b.closest("[inert]"));
       if (bar) rootScaffoldMessengerKey.setBottomInset(window.innerHeight - bar.getBoundingClientRect().top);
     };
     measure();
@@ -163,4 +182,21 @@ function useAnswerBarKeptFree(): void {
 /** Read at the moment of the spin: the settings screen may have changed it during the game. */
 function settingsWantWheelSound(): boolean {
   return settings.getBool("playSpinningWheelSound") ?? true;
+}
+
+/**
+ * The cards dealt ahead, handed to the screen only once the frame after the last change has been
+ * drawn: mounting a card costs a while, and the card that has just come in must not wait for it.
+ * Cards no longer dealt ahead go at once.
+ */
+function useMountedAhead<T extends { layer: string }>(prepared: readonly T[]): readonly T[] {
+  const [mounted, setMounted] = useState<readonly T[]>([]);
+  useEffect(() => {
+    if (prepared.every((card) => mounted.includes(card))) return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setMounted(prepared));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [prepared, mounted]);
+  return mounted.filter((card) => prepared.includes(card));
 }

@@ -1,8 +1,9 @@
 import { settings as appSettings } from "../app/settings";
-import { CategoryRepository } from "../data/category-repository";
+import { DealRepository } from "../data/deal-repository";
 import { DeckRepository } from "../data/deck-repository";
 import type { UiCardDeck } from "../data/records";
-import { TaskRepository } from "../data/task-repository";
+import { personalCardsVersion, TaskRepository } from "../data/task-repository";
+import { TaskRuleRepository } from "../data/task-rules";
 import type { CategoryQueueNotifier } from "../engine/category-queue";
 import type { CurrentGameNotifier } from "../engine/game";
 import type { PlayerQueueNotifier } from "../engine/players";
@@ -20,21 +21,35 @@ import { allowAllOrientations, allowPortraitOnly } from "../platform/orientation
 import { SoundService } from "./sound-service";
 import { readTask, TTSHelper } from "./tts-helper";
 
+/** The rule a card sets: how many dealt cards it lasts, and its short text. */
+export interface TaskRuleOfCard {
+  ruleLength: number;
+  ruleText: string | null;
+}
+
 /** What the deal needs of the rest of the app; tests replace single parts. */
 export interface TaskScreenDeps {
-  taskBuilder: Pick<TaskBuilderImpl, "getRandomUiTask" | "getUiTaskById">;
-  getTaskCountByCat: typeof CategoryRepository.getTaskCountByCat;
+  taskBuilder: Pick<TaskBuilderImpl, "assemble" | "tape" | "getUiTaskById">;
+  /** Everything one deal reads, in one call to the database. */
+  fetchDeal: typeof DealRepository.fetchDeal;
+  /** Prepare the next deal of each answer while a card is on screen (default true). */
+  dealAhead?: boolean;
+  /** Grows whenever the own cards change. */
+  personalCardsVersion: () => number;
   getUiCardDecksById: (cardDeckId: number) => Promise<UiCardDeck | null>;
   getTaskIdsByDeck: (cardDeckId: number) => Promise<number[]>;
-  categoryQueue: Pick<CategoryQueueNotifier, "getNextCategory" | "reset">;
-  playerQueue: Pick<PlayerQueueNotifier, "getRandomPlayers" | "reset">;
+  /** The lasting rules of the main database's cards, by card id. */
+  getTaskRules: () => Promise<ReadonlyMap<number, TaskRuleOfCard>>;
+  categoryQueue: Pick<CategoryQueueNotifier, "getNextCategory" | "preview" | "reset" | "subscribe">;
+  playerQueue: Pick<PlayerQueueNotifier, "getRandomPlayers" | "preview" | "reset">;
   players: () => readonly string[];
   currentGame: Pick<CurrentGameNotifier, "removeCategory">;
   shownTasksService: ShownTasksService;
   rateDonate: { getRandomTask(): UiTask };
   showPlayerWheel: () => boolean;
   sound: Pick<SoundService, "init" | "dispose" | "playRandomStopSound">;
-  speech: { read(task: UiTask, isSecondPage: boolean): void; stop(): void };
+  /** `before`: read ahead of the card (the notes of rules that just ended). */
+  speech: { read(task: UiTask, isSecondPage: boolean, before?: string): void; stop(): void };
   random: () => number;
   now: () => number;
   setInterval: (fn: () => void, ms: number) => unknown;
@@ -45,9 +60,11 @@ export interface TaskScreenDeps {
 export function defaultTaskScreenDeps(): TaskScreenDeps {
   return {
     taskBuilder: TaskBuilder,
-    getTaskCountByCat: (...args) => CategoryRepository.getTaskCountByCat(...args),
+    fetchDeal: (query) => DealRepository.fetchDeal(query),
+    personalCardsVersion,
     getUiCardDecksById: (id) => DeckRepository.getUiCardDecksById(id),
     getTaskIdsByDeck: (id) => TaskRepository.getTaskIdsByDeck(id),
+    getTaskRules: () => TaskRuleRepository.getAllTaskRules(),
     categoryQueue: categoryQueueProvider,
     playerQueue: playerQueueProvider,
     players: () => playersListProvider.state,
@@ -57,7 +74,8 @@ export function defaultTaskScreenDeps(): TaskScreenDeps {
     showPlayerWheel: () => appSettings.getBool("showPlayerWheel") ?? true,
     sound: SoundService.service,
     speech: {
-      read: (task, second) => void readTask(task, second).catch((e) => console.warn("speech failed", e)),
+      read: (task, second, before) =>
+        void readTask(task, second, undefined, before).catch((e) => console.warn("speech failed", e)),
       stop: () => void TTSHelper.stop().catch(() => {}),
     },
     random: Math.random,

@@ -2,6 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { resetPersonalDatabase, useFixtureDatabases } from "../../tests/unit/fixture-db";
 import { SettingsStore } from "../app/settings";
 import { DatabaseType } from "../data/database-type";
+import { DBProvider } from "../data/db-provider";
+import { DealRepository } from "../data/deal-repository";
 import { ButtonDB } from "../data/records";
 import { Game } from "../engine/game";
 import { PlayerQueueNotifier } from "../engine/players";
@@ -26,6 +28,7 @@ interface Options {
   decks?: number[];
   initialTaskId?: number;
   players?: string[];
+  dealAhead?: boolean;
 }
 
 async function setup(options: Options) {
@@ -61,7 +64,10 @@ async function setup(options: Options) {
       playRandomStopSound: async () => void sounds.push("stop"),
     },
     speech: {
-      read: (task, second) => void spoken.push(second ? (task.secondPageContent ?? "") : task.content),
+      read: (task, second, before) =>
+        void spoken.push(
+          `${before ? `${before} ` : ""}${second ? (task.secondPageContent ?? "") : task.content}`,
+        ),
       stop: () => {},
     },
     random: seededRandom(11).next,
@@ -74,6 +80,7 @@ async function setup(options: Options) {
       if (tick === handle) tick = undefined;
     },
     orientation: { allowAll: () => {}, portraitOnly: () => {} },
+    dealAhead: options.dealAhead,
   });
   state.start({
     spinWheel: (indices, categoryId, title) => {
@@ -83,16 +90,20 @@ async function setup(options: Options) {
     close: () => void closed.push(1),
   });
   /** One tap on the first answer, a moment after the last card appeared. */
-  const tap = async (button?: ButtonDB) => {
+  const tapOnly = async (button?: ButtonDB) => {
     clock += DOUBLE_TAP_MS + 1;
     await state.nextTask({ nextCategory: button?.nextCategory, keepPlayers: button?.keepPlayers ?? false });
+  };
+  /** As `tapOnly`, and the wheel, if it turns, lands at once. */
+  const tap = async (button?: ButtonDB) => {
+    await tapOnly(button);
     if (state.pendingWheelTask) state.onWheelFinished();
   };
   const back = () => {
     clock += DOUBLE_TAP_MS + 1;
     state.showLastTask();
   };
-  return { state, game, tap, back, spoken, sounds, spins, closed, tick: () => tick?.(), store };
+  return { state, game, tap, tapOnly, back, spoken, sounds, spins, closed, tick: () => tick?.(), store };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -220,12 +231,20 @@ describe("TaskScreenState", () => {
   });
 
   it("a draw that fails again after the memory was cleared ends the deal and leaves the card", async () => {
-    const { state } = await setup({ categories: [4] });
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
-    const noCard = vi.spyOn(TaskBuilderImpl.prototype, "getRandomUiTask").mockResolvedValue(null);
+    const fetchDeal = DealRepository.fetchDeal;
+    // The category has cards, but the draw finds none of them, also after its memory was cleared.
+    const noCard = vi.spyOn(DealRepository, "fetchDeal").mockImplementation(async (query) => ({
+      ...(await fetchDeal(query)),
+      main: null,
+      decks: null,
+      personal: null,
+    }));
+    const { state } = await setup({ categories: [4] });
     const before = state.currentTask;
     await state.nextTask();
-    expect(noCard).toHaveBeenCalledTimes(2);
+    // The draw made ahead, and the one after the memory was cleared.
+    expect(noCard.mock.calls.slice(0, 2).map(([q]) => q.categoryId)).toEqual([4, 4]);
     expect(state.currentTask).toBe(before);
     expect(String(errors.mock.calls[0][0])).toContain(
       "newTask ist schon wieder null. Es gab also kein Ergebnis für die folgende Anfrage: categoryId: 4, excludedIds: []",
@@ -296,5 +315,142 @@ describe("TaskScreenState", () => {
     expect(() => state.getShownTasksMapByDbType({ name: "other" } as unknown as DatabaseType)).toThrow(
       "This dbType has no shownTasksMap yet",
     );
+  });
+
+  it("deals the same cards whether the next deals are prepared ahead or not, also when they are thrown away", async () => {
+    // Truth or dare (10) names the next category on its answers; 3, 4, 5, 20 leave it to the queue.
+    const play = async (dealAhead: boolean) => {
+      const { state, tap, store, game } = await setup({ categories: [10, 3, 4, 5, 20], dealAhead });
+      const seen: string[] = [];
+      for (let i = 0; i < 70; i++) {
+        const buttons = state.currentTask.buttons;
+        if (dealAhead && i % 7 === 3) {
+          // Something the deals read may have changed: what was prepared goes, unused.
+          await Promise.resolve();
+          state.invalidateAhead();
+        }
+        await tap(buttons[i % buttons.length]);
+        const card = state.currentTask;
+        seen.push(`${card.taskId}|${card.content}|${card.randomPlayers?.join()}|${state.isSecondPage}`);
+      }
+      return { seen, memory: store.getString("shownTasksByCat"), categories: [...game.categoryIds] };
+    };
+    const plain = await play(false);
+    const ahead = await play(true);
+    expect(new Set(plain.seen).size).toBeGreaterThan(30);
+    expect(ahead).toEqual(plain);
+  });
+});
+
+describe("lasting rules on the card screen", () => {
+  /** The running rules as label:left, and the notes the card on screen came with. */
+  const rulesOf = (state: TaskScreenState) =>
+    [
+      state.rules.active.map((r) => `${r.label}:${r.left}`).join(" "),
+      ...state.ruleNotes.map((r) => `ende ${r.label}`),
+    ].join(" | ");
+
+  /** A game opened on card 11002, which sets "Nur Fragen" for 3 cards; the rest sets none. */
+  const ruleGame = async (options: Partial<Options> = {}) => {
+    const game = await setup({ categories: [3, 4, 20], initialTaskId: 11002, ...options });
+    await vi.waitFor(() => expect(game.state.currentTask.taskId).toBe(options.initialTaskId ?? 11002));
+    return game;
+  };
+
+  it("a rule of 3 cards holds for the next three dealt cards and ends with a note on the fourth, read first", async () => {
+    const { state, tap, spoken } = await ruleGame();
+    const seen = [rulesOf(state)];
+    for (let i = 0; i < 5; i++) {
+      await tap();
+      if (state.isSecondPage) await tap();
+      seen.push(rulesOf(state));
+    }
+    expect(seen).toEqual([
+      "Nur Fragen:3",
+      "Nur Fragen:2",
+      "Nur Fragen:1",
+      "Nur Fragen:0",
+      " | ende Nur Fragen",
+      "",
+    ]);
+    expect(spoken[4]).toBe(`Regel vorbei: Nur Fragen. ${state.lastTask?.content}`);
+    expect(spoken.filter((text) => text.includes("Regel vorbei"))).toHaveLength(1);
+  });
+
+  it("going back and forward again, support cards and the wheel's waiting count no card", async () => {
+    const { state, tap, tapOnly, back } = await ruleGame({ categories: [1], wheel: true });
+    await tapOnly();
+    // The wheel turns for the next card: it has not been dealt to the players yet.
+    expect(state.pendingWheelTask).not.toBeNull();
+    expect(rulesOf(state)).toBe("Nur Fragen:3");
+    state.onWheelFinished();
+    expect(rulesOf(state)).toBe("Nur Fragen:2");
+
+    back();
+    expect(state.currentTask.taskId).toBe(11002);
+    expect(rulesOf(state)).toBe("Nur Fragen:2");
+    await tap();
+    expect(rulesOf(state)).toBe("Nur Fragen:2");
+
+    state.taskCounter = 30;
+    await tap();
+    expect(state.currentTask.showRateButton).toBe(true);
+    expect(rulesOf(state)).toBe("Nur Fragen:2");
+    await tap();
+    expect(rulesOf(state)).toBe("Nur Fragen:1");
+  });
+
+  it("the rule's text comes from the card when it has no short one", async () => {
+    const { state } = await ruleGame({ initialTaskId: 11003 });
+    expect(state.rules.active).toEqual([
+      {
+        taskId: 11003,
+        label: "Bis zur übernächsten Karte …",
+        text: "Bis zur übernächsten Karte klatscht *jeder* vor dem Reden einmal.",
+        left: 2,
+      },
+    ]);
+  });
+
+  it("an own card sets no rule, even with the id of a card that does", async () => {
+    const { state } = await setup({ categories: [11] });
+    const personal = await DBProvider.db.personalDatabase;
+    await personal.insert("tasks", {
+      taskId: 11002,
+      categoryId: "11",
+      content: "Eigene Karte.",
+      intimacy: 0,
+    });
+    await state.nextTask({ nextCategory: 11, forcePersonalTask: true });
+    expect(state.currentTask.content).toBe("Eigene Karte.");
+    expect(state.rules.active).toEqual([]);
+  });
+
+  it("a card opened by id is the main database's, and sets its rule, also when the draw took an own card", async () => {
+    const personal = await DBProvider.db.personalDatabase;
+    for (let i = 0; i < 200; i++) {
+      await personal.insert("tasks", { categoryId: "1", content: `Eigene Wahrheit ${i}.`, intimacy: 0 });
+    }
+    const { state } = await ruleGame();
+    expect(state.shownTasksPersonal.get(1)?.length ?? 0).toBeGreaterThan(0);
+    expect(rulesOf(state)).toBe("Nur Fragen:3");
+  });
+
+  it("a card dealt ahead shows the rules it will have, the very same value once it is shown", async () => {
+    const { state, tap } = await ruleGame({ categories: [3] });
+    await vi.waitFor(() => expect(state.preparedCards).toHaveLength(1));
+    const ahead = state.rulesAfter(state.preparedCards[0].task);
+    expect(ahead.active.map((r) => r.left)).toEqual([2]);
+    await tap();
+    expect(state.rules).toBe(ahead);
+  });
+
+  it("the rules end with the game", async () => {
+    const { state, tap } = await ruleGame({ categories: [4], intimacy: [2, 2] });
+    expect(state.rules.active).toHaveLength(1);
+    await tap();
+    expect(state.gameOver).toBe(true);
+    expect(state.rules).toEqual({ active: [], ended: [] });
+    expect(state.ruleNotes).toEqual([]);
   });
 });

@@ -19,7 +19,7 @@ export function cleanForSpeech(text: string, language: string): string {
 export function spokenTextOfTask(
   task: UiTask,
   isSecondPage: boolean,
-  options: { readTitle: boolean; readExplanation: boolean },
+  options: { readTitle: boolean; readExplanation: boolean; before?: string },
 ): string {
   let text = (isSecondPage ? task.secondPageContent : task.content) ?? "";
   text = options.readExplanation ? text.replaceAll("~", "") : HighlightedTextExtractor.extractTextParts(text);
@@ -28,7 +28,7 @@ export function spokenTextOfTask(
     const title = isSecondPage ? (task.secondPageTitle ?? "") : task.title;
     text = `${title} ... ${text}`;
   }
-  return text;
+  return options.before ? `${options.before} ... ${text}` : text;
 }
 
 const ANSWER_TIMEOUT_MS = 1000;
@@ -114,15 +114,17 @@ export class TTSHelper {
   }
 }
 
-/** Reads the current page of the card aloud, as the settings ask. */
+/** Reads the current page of the card aloud, as the settings ask; `before` goes ahead of it. */
 export function readTask(
   task: UiTask,
   isSecondPage: boolean,
   settings: TtsSettings = appSettings,
+  before?: string,
 ): Promise<void> {
   const text = spokenTextOfTask(task, isSecondPage, {
     readTitle: settings.getBool("ttsReadTitle") ?? true,
     readExplanation: settings.getBool("ttsReadExplanation") ?? false,
+    before,
   });
   return TTSHelper.speak(text);
 }

@@ -8,6 +8,7 @@ import {
   bool,
   type CheckContext,
   DECK_ONLY_FIRST_ID,
+  type Fields,
   int,
   markLineBreaks,
   type PendingCard,
@@ -19,7 +20,12 @@ export function checkCards(ctx: CheckContext): void {
   const checkTexts = cardTextChecker(ctx);
   for (const card of ctx.cards) {
     const row = checkCard(ctx, card, checkTexts);
-    if (row) ctx.tables.tasks.push(row);
+    if (!row) continue;
+    ctx.tables.tasks.push(row);
+    const ruleLength = int(card.f, "ruleLength");
+    if (ruleLength !== null && ruleLength >= 1 && ruleLength <= 10) {
+      ctx.tables.taskRules.push({ taskId: row.taskId, ruleLength, ruleText: ruleTextOf(card.f) });
+    }
   }
 }
 
@@ -124,6 +130,12 @@ function checkCard(
     playSecondPageTts: tts === null ? null : tts ? 1 : 0,
     includedByDefault: (included ?? !deckOnly) ? 1 : 0,
   };
+}
+
+/** The reminder's short text, trimmed; a blank one counts as none. */
+function ruleTextOf(f: Fields): string | null {
+  const text = str(f, "ruleText")?.trim() ?? "";
+  return text === "" ? null : text;
 }
 
 /** Each card a deck names must exist, and be named once. */

@@ -83,6 +83,7 @@ export class CheckContext {
     cardDeckTasks: [],
     colors: [],
     catChooserCategories: [],
+    taskRules: [],
   };
   /** Grammars that punishments.yaml names, and those with all four forms. */
   readonly knownGrammars = new Set<string>();

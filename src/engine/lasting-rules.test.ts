@@ -1,0 +1,125 @@
+import { describe, expect, test } from "vitest";
+import { LastingRules, type LastingRulesState, type RuleStart, ruleLabel } from "./lasting-rules";
+import { seededRandom } from "./random";
+
+const rule = (taskId: number, ruleLength: number, ruleText: string | null = `R${taskId}`): RuleStart => ({
+  taskId,
+  ruleLength,
+  ruleText,
+  content: `Regel ${taskId}`,
+});
+
+/**
+ * Deals the cards in order (a number sets that rule of `lengths`, "-" is a card without rule) and
+ * writes down after each: the running rules as label:left, and the notes the card came with.
+ */
+function play(cards: (number | "-")[], lengths: Record<number, number>): string[] {
+  let state = LastingRules.initial;
+  return cards.map((card) => {
+    state = LastingRules.deal(state, card === "-" ? null : rule(card, lengths[card]));
+    const running = state.active.map((r) => `${r.label}:${r.left}`).join(" ");
+    const notes = state.ended.map((r) => `ende ${r.label}`).join(" ");
+    return [running, notes].filter(Boolean).join(" | ");
+  });
+}
+
+describe("LastingRules.deal", () => {
+  test.each<{ name: string; cards: (number | "-")[]; lengths: Record<number, number>; after: string[] }>([
+    {
+      name: "a rule of 3 cards holds for the next three dealt cards and ends with the fourth",
+      cards: [1, "-", "-", "-", "-", "-"],
+      lengths: { 1: 3 },
+      after: ["R1:3", "R1:2", "R1:1", "R1:0", "ende R1", ""],
+    },
+    {
+      name: "two overlapping rules end in the order their last cards pass",
+      cards: [1, 2, "-", "-", "-"],
+      lengths: { 1: 3, 2: 1 },
+      after: ["R1:3", "R1:2 R2:1", "R1:1 R2:0", "R1:0 | ende R2", "ende R1"],
+    },
+    {
+      name: "two rules that run out on the same card both get their note, oldest first",
+      cards: [1, 2, "-", "-"],
+      lengths: { 1: 2, 2: 1 },
+      after: ["R1:2", "R1:1 R2:1", "R1:0 R2:0", "ende R1 ende R2"],
+    },
+    {
+      name: "a fourth rule ends the oldest at once, with its note on the fourth rule's card",
+      cards: [1, 2, 3, 4, "-"],
+      lengths: { 1: 5, 2: 5, 3: 5, 4: 2 },
+      after: ["R1:5", "R1:4 R2:5", "R1:3 R2:4 R3:5", "R2:3 R3:4 R4:2 | ende R1", "R2:2 R3:3 R4:1"],
+    },
+    {
+      name: "a fourth rule on the card where one runs out pushes nothing out",
+      cards: [1, 2, 3, 4],
+      lengths: { 1: 2, 2: 5, 3: 5, 4: 5 },
+      after: ["R1:2", "R1:1 R2:5", "R1:0 R2:4 R3:5", "R2:3 R3:4 R4:5 | ende R1"],
+    },
+    {
+      name: "a rule dealt again while it runs starts over, without a note",
+      cards: [1, "-", 1, "-"],
+      lengths: { 1: 2 },
+      after: ["R1:2", "R1:1", "R1:2", "R1:1"],
+    },
+  ])("$name", ({ cards, lengths, after }) => {
+    expect(play(cards, lengths)).toEqual(after);
+  });
+
+  test("a seeded game: every rule lasts exactly its length, whatever runs beside it", () => {
+    const random = seededRandom(20);
+    let state: LastingRulesState = LastingRules.initial;
+    const startedAt = new Map<number, number>();
+    const lengths = new Map<number, number>();
+    let pushedOut = 0;
+    for (let card = 1; card <= 400; card++) {
+      const setsRule = random.next() < 0.3;
+      const start = setsRule ? rule(card, 1 + Math.floor(random.next() * 10)) : null;
+      const before = state.active.length;
+      state = LastingRules.deal(state, start);
+      if (start) {
+        startedAt.set(card, card);
+        lengths.set(card, start.ruleLength);
+      }
+      expect(state.active.length).toBeLessThanOrEqual(3);
+      for (const ended of state.ended) {
+        const ranFor = card - (startedAt.get(ended.taskId) as number) - 1;
+        if (ranFor === lengths.get(ended.taskId)) continue;
+        // Only a new rule beside three others ends one early: the oldest.
+        expect(start).not.toBeNull();
+        expect(before).toBe(3);
+        pushedOut++;
+      }
+      for (const active of state.active) {
+        expect(active.left).toBe((lengths.get(active.taskId) as number) - (card - active.taskId));
+      }
+    }
+    expect(pushedOut).toBeGreaterThan(0);
+  });
+
+  test("the state is a plain value: a JSON round trip plays on the same", () => {
+    let state = LastingRules.deal(LastingRules.initial, rule(7, 3, null));
+    state = LastingRules.deal(state, rule(8, 1));
+    const copy = JSON.parse(JSON.stringify(state)) as LastingRulesState;
+    expect(copy).toEqual(state);
+    expect(LastingRules.deal(copy)).toEqual(LastingRules.deal(state));
+    expect(LastingRules.end()).toEqual({ active: [], ended: [] });
+  });
+});
+
+describe("ruleLabel", () => {
+  test.each([
+    ["the rule's own text", "Nur Fragen", "player1, sprich nur in Fragen.", "Nur Fragen"],
+    ["a blank own text counts as none", "  ", "Alle flüstern.", "Alle flüstern."],
+    ["a short card text whole, markers gone", null, "Alle *flüstern*.", "Alle flüstern."],
+    [
+      "a long card text cut at a word",
+      null,
+      "Bis zur übernächsten Karte klatscht jeder vor dem Reden einmal.",
+      "Bis zur übernächsten Karte …",
+    ],
+    ["line breaks become blanks", null, "Anna ist\\nKönigin.", "Anna ist Königin."],
+    ["a word longer than the chip is cut inside", null, "A".repeat(40), `${"A".repeat(28)} …`],
+  ])("%s", (_, ruleText, content, label) => {
+    expect(ruleLabel(ruleText, content)).toBe(label);
+  });
+});

@@ -1,0 +1,102 @@
+/**
+ * Rules that a card sets for a number of dealt cards ("für die nächsten 3 Karten …"). The app
+ * keeps them so nobody has to: each dealt card counts every running rule down, and a rule whose
+ * last card has passed ends with a note on the next card. Pure and plain: the state is a
+ * serialisable value, so it can go back with "back to the last card" and into a stored game.
+ */
+
+/** At most this many rules run at once; one more ends the oldest. */
+export const MAX_ACTIVE_RULES = 3;
+
+/** A reminder cut from the card text stays about this short (a chip, a one-line note). */
+export const LABEL_MAX_CHARS = 28;
+
+export interface ActiveRule {
+  /** The card that set the rule. */
+  readonly taskId: number;
+  /** The short text for the reminder: the rule's own, or the start of the card text. */
+  readonly label: string;
+  /** The whole rule: the card text as the players read it, markers kept. */
+  readonly text: string;
+  /** Dealt cards still to come under the rule; 0 while its last card is on screen. */
+  readonly left: number;
+}
+
+export interface EndedRule {
+  readonly taskId: number;
+  readonly label: string;
+}
+
+export interface LastingRulesState {
+  /** Running rules, oldest first. */
+  readonly active: readonly ActiveRule[];
+  /** The rules that ended with the last dealt card, in the order they ended: its notes. */
+  readonly ended: readonly EndedRule[];
+}
+
+/** A dealt card that sets a rule. */
+export interface RuleStart {
+  readonly taskId: number;
+  /** Dealt cards the rule lasts after its own card, at least 1. */
+  readonly ruleLength: number;
+  readonly ruleText: string | null;
+  /** The card text as shown (names filled in). */
+  readonly content: string;
+}
+
+/** The card text without its markers, on one line. */
+function plainText(text: string): string {
+  return text.replaceAll("\\n", " ").replace(/[*~]/g, "").replace(/\s+/g, " ").trim();
+}
+
+/** The rule's own short text, or the card text cut at a word before `LABEL_MAX_CHARS`. */
+export function ruleLabel(ruleText: string | null, content: string): string {
+  const own = ruleText === null ? "" : plainText(ruleText);
+  if (own !== "") return own;
+  const text = plainText(content);
+  if (text.length <= LABEL_MAX_CHARS) return text;
+  const cut = text.slice(0, LABEL_MAX_CHARS + 1);
+  const space = cut.lastIndexOf(" ");
+  const head = (space > LABEL_MAX_CHARS / 2 ? cut.slice(0, space) : cut.slice(0, LABEL_MAX_CHARS)).replace(
+    /[\s,.;:!?–-]+$/,
+    "",
+  );
+  return `${head} …`;
+}
+
+export const LastingRules = {
+  initial: { active: [], ended: [] } as LastingRulesState,
+
+  /**
+   * A card was dealt (not a support card, not a second page, not a card gone back to): every
+   * running rule counts one down and the rules past their last card end; then the card's own
+   * rule, if any, starts. A rule set again while it runs starts over.
+   */
+  deal(state: LastingRulesState, start: RuleStart | null = null): LastingRulesState {
+    const ended: EndedRule[] = [];
+    let active: ActiveRule[] = [];
+    for (const rule of state.active) {
+      if (rule.left <= 0) ended.push({ taskId: rule.taskId, label: rule.label });
+      else active.push({ ...rule, left: rule.left - 1 });
+    }
+    if (start !== null && start.ruleLength >= 1) {
+      active = active.filter((rule) => rule.taskId !== start.taskId);
+      active.push({
+        taskId: start.taskId,
+        label: ruleLabel(start.ruleText, start.content),
+        text: start.content,
+        left: Math.floor(start.ruleLength),
+      });
+      while (active.length > MAX_ACTIVE_RULES) {
+        const oldest = active.shift() as ActiveRule;
+        ended.push({ taskId: oldest.taskId, label: oldest.label });
+      }
+    }
+    return { active, ended };
+  },
+
+  /** The game has ended: no rule runs on, and no note is due. */
+  end(): LastingRulesState {
+    return LastingRules.initial;
+  },
+};
