@@ -9,6 +9,7 @@ import { DBProvider } from "./data/db-provider";
 // Registers the local card rating as the source of the current card's rating.
 import "./info/card-rating";
 import { initSettings } from "./app/settings";
+import { watchCardLinks } from "./own-cards/card-link-start";
 import { HomeScreen } from "./setup/HomeScreen";
 
 async function main(): Promise<void> {
@@ -18,6 +19,8 @@ async function main(): Promise<void> {
   } catch (error) {
     console.error("settings store could not be opened", error);
   }
+  // Before the screen stack copies the address into its history entries.
+  watchCardLinks();
   DBProvider.db.onPersonalDbNotice((notice) => showMessage({ text: notice.message, durationMs: 8000 }));
   createRoot(document.getElementById("root")!).render(
     <StrictMode>

@@ -15,7 +15,9 @@ import type { TaskDB } from "../data/records";
 import { HomeScreenTile } from "../ui/HomeScreenTile";
 import { ScreenScaffold } from "../ui/ScreenScaffold";
 import { AllTasksScreen } from "./AllTasksScreen";
+import type { CardOffer } from "./card-link-offer";
 import { categoryDisplayColor, taskTileText } from "./category-display";
+import { OwnCardCodeButtons } from "./OwnCardCodeButtons";
 import { GREEN, OwnDialog } from "./OwnDialog";
 import { TaskBuilderScreen } from "./TaskBuilderScreen";
 import { useMyTasks } from "./use-my-tasks";
@@ -28,8 +30,11 @@ function openEditor(taskId?: number): Promise<unknown> {
   return appNavigator.push(<TaskBuilderScreen taskId={taskId} />);
 }
 
-/** The player's own cards: list, delete, export and import, the way into the card editor. */
-export function MyTasksScreen(): ReactNode {
+/**
+ * The player's own cards: list, delete, export and import, the way into the card editor.
+ * `cardOffer`: cards from a link the app was opened with, offered for import at once.
+ */
+export function MyTasksScreen({ cardOffer }: { cardOffer?: CardOffer } = {}): ReactNode {
   const s = useS();
   const devMode = useBoolSetting("devmode") === true;
   const state = useMyTasks(openEditor);
@@ -101,6 +106,12 @@ export function MyTasksScreen(): ReactNode {
           <Button variant="contained" startIcon={<ImportIcon />} onClick={state.showImportDialog}>
             Importieren
           </Button>
+          <OwnCardCodeButtons
+            tasks={tasks}
+            reload={state.loadTasks}
+            onCopyText={state.copyCardsToClipboard}
+            offer={cardOffer}
+          />
         </Box>
 
         <Box component="ul" aria-label={s.myTasksScreenTitle} sx={{ listStyle: "none", m: 0, p: 0, mt: 3 }}>

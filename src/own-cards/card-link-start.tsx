@@ -1,0 +1,43 @@
+import { appNavigator } from "../app/navigator";
+import { getPageAddress } from "../platform/page-address";
+import { readCardLinkFragment } from "./card-link";
+import { type CardOffer, checkCardLink } from "./card-link-offer";
+import { MyTasksScreen } from "./MyTasksScreen";
+
+/** Resolves once the screen stack has its home screen, so that a screen can be pushed onto it. */
+function appShown(): Promise<void> {
+  return new Promise((resolve) => {
+    if (appNavigator.state.length > 0) return resolve();
+    const unsubscribe = appNavigator.subscribe(() => {
+      if (appNavigator.state.length === 0) return;
+      unsubscribe();
+      resolve();
+    });
+  });
+}
+
+async function openMyCards(offer: CardOffer): Promise<void> {
+  await appShown();
+  void appNavigator.push(<MyTasksScreen cardOffer={offer} />);
+}
+
+/**
+ * Takes cards from the address the app was opened with (a scanned code) and, while it runs, from
+ * a new fragment (an installed app brought to the front by a code). The fragment is cleared as
+ * soon as it is read, so a reload never offers the same cards again; the cards are then offered
+ * on the my-cards screen, where the import's own checks and dialogs apply.
+ */
+export function watchCardLinks(): void {
+  const page = getPageAddress();
+  const take = () => {
+    const read = readCardLinkFragment(page.fragment());
+    if (read.kind === "none") return;
+    page.clearFragment();
+    void appShown()
+      .then(() => checkCardLink(read))
+      .then((offer) => offer && openMyCards(offer))
+      .catch((error) => console.error("cards from the link could not be offered", error));
+  };
+  take();
+  page.onFragmentChange(take);
+}
