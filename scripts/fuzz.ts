@@ -12,12 +12,12 @@ import { S } from "../src/app/messages/index.ts";
 import { DatabaseType } from "../src/data/database-type.ts";
 import type { TaskDB } from "../src/data/records.ts";
 import { TaskRepository } from "../src/data/task-repository.ts";
+import { seededRandom as engineSeededRandom } from "../src/engine/random.ts";
+import { EXCHANGE_HEAD, type ExchangeRow, importExchangeText } from "../src/own-cards/exchange-text.ts";
 import {
   useFixtureDatabases as putFixtureDatabasesBehindProvider,
   resetPersonalDatabase,
-} from "../src/data/testing/fixture-db.ts";
-import { seededRandom as engineSeededRandom } from "../src/engine/random.ts";
-import { EXCHANGE_HEAD, type ExchangeRow, importExchangeText } from "../src/own-cards/exchange-text.ts";
+} from "../tests/unit/fixture-db.ts";
 
 export type Random = () => number;
 

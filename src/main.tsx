@@ -3,9 +3,14 @@ import "@fontsource/roboto/500.css";
 import "@fontsource/roboto/700.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { config } from "./app/config";
 import { MyApp } from "./app/MyApp";
 import { showMessage } from "./app/messenger";
+import { installScreens } from "./app/open-screen";
+import { installPlatform } from "./app/platform-setup";
+import { screens } from "./app/screens";
 import { DBProvider } from "./data/db-provider";
+import { createWorkerBackend } from "./data/worker-backend";
 // Registers the local card rating as the source of the current card's rating.
 import "./info/card-rating";
 import { initSettings } from "./app/settings";
@@ -13,12 +18,15 @@ import { watchCardLinks } from "./own-cards/card-link-start";
 import { HomeScreen } from "./setup/HomeScreen";
 
 async function main(): Promise<void> {
+  installPlatform();
+  void DBProvider.db.installBackend(() => createWorkerBackend({ passphrase: config.TASK_DB_PASSPHRASE }));
   // The settings store must hold its defaults before the first screen reads them.
   try {
     await initSettings();
   } catch (error) {
     console.error("settings store could not be opened", error);
   }
+  installScreens(screens);
   // Before the screen stack copies the address into its history entries.
   watchCardLinks();
   DBProvider.db.onPersonalDbNotice((notice) => showMessage({ text: notice.message, durationMs: 8000 }));

@@ -1,6 +1,6 @@
 import { Button, Snackbar, SnackbarContent } from "@mui/material";
 import { type ReactNode, useSyncExternalStore } from "react";
-import { StateNotifier } from "./observable";
+import { StateNotifier } from "../engine/observable";
 import { colors, textStyles } from "./theme";
 
 /** One short message at the bottom of the screen. */

@@ -1,6 +1,6 @@
 import { AnimatePresence, motion } from "motion/react";
 import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from "react";
-import { StateNotifier } from "./observable";
+import { StateNotifier } from "../engine/observable";
 
 /**
  * The screen stack. The home screen is the root; every other screen is pushed on top and popped

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from "react";
-import type { StateNotifier } from "./observable";
+import type { StateNotifier } from "../engine/observable";
 
 /** The holder's state; the component redraws whenever the holder notifies. */
 export function useHolder<T>(holder: StateNotifier<T>): T {

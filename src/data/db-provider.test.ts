@@ -1,10 +1,10 @@
 import { afterAll, describe, expect, test, vi } from "vitest";
+import { fixtureDatabaseBytes, useFixtureDatabases } from "../../tests/unit/fixture-db.ts";
 import { config } from "../app/config.ts";
 import type { SqlBackend } from "./backend.ts";
 import { DatabaseType } from "./database-type.ts";
 import { DBProvider, type PersonalDbNotice, personalDbVolatileMessage } from "./db-provider.ts";
 import { createInProcessBackend } from "./node-backend.ts";
-import { fixtureDatabaseBytes, useFixtureDatabases } from "./testing/fixture-db.ts";
 
 const provider = DBProvider.db;
 
@@ -14,7 +14,7 @@ describe("opening the main database", () => {
   test("a wrong passphrase fails every waiting caller; the next request tries again", async () => {
     const mainDb = vi.fn(() => fixtureDatabaseBytes());
     let passphrase = "falsches-passw";
-    await provider.useBackend(async () => {
+    await provider.installBackend(async () => {
       const right = await createInProcessBackend({ mainDb, passphrase: config.TASK_DB_PASSPHRASE });
       const wrong = await createInProcessBackend({ mainDb, passphrase });
       // Which key the opening uses is decided when it runs.
@@ -46,7 +46,7 @@ describe("opening the main database", () => {
   });
 
   test("a missing file fails clearly", async () => {
-    await provider.useBackend(() =>
+    await provider.installBackend(() =>
       createInProcessBackend({
         mainDb: () => {
           throw new Error("qbTasks.db is missing");
@@ -152,7 +152,7 @@ describe("the personal database", () => {
         return { volatile: true, reason: "unsupported" };
       },
     };
-    await provider.useBackend(() => volatile);
+    await provider.installBackend(() => volatile);
     await provider.personalDatabase;
     const heard: PersonalDbNotice[] = [];
     const stop = provider.onPersonalDbNotice((notice) => heard.push(notice));

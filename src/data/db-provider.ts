@@ -1,6 +1,7 @@
 /**
- * The single access point to the two task databases. The engine behind it is pluggable: the Web
- * Worker in the browser (default, created on first use), the in-process engine in unit tests.
+ * The single access point to the two task databases. The engine behind it is pluggable and
+ * installed by the starter (`installBackend`): the Web Worker in the browser, the in-process engine in
+ * unit tests.
  */
 import type { MainOpenTimings, PersonalStorage, SqlBackend } from "./backend.ts";
 import { DatabaseType, databaseTypeText, isDatabaseType } from "./database-type.ts";
@@ -28,8 +29,9 @@ export interface PersonalDbNotice {
 
 export type BackendFactory = () => SqlBackend | Promise<SqlBackend>;
 
-const browserBackend: BackendFactory = async () =>
-  (await import("./worker-backend.ts")).createWorkerBackend();
+const noBackend: BackendFactory = () => {
+  throw new Error("No database engine was installed (DBProvider.db.installBackend)");
+};
 
 export class DBProvider {
   /** The single instance. */
@@ -38,7 +40,7 @@ export class DBProvider {
   /** Used by every operation that is given no database type. */
   defaultDatabaseType: DatabaseType = DatabaseType.qbDeDb;
 
-  private factory: BackendFactory = browserBackend;
+  private factory: BackendFactory = noBackend;
   private backendPromise: Promise<SqlBackend> | undefined;
   private main: Promise<DatabaseHandle> | undefined;
   private personal: Promise<DatabaseHandle> | undefined;
@@ -98,7 +100,7 @@ export class DBProvider {
   }
 
   /** Puts another engine behind the provider (tests); the databases open again on next use. */
-  async useBackend(factory: BackendFactory): Promise<void> {
+  async installBackend(factory: BackendFactory): Promise<void> {
     const previous = this.backendPromise;
     this.factory = factory;
     this.backendPromise = undefined;

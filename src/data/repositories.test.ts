@@ -1,4 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { resetPersonalDatabase, useFixtureDatabases } from "../../tests/unit/fixture-db.ts";
 import { ButtonRepository } from "./button-repository.ts";
 import { CatChooserCategoryRepository } from "./cat-chooser-category-repository.ts";
 import { CategoryRepository } from "./category-repository.ts";
@@ -9,7 +10,6 @@ import { PunishmentRepository } from "./punishment-repository.ts";
 import { TaskDB } from "./records.ts";
 import { SourceRepository } from "./source-repository.ts";
 import { randomTaskCondition, TaskRepository } from "./task-repository.ts";
-import { resetPersonalDatabase, useFixtureDatabases } from "./testing/fixture-db.ts";
 import { TitleRepository } from "./title-repository.ts";
 
 const { qbDeDb, personalDb } = DatabaseType;

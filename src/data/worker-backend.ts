@@ -2,7 +2,6 @@
  * The page's side of the database worker: one `send` per operation, answers matched by id,
  * errors arriving as messages turned back into errors.
  */
-import { config } from "../app/config.ts";
 import type { MainOpenTimings, PersonalStorage, RunResult, SqlBackend } from "./backend.ts";
 import type { WorkerCall, WorkerRequest, WorkerResponse } from "./worker-protocol.ts";
 
@@ -59,12 +58,13 @@ export function send<T>(call: WorkerCall): Promise<T> {
 export interface WorkerBackendOptions {
   /** Address of the card database asset; default: qbTasks.db beside the app. */
   mainDbUrl?: string;
-  passphrase?: string;
+  /** The card database's key (a build setting, handed in by the app). */
+  passphrase: string;
 }
 
-export function createWorkerBackend(options: WorkerBackendOptions = {}): SqlBackend {
+export function createWorkerBackend(options: WorkerBackendOptions): SqlBackend {
   const url = new URL(options.mainDbUrl ?? `${import.meta.env.BASE_URL}qbTasks.db`, document.baseURI).href;
-  const passphrase = options.passphrase ?? config.TASK_DB_PASSPHRASE;
+  const { passphrase } = options;
   return {
     async openMain() {
       const timings = await send<MainOpenTimings>({ op: "openMain", url, passphrase });

@@ -1,5 +1,5 @@
-import { StateNotifier } from "../app/observable";
 import type { Game } from "./game";
+import { StateNotifier } from "./observable";
 import { type Random, randomInt, systemRandom } from "./random";
 
 /** Total weight per category; the bag a queue was filled from. */

@@ -1,4 +1,4 @@
-import { StateNotifier } from "../app/observable";
+import { StateNotifier } from "./observable";
 import { Rating } from "./rating";
 
 /** Where the stored rating of a card comes from (the card rating service plugs itself in). */

@@ -1,6 +1,6 @@
-import { StateNotifier } from "../app/observable";
 import { colorText } from "../data/records";
 import { isFakeNewsCategory } from "./categories";
+import { StateNotifier } from "./observable";
 import { engineText } from "./texts";
 
 export interface GameOptions {

@@ -1,4 +1,4 @@
-import { StateNotifier } from "../app/observable";
+import { StateNotifier } from "./observable";
 import { type Random, randomInt, shuffleInPlace, systemRandom } from "./random";
 
 /** The names of the running game's players, in the order they were entered. */

@@ -109,9 +109,9 @@ describe("shown-card memory", () => {
     expect(() => service.loadShownTasks(bogus)).toThrow("Can't save this dbType yet: DatabaseType.enDb");
   });
 
-  it("keeps the memory in the app's settings store by default", async () => {
+  it("keeps the memory in the app's settings store", async () => {
     await settings.init(createMemoryStorage());
-    const service = new ShownTasksService();
+    const service = new ShownTasksService(settings);
     const map = service.loadShownTasks(DatabaseType.personalDb);
     service.saveShownTasks(14, card(14001), DatabaseType.personalDb, map);
     expect(settings.getString("shownTasksByCatPersonal")).toBe('{"14":"[14001]"}');

@@ -1,4 +1,3 @@
-import { settings } from "../app/settings";
 import { DatabaseType, databaseTypeText } from "../data/database-type";
 
 /** Per category id, the ids of the cards already dealt, in dealing order (insertion-ordered). */
@@ -82,7 +81,7 @@ function readStringMembers(text: string): [string, string][] {
  * The store answers from memory, so every operation is done when it returns.
  */
 export class ShownTasksService {
-  constructor(private readonly store: StringStore = settings) {}
+  constructor(private readonly store: StringStore) {}
 
   /**
    * The memory of a database. A stored text that cannot be read is reported in the log and

@@ -1,8 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { resetPersonalDatabase, useFixtureDatabases } from "../../tests/unit/fixture-db";
 import { DatabaseType } from "../data/database-type";
 import { TaskDB } from "../data/records";
 import { TaskRepository } from "../data/task-repository";
-import { resetPersonalDatabase, useFixtureDatabases } from "../data/testing/fixture-db";
 import { seededRandom } from "./random";
 import { insertPunishment, punishNumber, TaskBuilderImpl, unmarkPenaltyExplanations } from "./task-builder";
 

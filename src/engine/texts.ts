@@ -1,9 +1,35 @@
-import { S, type TextKey } from "../app/messages";
-
 /**
- * The engine's one seam to the message catalogue: texts are read at the moment of use, from the
- * accessor of the last catalogue load.
+ * The engine's one seam to the message catalogue. The engine names the texts it shows; the app
+ * hands in its catalogue once (`setEngineTexts`), and texts are read at the moment of use, so a
+ * later catalogue load is seen.
  */
-export function engineText(key: TextKey): string {
-  return S.current[key];
+export type EngineTextKey =
+  | "customGameSubtitle"
+  | "defaultGameSubtitle"
+  | "defaultGameTitle"
+  | "homePageCustomGame"
+  | "myCardsTitleHint"
+  | "neverHaveIEverSubtitle"
+  | "neverHaveIEverTitle"
+  | "nextTaskButtonText"
+  | "noTasksFoundSubtitle"
+  | "noTasksFoundTitle"
+  | "pantomimeAndExplainingSubtitle"
+  | "pantomimeAndExplainingTitle"
+  | "spinTheBottleSubtitle"
+  | "spinTheBottleTitle"
+  | "truthOrDareSubtitle"
+  | "truthOrDareTitle";
+
+export type EngineTexts = Readonly<Record<EngineTextKey, string>>;
+
+let current: (() => EngineTexts) | undefined;
+
+export function setEngineTexts(read: () => EngineTexts): void {
+  current = read;
+}
+
+export function engineText(key: EngineTextKey): string {
+  if (!current) throw new Error("The engine's texts were not handed in (setEngineTexts)");
+  return current()[key];
 }

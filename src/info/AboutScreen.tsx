@@ -2,15 +2,13 @@ import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import { Box, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useState } from "react";
 import { useS } from "../app/messages/use-s";
-import { appNavigator, useScreen } from "../app/navigator";
+import { useScreen } from "../app/navigator";
+import { openScreen } from "../app/open-screen";
 import { textStyles } from "../app/theme";
 import { type AppVersionInfo, getAppVersionInfo } from "../platform/app-info";
 import { HomeScreenTile } from "../ui/HomeScreenTile";
 import { ScreenScaffold } from "../ui/ScreenScaffold";
 import { BuyMeACoffee } from "./BuyMeACoffee";
-import { ContactLegalScreen } from "./ContactLegalScreen";
-import { CreditsScreen } from "./CreditsScreen";
-import { FeedbackScreen } from "./FeedbackScreen";
 import { ScreenHyperlink } from "./ScreenHyperlink";
 
 const chevron = <ChevronRightIcon sx={{ color: "#fff" }} />;
@@ -48,7 +46,7 @@ export function AboutScreen(): ReactNode {
           title={s.otherFeedbackTitle}
           subtitle={s.otherFeedbackSubtitle}
           trailing={chevron}
-          onTap={() => void appNavigator.push(<FeedbackScreen />)}
+          onTap={() => void openScreen("feedback")}
         />
         <HomeScreenTile color={0xfffcaf58} title={s.yourIdeasTitle} subtitle={s.yourIdeasSubtitle} />
         <HomeScreenTile color={0xfffcaf58} title={s.voteOnIdeasTitle} subtitle={s.voteOnIdeasSubtitle} />
@@ -57,7 +55,7 @@ export function AboutScreen(): ReactNode {
           color={0xff7776bc}
           title={s.creditsAttributionTitle}
           trailing={chevron}
-          onTap={() => void appNavigator.push(<CreditsScreen />)}
+          onTap={() => void openScreen("credits")}
         />
         <Typography
           data-testid="version-line"
@@ -65,7 +63,7 @@ export function AboutScreen(): ReactNode {
         >
           {versionLine(info)}
         </Typography>
-        <ScreenHyperlink label={s.legalScreenTitle} screen={() => <ContactLegalScreen />} />
+        <ScreenHyperlink label={s.legalScreenTitle} open={() => openScreen("contactLegal")} />
       </Box>
     </ScreenScaffold>
   );

@@ -2,10 +2,9 @@ import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import { Box } from "@mui/material";
 import type { ReactNode } from "react";
 import { useS } from "../app/messages/use-s";
-import { appNavigator } from "../app/navigator";
+import { openScreen } from "../app/open-screen";
 import { PaddedHomeScreenTile } from "../ui/HomeScreenTile";
 import { ScreenScaffold } from "../ui/ScreenScaffold";
-import { FeedbackScreen } from "./FeedbackScreen";
 
 /** Contact details, imprint and privacy policy. */
 export function ContactLegalScreen(): ReactNode {
@@ -29,7 +28,7 @@ export function ContactLegalScreen(): ReactNode {
           title={`3. ${s.otherFeedbackTitle}`}
           subtitle={s.otherFeedbackSubtitle}
           trailingIcon={<ChevronRightIcon sx={{ color: "#fff" }} />}
-          onTap={() => void appNavigator.push(<FeedbackScreen />)}
+          onTap={() => void openScreen("feedback")}
           padding={gap}
         />
         <PaddedHomeScreenTile title={`4. ${s.imprint}`} subtitle={s.imprintText} padding={gap} />

@@ -2,12 +2,12 @@ import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import { Box, ButtonBase, Paper, Typography } from "@mui/material";
 import { Fragment, type ReactNode, useEffect, useState } from "react";
 import { useS } from "../app/messages/use-s";
-import { appNavigator, useScreen } from "../app/navigator";
+import { useScreen } from "../app/navigator";
+import { openScreen } from "../app/open-screen";
 import { textStyles } from "../app/theme";
 import { HomeScreenTile } from "../ui/HomeScreenTile";
 import { ScreenScaffold } from "../ui/ScreenScaffold";
 import { creditTitle, iconCredits, soundCredits } from "./credits";
-import { MiscOssLicenseSingle } from "./MiscOssLicenseSingle";
 import { licenseTitle, loadLicenses, type OssLicense } from "./oss-licenses";
 
 const GREEN = "#5BBA6F";
@@ -16,7 +16,7 @@ function LibrariesPanel({ licenses }: { licenses: readonly OssLicense[] }): Reac
   if (licenses.length === 0) return null;
   const open = (name: string) => {
     const entry = licenses.find((l) => l.name === name);
-    if (entry) void appNavigator.push(<MiscOssLicenseSingle name={name} license={entry} />);
+    if (entry) void openScreen("license", { name, license: entry });
   };
   return (
     <Paper elevation={3} sx={{ bgcolor: GREEN, borderRadius: "17px", m: 0.5, overflow: "hidden" }}>

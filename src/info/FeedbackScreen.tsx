@@ -4,13 +4,13 @@ import { config } from "../app/config";
 import { useS } from "../app/messages/use-s";
 import { showMessage } from "../app/messenger";
 import { useScreen } from "../app/navigator";
+import { openScreen } from "../app/open-screen";
 import { textStyles } from "../app/theme";
 import type { UiTask } from "../engine/ui-task";
 import { HomeScreenTile } from "../ui/HomeScreenTile";
 import { LinkText } from "../ui/LinkText";
 import { ScreenScaffold } from "../ui/ScreenScaffold";
 import { BuyMeACoffee } from "./BuyMeACoffee";
-import { ContactLegalScreen } from "./ContactLegalScreen";
 import { submitFeedback, taskExcerpt } from "./feedback";
 import { RecordServiceClient } from "./record-service";
 import { ScreenHyperlink } from "./ScreenHyperlink";
@@ -90,7 +90,7 @@ export function FeedbackScreen({ task }: { task?: UiTask | null }): ReactNode {
           text={`Du willst einen Screenshot anhängen oder auf dein Feedback auch eine Antwort bekommen? Dann schreib mir gerne an ${config.MAKERS_EMAIL}!`}
           sx={{ px: 2 }}
         />
-        <ScreenHyperlink label={s.legalScreenTitle} screen={() => <ContactLegalScreen />} />
+        <ScreenHyperlink label={s.legalScreenTitle} open={() => openScreen("contactLegal")} />
       </Box>
     </ScreenScaffold>
   );

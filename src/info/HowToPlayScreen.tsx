@@ -2,9 +2,9 @@ import { Box } from "@mui/material";
 import type { ReactNode } from "react";
 import type { TextKey } from "../app/messages";
 import { useS } from "../app/messages/use-s";
+import { openScreen } from "../app/open-screen";
 import { HomeScreenTile } from "../ui/HomeScreenTile";
 import { ScreenScaffold } from "../ui/ScreenScaffold";
-import { ContactLegalScreen } from "./ContactLegalScreen";
 import { ScreenHyperlink } from "./ScreenHyperlink";
 
 /** The instruction tiles: title, text and colour of each game category, in reading order. */
@@ -38,7 +38,7 @@ export function HowToPlayScreen(): ReactNode {
           <HomeScreenTile key={title} title={s[title]} subtitle={s[text]} color={color} />
         ))}
         <Box sx={{ height: 32 }} />
-        <ScreenHyperlink label={s.legalScreenTitle} screen={() => <ContactLegalScreen />} />
+        <ScreenHyperlink label={s.legalScreenTitle} open={() => openScreen("contactLegal")} />
       </Box>
     </ScreenScaffold>
   );

@@ -1,7 +1,6 @@
 import { Button } from "@mui/material";
 import type { ReactNode } from "react";
-import { config } from "../app/config";
-import { canOpenUrl, openStorePage } from "../platform/links";
+import { canOpenStorePage, openStorePage } from "../platform/links";
 
 /** Leads to the app's page in the store; does nothing where that page cannot be opened. */
 export function RateButton({ color = "#CA2E55" }: { color?: string }): ReactNode {
@@ -9,7 +8,7 @@ export function RateButton({ color = "#CA2E55" }: { color?: string }): ReactNode
     <Button
       variant="contained"
       onClick={() => {
-        if (canOpenUrl(config.STORE_URL)) openStorePage();
+        if (canOpenStorePage()) openStorePage();
       }}
       sx={{ bgcolor: color, "&:hover": { bgcolor: color }, px: 3 }}
     >

@@ -1,22 +1,21 @@
 import { ButtonBase } from "@mui/material";
 import type { ReactNode } from "react";
-import { appNavigator } from "../app/navigator";
 import { textStyles } from "../app/theme";
 
 interface Props {
-  /** The screen to open, made when the link is tapped. */
-  screen: () => ReactNode;
+  /** Opens the screen; resolves once it has closed. */
+  open: () => Promise<unknown>;
   label: string;
   /** Runs when the opened screen has closed. */
   onClosed?: () => void;
 }
 
 /** A text link to another screen of the app. */
-export function ScreenHyperlink({ screen, label, onClosed }: Props): ReactNode {
+export function ScreenHyperlink({ open, label, onClosed }: Props): ReactNode {
   return (
     <ButtonBase
       onClick={() => {
-        void appNavigator.push(screen()).then(() => onClosed?.());
+        void open().then(() => onClosed?.());
       }}
       sx={(theme) => ({
         ...textStyles.small,

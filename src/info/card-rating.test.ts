@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { startTestService, type TestService } from "../../tests/unit/test-service";
 import { config } from "../app/config";
 import { settings } from "../app/settings";
 import { currentRatingProvider } from "../engine/current-rating";
@@ -6,7 +7,6 @@ import { Rating } from "../engine/rating";
 import { createMemoryStorage } from "../platform/storage";
 import { CardRatingService, ratingRecordId, setRecordClientFactory } from "./card-rating";
 import { RecordServiceClient } from "./record-service";
-import { startTestService, type TestService } from "./test-service";
 import { generateUserId } from "./user-id";
 
 const USER = "kesaro0815";

@@ -1,16 +1,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startTestService, type TestService } from "../../tests/unit/test-service";
 import { appInfo, config } from "../app/config";
 import { S } from "../app/messages";
+import { installPlatform } from "../app/platform-setup";
 import { settings } from "../app/settings";
 import { createMemoryStorage } from "../platform/storage";
 import { type FeedbackScreenPort, submitFeedback, taskExcerpt } from "./feedback";
 import { RecordServiceClient } from "./record-service";
-import { startTestService, type TestService } from "./test-service";
 
 let service: TestService;
 const posts = "/api/collections/posts/records";
 
 beforeAll(async () => {
+  installPlatform();
   service = await startTestService();
 });
 afterAll(async () => {

@@ -13,13 +13,12 @@ import {
   Typography,
 } from "@mui/material";
 import { type ReactNode, useRef } from "react";
-import { appNavigator } from "../app/navigator";
+import { openScreen } from "../app/open-screen";
 import { textStyles } from "../app/theme";
 import { DatabaseType } from "../data/database-type";
 import { categoryNames } from "../engine/categories";
 import { getDefaultGame } from "../engine/game";
 import { currentGameProvider, playersListProvider } from "../engine/providers";
-import { TaskScreen } from "../play/TaskScreen";
 import { HomeScreenTile } from "../ui/HomeScreenTile";
 import { ScreenScaffold } from "../ui/ScreenScaffold";
 import { categoryDisplayColor, taskTileText } from "./category-display";
@@ -37,7 +36,7 @@ const PICKABLE_CATEGORIES = categoryNames.map((name, id) => ({ id, name })).slic
 function playTask(taskId: number): void {
   currentGameProvider.setGame(getDefaultGame());
   playersListProvider.state = [...BROWSER_PLAYERS];
-  void appNavigator.push(<TaskScreen game={getDefaultGame()} initialTaskId={taskId} />);
+  void openScreen("task", { game: getDefaultGame(), initialTaskId: taskId });
 }
 
 /** The makers' tool: every card of a database, filtered, ticked, copied as deck rows, played. */

@@ -8,12 +8,11 @@ import { textStyles } from "../app/theme";
 import { requestPersistentStorage } from "../platform/persist-storage";
 import { HomeScreenTile } from "../ui/HomeScreenTile";
 import { ScreenScaffold } from "../ui/ScreenScaffold";
+import type { CardLinkImportResult } from "./card-link-offer";
 import { categoryDisplayColor, taskTileText } from "./category-display";
 import { type ExchangeRow, importExchangeText, rowToTaskDB } from "./exchange-text";
 import { GREEN } from "./OwnDialog";
 import { IMPORT_FAILED_TEXT } from "./use-my-tasks";
-
-export type CardLinkImportResult = "imported" | undefined;
 
 interface Props {
   /** The exchange text the link carried, already checked. */

@@ -8,18 +8,16 @@ import { Box, Button, CircularProgress, Fab, IconButton, Typography } from "@mui
 import { AnimatePresence, motion } from "motion/react";
 import { memo, type ReactNode, useRef } from "react";
 import { useS } from "../app/messages/use-s";
-import { appNavigator } from "../app/navigator";
+import { openScreen } from "../app/open-screen";
 import { textStyles } from "../app/theme";
 import { useBoolSetting } from "../app/use-setting";
 import type { TaskDB } from "../data/records";
 import { HomeScreenTile } from "../ui/HomeScreenTile";
 import { ScreenScaffold } from "../ui/ScreenScaffold";
-import { AllTasksScreen } from "./AllTasksScreen";
 import type { CardOffer } from "./card-link-offer";
 import { categoryDisplayColor, taskTileText } from "./category-display";
 import { OwnCardCodeButtons } from "./OwnCardCodeButtons";
 import { GREEN, OwnDialog } from "./OwnDialog";
-import { TaskBuilderScreen } from "./TaskBuilderScreen";
 import { useMyTasks } from "./use-my-tasks";
 import { useProgressiveCount } from "./use-progressive-list";
 
@@ -27,7 +25,7 @@ import { useProgressiveCount } from "./use-progressive-list";
 const EASE_IN_OUT_CUBIC = [0.645, 0.045, 0.355, 1] as const;
 
 function openEditor(taskId?: number): Promise<unknown> {
-  return appNavigator.push(<TaskBuilderScreen taskId={taskId} />);
+  return openScreen("taskBuilder", { taskId });
 }
 
 /**
@@ -51,11 +49,7 @@ export function MyTasksScreen({ cardOffer }: { cardOffer?: CardOffer } = {}): Re
       background="#CA2E55"
       actions={
         devMode ? (
-          <IconButton
-            aria-label="Alle Karten"
-            size="large"
-            onClick={() => void appNavigator.push(<AllTasksScreen />)}
-          >
+          <IconButton aria-label="Alle Karten" size="large" onClick={() => void openScreen("allTasks")}>
             <DeveloperBoardIcon />
           </IconButton>
         ) : undefined

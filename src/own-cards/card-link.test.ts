@@ -1,10 +1,10 @@
 import { deflateSync } from "fflate";
 import { encode } from "uqr";
 import { beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { resetPersonalDatabase, useFixtureDatabases } from "../../tests/unit/fixture-db";
 import { DatabaseType } from "../data/database-type";
 import { TaskDB } from "../data/records";
 import { TaskRepository } from "../data/task-repository";
-import { resetPersonalDatabase, useFixtureDatabases } from "../data/testing/fixture-db";
 import {
   CARD_LINK_KEY,
   cardLink,

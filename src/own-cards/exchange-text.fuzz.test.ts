@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, test } from "vitest";
 import { referenceVerdict, runFuzz } from "../../scripts/fuzz.ts";
+import { resetPersonalDatabase, useFixtureDatabases } from "../../tests/unit/fixture-db";
 import { DatabaseType } from "../data/database-type";
 import { TaskRepository } from "../data/task-repository";
-import { resetPersonalDatabase, useFixtureDatabases } from "../data/testing/fixture-db";
 import { EXCHANGE_HEAD, importExchangeText } from "./exchange-text";
 
 const H = EXCHANGE_HEAD;

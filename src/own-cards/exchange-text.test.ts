@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { resetPersonalDatabase, useFixtureDatabases } from "../../tests/unit/fixture-db";
 import { S } from "../app/messages";
 import { DatabaseType } from "../data/database-type";
 import { DBProvider } from "../data/db-provider";
 import { TaskDB } from "../data/records";
 import { TaskRepository } from "../data/task-repository";
-import { resetPersonalDatabase, useFixtureDatabases } from "../data/testing/fixture-db";
 import {
   EXCHANGE_HEAD,
   type ExchangeRow,

@@ -151,6 +151,3 @@ export function installAudioUnlock(): void {
   unlockInstalled = true;
   unlockOnFirstTap();
 }
-
-// Taps on earlier screens count too: the first countdown may end before anyone taps the card screen.
-installAudioUnlock();

@@ -1,5 +1,3 @@
-import { config } from "../app/config";
-
 /** Opening an address outside the app (browser, mail program, store). */
 export interface LinkOpener {
   /** Whether this address may and can be opened. */
@@ -10,9 +8,16 @@ export interface LinkOpener {
 
 const SCHEMES = new Set(["http:", "https:", "mailto:"]);
 
+/** The app's page in the store, handed in at start-up; it may use a scheme of its own. */
+let storePageUrl: string | undefined;
+
+export function setStorePageUrl(url: string | undefined): void {
+  storePageUrl = url;
+}
+
 /** Only web and mail addresses, and the app's own store page, ever leave the app. */
 export function isOpenableUrl(url: string): boolean {
-  if (url === config.STORE_URL) return true;
+  if (storePageUrl !== undefined && url === storePageUrl) return true;
   try {
     return SCHEMES.has(new URL(url).protocol);
   } catch {
@@ -48,7 +53,11 @@ export function openUrl(url: string): boolean {
 
 /** The app's page in the store; on the web the store page is an ordinary address. */
 export function openStorePage(): boolean {
-  return openUrl(config.STORE_URL);
+  return storePageUrl !== undefined && openUrl(storePageUrl);
+}
+
+export function canOpenStorePage(): boolean {
+  return storePageUrl !== undefined && canOpenUrl(storePageUrl);
 }
 
 /** An opener that opens nothing and remembers what it was asked to open. */

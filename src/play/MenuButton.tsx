@@ -9,7 +9,8 @@ import { IconButton, Menu, MenuItem, Tooltip } from "@mui/material";
 import { type ReactNode, useRef, useState } from "react";
 import { useS } from "../app/messages/use-s";
 import { showMessage } from "../app/messenger";
-import { appNavigator, useScreen } from "../app/navigator";
+import { useScreen } from "../app/navigator";
+import { openScreen } from "../app/open-screen";
 import { argbToCss, textStyles } from "../app/theme";
 import { useHolder } from "../app/use-holder";
 import { currentRatingProvider } from "../engine/current-rating";
@@ -17,9 +18,6 @@ import type { Game } from "../engine/game";
 import { currentGameProvider } from "../engine/providers";
 import type { UiTask } from "../engine/ui-task";
 import { CardRatingService } from "../info/card-rating";
-import { FeedbackScreen } from "../info/FeedbackScreen";
-import { CategoryChooserScreen } from "../setup/CategoryChooserScreen";
-import { GameSettingsScreen } from "../setup/GameSettingsScreen";
 import { scaleLightness } from "./color-utils";
 
 export type MenuValue = "like" | "dislike" | "flag" | "removeCategory" | "editCategories" | "settings";
@@ -115,7 +113,7 @@ export function onPopupMenuItemSelected(
       if (task.taskId !== null) void CardRatingService.rate(value === "like", task.taskId, screen);
       return;
     case "flag":
-      void appNavigator.push(<FeedbackScreen task={task} />);
+      void openScreen("feedback", { task });
       return;
     case "removeCategory": {
       if (task.categoryId === null) return;
@@ -134,10 +132,10 @@ export function onPopupMenuItemSelected(
       return;
     }
     case "editCategories":
-      void appNavigator.push(<CategoryChooserScreen showStartButton={false} applyOnLeave game={game} />);
+      void openScreen("categoryChooser", { showStartButton: false, applyOnLeave: true, game });
       return;
     case "settings":
-      void appNavigator.push(<GameSettingsScreen />).then(() => {
+      void openScreen("gameSettings").then(() => {
         if (screen.isActive()) onSettingsClosed();
       });
       return;

@@ -52,7 +52,7 @@ export function defaultTaskScreenDeps(): TaskScreenDeps {
     playerQueue: playerQueueProvider,
     players: () => playersListProvider.state,
     currentGame: currentGameProvider,
-    shownTasksService: new ShownTasksService(),
+    shownTasksService: new ShownTasksService(appSettings),
     rateDonate: RateDonateTaskBuilder,
     showPlayerWheel: () => appSettings.getBool("showPlayerWheel") ?? true,
     sound: SoundService.service,

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { resetPersonalDatabase, useFixtureDatabases } from "../../tests/unit/fixture-db";
 import { SettingsStore } from "../app/settings";
 import { DatabaseType } from "../data/database-type";
 import { ButtonDB } from "../data/records";
-import { resetPersonalDatabase, useFixtureDatabases } from "../data/testing/fixture-db";
 import { Game } from "../engine/game";
 import { PlayerQueueNotifier } from "../engine/players";
 import { seededRandom } from "../engine/random";

@@ -1,10 +1,10 @@
 import { S } from "../app/messages/s";
-import { Notifier } from "../app/observable";
 import { DatabaseType } from "../data/database-type";
 import type { UiCardDeck } from "../data/records";
 import { ButtonDB } from "../data/records";
 import { CurrentTaskService } from "../engine/current-task";
 import type { Game } from "../engine/game";
+import { Notifier } from "../engine/observable";
 import type { ShownTasksMap } from "../engine/shown-tasks";
 import { UiTask } from "../engine/ui-task";
 import { defaultTaskScreenDeps, type TaskScreenDeps, type TaskScreenHost } from "./task-screen-deps";

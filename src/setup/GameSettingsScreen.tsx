@@ -3,6 +3,7 @@ import { Box, Card, IconButton, Slider, Switch, Typography } from "@mui/material
 import { type ReactNode, useId, useState } from "react";
 import { useS } from "../app/messages/use-s";
 import { showMessage } from "../app/messenger";
+import { openScreen } from "../app/open-screen";
 import { type BoolSettingKey, settings } from "../app/settings";
 import { textStyles } from "../app/theme";
 import { useBoolSetting } from "../app/use-setting";
@@ -10,7 +11,6 @@ import { ShownTasksService } from "../engine/shown-tasks";
 import { ScreenHyperlink } from "../info/ScreenHyperlink";
 import { TTSHelper } from "../play/tts-helper";
 import { ScreenScaffold } from "../ui/ScreenScaffold";
-import { ContactLegalScreen, FeedbackScreen } from "./linked-screens";
 
 /** Controls shown together on one raised card. */
 export function PrefGroup({ children }: { children: ReactNode }): ReactNode {
@@ -108,7 +108,7 @@ export function GameSettingsScreen(): ReactNode {
   };
 
   const resetShown = () => {
-    new ShownTasksService().resetAllShownTasks();
+    new ShownTasksService(settings).resetAllShownTasks();
     showMessage({ text: s.successfullyReset, durationMs: 1500 });
   };
 
@@ -155,10 +155,10 @@ export function GameSettingsScreen(): ReactNode {
           </Box>
         </PrefGroup>
         <Box sx={{ mt: 2 }}>
-          <ScreenHyperlink screen={() => <FeedbackScreen />} label="Gib uns Feedback! :)" />
+          <ScreenHyperlink open={() => openScreen("feedback")} label="Gib uns Feedback! :)" />
         </Box>
         <Box sx={{ mt: 12 }}>
-          <ScreenHyperlink screen={() => <ContactLegalScreen />} label={s.legalScreenTitle} />
+          <ScreenHyperlink open={() => openScreen("contactLegal")} label={s.legalScreenTitle} />
         </Box>
       </Box>
     </ScreenScaffold>

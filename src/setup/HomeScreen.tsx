@@ -4,7 +4,7 @@ import { animate } from "motion";
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { config } from "../app/config";
 import { useS } from "../app/messages/use-s";
-import { appNavigator } from "../app/navigator";
+import { openScreen } from "../app/open-screen";
 import { textStyles } from "../app/theme";
 import { getDefaultGame } from "../engine/game";
 import {
@@ -22,12 +22,9 @@ import { BottomButtonBar } from "../ui/BottomButtonBar";
 import { GameListTile } from "../ui/GameListTile";
 import { HomePageButton } from "../ui/HomePageButton";
 import { SplitHomeScreenButton } from "../ui/SplitHomeScreenButton";
-import { CategoryChooserScreen } from "./CategoryChooserScreen";
-import { DeckChooserScreen } from "./DeckChooserScreen";
 import { installE2EHooks } from "./e2e-hooks";
 import { HealthWarningDialog } from "./HealthWarningDialog";
 import { startHome } from "./home-start";
-import { ContactLegalScreen, FeedbackScreen, MyTasksScreen } from "./linked-screens";
 import { openParticipantsWith } from "./open-screens";
 import { exitApp } from "./platform-adapters";
 
@@ -131,18 +128,16 @@ export function HomeScreen(): ReactNode {
           rightLabel={s.chooseCardDecks}
           onLeft={() => {
             currentGameProvider.setGame(getEmptyCategoryGame());
-            void appNavigator.push(
-              <CategoryChooserScreen showStartButton applyOnLeave={false} game={null} />,
-            );
+            void openScreen("categoryChooser", { showStartButton: true, applyOnLeave: false, game: null });
           }}
-          onRight={() => void appNavigator.push(<DeckChooserScreen />)}
+          onRight={() => void openScreen("deckChooser")}
         />
         <HomePageButton
           title={s.homePageMyTasks}
           color={0xff4d908e}
-          onTap={() => void appNavigator.push(<MyTasksScreen />)}
+          onTap={() => void openScreen("myTasks")}
         />
-        <ScreenHyperlink screen={() => <FeedbackScreen />} label="Feedback" />
+        <ScreenHyperlink open={() => openScreen("feedback")} label="Feedback" />
         <Box sx={{ flex: "1 0 8px" }} />
         <BottomButtonBar onReturn={redraw} />
         <Box sx={{ display: "flex", justifyContent: "center", flex: "none", pb: 0.5 }}>
@@ -154,16 +149,18 @@ export function HomeScreen(): ReactNode {
       <Box sx={{ maxWidth: 600, mx: "auto", px: 0.5, pt: 3, pb: "calc(24px + env(safe-area-inset-bottom))" }}>
         <GameListTile
           game={getTruthOrDareGame}
+          onChoose={openParticipantsWith}
           gradientColors={TRUTH_OR_DARE_GRADIENT}
           gradientStops={PRESET_GRADIENT_STOPS}
         />
-        <GameListTile game={getNeverHaveIEverGame} />
+        <GameListTile game={getNeverHaveIEverGame} onChoose={openParticipantsWith} />
         <GameListTile
           game={getPantomimeAndExplainingGame}
+          onChoose={openParticipantsWith}
           gradientColors={PANTOMIME_GRADIENT}
           gradientStops={PRESET_GRADIENT_STOPS}
         />
-        <GameListTile game={getSpinTheBottleGame} />
+        <GameListTile game={getSpinTheBottleGame} onChoose={openParticipantsWith} />
         <Typography
           sx={{ ...textStyles.small, textAlign: "center", whiteSpace: "pre-line", px: 2, pt: 4, pb: 2 }}
         >
@@ -172,7 +169,7 @@ export function HomeScreen(): ReactNode {
         <Box sx={{ display: "flex", justifyContent: "center" }}>
           <BuyMeACoffee height={50} />
         </Box>
-        <ScreenHyperlink screen={() => <ContactLegalScreen />} label={s.legalScreenTitle} />
+        <ScreenHyperlink open={() => openScreen("contactLegal")} label={s.legalScreenTitle} />
       </Box>
       <HealthWarningDialog open={warningOpen} onUnderstood={() => setWarningOpen(false)} onExit={exitApp} />
     </Box>

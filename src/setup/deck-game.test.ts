@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, test } from "vitest";
+import { useFixtureDatabases } from "../../tests/unit/fixture-db";
 import { CategoryRepository } from "../data/category-repository";
 import { DeckRepository } from "../data/deck-repository";
 import { CategoryWeight, UiCardDeck } from "../data/records";
-import { useFixtureDatabases } from "../data/testing/fixture-db";
 import { buildDeckGame, deckGameCategories, fillWeight, loadDeckGame, orderDecks } from "./deck-game";
 
 const FILL_ORDER = [4, 7, 6, 5, 10, 8, 12, 14, 15, 18, 19, 13, 20, 21, 9];

@@ -1,11 +1,10 @@
 import { animate } from "motion";
-import { createElement, useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { useS } from "../app/messages/use-s";
 import { showMessage } from "../app/messenger";
-import { appNavigator } from "../app/navigator";
+import { openScreen } from "../app/open-screen";
 import { settings } from "../app/settings";
 import { currentGameProvider, playersListProvider } from "../engine/providers";
-import { TaskScreen } from "./linked-screens";
 import { codeEffect, leftoverToAdd, type ParticipantCodes, parsePlayersList } from "./participants";
 
 const MESSAGE_BACKGROUND = "#CA2E55";
@@ -106,7 +105,7 @@ export function useParticipants(codes: ParticipantCodes) {
     game.maxIntimacy = Math.round(intimacyEnd);
     game.playerNum = list.length;
     game.drinking = drinking;
-    void appNavigator.push(createElement(TaskScreen, { game }));
+    void openScreen("task", { game });
   }, [addPlayer, intimacyEnd, drinking, say]);
 
   return {

@@ -4,8 +4,7 @@ import SettingsOutlinedIcon from "@mui/icons-material/SettingsOutlined";
 import { Box } from "@mui/material";
 import type { ReactNode } from "react";
 import { useS } from "../app/messages/use-s";
-import { GameSettingsScreen } from "../setup/GameSettingsScreen";
-import { AboutScreen, HowToPlayScreen } from "../setup/linked-screens";
+import { openScreen } from "../app/open-screen";
 import { BottomIconButton } from "./BottomIconButton";
 
 /** Instructions, about and settings in one centred row. */
@@ -14,19 +13,19 @@ export function BottomButtonBar({ onReturn }: { onReturn?: () => void }): ReactN
   return (
     <Box sx={{ display: "flex", justifyContent: "center", gap: 2, flex: "none" }}>
       <BottomIconButton
-        screen={() => <HowToPlayScreen />}
+        open={() => openScreen("howToPlay")}
         icon={<HelpOutlineIcon fontSize="large" />}
         tooltip={s.gameInstructions}
         onReturn={onReturn}
       />
       <BottomIconButton
-        screen={() => <AboutScreen />}
+        open={() => openScreen("about")}
         icon={<InfoOutlinedIcon fontSize="large" />}
         tooltip={s.aboutTheApp}
         onReturn={onReturn}
       />
       <BottomIconButton
-        screen={() => <GameSettingsScreen />}
+        open={() => openScreen("gameSettings")}
         icon={<SettingsOutlinedIcon fontSize="large" />}
         tooltip={s.gameSettings}
         onReturn={onReturn}

@@ -1,17 +1,16 @@
 import { IconButton, Tooltip } from "@mui/material";
 import type { ReactNode } from "react";
-import { appNavigator } from "../app/navigator";
 
 export interface BottomIconButtonProps {
-  /** Makes the screen to open. */
-  screen: () => ReactNode;
+  /** Opens the screen; resolves once it has closed. */
+  open: () => Promise<unknown>;
   icon: ReactNode;
   tooltip: string;
   /** Runs when the opened screen has closed, whichever way. */
   onReturn?: () => void;
 }
 
-export function BottomIconButton({ screen, icon, tooltip, onReturn }: BottomIconButtonProps): ReactNode {
+export function BottomIconButton({ open, icon, tooltip, onReturn }: BottomIconButtonProps): ReactNode {
   return (
     <Tooltip title={tooltip}>
       <IconButton
@@ -19,7 +18,7 @@ export function BottomIconButton({ screen, icon, tooltip, onReturn }: BottomIcon
         size="large"
         sx={{ color: "#fff", width: 56, height: 56 }}
         onClick={() => {
-          void appNavigator.push(screen()).then(() => onReturn?.());
+          void open().then(() => onReturn?.());
         }}
       >
         {icon}

@@ -1,6 +1,5 @@
 import { type ReactNode, useState } from "react";
 import type { Game } from "../engine/game";
-import { openParticipantsWith } from "../setup/open-screens";
 import { HomeScreenTile, type TileColor } from "./HomeScreenTile";
 
 export interface GameListTileProps {
@@ -8,10 +7,17 @@ export interface GameListTileProps {
   game: () => Game;
   gradientColors?: readonly TileColor[];
   gradientStops?: readonly number[];
+  /** Runs on a tap with a freshly made game. */
+  onChoose: (game: Game) => void;
 }
 
-/** A preset game in the home screen's list; a tap makes it the current game and opens the players. */
-export function GameListTile({ game, gradientColors, gradientStops }: GameListTileProps): ReactNode {
+/** A preset game in the home screen's list. */
+export function GameListTile({
+  game,
+  gradientColors,
+  gradientStops,
+  onChoose,
+}: GameListTileProps): ReactNode {
   const [shown] = useState(game);
   return (
     <HomeScreenTile
@@ -20,7 +26,7 @@ export function GameListTile({ game, gradientColors, gradientStops }: GameListTi
       color={shown.color}
       gradientColors={gradientColors}
       gradientStops={gradientStops}
-      onTap={() => void openParticipantsWith(game())}
+      onTap={() => onChoose(game())}
       sx={{ mx: 1, my: 0.75 }}
     />
   );

@@ -59,11 +59,11 @@ test("a wrong passphrase or a missing asset fails clearly, and the next request 
       const settled = await Promise.allSettled(waiting);
       return settled.map((s) => (s.status === "rejected" ? String((s.reason as Error).message) : "opened"));
     };
-    await DBProvider.db.useBackend(() => createWorkerBackend({ passphrase: "falsches-passw" }));
+    await DBProvider.db.installBackend(() => createWorkerBackend({ passphrase: "falsches-passw" }));
     const wrongKey = await failure();
-    await DBProvider.db.useBackend(() => createWorkerBackend({ mainDbUrl: "gibt-es-nicht.db" }));
+    await DBProvider.db.installBackend(() => createWorkerBackend({ mainDbUrl: "gibt-es-nicht.db" }));
     const missing = await failure();
-    await DBProvider.db.useBackend(() => createWorkerBackend());
+    await DBProvider.db.installBackend(() => createWorkerBackend());
     const categories = await CategoryRepository.getAllCategories();
     return { wrongKey, missing, categories: categories.length };
   });

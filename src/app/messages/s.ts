@@ -1,3 +1,4 @@
+import { setEngineTexts } from "../../engine/texts";
 import {
   canonicalLocaleName,
   getDefaultLocale,
@@ -169,3 +170,6 @@ for (const key of textKeys) {
 
 /** Every key of the catalogue, in catalogue order (for checks and tools). */
 export const messageKeys: readonly MessageKey[] = Object.keys(messagesDe) as MessageKey[];
+
+// The engine reads its texts from the catalogue of the last load.
+setEngineTexts(() => S.current);

@@ -1,4 +1,4 @@
-import { Notifier } from "../../app/observable";
+import { Notifier } from "../../engine/observable";
 import { FortuneWheelStyleStrategy } from "./fortune-wheel-style-strategy";
 
 /** The slice indices the wheel view must turn to; several views may listen (portrait, landscape). */

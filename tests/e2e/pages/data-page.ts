@@ -1,11 +1,17 @@
 /** Test page: puts the task-data modules on `window` for the browser tests to drive. */
+
+import { config } from "../../../src/app/config.ts";
 import { CategoryRepository } from "../../../src/data/category-repository.ts";
 import { DatabaseType } from "../../../src/data/database-type.ts";
 import { DBProvider } from "../../../src/data/db-provider.ts";
 import { DeckRepository } from "../../../src/data/deck-repository.ts";
 import { TaskDB } from "../../../src/data/records.ts";
 import { TaskRepository } from "../../../src/data/task-repository.ts";
-import { createWorkerBackend } from "../../../src/data/worker-backend.ts";
+import { createWorkerBackend, type WorkerBackendOptions } from "../../../src/data/worker-backend.ts";
+
+const withKey = (options: Partial<WorkerBackendOptions> = {}) =>
+  createWorkerBackend({ passphrase: config.TASK_DB_PASSPHRASE, ...options });
+void DBProvider.db.installBackend(() => withKey());
 
 const notices: string[] = [];
 DBProvider.db.onPersonalDbNotice((notice) => notices.push(notice.message));
@@ -17,7 +23,7 @@ const api = {
   CategoryRepository,
   DeckRepository,
   TaskDB,
-  createWorkerBackend,
+  createWorkerBackend: withKey,
   notices,
 };
 declare global {

@@ -1,7 +1,6 @@
-import { appNavigator } from "../app/navigator";
+import { openScreen } from "../app/open-screen";
 import type { Game } from "../engine/game";
 import { currentGameProvider } from "../engine/providers";
-import { ParticipantsScreen } from "./ParticipantsScreen";
 import { PARTICIPANT_CODES } from "./participants";
 
 /** Every way into a game ends here: the game becomes the current game, then the players are asked. */
@@ -12,5 +11,5 @@ export function openParticipantsWith(game: Game): Promise<unknown> {
 
 /** Opens the players screen on the game already in the holder. */
 export function openParticipants(): Promise<unknown> {
-  return appNavigator.push(<ParticipantsScreen codes={PARTICIPANT_CODES} />);
+  return openScreen("participants", { codes: PARTICIPANT_CODES });
 }

@@ -6,10 +6,10 @@
  *   beforeEach(resetPersonalDatabase);
  */
 import { readFileSync } from "node:fs";
-import { ensureFixtureDatabase } from "../../../scripts/content/build.ts";
-import { config } from "../../app/config.ts";
-import { DBProvider } from "../db-provider.ts";
-import { createInProcessBackend } from "../node-backend.ts";
+import { ensureFixtureDatabase } from "../../scripts/content/build.ts";
+import { config } from "../../src/app/config.ts";
+import { DBProvider } from "../../src/data/db-provider.ts";
+import { createInProcessBackend } from "../../src/data/node-backend.ts";
 
 let fixtureBytes: Uint8Array | undefined;
 
@@ -21,7 +21,7 @@ export function fixtureDatabaseBytes(): Uint8Array {
 
 export async function useFixtureDatabases(): Promise<void> {
   const bytes = fixtureDatabaseBytes();
-  await DBProvider.db.useBackend(() =>
+  await DBProvider.db.installBackend(() =>
     createInProcessBackend({ mainDb: bytes, passphrase: config.TASK_DB_PASSPHRASE }),
   );
 }

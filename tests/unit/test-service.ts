@@ -7,7 +7,7 @@ import {
   type SeenRequest,
   startRecordService,
 } from "../../server/record-service.ts";
-import { config } from "../app/config";
+import { config } from "../../src/app/config.ts";
 
 export interface TestService extends RunningRecordService {
   requests: SeenRequest[];

@@ -1,10 +1,12 @@
 import { cardCodeTexts as T } from "../app/messages/fixed-texts-de";
 import { showMessage } from "../app/messenger";
-import { appNavigator } from "../app/navigator";
-import { type CardLinkImportResult, CardLinkImportScreen } from "./CardLinkImportScreen";
+import { openScreen } from "../app/open-screen";
 import type { CardLinkRead } from "./card-link";
 import { checkExchangeText, type ExchangeRow } from "./exchange-text";
 import { GREEN } from "./OwnDialog";
+
+/** What the import screen closes with: "imported" once the cards are stored. */
+export type CardLinkImportResult = "imported" | undefined;
 
 /** Cards from a link that passed every check of the import, ready to be shown. */
 export interface CardOffer {
@@ -32,8 +34,9 @@ export async function checkCardLink(read: CardLinkRead): Promise<CardOffer | nul
 
 /** Shows the import screen for the offered cards; true when the player imported them. */
 export async function offerCards(offer: CardOffer): Promise<boolean> {
-  const result = await appNavigator.push<CardLinkImportResult>(
-    <CardLinkImportScreen text={offer.text} rows={offer.rows} />,
-  );
+  const result = await openScreen<"cardLinkImport", CardLinkImportResult>("cardLinkImport", {
+    text: offer.text,
+    rows: offer.rows,
+  });
   return result === "imported";
 }

@@ -1,8 +1,8 @@
 import { appNavigator } from "../app/navigator";
+import { openScreen } from "../app/open-screen";
 import { getPageAddress } from "../platform/page-address";
 import { readCardLinkFragment } from "./card-link";
 import { type CardOffer, checkCardLink } from "./card-link-offer";
-import { MyTasksScreen } from "./MyTasksScreen";
 
 /** Resolves once the screen stack has its home screen, so that a screen can be pushed onto it. */
 function appShown(): Promise<void> {
@@ -18,7 +18,7 @@ function appShown(): Promise<void> {
 
 async function openMyCards(offer: CardOffer): Promise<void> {
   await appShown();
-  void appNavigator.push(<MyTasksScreen cardOffer={offer} />);
+  void openScreen("myTasks", { cardOffer: offer });
 }
 
 /**
