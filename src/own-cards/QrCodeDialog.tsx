@@ -66,9 +66,10 @@ function CodePages({ tasks }: { tasks: readonly TaskDB[] }): ReactNode {
         </Box>
       ))}
       {code && (
-        <Box sx={{ mt: 1.5, whiteSpace: "normal" }}>
-          <QrCodeImage key={code.link} text={code.link} label={T.codeImage(index + 1, codes.length)} />
-          <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1, mt: 1 }}>
+        <Box sx={{ mt: 1, whiteSpace: "normal" }}>
+          <Box
+            sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1, minHeight: 40 }}
+          >
             {codes.length > 1 && (
               <IconButton
                 aria-label={T.previousCode}
@@ -93,6 +94,7 @@ function CodePages({ tasks }: { tasks: readonly TaskDB[] }): ReactNode {
               </IconButton>
             )}
           </Box>
+          <QrCodeImage key={code.link} text={code.link} label={T.codeImage(index + 1, codes.length)} />
         </Box>
       )}
     </>

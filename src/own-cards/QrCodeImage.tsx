@@ -43,8 +43,8 @@ export function QrCodeImage({ text, label }: { text: string; label: string }): R
       aria-label={label}
       sx={{
         display: "block",
-        width: "100%",
-        maxWidth: 320,
+        // As large as fits beside the texts on a small phone, so that a camera resolves every module.
+        width: "min(100%, 320px, max(220px, 100dvh - 380px))",
         aspectRatio: "1",
         mx: "auto",
         borderRadius: 1,

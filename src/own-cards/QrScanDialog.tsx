@@ -83,7 +83,7 @@ function CameraView({ onCardLink }: { onCardLink: (read: CardLinkRead) => void }
 
   return (
     <Box sx={{ whiteSpace: "normal" }}>
-      <Typography role="status" sx={{ ...textStyles.small, mb: 1.5 }}>
+      <Typography aria-live="polite" sx={{ ...textStyles.small, mb: 1.5 }}>
         {note}
       </Typography>
       <Box

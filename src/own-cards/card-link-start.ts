@@ -1,8 +1,7 @@
 import { appNavigator } from "../app/navigator";
 import { openScreen } from "../app/open-screen";
 import { getPageAddress } from "../platform/page-address";
-import { readCardLinkFragment } from "./card-link";
-import { type CardOffer, checkCardLink } from "./card-link-offer";
+import { CARD_LINK_KEY } from "./card-link-key";
 
 /** Resolves once the screen stack has its home screen, so that a screen can be pushed onto it. */
 function appShown(): Promise<void> {
@@ -16,9 +15,15 @@ function appShown(): Promise<void> {
   });
 }
 
-async function openMyCards(offer: CardOffer): Promise<void> {
+async function offerFragment(fragment: string): Promise<void> {
+  // Loaded only for such a link: unpacking and checking are not needed for an ordinary start.
+  const [{ readCardLinkFragment }, { checkCardLink }] = await Promise.all([
+    import("./card-link"),
+    import("./card-link-offer"),
+  ]);
   await appShown();
-  void openScreen("myTasks", { cardOffer: offer });
+  const offer = await checkCardLink(readCardLinkFragment(fragment));
+  if (offer) void openScreen("myTasks", { cardOffer: offer });
 }
 
 /**
@@ -30,13 +35,12 @@ async function openMyCards(offer: CardOffer): Promise<void> {
 export function watchCardLinks(): void {
   const page = getPageAddress();
   const take = () => {
-    const read = readCardLinkFragment(page.fragment());
-    if (read.kind === "none") return;
+    const fragment = page.fragment();
+    if (!fragment.startsWith(`${CARD_LINK_KEY}=`)) return;
     page.clearFragment();
-    void appShown()
-      .then(() => checkCardLink(read))
-      .then((offer) => offer && openMyCards(offer))
-      .catch((error) => console.error("cards from the link could not be offered", error));
+    offerFragment(fragment).catch((error) =>
+      console.error("cards from the link could not be offered", error),
+    );
   };
   take();
   page.onFragmentChange(take);

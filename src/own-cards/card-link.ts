@@ -10,9 +10,10 @@
  */
 import { deflateSync, inflateSync } from "fflate";
 import type { TaskDB } from "../data/records";
+import { CARD_LINK_KEY } from "./card-link-key";
 import { EXCHANGE_HEAD, writeExchangeText } from "./exchange-text";
 
-export const CARD_LINK_KEY = "karten";
+export { CARD_LINK_KEY };
 export const CARD_LINK_VERSION = 1;
 
 /**

@@ -17,8 +17,7 @@ export const cardCodeTexts = {
     "Halte den Code vor die Kamera vom anderen Handy. Dort geht die App auf und fragt, ob die Karten rein sollen.",
   /** When the cards need more than one code. */
   split: (perFirstCode: number, total: number, codes: number) =>
-    `Alle ${total} Karten passen nicht in einen Code: der erste fasst ${perFirstCode}. ` +
-    `Scann die ${codes} Codes nacheinander, oder kopier die Karten als Text.`,
+    `Ein Code fasst nur ${perFirstCode} der ${total} Karten. Scann die ${codes} Codes nacheinander oder kopier die Karten als Text.`,
   tooLong: (n: number) =>
     n === 1
       ? "1 Karte ist zu lang für einen Code, die geht nur als Text."
