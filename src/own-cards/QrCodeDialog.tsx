@@ -25,8 +25,8 @@ export function QrCodeDialog({ open, tasks, onClose, onCopyText }: Props): React
       open={open}
       onDismiss={onClose}
       background={GREEN}
-      label={T.dialogTitle}
-      title={T.dialogTitle}
+      label={T.dialogTitle(tasks.length)}
+      title={T.dialogTitle(tasks.length)}
       actions={
         <>
           {onCopyText && <Button onClick={onCopyText}>{T.copyAsText}</Button>}
@@ -52,7 +52,7 @@ function CodePages({ tasks }: { tasks: readonly TaskDB[] }): ReactNode {
   const notes: string[] = [];
   if (codes.length === 0) notes.push(T.onlyText);
   else {
-    notes.push(T.dialogHint);
+    notes.push(T.dialogHint(tasks.length));
     if (codes.length > 1)
       notes.push(T.split(codes[0].tasks.length, tasks.length - tooLong.length, codes.length));
     if (tooLong.length > 0) notes.push(T.tooLong(tooLong.length));

@@ -39,6 +39,7 @@ export function QrScanDialog({ open, onClose, onCardLink }: Props): ReactNode {
 function CameraView({ onCardLink }: { onCardLink: (read: CardLinkRead) => void }): ReactNode {
   const video = useRef<HTMLVideoElement>(null);
   const [note, setNote] = useState<string>(T.scanHint);
+  const [refused, setRefused] = useState(false);
   const found = useRef(onCardLink);
   found.current = onCardLink;
 
@@ -71,7 +72,9 @@ function CameraView({ onCardLink }: { onCardLink: (read: CardLinkRead) => void }
         await look();
       } catch (error) {
         console.warn("camera for the code reader could not be started", error);
-        if (!closed) setNote(T.cameraRefused);
+        if (closed) return;
+        setNote(T.cameraRefused);
+        setRefused(true);
       }
     })();
     return () => {
@@ -93,7 +96,7 @@ function CameraView({ onCardLink }: { onCardLink: (read: CardLinkRead) => void }
         playsInline
         aria-label={T.scanTitle}
         sx={{
-          display: "block",
+          display: refused ? "none" : "block",
           width: "100%",
           maxHeight: "50vh",
           bgcolor: "#000",

@@ -6,6 +6,7 @@
  */
 import { type Browser, devices, expect, type Page, test } from "@playwright/test";
 import jsQR from "jsqr";
+import { readCardLink } from "../../src/own-cards/card-link.ts";
 import { watchErrors } from "./watch-errors.ts";
 
 const HEAD =
@@ -283,5 +284,54 @@ test("where the browser reads codes, the app scans one with the camera and stops
       () => (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks[1].readyState,
     ),
   ).toBe("ended");
+  await other.context().close();
+});
+
+test("a card's export dialog shows that one card, as stored, as a code", async ({ page }) => {
+  await start(page);
+  await openMyCards(page);
+  await importText(page, exchangeText(CARDS));
+  await myCards(page).filter({ hasText: "Ich liebe dich" }).getByText("Wahrheit").click();
+  await page.getByRole("button", { name: "Karte exportieren" }).click();
+  const exported = page.getByRole("dialog", { name: "Einzelne Karte exportieren" });
+  await exported.getByRole("button", { name: "QR-Code" }).click();
+  await expect(
+    page.getByRole("dialog", { name: "Karte per QR-Code" }).getByText("1 Karte", { exact: true }),
+  ).toBeVisible();
+  const link = await readShownCode(page, "QR-Code");
+  expect(readCardLink(link)).toEqual({ kind: "text", text: exchangeText(CARDS.slice(0, 1)) });
+
+  // Its text export is the dialog's own copy.
+  await page.getByRole("button", { name: "Als Text kopieren" }).click();
+  await expect(exported).toBeHidden();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(exchangeText(CARDS.slice(0, 1)));
+});
+
+test("a scanned card the makers have taken over brings the same question as after a pasted import", async ({
+  page,
+  browser,
+}) => {
+  await start(page);
+  await openMyCards(page);
+  // The editor's example card is a real card of the category: write exactly that one.
+  await page.getByRole("button", { name: "Neue Karte" }).click();
+  const content = page.getByRole("textbox", { name: "Inhalt" });
+  await expect(content).not.toHaveAttribute("placeholder", "");
+  await content.fill((await content.getAttribute("placeholder")) ?? "");
+  await page.getByRole("button", { name: "Karte Hinzufügen" }).click();
+  await page
+    .getByRole("dialog", { name: "Herzlichen Glückwunsch!" })
+    .getByRole("button", { name: "Nichts entfernen" })
+    .click();
+  await page.getByRole("button", { name: "QR-Code" }).click();
+  const link = await readShownCode(page, "QR-Code");
+
+  const other = await secondPhone(browser);
+  await start(other, link);
+  await other.getByRole("button", { name: "Importieren" }).click();
+  const question = other.getByRole("dialog", { name: "Herzlichen Glückwunsch!" });
+  await expect(question).toContainText("1 von deinen Ideen waren so cool");
+  await question.getByRole("button", { name: "Entfernen", exact: true }).click();
+  await expect(myCards(other)).toHaveCount(0);
   await other.context().close();
 });

@@ -12,9 +12,11 @@ export const cardCodeTexts = {
   showButton: "QR-Code",
   scanButton: "Code scannen",
 
-  dialogTitle: "Karten per QR-Code",
-  dialogHint:
-    "Halte den Code vor die Kamera vom anderen Handy. Dort geht die App auf und fragt, ob die Karten rein sollen.",
+  dialogTitle: (n: number) => (n === 1 ? "Karte per QR-Code" : "Karten per QR-Code"),
+  dialogHint: (n: number) =>
+    `Halte den Code vor die Kamera vom anderen Handy. Dort geht die App auf und fragt, ob ${
+      n === 1 ? "die Karte rein soll" : "die Karten rein sollen"
+    }.`,
   /** When the cards need more than one code. */
   split: (perFirstCode: number, total: number, codes: number) =>
     `Ein Code fasst nur ${perFirstCode} der ${total} Karten. Scann die ${codes} Codes nacheinander oder kopier die Karten als Text.`,
