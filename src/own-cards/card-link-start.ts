@@ -38,6 +38,7 @@ export function watchCardLinks(): void {
     const fragment = page.fragment();
     if (!fragment.startsWith(`${CARD_LINK_KEY}=`)) return;
     page.clearFragment();
+    appNavigator.adoptHistoryEntry();
     offerFragment(fragment).catch((error) =>
       console.error("cards from the link could not be offered", error),
     );

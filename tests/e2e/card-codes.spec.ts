@@ -6,7 +6,8 @@
  */
 import { type Browser, devices, expect, type Page, test } from "@playwright/test";
 import jsQR from "jsqr";
-import { readCardLink } from "../../src/own-cards/card-link.ts";
+import { TaskDB } from "../../src/data/records.ts";
+import { cardLinkFragment, readCardLink } from "../../src/own-cards/card-link.ts";
 import { watchErrors } from "./watch-errors.ts";
 
 const HEAD =
@@ -178,6 +179,9 @@ test("a tampered or cut-off link says so and stores nothing; cancelling stores n
   await expect(other.getByRole("heading", { name: "Meine Karten", level: 1 })).toBeVisible();
   await expect(other.getByText("Noch etwas leer hier... Erstelle deine erste Karte!")).toBeVisible();
   await expect(myCards(other)).toHaveCount(0);
+  await other.goBack();
+  await expect(other.getByRole("heading", { name: "Meine Karten", level: 1 })).toHaveCount(0);
+  await expect(other.getByRole("button", { name: "Meine Karten" }).first()).toBeVisible();
   await other.context().close();
 });
 
@@ -334,4 +338,24 @@ test("a scanned card the makers have taken over brings the same question as afte
   await question.getByRole("button", { name: "Entfernen", exact: true }).click();
   await expect(myCards(other)).toHaveCount(0);
   await other.context().close();
+});
+
+test("a code opened while the app is already open offers its cards there, and back leads home", async ({
+  page,
+}) => {
+  await start(page);
+  const fragment = cardLinkFragment([
+    new TaskDB({ categoryId: 1, content: "Schon offen", intimacy: 0, punishValue: 3 }),
+  ]);
+  // What an installed app brought to the front by a scanned code sees: only the fragment changes.
+  await page.evaluate((f) => {
+    window.location.hash = f;
+  }, fragment);
+  await expect(page.getByRole("heading", { name: "1 Karte importieren?" })).toBeVisible();
+  expect(new URL(page.url()).hash).toBe("");
+  await page.getByRole("button", { name: "Importieren" }).click();
+  await expect(myCards(page)).toHaveCount(1);
+  await page.goBack();
+  await expect(page.getByRole("button", { name: "Meine Karten" }).first()).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Meine Karten", level: 1 })).toHaveCount(0);
 });
