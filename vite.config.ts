@@ -36,12 +36,43 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/** The three faces the first screen uses are fetched with the page, not after the first render. */
+function preloadFonts(): Plugin {
+  let base = "/";
+  return {
+    name: "quibblo-preload-fonts",
+    apply: "build",
+    configResolved: (resolved) => {
+      base = resolved.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler: (_html, ctx) =>
+        Object.keys(ctx.bundle ?? {})
+          .filter((file) => /roboto-latin-(400|500|700)-normal.*\.woff2$/.test(file))
+          .sort()
+          .map((file) => ({
+            tag: "link",
+            attrs: {
+              rel: "preload",
+              as: "font",
+              type: "font/woff2",
+              crossorigin: "",
+              href: `${base}${file}`,
+            },
+            injectTo: "head" as const,
+          })),
+    },
+  };
+}
+
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8"));
 
 export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicy(),
+    preloadFonts(),
     VitePWA({
       // The app asks before it restarts into a new version ("Update geladen." / "Neustart").
       registerType: "prompt",
@@ -65,8 +96,9 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // Everything a party needs offline: shell, SQL engine, card database, sounds, images, licences.
-        globPatterns: ["**/*.{js,css,html,wasm,db,mp3,png,svg,gz,woff,woff2,json,webmanifest}"],
+        // Everything a party needs offline: shell, SQL engine, card database, sounds, images, licences,
+        // and the fonts in the one format every browser that runs the app reads.
+        globPatterns: ["**/*.{js,css,html,wasm,db,mp3,png,svg,gz,woff2,json,webmanifest}"],
         // The SQL package also emits a worker variant the app never loads.
         globIgnores: ["**/sqlite3-worker1*", "**/sqlite3-opfs-async-proxy*"],
         // Only file names with a content hash may go without a revision; public/assets keeps its names.

@@ -1,6 +1,7 @@
-import "@fontsource/roboto/400.css";
-import "@fontsource/roboto/500.css";
-import "@fontsource/roboto/700.css";
+// Latin only: the texts are German; other letters fall back to the system font.
+import "@fontsource/roboto/latin-400.css";
+import "@fontsource/roboto/latin-500.css";
+import "@fontsource/roboto/latin-700.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { config } from "./app/config";
@@ -20,6 +21,9 @@ import { HomeScreen } from "./setup/HomeScreen";
 async function main(): Promise<void> {
   installPlatform();
   void DBProvider.db.installBackend(() => createWorkerBackend({ passphrase: config.TASK_DB_PASSPHRASE }));
+  // The worker, its wasm and the card database load while the home screen renders; a failure is
+  // reported by the home screen's own request for the database, which shares or repeats this one.
+  DBProvider.db.database.catch(() => {});
   // The settings store must hold its defaults before the first screen reads them.
   try {
     await initSettings();

@@ -1,6 +1,6 @@
-import { AnimatePresence, motion } from "motion/react";
 import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from "react";
 import { StateNotifier } from "../engine/observable";
+import { Presence } from "../ui/Presence";
 
 /**
  * The screen stack. The home screen is the root; every other screen is pushed on top and popped
@@ -183,19 +183,30 @@ export function ScreenStack(): ReactNode {
   );
   return (
     <div style={{ position: "fixed", inset: 0, overflow: "hidden" }}>
-      <AnimatePresence initial={false}>
-        {entries.map((entry, index) => (
-          <ScreenLayer
-            key={entry.id}
-            entry={entry}
-            isTop={index === entries.length - 1}
-            isRoot={index === 0}
-          />
-        ))}
-      </AnimatePresence>
+      <Presence
+        entries={entries.map((entry, index) => {
+          const isTop = index === entries.length - 1;
+          return {
+            key: entry.id,
+            node: <ScreenLayer entry={entry} />,
+            animateIn: index !== 0,
+            inert: !isTop,
+            "aria-hidden": !isTop,
+            style: LAYER_STYLE,
+          };
+        })}
+        enter={SLIDE_IN}
+        exit={SLIDE_OUT}
+        timing={SLIDE_TIMING}
+      />
     </div>
   );
 }
+
+const LAYER_STYLE = { position: "absolute", inset: 0, overflow: "hidden", zIndex: 1 } as const;
+const SLIDE_IN: Keyframe[] = [{ transform: "translateX(100%)" }, { transform: "translateX(0)" }];
+const SLIDE_OUT: Keyframe[] = [{ transform: "translateX(0)" }, { transform: "translateX(100%)" }];
+const SLIDE_TIMING: KeyframeAnimationOptions = { duration: 250, easing: "ease-out" };
 
 const handles = new Map<number, ScreenHandle>();
 
@@ -212,20 +223,8 @@ function handleFor(id: number): ScreenHandle {
   return handle;
 }
 
-function ScreenLayer({ entry, isTop, isRoot }: { entry: Entry; isTop: boolean; isRoot: boolean }): ReactNode {
+function ScreenLayer({ entry }: { entry: Entry }): ReactNode {
   const handle = handleFor(entry.id);
   useEffect(() => () => void handles.delete(entry.id), [entry.id]);
-  return (
-    <motion.div
-      initial={isRoot ? false : { x: "100%" }}
-      animate={{ x: 0 }}
-      exit={{ x: "100%" }}
-      transition={{ duration: 0.25, ease: "easeOut" }}
-      inert={!isTop}
-      aria-hidden={!isTop}
-      style={{ position: "absolute", inset: 0, overflow: "hidden", zIndex: 1 }}
-    >
-      <ScreenContext.Provider value={handle}>{entry.element}</ScreenContext.Provider>
-    </motion.div>
-  );
+  return <ScreenContext.Provider value={handle}>{entry.element}</ScreenContext.Provider>;
 }

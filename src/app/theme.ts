@@ -23,6 +23,11 @@ export const colors = {
   white: "#FFFFFF",
 } as const;
 
+/** The same colours as ARGB numbers, for the pieces that take their colours in that form. */
+export const argbColors = {
+  primary: 0xffca2e55,
+} as const;
+
 const shadow = (alpha: number) => `0 0 20px rgba(0, 0, 0, ${+(alpha / 255).toFixed(3)})`;
 
 export const textStyles = {

@@ -4,7 +4,7 @@ import { Fragment, type ReactNode, useEffect, useState } from "react";
 import { useS } from "../app/messages/use-s";
 import { useScreen } from "../app/navigator";
 import { openScreen } from "../app/open-screen";
-import { textStyles } from "../app/theme";
+import { colors, textStyles } from "../app/theme";
 import { HomeScreenTile } from "../ui/HomeScreenTile";
 import { ScreenScaffold } from "../ui/ScreenScaffold";
 import { creditTitle, iconCredits, soundCredits } from "./credits";
@@ -66,7 +66,7 @@ export function CreditsScreen(): ReactNode {
   }, [screen]);
 
   return (
-    <ScreenScaffold title={s.creditsAttributionTitle} background="#CA2E55">
+    <ScreenScaffold title={s.creditsAttributionTitle} background={colors.primary}>
       <Box sx={{ p: 1, pb: 2, maxWidth: 720, mx: "auto" }}>
         <HomeScreenTile
           color={0xff7776bc}

@@ -5,7 +5,7 @@ import { useS } from "../app/messages/use-s";
 import { showMessage } from "../app/messenger";
 import { useScreen } from "../app/navigator";
 import { openScreen } from "../app/open-screen";
-import { textStyles } from "../app/theme";
+import { colors, textStyles } from "../app/theme";
 import type { UiTask } from "../engine/ui-task";
 import { HomeScreenTile } from "../ui/HomeScreenTile";
 import { LinkText } from "../ui/LinkText";
@@ -35,7 +35,7 @@ export function FeedbackScreen({ task }: { task?: UiTask | null }): ReactNode {
     });
 
   return (
-    <ScreenScaffold title="Feedback" background="#CA2E55">
+    <ScreenScaffold title="Feedback" background={colors.primary}>
       <Box sx={{ p: 1, display: "flex", flexDirection: "column", gap: 1, maxWidth: 720, mx: "auto" }}>
         <Box sx={{ minHeight: "70vh", display: "flex", flexDirection: "column", gap: 1 }}>
           {!task && (

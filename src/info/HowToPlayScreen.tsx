@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import type { TextKey } from "../app/messages";
 import { useS } from "../app/messages/use-s";
 import { openScreen } from "../app/open-screen";
+import { argbColors } from "../app/theme";
 import { HomeScreenTile } from "../ui/HomeScreenTile";
 import { ScreenScaffold } from "../ui/ScreenScaffold";
 import { ScreenHyperlink } from "./ScreenHyperlink";
@@ -12,7 +13,7 @@ export const INSTRUCTIONS: readonly (readonly [TextKey, TextKey, number])[] = [
   ["general", "generalInstructions", 0xff48acf0],
   ["truth", "truthInstructions", 0xffdb6c79],
   ["dare", "dareInstructions", 0xff4d908e],
-  ["neverHaveIEver", "neverHaveIEverInstructions", 0xffca2e55],
+  ["neverHaveIEver", "neverHaveIEverInstructions", argbColors.primary],
   ["category", "categoryInstructions", 0xff76d2b2],
   ["dudave", "dudaveInstructions", 0xfffcaf58],
   ["rhymeGameTitle", "rhymeInstructions", 0xffd8b4a0],

@@ -1,9 +1,10 @@
 import { Button } from "@mui/material";
 import type { ReactNode } from "react";
+import { colors } from "../app/theme";
 import { canOpenStorePage, openStorePage } from "../platform/links";
 
 /** Leads to the app's page in the store; does nothing where that page cannot be opened. */
-export function RateButton({ color = "#CA2E55" }: { color?: string }): ReactNode {
+export function RateButton({ color = colors.primary }: { color?: string }): ReactNode {
   return (
     <Button
       variant="contained"

@@ -1,5 +1,27 @@
-import PocketBase, { BaseAuthStore, ClientResponseError } from "pocketbase";
+import type PocketBase from "pocketbase";
+import type { ClientResponseError } from "pocketbase";
 import { config } from "../app/config";
+
+type SdkModule = typeof import("pocketbase");
+
+/**
+ * The SDK, loaded with the first request so it stays out of the start-up code. Its error class
+ * is known only once it is loaded, and no error of that class can exist before.
+ */
+let sdk: SdkModule | undefined;
+let loading: Promise<SdkModule> | undefined;
+
+function loadSdk(): Promise<SdkModule> {
+  loading ??= import("pocketbase").then((module) => {
+    sdk = module;
+    return module;
+  });
+  return loading;
+}
+
+function isResponseError(error: unknown): error is ClientResponseError {
+  return sdk !== undefined && error instanceof sdk.ClientResponseError;
+}
 
 /** Body of a `card_rating` record; the key order is the order on the wire. */
 export interface CardRatingRecord {
@@ -32,38 +54,44 @@ export type Collection = "card_rating" | "posts";
  * quick ratings or two feedback sends both go out.
  */
 export class RecordServiceClient {
-  private readonly pb: PocketBase;
+  private client: Promise<PocketBase> | undefined;
 
   constructor(
-    baseUrl: string = config.RECORD_SERVICE_URL,
+    private readonly baseUrl: string = config.RECORD_SERVICE_URL,
     private readonly accessKey: string = config.RECORD_SERVICE_KEY,
-  ) {
-    this.pb = new PocketBase(baseUrl, new BaseAuthStore(), "en-US");
-    this.pb.autoCancellation(false);
+  ) {}
+
+  private pb(): Promise<PocketBase> {
+    this.client ??= loadSdk().then(({ default: SdkClient, BaseAuthStore }) => {
+      const pb = new SdkClient(this.baseUrl, new BaseAuthStore(), "en-US");
+      pb.autoCancellation(false);
+      return pb;
+    });
+    return this.client;
   }
 
   async create(collection: Collection, body: CardRatingRecord | PostRecord): Promise<void> {
-    await this.pb.collection(collection).create(body, { query: { key: this.accessKey } });
+    await (await this.pb()).collection(collection).create(body, { query: { key: this.accessKey } });
   }
 
   async update(collection: Collection, id: string, body: CardRatingRecord): Promise<void> {
-    await this.pb.collection(collection).update(id, body, { query: { key: this.accessKey } });
+    await (await this.pb()).collection(collection).update(id, body, { query: { key: this.accessKey } });
   }
 
   /** The SDK has no body parameter for delete; the option passes through to the request. */
   async delete(collection: Collection, id: string, body: CardRatingRecord): Promise<void> {
-    await this.pb.collection(collection).delete(id, { query: { key: this.accessKey }, body });
+    await (await this.pb()).collection(collection).delete(id, { query: { key: this.accessKey }, body });
   }
 }
 
 /** The HTTP status of a failed request; 0 when the service could not be reached or the call was aborted. */
 export function requestStatus(error: unknown): number | undefined {
-  return error instanceof ClientResponseError ? error.status : undefined;
+  return isResponseError(error) ? error.status : undefined;
 }
 
 /** Whether a failed create was refused only because a record with that id exists already. */
 export function isDuplicateId(error: unknown): boolean {
-  if (!(error instanceof ClientResponseError) || error.status !== 400) return false;
+  if (!isResponseError(error) || error.status !== 400) return false;
   const id = (error.response?.data as Record<string, { code?: unknown }> | undefined)?.id;
   return id?.code === "validation_not_unique";
 }
@@ -74,7 +102,7 @@ export function isDuplicateId(error: unknown): boolean {
  */
 export function describeRecordError(error: unknown, accessKey: string = config.RECORD_SERVICE_KEY): string {
   let text: string;
-  if (error instanceof ClientResponseError) {
+  if (isResponseError(error)) {
     const url = redactUrl(error.url);
     const cause = error.originalError instanceof Error ? ` (${error.originalError.message})` : "";
     text = `record service ${error.status}${error.isAbort ? " aborted" : ""} ${url}: ${error.message}${cause} ${JSON.stringify(error.response ?? {})}`;

@@ -9,7 +9,7 @@ import { AnimatePresence, motion } from "motion/react";
 import { memo, type ReactNode, useRef } from "react";
 import { useS } from "../app/messages/use-s";
 import { openScreen } from "../app/open-screen";
-import { textStyles } from "../app/theme";
+import { colors, textStyles } from "../app/theme";
 import { useBoolSetting } from "../app/use-setting";
 import type { TaskDB } from "../data/records";
 import { HomeScreenTile } from "../ui/HomeScreenTile";
@@ -46,7 +46,7 @@ export function MyTasksScreen({ cardOffer }: { cardOffer?: CardOffer } = {}): Re
   return (
     <ScreenScaffold
       title={s.myTasksScreenTitle}
-      background="#CA2E55"
+      background={colors.primary}
       actions={
         devMode ? (
           <IconButton aria-label="Alle Karten" size="large" onClick={() => void openScreen("allTasks")}>
@@ -163,7 +163,7 @@ export function MyTasksScreen({ cardOffer }: { cardOffer?: CardOffer } = {}): Re
         actions={
           <>
             <Button onClick={state.cancelDelete}>{s.cancel}</Button>
-            <Button variant="contained" onClick={state.confirmDelete} sx={{ bgcolor: "#CA2E55" }}>
+            <Button variant="contained" onClick={state.confirmDelete} sx={{ bgcolor: colors.primary }}>
               {s.delete}
             </Button>
           </>

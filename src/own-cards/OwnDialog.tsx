@@ -1,10 +1,10 @@
 import { Dialog, DialogActions, DialogContent, DialogTitle } from "@mui/material";
 import type { ReactNode } from "react";
-import { textStyles } from "../app/theme";
+import { colors, textStyles } from "../app/theme";
 
 export const GREEN = "#5BBA6F";
 export const RED = "#F84154";
-export const APP_RED = "#CA2E55";
+export const APP_RED = colors.primary;
 
 /** Drop-down menus are white sheets: their entries need dark letters without the white glow. */
 export const MENU_PROPS = { slotProps: { paper: { sx: { maxHeight: "60vh" } } } };

@@ -3,6 +3,7 @@ import { S } from "../app/messages";
 import { showMessage } from "../app/messenger";
 import { useLeaveGuard, useScreen } from "../app/navigator";
 import { settings } from "../app/settings";
+import { argbColors } from "../app/theme";
 import { CategoryRepository } from "../data/category-repository";
 import { DatabaseType } from "../data/database-type";
 import { CategoryDB, TaskDB } from "../data/records";
@@ -23,7 +24,7 @@ export const SIPS_NUMBER_MESSAGE = "Ey, bei der Anzahl der Schlucke sollen norma
 export const CARD_COPIED_MESSAGE = "Karte in die Zwischenablage kopiert!";
 const TEAM_CATEGORY_NAME = "Team";
 const INITIAL_CATEGORY_ID = 1;
-const INITIAL_COLOUR = 0xffca2e55;
+const INITIAL_COLOUR = argbColors.primary;
 
 export interface Presentation {
   title: string;

@@ -1,4 +1,4 @@
-import { Workbox } from "workbox-window";
+import type { Workbox } from "workbox-window";
 
 /**
  * The web app's update flow. The service worker fetches a new version in the background; once it
@@ -10,34 +10,90 @@ export interface UpdateHooks {
   onReady(restart: () => void): void;
 }
 
+export interface UpdateAdapter {
+  /** Registers the service worker and starts looking for new versions; once per page life. */
+  start(hooks: UpdateHooks): void;
+}
+
 const CHECK_EVERY_MS = 30 * 60 * 1000;
-let started = false;
+
+function createServiceWorkerUpdates(): UpdateAdapter {
+  let started = false;
+  return {
+    start(hooks) {
+      if (started || typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
+      if (import.meta.env.DEV) return;
+      started = true;
+      // The service worker client is loaded with the first check, after the first screen.
+      void import("workbox-window")
+        .then(({ Workbox }) =>
+          register(
+            new Workbox(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL }),
+            hooks,
+          ),
+        )
+        .catch((error) => console.warn("update check failed", error));
+    },
+  } satisfies UpdateAdapter;
+}
+
+function register(wb: Workbox, hooks: UpdateHooks): void {
+  const activate = () => {
+    wb.addEventListener("controlling", () => window.location.reload());
+    wb.messageSkipWaiting();
+  };
+  wb.addEventListener("waiting", (event) => {
+    if (event.wasWaitingBeforeRegister) activate();
+    else hooks.onReady(activate);
+  });
+  void wb
+    .register()
+    .then((registration) => {
+      if (!registration) return;
+      const check = () => void registration.update().catch((e) => console.warn("update check failed", e));
+      setInterval(check, CHECK_EVERY_MS);
+      document.addEventListener("visibilitychange", () => {
+        if (document.visibilityState === "visible") check();
+      });
+    })
+    .catch((error) => console.warn("service worker registration failed", error));
+}
+
+export interface MemoryUpdates extends UpdateAdapter {
+  /** The hooks it was started with, so a test can announce a version. */
+  hooks: UpdateHooks | undefined;
+  /** How often the announced restart was called. */
+  restarts: number;
+  /** Announces a waiting version, as the service worker would. */
+  announce(): void;
+}
+
+/** The in-memory double: no service worker; a test announces versions itself. */
+export function createMemoryUpdates(): MemoryUpdates {
+  const double = {
+    hooks: undefined as UpdateHooks | undefined,
+    restarts: 0,
+    start(hooks: UpdateHooks) {
+      double.hooks ??= hooks;
+    },
+    announce() {
+      double.hooks?.onReady(() => double.restarts++);
+    },
+  } satisfies MemoryUpdates;
+  return double;
+}
+
+const serviceWorkerUpdates = createServiceWorkerUpdates();
+let current: UpdateAdapter = serviceWorkerUpdates;
+
+/** Tests put a double here; `undefined` restores the service worker's. */
+export function setUpdates(next: UpdateAdapter | undefined): void {
+  current = next ?? serviceWorkerUpdates;
+}
 
 export function checkForUpdate(hooks: UpdateHooks): void {
-  if (started || typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
-  if (import.meta.env.DEV) return;
-  started = true;
   try {
-    const wb = new Workbox(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL });
-    const activate = () => {
-      wb.addEventListener("controlling", () => window.location.reload());
-      wb.messageSkipWaiting();
-    };
-    wb.addEventListener("waiting", (event) => {
-      if (event.wasWaitingBeforeRegister) activate();
-      else hooks.onReady(activate);
-    });
-    void wb
-      .register()
-      .then((registration) => {
-        if (!registration) return;
-        const check = () => void registration.update().catch((e) => console.warn("update check failed", e));
-        setInterval(check, CHECK_EVERY_MS);
-        document.addEventListener("visibilitychange", () => {
-          if (document.visibilityState === "visible") check();
-        });
-      })
-      .catch((error) => console.warn("service worker registration failed", error));
+    current.start(hooks);
   } catch (error) {
     console.warn("update check failed", error);
   }

@@ -38,7 +38,7 @@ function copyWithSelection(text: string): boolean {
   }
 }
 
-const browserClipboard: ClipboardAdapter = {
+const browserClipboard = {
   async readText() {
     const clipboard = asyncClipboard();
     if (!clipboard || typeof clipboard.readText !== "function") return null;
@@ -76,7 +76,7 @@ const browserClipboard: ClipboardAdapter = {
     }
     return copyWithSelection(value);
   },
-};
+} satisfies ClipboardAdapter;
 
 let current: ClipboardAdapter = browserClipboard;
 
@@ -98,6 +98,7 @@ export interface MemoryClipboard extends ClipboardAdapter {
 
 /** A clipboard in memory, for tests. */
 export function createMemoryClipboard(initial: string | null = null): MemoryClipboard {
+  // Typed up front: its methods read the object itself.
   const clip: MemoryClipboard = {
     text: initial,
     refuseRead: false,

@@ -25,7 +25,7 @@ export function isOpenableUrl(url: string): boolean {
   }
 }
 
-const browserOpener: LinkOpener = {
+const browserOpener = {
   canOpen: (url) => isOpenableUrl(url) && typeof window !== "undefined" && typeof window.open === "function",
   open(url) {
     if (!this.canOpen(url)) return false;
@@ -33,7 +33,7 @@ const browserOpener: LinkOpener = {
     window.open(url, "_blank", "noopener");
     return true;
   },
-};
+} satisfies LinkOpener;
 
 let opener: LinkOpener = browserOpener;
 
@@ -63,13 +63,13 @@ export function canOpenStorePage(): boolean {
 /** An opener that opens nothing and remembers what it was asked to open. */
 export function createRecordingOpener(canOpen: (url: string) => boolean = isOpenableUrl) {
   const opened: string[] = [];
-  const double: LinkOpener & { opened: string[] } = {
+  const double = {
     opened,
     canOpen,
-    open: (url) => {
+    open: (url: string) => {
       opened.push(url);
       return true;
     },
-  };
+  } satisfies LinkOpener & { opened: string[] };
   return double;
 }

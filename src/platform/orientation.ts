@@ -2,33 +2,74 @@
  * Screen orientation. Browsers let a page lock it only when installed or in full screen, so
  * every call may quietly do nothing; the manifest keeps the app in portrait by default.
  */
-type LockType = "portrait" | "any";
+export interface OrientationAdapter {
+  /** All four orientations (the card screen works in every one). */
+  allowAll(): void;
+  /** Both portrait orientations only. */
+  portraitOnly(): void;
+}
 
-function orientation(): (ScreenOrientation & { lock?: (type: LockType) => Promise<void> }) | undefined {
+type LockType = "portrait" | "any";
+type LockableOrientation = ScreenOrientation & { lock?: (type: LockType) => Promise<void> };
+
+function orientation(): LockableOrientation | undefined {
   return (globalThis as { screen?: { orientation?: ScreenOrientation } }).screen?.orientation as
-    | (ScreenOrientation & { lock?: (type: LockType) => Promise<void> })
+    | LockableOrientation
     | undefined;
 }
 
-/** All four orientations (the card screen works in every one). */
-export function allowAllOrientations(): void {
-  const o = orientation();
-  if (!o) return;
-  try {
-    if (typeof o.lock === "function") void o.lock("any").catch(() => o.unlock?.());
-    else o.unlock?.();
-  } catch {
-    // not allowed here
-  }
+const browserOrientation = {
+  allowAll() {
+    const o = orientation();
+    if (!o) return;
+    try {
+      if (typeof o.lock === "function") void o.lock("any").catch(() => o.unlock?.());
+      else o.unlock?.();
+    } catch {
+      // not allowed here
+    }
+  },
+  portraitOnly() {
+    const o = orientation();
+    if (!o || typeof o.lock !== "function") return;
+    try {
+      void o.lock("portrait").catch(() => {});
+    } catch {
+      // not allowed here
+    }
+  },
+} satisfies OrientationAdapter;
+
+export interface MemoryOrientation extends OrientationAdapter {
+  /** The last request: "any", "portrait", or none yet. */
+  locked: LockType | undefined;
 }
 
-/** Both portrait orientations only. */
+/** The in-memory double: remembers the last request. */
+export function createMemoryOrientation(): MemoryOrientation {
+  const double = {
+    locked: undefined as LockType | undefined,
+    allowAll() {
+      double.locked = "any";
+    },
+    portraitOnly() {
+      double.locked = "portrait";
+    },
+  } satisfies MemoryOrientation;
+  return double;
+}
+
+let current: OrientationAdapter = browserOrientation;
+
+/** Tests put a double here; `undefined` restores the browser's. */
+export function setOrientation(next: OrientationAdapter | undefined): void {
+  current = next ?? browserOrientation;
+}
+
+export function allowAllOrientations(): void {
+  current.allowAll();
+}
+
 export function allowPortraitOnly(): void {
-  const o = orientation();
-  if (!o || typeof o.lock !== "function") return;
-  try {
-    void o.lock("portrait").catch(() => {});
-  } catch {
-    // not allowed here
-  }
+  current.portraitOnly();
 }

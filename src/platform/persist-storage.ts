@@ -2,23 +2,55 @@
  * Asks the browser to keep the app's storage (and so the own cards) when space runs low. Asked
  * once per page life, the first time an own card is saved; the answer changes nothing here.
  */
-let asked: Promise<boolean> | undefined;
-
-export function requestPersistentStorage(): Promise<boolean> {
-  asked ??= (async () => {
-    const storage = typeof navigator === "undefined" ? undefined : navigator.storage;
-    if (!storage || typeof storage.persist !== "function") return false;
-    try {
-      if (typeof storage.persisted === "function" && (await storage.persisted())) return true;
-      return await storage.persist();
-    } catch {
-      return false;
-    }
-  })();
-  return asked;
+export interface PersistentStorageAdapter {
+  /** Whether the storage is kept; asks the browser at most once. */
+  request(): Promise<boolean>;
 }
 
-/** Forgets that the question was asked (tests). */
-export function resetPersistentStorageRequest(): void {
-  asked = undefined;
+/** The browser's storage manager; one question per adapter, so one per page life. */
+export function createBrowserPersistentStorage(): PersistentStorageAdapter {
+  let asked: Promise<boolean> | undefined;
+  return {
+    request() {
+      asked ??= (async () => {
+        const storage = typeof navigator === "undefined" ? undefined : navigator.storage;
+        if (!storage || typeof storage.persist !== "function") return false;
+        try {
+          if (typeof storage.persisted === "function" && (await storage.persisted())) return true;
+          return await storage.persist();
+        } catch {
+          return false;
+        }
+      })();
+      return asked;
+    },
+  } satisfies PersistentStorageAdapter;
+}
+
+export interface MemoryPersistentStorage extends PersistentStorageAdapter {
+  /** How often it was asked. */
+  requests: number;
+}
+
+/** The in-memory double: answers `granted` and counts the questions. */
+export function createMemoryPersistentStorage(granted = true): MemoryPersistentStorage {
+  const double = {
+    requests: 0,
+    request() {
+      double.requests++;
+      return Promise.resolve(granted);
+    },
+  } satisfies MemoryPersistentStorage;
+  return double;
+}
+
+let current: PersistentStorageAdapter = createBrowserPersistentStorage();
+
+/** Tests put a double here; `undefined` gives a fresh browser adapter (the question may come again). */
+export function setPersistentStorage(next: PersistentStorageAdapter | undefined): void {
+  current = next ?? createBrowserPersistentStorage();
+}
+
+export function requestPersistentStorage(): Promise<boolean> {
+  return current.request();
 }

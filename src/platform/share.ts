@@ -6,7 +6,7 @@ export interface ShareAdapter {
   shareText(text: string, title?: string): Promise<boolean>;
 }
 
-const browserShare: ShareAdapter = {
+const browserShare = {
   canShareText() {
     if (typeof navigator === "undefined" || typeof navigator.share !== "function") return false;
     if (typeof navigator.canShare === "function") {
@@ -28,7 +28,26 @@ const browserShare: ShareAdapter = {
       return false;
     }
   },
-};
+} satisfies ShareAdapter;
+
+export interface MemoryShare extends ShareAdapter {
+  /** The texts handed to the share sheet, in order. */
+  shared: { text: string; title?: string }[];
+}
+
+/** The in-memory double: a share sheet that takes every text, or none when `available` is false. */
+export function createMemoryShare(available = true): MemoryShare {
+  const double = {
+    shared: [] as { text: string; title?: string }[],
+    canShareText: () => available,
+    async shareText(text: string, title?: string) {
+      if (!available) return false;
+      double.shared.push(title === undefined ? { text } : { text, title });
+      return true;
+    },
+  } satisfies MemoryShare;
+  return double;
+}
 
 let current: ShareAdapter = browserShare;
 

@@ -3,7 +3,7 @@ import UndoIcon from "@mui/icons-material/Undo";
 import { Box, Button, Dialog, DialogContent, DialogTitle, IconButton, Tooltip } from "@mui/material";
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { useS } from "../app/messages/use-s";
-import { argbToCss } from "../app/theme";
+import { argbToCss, colors } from "../app/theme";
 import type { ButtonDB } from "../data/records";
 import type { Game } from "../engine/game";
 import type { UiTask } from "../engine/ui-task";
@@ -89,7 +89,7 @@ export function CardFace({
             flexWrap: "wrap",
           }}
         >
-          {face.showRateButton && <RateButton color="#CA2E55" />}
+          {face.showRateButton && <RateButton color={colors.primary} />}
           {face.showDonateButton && <BuyMeACoffee height={48} />}
         </Box>
       )}

@@ -11,7 +11,7 @@ import { useS } from "../app/messages/use-s";
 import { showMessage } from "../app/messenger";
 import { useScreen } from "../app/navigator";
 import { openScreen } from "../app/open-screen";
-import { argbToCss, textStyles } from "../app/theme";
+import { argbToCss, colors, textStyles } from "../app/theme";
 import { useHolder } from "../app/use-holder";
 import { currentRatingProvider } from "../engine/current-rating";
 import type { Game } from "../engine/game";
@@ -23,7 +23,7 @@ import { scaleLightness } from "./color-utils";
 export type MenuValue = "like" | "dislike" | "flag" | "removeCategory" | "editCategories" | "settings";
 
 const ENTRY_HEIGHT = 48;
-const MESSAGE_COLOR = "#CA2E55";
+const MESSAGE_COLOR = colors.primary;
 
 interface Entry {
   value: MenuValue;

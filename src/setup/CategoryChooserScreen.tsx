@@ -18,7 +18,7 @@ import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { useS } from "../app/messages/use-s";
 import { showMessage } from "../app/messenger";
 import { useLeaveGuard } from "../app/navigator";
-import { argbToCss, textStyles } from "../app/theme";
+import { argbToCss, colors, textStyles } from "../app/theme";
 import { CatChooserCategoryRepository } from "../data/cat-chooser-category-repository";
 import { getColorByCategoryId } from "../engine/colors";
 import type { Game } from "../engine/game";
@@ -34,7 +34,7 @@ import {
 } from "./category-chooser";
 import { openParticipants } from "./open-screens";
 
-const MESSAGE_BACKGROUND = "#CA2E55";
+const MESSAGE_BACKGROUND = colors.primary;
 const WEIGHTS = [1, 2, 3, 4, 5];
 
 export function CategoryCard({

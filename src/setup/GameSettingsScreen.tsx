@@ -5,7 +5,7 @@ import { useS } from "../app/messages/use-s";
 import { showMessage } from "../app/messenger";
 import { openScreen } from "../app/open-screen";
 import { type BoolSettingKey, settings } from "../app/settings";
-import { textStyles } from "../app/theme";
+import { colors, textStyles } from "../app/theme";
 import { useBoolSetting } from "../app/use-setting";
 import { ShownTasksService } from "../engine/shown-tasks";
 import { ScreenHyperlink } from "../info/ScreenHyperlink";
@@ -15,7 +15,7 @@ import { ScreenScaffold } from "../ui/ScreenScaffold";
 /** Controls shown together on one raised card. */
 export function PrefGroup({ children }: { children: ReactNode }): ReactNode {
   return (
-    <Card elevation={4} sx={{ bgcolor: "#CA2E55", mx: 1, my: 1, py: 0.5 }}>
+    <Card elevation={4} sx={{ bgcolor: colors.primary, mx: 1, my: 1, py: 0.5 }}>
       {children}
     </Card>
   );

@@ -1,10 +1,9 @@
 import KeyboardArrowDownIcon from "@mui/icons-material/KeyboardArrowDown";
 import { Box, ButtonBase, Card, IconButton, Typography } from "@mui/material";
-import { animate } from "motion";
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { config } from "../app/config";
 import { useS } from "../app/messages/use-s";
-import { openScreen } from "../app/open-screen";
+import { openScreen, prefetchScreens } from "../app/open-screen";
 import { textStyles } from "../app/theme";
 import { getDefaultGame } from "../engine/game";
 import {
@@ -17,6 +16,7 @@ import {
 import { currentGameProvider } from "../engine/providers";
 import { BuyMeACoffee } from "../info/BuyMeACoffee";
 import { ScreenHyperlink } from "../info/ScreenHyperlink";
+import { exitApp } from "../platform/device";
 import { openUrl } from "../platform/links";
 import { BottomButtonBar } from "../ui/BottomButtonBar";
 import { GameListTile } from "../ui/GameListTile";
@@ -26,7 +26,6 @@ import { installE2EHooks } from "./e2e-hooks";
 import { HealthWarningDialog } from "./HealthWarningDialog";
 import { startHome } from "./home-start";
 import { openParticipantsWith } from "./open-screens";
-import { exitApp } from "./platform-adapters";
 
 const NEWS_TEXT = "📢  Unsere neue App: Spannende Gesprächsthemen zum Kennenlernen. Tap zum Download 👆";
 
@@ -37,6 +36,19 @@ const SEASON_END = new Date(2023, 11, 27, 0, 0);
 const PRESET_GRADIENT_STOPS = [0.45, 0.9, 1.0];
 const TRUTH_OR_DARE_GRADIENT = [0xffdb6c79, 0xff4d908e, 0xc84d908e];
 const PANTOMIME_GRADIENT = [0xff7bdc85, 0xffb2a3b5, 0xc8b2a3b5];
+
+/** Scrolls to `to` in `ms`, easing in and out (a CSS smooth scroll has no set duration). */
+function scrollSmoothly(el: HTMLElement, to: number, ms: number): void {
+  const from = el.scrollTop;
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / ms);
+    const eased = t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
+    el.scrollTop = from + (to - from) * eased;
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
 
 function NewsBanner(): ReactNode {
   return (
@@ -66,19 +78,17 @@ export function HomeScreen(): ReactNode {
 
   useEffect(() => {
     installE2EHooks();
-    startHome({ openHealthWarning: () => setWarningOpen(true), redraw });
+    startHome({
+      openHealthWarning: () => setWarningOpen(true),
+      redraw,
+      prefetch: () => void prefetchScreens(),
+    });
   }, []);
 
   const scrollToEnd = () => {
     const el = scroller.current;
     if (!el) return;
-    animate(el.scrollTop, el.scrollHeight - el.clientHeight, {
-      duration: 1,
-      ease: "easeInOut",
-      onUpdate: (y) => {
-        el.scrollTop = y;
-      },
-    });
+    scrollSmoothly(el, el.scrollHeight - el.clientHeight, 1000);
   };
 
   return (

@@ -2,12 +2,14 @@ import { canonicalLocaleName, getDefaultLocale } from "../app/messages/locale";
 import { S } from "../app/messages/s";
 import { showMessage } from "../app/messenger";
 import { settings } from "../app/settings";
+import { colors } from "../app/theme";
 import { DatabaseType } from "../data/database-type";
 import { DBProvider } from "../data/db-provider";
 import { checkForUpdate } from "../platform/app-update";
+import { systemLocaleTag } from "../platform/device";
 import { allowPortraitOnly } from "../platform/orientation";
+import { whenIdle } from "../platform/when-idle";
 import { TTSHelper } from "../play/tts-helper";
-import { systemLocaleTag } from "./platform-adapters";
 
 /**
  * The locale text the catalogue is loaded for: the stored override, else the device's locale when
@@ -41,7 +43,7 @@ function onUpdateReady(restart: () => void): void {
   showMessage({
     text: "Update geladen.",
     color: "#000",
-    backgroundColor: "#CA2E55",
+    backgroundColor: colors.primary,
     durationMs: 20_000,
     action,
   });
@@ -50,18 +52,19 @@ function onUpdateReady(restart: () => void): void {
 let started = false;
 
 /**
- * What the home screen starts when it is first created, in this order: the update check, the
- * health warning (next turn), portrait only, then (a turn later) the language, the database
- * warm-up and speech. Runs once per app start.
+ * What the home screen starts when it is first created, in this order: the health warning (next
+ * turn), portrait only, then (a turn later) the language, the database warm-up and speech, and once
+ * the page is idle the update check (the service worker and its precaching wait until home is
+ * usable). Runs once per app start.
  */
-export function startHome(hooks: { openHealthWarning: () => void; redraw: () => void }): void {
+export function startHome(hooks: {
+  openHealthWarning: () => void;
+  redraw: () => void;
+  /** Loads the other screens' code once the page is idle. */
+  prefetch?: () => void;
+}): void {
   if (started) return;
   started = true;
-  try {
-    checkForUpdate({ onReady: onUpdateReady });
-  } catch (error) {
-    console.warn("update check failed", error);
-  }
   setTimeout(hooks.openHealthWarning, 0);
   allowPortraitOnly();
   setTimeout(() => {
@@ -78,6 +81,10 @@ export function startHome(hooks: { openHealthWarning: () => void; redraw: () => 
         void TTSHelper.ensureInit()
           .catch((error) => console.error("speech output could not be set up", error))
           .then(hooks.redraw);
+        whenIdle(() => {
+          checkForUpdate({ onReady: onUpdateReady });
+          hooks.prefetch?.();
+        });
       });
   }, 0);
 }

@@ -1,5 +1,6 @@
 import { config } from "../app/config";
 import type { BoolSettingKey } from "../app/settings";
+import { argbColors } from "../app/theme";
 import { scaleLightness } from "../play/color-utils";
 
 /** The texts typed into the player field that switch hidden settings instead of adding a player. */
@@ -65,7 +66,7 @@ export function parsePlayersList(text: string): string[] {
 
 /** The background colour would swallow the cards; they take a lighter red then. */
 export function participantsTint(gameColor: number): number {
-  return gameColor >>> 0 === 0xffca2e55 ? 0xffdb6c79 : gameColor >>> 0;
+  return gameColor >>> 0 === argbColors.primary ? 0xffdb6c79 : gameColor >>> 0;
 }
 
 /** The fill of the chosen game-type option: the tint with its lightness times 1.2. */

@@ -4,10 +4,11 @@ import { useS } from "../app/messages/use-s";
 import { showMessage } from "../app/messenger";
 import { openScreen } from "../app/open-screen";
 import { settings } from "../app/settings";
+import { colors } from "../app/theme";
 import { currentGameProvider, playersListProvider } from "../engine/providers";
 import { codeEffect, leftoverToAdd, type ParticipantCodes, parsePlayersList } from "./participants";
 
-const MESSAGE_BACKGROUND = "#CA2E55";
+const MESSAGE_BACKGROUND = colors.primary;
 
 /** The participants screen's state and its operations. */
 export function useParticipants(codes: ParticipantCodes) {

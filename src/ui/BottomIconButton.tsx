@@ -1,5 +1,6 @@
-import { IconButton, Tooltip } from "@mui/material";
+import { IconButton } from "@mui/material";
 import type { ReactNode } from "react";
+import { DeferredTooltip } from "./DeferredTooltip";
 
 export interface BottomIconButtonProps {
   /** Opens the screen; resolves once it has closed. */
@@ -12,7 +13,7 @@ export interface BottomIconButtonProps {
 
 export function BottomIconButton({ open, icon, tooltip, onReturn }: BottomIconButtonProps): ReactNode {
   return (
-    <Tooltip title={tooltip}>
+    <DeferredTooltip title={tooltip}>
       <IconButton
         aria-label={tooltip}
         size="large"
@@ -23,6 +24,6 @@ export function BottomIconButton({ open, icon, tooltip, onReturn }: BottomIconBu
       >
         {icon}
       </IconButton>
-    </Tooltip>
+    </DeferredTooltip>
   );
 }

@@ -1,6 +1,6 @@
 import { Box, Card, CardActionArea, type SxProps, type Theme, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useRef } from "react";
-import { argbToCss, colors, textStyles } from "../app/theme";
+import { argbColors, argbToCss, colors, textStyles } from "../app/theme";
 import { LinkText } from "./LinkText";
 
 /** A colour as ARGB number (0xAARRGGBB) or as CSS text. */
@@ -180,7 +180,7 @@ export function PaddedHomeScreenTile({
         title={title}
         subtitle={subtitle}
         trailing={trailingIcon}
-        color={0xffca2e55}
+        color={argbColors.primary}
       />
     </Box>
   );

@@ -1,8 +1,31 @@
 import { Box, type SxProps, type Theme } from "@mui/material";
-import { type CSSProperties, type MouseEvent, type ReactNode, useMemo } from "react";
+import { type CSSProperties, type MouseEvent, type ReactNode, useEffect, useMemo, useState } from "react";
 import { textStyles } from "../app/theme";
 import { canOpenUrl, openUrl } from "../platform/links";
-import { findLinks } from "./link-text";
+import type { LinkSegment } from "./link-text";
+
+// The link finder is a chunk of its own, asked for as soon as a screen that shows links loads; until
+// it has arrived (a moment at start-up) a text shows without links.
+type FindLinks = (text: string) => LinkSegment[];
+let findLinks: FindLinks | undefined;
+const finderLoaded: Promise<unknown> = import("./link-text").then((m) => {
+  findLinks = m.findLinks;
+});
+
+function useLinkFinder(): FindLinks | undefined {
+  const [finder, setFinder] = useState(() => findLinks);
+  useEffect(() => {
+    if (finder) return;
+    let live = true;
+    void finderLoaded.then(() => {
+      if (live) setFinder(() => findLinks);
+    });
+    return () => {
+      live = false;
+    };
+  }, [finder]);
+  return finder;
+}
 
 interface Props {
   text: string;
@@ -19,7 +42,11 @@ export function launchLink(href: string): void {
 
 /** A text whose web and e-mail addresses can be tapped. Line breaks in the text are kept. */
 export function LinkText({ text, style, align = "start", sx }: Props): ReactNode {
-  const segments = useMemo(() => findLinks(text), [text]);
+  const finder = useLinkFinder();
+  const segments = useMemo<LinkSegment[]>(
+    () => (finder ? finder(text) : [{ kind: "text", text }]),
+    [finder, text],
+  );
   const base = style ?? textStyles.small;
   const onLink = (href: string) => (event: MouseEvent) => {
     // The tile around the text must not take the tap as its own.

@@ -1,11 +1,15 @@
 import { Box } from "@mui/material";
-import { AnimatePresence, motion } from "motion/react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useS } from "../app/messages/use-s";
 import { HomePageButton, HomePageButtonSizeGroup } from "./HomePageButton";
+import { Presence } from "./Presence";
 
 const COLLAPSE_AFTER_MS = 5000;
 const HEIGHT = 76;
+const FADE_STYLE = { position: "absolute", inset: 0, display: "flex" } as const;
+const FADE_IN: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
+const FADE_OUT: Keyframe[] = [{ opacity: 1 }, { opacity: 0 }];
+const FADE_TIMING: KeyframeAnimationOptions = { duration: 400, easing: "ease-in-out" };
 
 export interface SplitHomeScreenButtonProps {
   color: number | string;
@@ -61,54 +65,52 @@ export function SplitHomeScreenButton({
     timers.current.push(setTimeout(() => setExpanded(false), COLLAPSE_AFTER_MS));
   };
 
-  const fade = {
-    initial: { opacity: 0 },
-    animate: { opacity: 1 },
-    exit: { opacity: 0 },
-    transition: { duration: 0.4, ease: "easeInOut" as const },
-    style: { position: "absolute" as const, inset: 0, display: "flex" },
-  };
+  const halves = (
+    <>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <HomePageButton
+          title={leftLabel}
+          color={color}
+          onTap={onLeft}
+          plain
+          sizeGroup={group}
+          height={HEIGHT}
+        />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <HomePageButton
+          title={inSeason ? rightLabel + s.homepageCardDeckEmojiHint : rightLabel}
+          color={color}
+          onTap={onRight}
+          plain
+          sizeGroup={group}
+          height={HEIGHT}
+        />
+      </Box>
+    </>
+  );
+  const single = (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <HomePageButton
+        title={title}
+        subtitle={inSeason && subtitle ? subtitle : undefined}
+        color={color}
+        onTap={expand}
+        height={HEIGHT}
+      />
+    </Box>
+  );
 
   return (
     <Box sx={{ position: "relative", height: HEIGHT + 8, flex: "none" }} data-testid="split-home-button">
-      <AnimatePresence initial={false}>
-        {expanded ? (
-          <motion.div key="halves" {...fade}>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <HomePageButton
-                title={leftLabel}
-                color={color}
-                onTap={onLeft}
-                plain
-                sizeGroup={group}
-                height={HEIGHT}
-              />
-            </Box>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <HomePageButton
-                title={inSeason ? rightLabel + s.homepageCardDeckEmojiHint : rightLabel}
-                color={color}
-                onTap={onRight}
-                plain
-                sizeGroup={group}
-                height={HEIGHT}
-              />
-            </Box>
-          </motion.div>
-        ) : (
-          <motion.div key="single" {...fade}>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <HomePageButton
-                title={title}
-                subtitle={inSeason && subtitle ? subtitle : undefined}
-                color={color}
-                onTap={expand}
-                height={HEIGHT}
-              />
-            </Box>
-          </motion.div>
-        )}
-      </AnimatePresence>
+      <Presence
+        entries={[
+          { key: expanded ? "halves" : "single", node: expanded ? halves : single, style: FADE_STYLE },
+        ]}
+        enter={FADE_IN}
+        exit={FADE_OUT}
+        timing={FADE_TIMING}
+      />
     </Box>
   );
 }

@@ -96,6 +96,11 @@ export class S {
     return registered.get(this.localeName)?.messages;
   }
 
+  /** The catalogue this accessor's texts come from. */
+  private shown(): unknown {
+    return this.lookup() ?? messagesDe;
+  }
+
   /** Text of `key` in this accessor's locale, or its German default. */
   text(key: TextKey): string {
     const found = this.lookup()?.[key];
@@ -143,13 +148,15 @@ export class S {
     const name = canonicalLocaleName(locale) || getDefaultLocale();
     initializeMessages(name);
     setDefaultLocale(name);
+    const before = S.current.shown();
     const accessor = new S(name);
     S.loaded = accessor;
-    for (const listener of [...S.listeners]) listener();
+    // Listeners redraw every screen: nothing to redraw when the texts stay the same.
+    if (accessor.shown() !== before) for (const listener of [...S.listeners]) listener();
     return Promise.resolve(accessor);
   }
 
-  /** Told after every load (React reads the current accessor through this). */
+  /** Told after a load that changed the texts (React reads the current accessor through this). */
   static subscribe(listener: () => void): () => void {
     S.listeners.add(listener);
     return () => {
