@@ -36,63 +36,65 @@ function detectorClass(): BarcodeDetectorClass | undefined {
   return (globalThis as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector;
 }
 
-let supported: Promise<boolean> | undefined;
-
-const browserCodeScanner = {
-  isSupported() {
-    supported ??= (async () => {
-      const Detector = detectorClass();
-      if (!Detector || typeof navigator === "undefined" || !navigator.mediaDevices?.getUserMedia)
-        return false;
-      try {
-        return (await Detector.getSupportedFormats()).includes("qr_code");
-      } catch {
-        return false;
-      }
-    })();
-    return supported;
-  },
-
-  async start(video) {
-    const Detector = detectorClass();
-    if (!Detector) throw new Error("no barcode reader");
-    const stream = await navigator.mediaDevices.getUserMedia({
-      video: { facingMode: { ideal: "environment" } },
-      audio: false,
-    });
-    let stopped = false;
-    const stop = () => {
-      if (stopped) return;
-      stopped = true;
-      for (const track of stream.getTracks()) track.stop();
-      video.srcObject = null;
-    };
-    try {
-      video.srcObject = stream;
-      video.muted = true;
-      video.playsInline = true;
-      await video.play();
-    } catch (error) {
-      stop();
-      throw error;
-    }
-    const detector = new Detector({ formats: ["qr_code"] });
-    return {
-      async detect() {
-        if (stopped || video.readyState < 2) return [];
+/** The browser's own reader and the back camera; asks for the reader's formats once. */
+export function createBrowserCodeScanner(): CodeScannerAdapter {
+  let supported: Promise<boolean> | undefined;
+  return {
+    isSupported() {
+      supported ??= (async () => {
+        const Detector = detectorClass();
+        if (!Detector || typeof navigator === "undefined" || !navigator.mediaDevices?.getUserMedia)
+          return false;
         try {
-          return (await detector.detect(video)).map((code) => code.rawValue);
+          return (await Detector.getSupportedFormats()).includes("qr_code");
         } catch {
-          // A picture the reader could not take (camera just switching, say): try the next one.
-          return [];
+          return false;
         }
-      },
-      stop,
-    };
-  },
-} satisfies CodeScannerAdapter;
+      })();
+      return supported;
+    },
 
-let current: CodeScannerAdapter = browserCodeScanner;
+    async start(video) {
+      const Detector = detectorClass();
+      if (!Detector) throw new Error("no barcode reader");
+      const stream = await navigator.mediaDevices.getUserMedia({
+        video: { facingMode: { ideal: "environment" } },
+        audio: false,
+      });
+      let stopped = false;
+      const stop = () => {
+        if (stopped) return;
+        stopped = true;
+        for (const track of stream.getTracks()) track.stop();
+        video.srcObject = null;
+      };
+      try {
+        video.srcObject = stream;
+        video.muted = true;
+        video.playsInline = true;
+        await video.play();
+      } catch (error) {
+        stop();
+        throw error;
+      }
+      const detector = new Detector({ formats: ["qr_code"] });
+      return {
+        async detect() {
+          if (stopped || video.readyState < 2) return [];
+          try {
+            return (await detector.detect(video)).map((code) => code.rawValue);
+          } catch {
+            // A picture the reader could not take (camera just switching, say): try the next one.
+            return [];
+          }
+        },
+        stop,
+      };
+    },
+  } satisfies CodeScannerAdapter;
+}
+
+let current: CodeScannerAdapter = createBrowserCodeScanner();
 
 export function getCodeScanner(): CodeScannerAdapter {
   return current;
@@ -100,7 +102,7 @@ export function getCodeScanner(): CodeScannerAdapter {
 
 /** Tests put a double here; `undefined` restores the browser's reader. */
 export function setCodeScanner(next: CodeScannerAdapter | undefined): void {
-  current = next ?? browserCodeScanner;
+  current = next ?? createBrowserCodeScanner();
 }
 
 export interface MemoryCodeScanner extends CodeScannerAdapter {
@@ -115,19 +117,19 @@ export interface MemoryCodeScanner extends CodeScannerAdapter {
 
 /** A camera reader in memory, for tests. */
 export function createMemoryCodeScanner(supported = true): MemoryCodeScanner {
-  const scanner: MemoryCodeScanner = {
+  const scanner = {
     supported,
-    pictures: [],
-    cameraOn: false,
-    refuse: null,
-    async isSupported() {
-      return scanner.supported;
+    pictures: [] as string[][],
+    cameraOn: false as boolean,
+    refuse: null as Error | null,
+    isSupported(): Promise<boolean> {
+      return Promise.resolve(scanner.supported);
     },
-    async start() {
+    async start(): Promise<ScanSession> {
       if (scanner.refuse) throw scanner.refuse;
       scanner.cameraOn = true;
       return {
-        async detect() {
+        async detect(): Promise<string[]> {
           return scanner.cameraOn ? (scanner.pictures.shift() ?? []) : [];
         },
         stop() {
@@ -135,6 +137,6 @@ export function createMemoryCodeScanner(supported = true): MemoryCodeScanner {
         },
       };
     },
-  };
+  } satisfies MemoryCodeScanner;
   return scanner;
 }

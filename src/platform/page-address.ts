@@ -16,30 +16,33 @@ export interface PageAddressAdapter {
   onFragmentChange(listener: () => void): () => void;
 }
 
-const browserPageAddress = {
-  appAddress() {
-    const url = new URL(import.meta.env.BASE_URL, window.location.href);
-    url.search = "";
-    url.hash = "";
-    return url.href;
-  },
-  fragment() {
-    return window.location.hash.replace(/^#/, "");
-  },
-  clearFragment() {
-    if (window.location.hash === "") return;
-    const url = new URL(window.location.href);
-    url.hash = "";
-    // The state is kept: the screen stack keeps its own marks in it.
-    window.history.replaceState(window.history.state, "", url.href);
-  },
-  onFragmentChange(listener) {
-    window.addEventListener("hashchange", listener);
-    return () => window.removeEventListener("hashchange", listener);
-  },
-} satisfies PageAddressAdapter;
+/** The page's real address and history. */
+export function createBrowserPageAddress(): PageAddressAdapter {
+  return {
+    appAddress() {
+      const url = new URL(import.meta.env.BASE_URL, window.location.href);
+      url.search = "";
+      url.hash = "";
+      return url.href;
+    },
+    fragment() {
+      return window.location.hash.replace(/^#/, "");
+    },
+    clearFragment() {
+      if (window.location.hash === "") return;
+      const url = new URL(window.location.href);
+      url.hash = "";
+      // The state is kept: the screen stack keeps its own marks in it.
+      window.history.replaceState(window.history.state, "", url.href);
+    },
+    onFragmentChange(listener) {
+      window.addEventListener("hashchange", listener);
+      return () => window.removeEventListener("hashchange", listener);
+    },
+  } satisfies PageAddressAdapter;
+}
 
-let current: PageAddressAdapter = browserPageAddress;
+let current: PageAddressAdapter = createBrowserPageAddress();
 
 export function getPageAddress(): PageAddressAdapter {
   return current;
@@ -47,7 +50,7 @@ export function getPageAddress(): PageAddressAdapter {
 
 /** Tests put a double here; `undefined` restores the browser's address. */
 export function setPageAddress(next: PageAddressAdapter | undefined): void {
-  current = next ?? browserPageAddress;
+  current = next ?? createBrowserPageAddress();
 }
 
 export interface MemoryPageAddress extends PageAddressAdapter {
@@ -60,22 +63,26 @@ export interface MemoryPageAddress extends PageAddressAdapter {
 /** A page address in memory, for tests. */
 export function createMemoryPageAddress(address = "https://app.example/", hash = ""): MemoryPageAddress {
   const listeners = new Set<() => void>();
-  const page: MemoryPageAddress = {
+  const page = {
     address,
     hash,
-    appAddress: () => page.address,
-    fragment: () => page.hash,
+    appAddress(): string {
+      return page.address;
+    },
+    fragment(): string {
+      return page.hash;
+    },
     clearFragment() {
       page.hash = "";
     },
-    onFragmentChange(listener) {
+    onFragmentChange(listener: () => void) {
       listeners.add(listener);
       return () => void listeners.delete(listener);
     },
-    navigate(fragment) {
+    navigate(fragment: string) {
       page.hash = fragment;
       for (const listener of listeners) listener();
     },
-  };
+  } satisfies MemoryPageAddress;
   return page;
 }

@@ -75,7 +75,13 @@ async function secondPhone(browser: Browser): Promise<Page> {
     locale: "de-DE",
     permissions: ["clipboard-read", "clipboard-write"],
   });
-  return context.newPage();
+  const page = await context.newPage();
+  // Its complaints go to the test's output, where a failure can be read afterwards.
+  page.on("console", (message) => {
+    if (message.type() === "error" || message.type() === "warning")
+      console.log(`second phone: ${message.text()}`);
+  });
+  return page;
 }
 
 test("cards shown as a QR code arrive on the second phone after the confirmation", async ({
