@@ -14,7 +14,9 @@ import { useBoolSetting } from "../app/use-setting";
 import type { TaskDB } from "../data/records";
 import { HomeScreenTile } from "../ui/HomeScreenTile";
 import { ScreenScaffold } from "../ui/ScreenScaffold";
+import type { CardOffer } from "./card-link-offer";
 import { categoryDisplayColor, taskTileText } from "./category-display";
+import { OwnCardCodeButtons } from "./OwnCardCodeButtons";
 import { GREEN, OwnDialog } from "./OwnDialog";
 import { useMyTasks } from "./use-my-tasks";
 import { useProgressiveCount } from "./use-progressive-list";
@@ -26,8 +28,11 @@ function openEditor(taskId?: number): Promise<unknown> {
   return openScreen("taskBuilder", { taskId });
 }
 
-/** The player's own cards: list, delete, export and import, the way into the card editor. */
-export function MyTasksScreen(): ReactNode {
+/**
+ * The player's own cards: list, delete, export and import, the way into the card editor.
+ * `cardOffer`: cards from a link the app was opened with, offered for import at once.
+ */
+export function MyTasksScreen({ cardOffer }: { cardOffer?: CardOffer } = {}): ReactNode {
   const s = useS();
   const devMode = useBoolSetting("devmode") === true;
   const state = useMyTasks(openEditor);
@@ -105,6 +110,12 @@ export function MyTasksScreen(): ReactNode {
           <Button variant="contained" startIcon={<ImportIcon />} onClick={state.showImportDialog}>
             Importieren
           </Button>
+          <OwnCardCodeButtons
+            tasks={tasks}
+            reload={state.loadTasks}
+            onCopyText={state.copyCardsToClipboard}
+            offer={cardOffer}
+          />
         </Box>
 
         <Box component="ul" aria-label={s.myTasksScreenTitle} sx={{ listStyle: "none", m: 0, p: 0, mt: 3 }}>

@@ -18,6 +18,7 @@ import { argbToCss, textStyles } from "../app/theme";
 import { HighlightedText } from "../ui/HighlightedText";
 import { ScreenScaffold } from "../ui/ScreenScaffold";
 import { categoryDisplayColor } from "./category-display";
+import { ExportCodeButton } from "./ExportCodeButton";
 import { APP_RED, GREEN, MENU_ITEM_SX, MENU_PROPS, OwnDialog } from "./OwnDialog";
 import { type ChooserEntry, useTaskBuilder } from "./use-task-builder";
 
@@ -184,6 +185,7 @@ export function TaskBuilderScreen({ taskId }: { taskId?: number }): ReactNode {
                 Teilen
               </Button>
             )}
+            <ExportCodeButton text={b.exportDialog?.text ?? ""} onCopyText={b.copyExport} />
             <Button variant="contained" onClick={b.copyExport} sx={{ bgcolor: APP_RED }}>
               {s.copyToClipboard}
             </Button>
