@@ -1,5 +1,11 @@
 import { describe, expect, test } from "vitest";
-import { LastingRules, type LastingRulesState, type RuleStart, ruleLabel } from "./lasting-rules";
+import {
+  LastingRules,
+  type LastingRulesState,
+  type RuleStart,
+  readLastingRules,
+  ruleLabel,
+} from "./lasting-rules";
 import { seededRandom } from "./random";
 
 const rule = (taskId: number, ruleLength: number, ruleText: string | null = `R${taskId}`): RuleStart => ({
@@ -121,5 +127,26 @@ describe("ruleLabel", () => {
     ["a word longer than the chip is cut inside", null, "A".repeat(40), `${"A".repeat(28)} …`],
   ])("%s", (_, ruleText, content, label) => {
     expect(ruleLabel(ruleText, content)).toBe(label);
+  });
+});
+
+describe("rules read back from a kept game", () => {
+  const good = {
+    active: [{ taskId: 2013, label: "Dritte Person", text: "Sprich nur in der dritten Person.", left: 2 }],
+    ended: [{ taskId: 2059, label: "Nur Fragen" }],
+  };
+  test("reads a stored value back as it was", () => {
+    expect(readLastingRules(JSON.parse(JSON.stringify(good)))).toEqual(good);
+  });
+  test.each([
+    ["nothing", undefined],
+    ["a text", "rules"],
+    ["no lists", { active: 1, ended: [] }],
+    ["four rules", { active: Array(4).fill(good.active[0]), ended: [] }],
+    ["a count that is no card count", { ...good, active: [{ ...good.active[0], left: 11 }] }],
+    ["a label that is no text", { ...good, ended: [{ taskId: 1, label: 3 }] }],
+    ["a rule that is no object", { active: [null], ended: [] }],
+  ])("%s is no rules value", (_, value) => {
+    expect(readLastingRules(value)).toBeUndefined();
   });
 });

@@ -100,3 +100,23 @@ export const LastingRules = {
     return LastingRules.initial;
   },
 };
+
+const isCount = (v: unknown): v is number =>
+  Number.isSafeInteger(v) && (v as number) >= 0 && (v as number) <= 10;
+const isText = (v: unknown): v is string => typeof v === "string" && v.length <= 2000;
+
+/** A rules value read back from storage (a kept game); anything else is no rules value. */
+export function readLastingRules(value: unknown): LastingRulesState | undefined {
+  if (typeof value !== "object" || value === null) return undefined;
+  const { active, ended } = value as { active?: unknown; ended?: unknown };
+  if (!Array.isArray(active) || !Array.isArray(ended) || active.length > MAX_ACTIVE_RULES) return undefined;
+  const rule = (r: Partial<ActiveRule>) =>
+    Number.isSafeInteger(r.taskId) && isText(r.label) && isText(r.text) && isCount(r.left);
+  const note = (r: Partial<EndedRule>) => Number.isSafeInteger(r.taskId) && isText(r.label);
+  const objects = (list: unknown[]) => list.every((r) => typeof r === "object" && r !== null);
+  if (!objects(active) || !objects(ended) || !active.every(rule) || !ended.every(note)) return undefined;
+  return {
+    active: (active as ActiveRule[]).map(({ taskId, label, text, left }) => ({ taskId, label, text, left })),
+    ended: (ended as EndedRule[]).map(({ taskId, label }) => ({ taskId, label })),
+  };
+}

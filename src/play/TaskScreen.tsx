@@ -6,6 +6,7 @@ import { settings } from "../app/settings";
 import { useHolder } from "../app/use-holder";
 import type { ButtonDB } from "../data/records";
 import type { Game } from "../engine/game";
+import type { LastingRulesState } from "../engine/lasting-rules";
 import { playersListProvider } from "../engine/providers";
 import { AnimatedSwitcherBidirectionalSlider } from "./BidirectionalSlider";
 import { type CardCallbacks, CardFace, cardFaceOf, preparedFaceOf } from "./CardView";
@@ -13,6 +14,7 @@ import { ColorBackdrop } from "./ColorBackdrop";
 import { SoundService } from "./sound-service";
 import { TaskScreenState } from "./task-screen-state";
 import { TTSHelper } from "./tts-helper";
+import { useKeptGame } from "./use-kept-game";
 import { PlayerWheel } from "./wheel/PlayerWheel";
 import { PlayerWheelState } from "./wheel/player-wheel-state";
 
@@ -23,15 +25,22 @@ import { PlayerWheelState } from "./wheel/player-wheel-state";
 export function TaskScreen({
   game,
   initialTaskId = null,
+  keptRules,
 }: {
   game: Game;
   initialTaskId?: number | null;
+  /** A kept game's rules, as they were before its card was dealt (the card is dealt again). */
+  keptRules?: LastingRulesState;
 }): ReactNode {
   const screen = useScreen();
   const players = useHolder(playersListProvider);
   const landscape = useMediaQuery("(orientation: landscape)");
 
-  const [state] = useState(() => new TaskScreenState(game, initialTaskId));
+  const [state] = useState(() => {
+    const created = new TaskScreenState(game, initialTaskId);
+    if (keptRules) created.rules = keptRules;
+    return created;
+  });
   const [wheel] = useState(
     () =>
       new PlayerWheelState({
@@ -47,11 +56,12 @@ export function TaskScreen({
       }),
   );
 
-  useSyncExternalStore(
+  const version = useSyncExternalStore(
     state.subscribe,
     () => state.version,
     () => state.version,
   );
+  useKeptGame(state, version);
 
   useEffect(() => {
     void TTSHelper.ensureInit().catch((e) => console.warn("speech not available", e));

@@ -570,9 +570,13 @@ export class TaskScreenState extends Notifier {
 
   /** A card has been dealt and is about to be shown. */
   private countRules(task: UiTask): void {
+    this.rulesBeforeCard = this.rules;
     this.rules = this.rulesAfter(task);
     this.rulesCard = task;
   }
+
+  /** The rules as they were before the card on screen was dealt (a kept game deals it again). */
+  rulesBeforeCard: LastingRulesState = LastingRules.initial;
 
   /** The notes of the rules that ended with the card on screen: on its first page only. */
   get ruleNotes(): readonly EndedRule[] {

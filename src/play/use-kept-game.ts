@@ -1,5 +1,6 @@
 import { useEffect } from "react";
 import type { Game } from "../engine/game";
+import type { LastingRulesState } from "../engine/lasting-rules";
 import { playersListProvider } from "../engine/providers";
 import type { UiTask } from "../engine/ui-task";
 import { forgetKeptGame, keepGame } from "../setup/kept-game";
@@ -8,6 +9,8 @@ interface KeptGameSource {
   readonly game: Game;
   readonly currentTask: UiTask;
   readonly gameOver: boolean;
+  readonly rules: LastingRulesState;
+  readonly rulesBeforeCard: LastingRulesState;
 }
 
 /**
@@ -29,6 +32,8 @@ export function useKeptGame(state: KeptGameSource, version: number): void {
       players: [...playersListProvider.state],
       taskId: fromMain ? task.taskId : null,
       savedAt: Date.now(),
+      // A main card is dealt again on return and counts the rules once more.
+      extra: { rules: fromMain ? state.rulesBeforeCard : state.rules },
     });
   }, [state, version]);
 }

@@ -1,5 +1,6 @@
 import { openScreen } from "../app/open-screen";
 import { settings } from "../app/settings";
+import { readLastingRules } from "../engine/lasting-rules";
 import { currentGameProvider, playersListProvider } from "../engine/providers";
 import { readSavedGame, type SavedGame, savedGameText } from "../engine/saved-game";
 
@@ -21,7 +22,8 @@ export function resumeKeptGame(saved: SavedGame): void {
   playersListProvider.state = saved.players;
   settings.setString("playersList", JSON.stringify(saved.players));
   currentGameProvider.setGame(saved.game);
-  void openScreen("task", { game: saved.game, initialTaskId: saved.taskId });
+  const keptRules = readLastingRules(saved.extra?.rules);
+  void openScreen("task", { game: saved.game, initialTaskId: saved.taskId, keptRules });
 }
 
 /** "Anna, Ben und 3 weitere" — who was playing, short enough for one line. */

@@ -17,7 +17,7 @@ import {
   tapAnswer,
   tapBack,
 } from "./play-helpers.ts";
-import { storedSetting, watchErrors } from "./setup-helpers.ts";
+import { openHome, storedSetting, watchErrors } from "./setup-helpers.ts";
 
 test.use({ serviceWorkers: "block" });
 
@@ -406,5 +406,35 @@ test("names are plain text on the cards: $&, Ca$$h and markup appear as typed; a
   }
   expect([...seen].sort()).toEqual([...shown].sort());
   await expect(currentCard(page).locator("b")).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test("a slip of the back gesture keeps the game: home offers it, also after a reload, with its players and card", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await preparePlay(page, { wheel: false });
+  await startGame(page, "Spielen");
+  await tapAnswer(page);
+  let card = await tapAnswer(page);
+  while (card.page !== 1 || card.taskId === null) card = await tapAnswer(page);
+  // Back, back: past the players screen to home.
+  await page.goBack();
+  await expect(page.getByTestId("task-screen")).toHaveCount(0);
+  await page.goBack();
+  const resume = page.getByRole("button", { name: /Weiterspielen/ });
+  await expect(resume).toBeVisible();
+  await expect(resume).toContainText("Anna, Ben, Cem");
+
+  await openHome(page);
+  await expect(resume).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("home-resume.png") });
+  await resume.click();
+  await expect(page.getByTestId("task-screen")).toHaveAttribute("data-task-id", String(card.taskId));
+  const again = await cardState(page);
+  expect(again.title).toBe(card.title);
+  // The game goes on from there.
+  const next = await tapAnswer(page);
+  expect(next.key).not.toBe(again.key);
   expect(errors).toEqual([]);
 });
