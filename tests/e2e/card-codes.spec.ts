@@ -8,10 +8,19 @@ import { type Browser, devices, expect, type Page, test } from "@playwright/test
 import jsQR from "jsqr";
 import { TaskDB } from "../../src/data/records.ts";
 import { cardLinkFragment, readCardLink } from "../../src/own-cards/card-link.ts";
-import { watchErrors } from "./watch-errors.ts";
-
-const HEAD =
-  "INSERT INTO tasks (categoryId, content, secondPageContent, minPlayerNum, intimacy, punishValue) VALUES";
+import {
+  confirmWarning,
+  exchangeRow,
+  exchangeText,
+  importCards,
+  myCardTiles,
+  NO_OWN_CARDS,
+  openHome,
+  openMyCards,
+  readClipboard,
+  screenTitle,
+  watchErrors,
+} from "./helpers/index.ts";
 
 /** Texts as the second phone must show them, markup and quotes included, never interpreted. */
 const CARDS = [
@@ -20,34 +29,13 @@ const CARDS = [
   { category: 2, content: "Zweizeilig\\nzweite Zeile", second: null },
 ];
 
-function exchangeText(cards: { category: number; content: string; second: string | null }[]): string {
-  const q = (t: string | null) => (t === null ? "null" : `"${t.replaceAll('"', '""')}"`);
-  return `${HEAD} ${cards.map((c) => `(${c.category}, ${q(c.content)},${q(c.second)}, null, 0,3)`).join(",")}`;
+function cardsText(cards: { category: number; content: string; second: string | null }[]): string {
+  return exchangeText(
+    cards.map((c) => exchangeRow(c.category, c.content, { secondPageContent: c.second, punishValue: 3 })),
+  );
 }
 
 test.use({ permissions: ["clipboard-read", "clipboard-write"] });
-
-async function start(page: Page, url = "/"): Promise<void> {
-  await page.goto(url);
-  await page.getByRole("button", { name: "Verstanden" }).click();
-}
-
-async function openMyCards(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Meine Karten" }).first().click();
-  await expect(page.getByRole("heading", { name: "Meine Karten", level: 1 })).toBeVisible();
-}
-
-function myCards(page: Page) {
-  return page.getByRole("list", { name: "Meine Karten" }).getByRole("listitem");
-}
-
-async function importText(page: Page, text: string): Promise<void> {
-  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
-  await page.getByRole("button", { name: "Importieren" }).click();
-  const dialog = page.getByRole("dialog", { name: "Karten importieren" });
-  await dialog.getByRole("button", { name: "Importieren" }).click();
-  await expect(dialog).toBeHidden();
-}
 
 /** Reads the QR code shown on the page from the canvas's pixels, as a camera would see it. */
 async function readShownCode(page: Page, name: string | RegExp): Promise<string> {
@@ -91,13 +79,13 @@ test("cards shown as a QR code arrive on the second phone after the confirmation
 }, testInfo) => {
   const errors = watchErrors(page);
   await page.setViewportSize({ width: 360, height: 640 });
-  await start(page);
+  await openHome(page);
   await openMyCards(page);
   await expect(page.getByRole("button", { name: "QR-Code" })).toBeDisabled();
   // Headless Chromium on Linux has no barcode reader: no scan button.
   await expect(page.getByRole("button", { name: "Code scannen" })).toHaveCount(0);
-  await importText(page, exchangeText(CARDS));
-  await expect(myCards(page)).toHaveCount(3);
+  await importCards(page, cardsText(CARDS));
+  await expect(myCardTiles(page)).toHaveCount(3);
 
   await page.getByRole("button", { name: "QR-Code" }).click();
   const dialog = page.getByRole("dialog", { name: "Karten per QR-Code" });
@@ -108,7 +96,7 @@ test("cards shown as a QR code arrive on the second phone after the confirmation
 
   const other = await secondPhone(browser);
   const otherErrors = watchErrors(other);
-  await start(other, link);
+  await openHome(other, link);
   await expect(other.getByRole("heading", { name: "3 Karten importieren?" })).toBeVisible();
   // The fragment is gone from the address bar once read.
   expect(new URL(other.url()).hash).toBe("");
@@ -121,19 +109,19 @@ test("cards shown as a QR code arrive on the second phone after the confirmation
   await other.screenshot({ path: testInfo.outputPath("import-screen.png") });
 
   await other.getByRole("button", { name: "Importieren" }).click();
-  await expect(other.getByRole("heading", { name: "Meine Karten", level: 1 })).toBeVisible();
+  await expect(screenTitle(other, "Meine Karten")).toBeVisible();
   await expect(other.getByRole("heading", { name: "3 Karten importieren?" })).toHaveCount(0);
-  await expect(myCards(other)).toHaveCount(3);
+  await expect(myCardTiles(other)).toHaveCount(3);
   // Newest first, as the list always shows them.
-  await expect(myCards(other).nth(0)).toContainText("zweite Zeile");
-  await expect(myCards(other).nth(2)).toContainText("Ich liebe dich");
+  await expect(myCardTiles(other).nth(0)).toContainText("zweite Zeile");
+  await expect(myCardTiles(other).nth(2)).toContainText("Ich liebe dich");
   expect(await other.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
 
   // A reload neither offers nor stores the cards a second time.
   await other.reload();
-  await other.getByRole("button", { name: "Verstanden" }).click();
+  await confirmWarning(other);
   await openMyCards(other);
-  await expect(myCards(other)).toHaveCount(3);
+  await expect(myCardTiles(other)).toHaveCount(3);
   await expect(other.getByRole("heading", { name: /importieren\?/ })).toHaveCount(0);
 
   // The same cards from the text export are one more way; the code's own text export copies all.
@@ -142,7 +130,7 @@ test("cards shown as a QR code arrive on the second phone after the confirmation
     .getByRole("button", { name: "Als Text kopieren" })
     .click();
   await expect(dialog).toBeHidden();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(exchangeText(CARDS));
+  expect(await readClipboard(page)).toBe(cardsText(CARDS));
 
   expect(errors).toEqual([]);
   expect(otherErrors).toEqual([]);
@@ -153,9 +141,9 @@ test("a tampered or cut-off link says so and stores nothing; cancelling stores n
   page,
   browser,
 }) => {
-  await start(page);
+  await openHome(page);
   await openMyCards(page);
-  await importText(page, exchangeText(CARDS));
+  await importCards(page, cardsText(CARDS));
   await page.getByRole("button", { name: "QR-Code" }).click();
   const link = await readShownCode(page, "QR-Code");
   const [address, fragment] = link.split("#");
@@ -171,7 +159,7 @@ test("a tampered or cut-off link says so and stores nothing; cancelling stores n
   ];
   for (const url of broken) {
     await other.goto("about:blank");
-    await start(other, url);
+    await openHome(other, url);
     await expect(other.getByText("Mit diesem Code stimmt was nicht", { exact: false })).toBeVisible();
     await expect(other.getByRole("heading", { name: /importieren\?/ })).toHaveCount(0);
     expect(new URL(other.url()).hash).toBe("");
@@ -180,13 +168,13 @@ test("a tampered or cut-off link says so and stores nothing; cancelling stores n
 
   // The good link, but the player backs out: nothing is stored.
   await other.goto("about:blank");
-  await start(other, link);
+  await openHome(other, link);
   await other.getByRole("button", { name: "Abbrechen" }).click();
-  await expect(other.getByRole("heading", { name: "Meine Karten", level: 1 })).toBeVisible();
-  await expect(other.getByText("Noch etwas leer hier... Erstelle deine erste Karte!")).toBeVisible();
-  await expect(myCards(other)).toHaveCount(0);
+  await expect(screenTitle(other, "Meine Karten")).toBeVisible();
+  await expect(other.getByText(NO_OWN_CARDS)).toBeVisible();
+  await expect(myCardTiles(other)).toHaveCount(0);
   await other.goBack();
-  await expect(other.getByRole("heading", { name: "Meine Karten", level: 1 })).toHaveCount(0);
+  await expect(screenTitle(other, "Meine Karten")).toHaveCount(0);
   await expect(other.getByRole("button", { name: "Meine Karten" }).first()).toBeVisible();
   await other.context().close();
 });
@@ -202,9 +190,9 @@ test("many cards are spread over numbered codes, each of which imports on its ow
     second: null,
   }));
   await page.setViewportSize({ width: 360, height: 640 });
-  await start(page);
+  await openHome(page);
   await openMyCards(page);
-  await importText(page, exchangeText(cards));
+  await importCards(page, cardsText(cards));
   await page.getByRole("button", { name: "QR-Code" }).click();
   const dialog = page.getByRole("dialog", { name: "Karten per QR-Code" });
   await expect(dialog.getByText(/^Ein Code fasst nur \d+ der 24 Karten\./)).toBeVisible();
@@ -221,12 +209,12 @@ test("many cards are spread over numbered codes, each of which imports on its ow
   const link = await readShownCode(page, `QR-Code 2/${total}`);
 
   const other = await secondPhone(browser);
-  await start(other, link);
+  await openHome(other, link);
   await expect(other.getByRole("heading", { name: `${secondCount} Karten importieren?` })).toBeVisible();
   const offered = other.getByRole("list", { name: /importieren\?/ }).getByRole("listitem");
   await expect(offered.first()).toContainText(`Karte ${Number(first) + 1}:`);
   await other.getByRole("button", { name: "Importieren" }).click();
-  await expect(myCards(other)).toHaveCount(secondCount);
+  await expect(myCardTiles(other)).toHaveCount(secondCount);
   await other.context().close();
 });
 
@@ -234,9 +222,9 @@ test("where the browser reads codes, the app scans one with the camera and stops
   page,
   browser,
 }) => {
-  await start(page);
+  await openHome(page);
   await openMyCards(page);
-  await importText(page, exchangeText(CARDS.slice(0, 2)));
+  await importCards(page, cardsText(CARDS.slice(0, 2)));
   await page.getByRole("button", { name: "QR-Code" }).click();
   const link = await readShownCode(page, "QR-Code");
 
@@ -266,7 +254,7 @@ test("where the browser reads codes, the app scans one with the camera and stops
       }
     };
   }, link);
-  await start(other);
+  await openHome(other);
   await openMyCards(other);
   await other.getByRole("button", { name: "Code scannen" }).click();
   await expect(other.getByRole("heading", { name: "2 Karten importieren?" })).toBeVisible();
@@ -277,8 +265,8 @@ test("where the browser reads codes, the app scans one with the camera and stops
     ),
   ).toEqual(["ended"]);
   await other.getByRole("button", { name: "Importieren" }).click();
-  await expect(other.getByRole("heading", { name: "Meine Karten", level: 1 })).toBeVisible();
-  await expect(myCards(other)).toHaveCount(2);
+  await expect(screenTitle(other, "Meine Karten")).toBeVisible();
+  await expect(myCardTiles(other)).toHaveCount(2);
 
   // Closing the reader without a code also switches the camera off.
   await other.getByRole("button", { name: "Code scannen" }).click();
@@ -298,10 +286,10 @@ test("where the browser reads codes, the app scans one with the camera and stops
 });
 
 test("a card's export dialog shows that one card, as stored, as a code", async ({ page }) => {
-  await start(page);
+  await openHome(page);
   await openMyCards(page);
-  await importText(page, exchangeText(CARDS));
-  await myCards(page).filter({ hasText: "Ich liebe dich" }).getByText("Wahrheit").click();
+  await importCards(page, cardsText(CARDS));
+  await myCardTiles(page).filter({ hasText: "Ich liebe dich" }).getByText("Wahrheit").click();
   await page.getByRole("button", { name: "Karte exportieren" }).click();
   const exported = page.getByRole("dialog", { name: "Einzelne Karte exportieren" });
   await exported.getByRole("button", { name: "QR-Code" }).click();
@@ -309,19 +297,19 @@ test("a card's export dialog shows that one card, as stored, as a code", async (
     page.getByRole("dialog", { name: "Karte per QR-Code" }).getByText("1 Karte", { exact: true }),
   ).toBeVisible();
   const link = await readShownCode(page, "QR-Code");
-  expect(readCardLink(link)).toEqual({ kind: "text", text: exchangeText(CARDS.slice(0, 1)) });
+  expect(readCardLink(link)).toEqual({ kind: "text", text: cardsText(CARDS.slice(0, 1)) });
 
   // Its text export is the dialog's own copy.
   await page.getByRole("button", { name: "Als Text kopieren" }).click();
   await expect(exported).toBeHidden();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(exchangeText(CARDS.slice(0, 1)));
+  expect(await readClipboard(page)).toBe(cardsText(CARDS.slice(0, 1)));
 });
 
 test("a scanned card the makers have taken over brings the same question as after a pasted import", async ({
   page,
   browser,
 }) => {
-  await start(page);
+  await openHome(page);
   await openMyCards(page);
   // The editor's example card is a real card of the category: write exactly that one.
   await page.getByRole("button", { name: "Neue Karte" }).click();
@@ -337,19 +325,19 @@ test("a scanned card the makers have taken over brings the same question as afte
   const link = await readShownCode(page, "QR-Code");
 
   const other = await secondPhone(browser);
-  await start(other, link);
+  await openHome(other, link);
   await other.getByRole("button", { name: "Importieren" }).click();
   const question = other.getByRole("dialog", { name: "Herzlichen Glückwunsch!" });
   await expect(question).toContainText("1 von deinen Ideen waren so cool");
   await question.getByRole("button", { name: "Entfernen", exact: true }).click();
-  await expect(myCards(other)).toHaveCount(0);
+  await expect(myCardTiles(other)).toHaveCount(0);
   await other.context().close();
 });
 
 test("a code opened while the app is already open offers its cards there, and back leads home", async ({
   page,
 }) => {
-  await start(page);
+  await openHome(page);
   const fragment = cardLinkFragment([
     new TaskDB({ categoryId: 1, content: "Schon offen", intimacy: 0, punishValue: 3 }),
   ]);
@@ -360,8 +348,8 @@ test("a code opened while the app is already open offers its cards there, and ba
   await expect(page.getByRole("heading", { name: "1 Karte importieren?" })).toBeVisible();
   expect(new URL(page.url()).hash).toBe("");
   await page.getByRole("button", { name: "Importieren" }).click();
-  await expect(myCards(page)).toHaveCount(1);
+  await expect(myCardTiles(page)).toHaveCount(1);
   await page.goBack();
   await expect(page.getByRole("button", { name: "Meine Karten" }).first()).toBeVisible();
-  await expect(page.getByRole("heading", { name: "Meine Karten", level: 1 })).toHaveCount(0);
+  await expect(screenTitle(page, "Meine Karten")).toHaveCount(0);
 });

@@ -1,11 +1,11 @@
 /**
  * The task databases in a real browser: the encrypted asset through the worker, the personal
- * database in OPFS. Runs against its own test page, which it builds and serves on port 4202
- * (DATA_E2E_PORT) unless a server there already serves it.
+ * database in OPFS. Runs against its own test page, which it builds and serves on a port of its
+ * own.
  */
 import { expect, type Page, test } from "@playwright/test";
+import { watchErrors } from "./helpers/index.ts";
 import { type DataPageServer, serveDataPage } from "./pages/data-server.ts";
-import { watchErrors } from "./watch-errors.ts";
 
 // One worker for the file: the page is built and served once.
 test.describe.configure({ mode: "default" });

@@ -3,16 +3,10 @@
  * ratings from the card menu. The record service stand-in answers at the build's address.
  */
 import { expect, type Page, type Request, test } from "@playwright/test";
-import { watchErrors } from "./watch-errors.ts";
+import { message, openHome, presetSwitches, startGame, watchErrors } from "./helpers/index.ts";
 
 const POSTS = "/api/collections/posts/records";
 const RATINGS = "/api/collections/card_rating/records";
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: "Verstanden" }).click();
-  await expect(page.getByRole("dialog")).toHaveCount(0);
-}
 
 async function openFeedback(page: Page): Promise<void> {
   await openHome(page);
@@ -22,8 +16,6 @@ async function openFeedback(page: Page): Promise<void> {
 
 const isWrite = (path: string, method: string) => (r: Request) =>
   new URL(r.url()).pathname.startsWith(path) && r.method() === method;
-
-const message = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
 
 test("feedback from the home screen: blank text refused, then sent as typed", async ({ page }, testInfo) => {
   const errors = watchErrors(page, { responses: false });
@@ -92,17 +84,9 @@ test("a failed send keeps the text and says why", async ({ page }) => {
 
 /** Starts the standard game with three players and deals the first card (no player wheel). */
 async function dealFirstCard(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem("pref_showPlayerWheel", JSON.stringify({ t: "bool", v: false }));
-  });
+  await presetSwitches(page, { showPlayerWheel: false });
   await openHome(page);
-  await page.getByRole("button", { name: "Spielen" }).click();
-  const field = page.getByRole("textbox", { name: "Spieler" });
-  for (const name of ["Anna", "Ben", "Cem"]) {
-    await field.fill(name);
-    await field.press("Enter");
-  }
-  await page.getByRole("button", { name: "Spielen" }).click();
+  await startGame(page, "Spielen", ["Anna", "Ben", "Cem"]);
   await page.getByRole("button", { name: "Los geht's!" }).click();
   // The start card slides out while the first card slides in; wait until only the card is left.
   await expect(page.getByRole("button", { name: "Los geht's!" })).toHaveCount(0);
@@ -136,7 +120,12 @@ test("rating a card from the menu: black thumb on the next opening, a second tap
   const body = JSON.parse(create.request().postData() ?? "{}");
   expect(Object.keys(body)).toEqual(["id", "taskId", "rating", "userId"]);
   expect(body.rating).toBe(1);
-  expect(body.id).toBe(String(body.taskId).padStart(5, "0") + body.userId);
+  // The card's id in five digits, or, for ids of six digits, "z" and the id in base 36.
+  const cardPart =
+    body.taskId < 100000
+      ? String(body.taskId).padStart(5, "0")
+      : `z${body.taskId.toString(36).padStart(4, "0")}`;
+  expect(body.id).toBe(cardPart + body.userId);
 
   await openMenu(page);
   await expect(like).toHaveCSS("color", "rgb(0, 0, 0)");

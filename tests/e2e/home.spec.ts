@@ -3,12 +3,12 @@
  * split "Custom Game" button and its season, the presets further down.
  */
 import { expect, test } from "@playwright/test";
-import { openHome, prepare, watchErrors } from "./setup-helpers.ts";
+import { openHome, prepareTestHooks, watchErrors } from "./helpers/index.ts";
 
 test.use({ serviceWorkers: "block" });
 
 test.beforeEach(async ({ page }) => {
-  await prepare(page);
+  await prepareTestHooks(page);
 });
 
 test("every start shows the warning; only its buttons close it", async ({ page }) => {

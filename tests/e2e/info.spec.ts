@@ -3,7 +3,7 @@
  * credits with the licence list, the legal screen, and links that leave the app.
  */
 import { expect, type Page, test } from "@playwright/test";
-import { watchErrors } from "./watch-errors.ts";
+import { expectNoSideways, openHome, watchErrors } from "./helpers/index.ts";
 
 /** Every address the app asked the browser to open, with the arguments it used. */
 async function recordOpenedLinks(page: Page): Promise<void> {
@@ -19,29 +19,6 @@ async function recordOpenedLinks(page: Page): Promise<void> {
 
 const openedLinks = (page: Page) =>
   page.evaluate(() => (window as unknown as { openedLinks: unknown[][] }).openedLinks);
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: "Verstanden" }).click();
-  await expect(page.getByRole("dialog")).toHaveCount(0);
-}
-
-/** Elements reaching beyond the left or right edge; polled, since a pushed screen slides in. */
-async function expectNoSideways(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const wide: string[] = [];
-        for (const el of Array.from(document.querySelectorAll("body *"))) {
-          if (el.closest('[aria-hidden="true"]')) continue;
-          const r = el.getBoundingClientRect();
-          if (r.width > 0 && (r.right > window.innerWidth + 1 || r.left < -1)) wide.push(el.tagName);
-        }
-        return wide;
-      }),
-    )
-    .toEqual([]);
-}
 
 test("about screen: version, credits and the licence of a library", async ({ page }, testInfo) => {
   const errors = watchErrors(page);

@@ -5,7 +5,15 @@
  */
 import { expect, type Page, test } from "@playwright/test";
 import { INSECURE_NOTICE } from "../../src/app/capability-notice.ts";
-import { confirmWarning, message, openMyCards, screenTitle } from "./reliability-helpers.ts";
+import {
+  confirmWarning,
+  message,
+  openHome,
+  openMyCards,
+  presetSwitches,
+  screenTitle,
+  startGame,
+} from "./helpers/index.ts";
 
 const HOST = "quibblo-party.lan";
 const lanAddress = () => `http://${HOST}:${process.env.E2E_PORT}/`;
@@ -56,17 +64,9 @@ test("on a plain-http Wi-Fi address the app says once what is missing, and an im
 test("a rating from the Wi-Fi address goes to the same origin's /api/ and is stored there", async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem("pref_showPlayerWheel", JSON.stringify({ t: "bool", v: false }));
-  });
+  await presetSwitches(page, { showPlayerWheel: false });
   await openOnLan(page);
-  await page.getByRole("button", { name: "Spielen" }).click();
-  const field = page.getByRole("textbox", { name: "Spieler" });
-  for (const name of ["Anna", "Ben", "Cem"]) {
-    await field.fill(name);
-    await field.press("Enter");
-  }
-  await page.getByRole("button", { name: "Spielen" }).click();
+  await startGame(page, "Spielen", ["Anna", "Ben", "Cem"]);
   await page.getByRole("button", { name: "Los geht's!" }).click();
   await expect(page.getByRole("button", { name: "Los geht's!" })).toHaveCount(0);
   await expect(screenTitle(page, /./)).toBeVisible();
@@ -88,14 +88,12 @@ test("a second tab says that the cards live in the other one and offers nothing 
   context,
 }, testInfo) => {
   test.setTimeout(60_000);
-  await page.goto("/");
-  await confirmWarning(page);
+  await openHome(page);
   await openMyCards(page);
   await expect(page.getByRole("button", { name: "Neue Karte" })).toBeVisible();
 
   const second = await context.newPage();
-  await second.goto("/");
-  await confirmWarning(second);
+  await openHome(second);
   await openMyCards(second);
   const notice = second.getByText("Deine eigenen Karten gibt es nur dort", { exact: false });
   await expect(notice.first()).toBeVisible({ timeout: 20_000 });

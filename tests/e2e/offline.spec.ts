@@ -17,10 +17,10 @@ import {
   playCards,
   screenTitle,
   setWheel,
+  startGame,
   startImport,
-  startStandardGame,
   watchProblems,
-} from "./reliability-helpers.ts";
+} from "./helpers/index.ts";
 
 test.use({ permissions: ["clipboard-read", "clipboard-write"] });
 
@@ -63,7 +63,7 @@ test("after one visit the whole game works with the network cut", async ({ page,
 
   // Settings, then the standard game: 100 cards.
   await setWheel(page, false);
-  await startStandardGame(page, ["Anna", "Ben", "Cem"]);
+  await startGame(page, "Spielen", ["Anna", "Ben", "Cem"]);
   const { titles } = await playCards(page, 100);
   expect(titles).toHaveLength(100);
   await page.screenshot({ path: testInfo.outputPath("card-offline.png") });

@@ -3,31 +3,24 @@
  * and deleting cards, sending them through the clipboard and taking them in again, the notice
  * about cards the makers took over, and the makers' card browser.
  */
-import { expect, type Locator, type Page, test } from "@playwright/test";
-import { watchErrors } from "./watch-errors.ts";
-
-const HEAD =
-  "INSERT INTO tasks (categoryId, content, secondPageContent, minPlayerNum, intimacy, punishValue) VALUES";
+import { expect, type Page, test } from "@playwright/test";
+import {
+  expectNoSideways,
+  HEAD,
+  importCards,
+  myCardTiles,
+  NO_OWN_CARDS,
+  openHome,
+  openMyCards,
+  presetSwitches,
+  readClipboard,
+  screenSettled,
+  screenTitle,
+  setClipboard,
+  watchErrors,
+} from "./helpers/index.ts";
 
 test.use({ permissions: ["clipboard-read", "clipboard-write"] });
-
-async function enableDevMode(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem("pref_devmode", JSON.stringify({ t: "bool", v: true }));
-  });
-}
-
-/** Starts the app, confirms the health warning and opens "Meine Karten". */
-async function openMyCards(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: "Verstanden" }).click();
-  await page.getByRole("button", { name: "Meine Karten" }).first().click();
-  await expect(screenTitle(page, "Meine Karten")).toBeVisible();
-}
-
-function screenTitle(page: Page, name: string | RegExp): Locator {
-  return page.getByRole("heading", { name, level: 1 });
-}
 
 /** Waits until the screen above has slid away and "Meine Karten" is on top again. */
 async function expectBackOnMyCards(page: Page): Promise<void> {
@@ -35,48 +28,22 @@ async function expectBackOnMyCards(page: Page): Promise<void> {
   await expect(screenTitle(page, "Meine Karten")).toBeVisible();
 }
 
-function tiles(page: Page): Locator {
-  return page.getByRole("list", { name: "Meine Karten" }).getByRole("listitem");
-}
-
-async function setClipboard(page: Page, text: string): Promise<void> {
-  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
-}
-
-function readClipboard(page: Page): Promise<string> {
-  return page.evaluate(() => navigator.clipboard.readText());
-}
-
-async function importFromClipboard(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Importieren" }).click();
-  const dialog = page.getByRole("dialog", { name: "Karten importieren" });
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole("button", { name: "Importieren" }).click();
-  await expect(dialog).toBeHidden();
-}
-
 async function choose(page: Page, chooser: RegExp, option: string): Promise<void> {
   await page.getByRole("combobox", { name: chooser }).click();
   await page.getByRole("option", { name: option, exact: true }).click();
 }
 
-/** Nothing sticks out to the side on this screen. */
-async function expectNoSidewaysOverflow(page: Page): Promise<void> {
-  const overflowing = await page.evaluate(() => {
-    const width = window.innerWidth;
-    return [...document.querySelectorAll("button, h1, h2, p, input, textarea, li, [role=combobox]")]
-      .filter((el) => el.closest("[aria-hidden=true]") === null)
-      .map((el) => ({ el, box: el.getBoundingClientRect() }))
-      .filter(({ box }) => box.width > 0 && (box.right > width + 1 || box.left < -1))
-      .map(({ el }) => `${el.tagName} ${el.textContent?.slice(0, 40)}`);
-  });
-  expect(overflowing).toEqual([]);
+/** Once the screen has come to rest, nothing of it sticks out to the side. */
+async function expectScreenFits(page: Page): Promise<void> {
+  await screenSettled(page);
+  await expectNoSideways(page, "button, h1, h2, p, input, textarea, li, [role=combobox]");
 }
 
 test("create, change and delete an own card", async ({ page }, testInfo) => {
   const errors = watchErrors(page);
+  await openHome(page);
   await openMyCards(page);
-  await expect(page.getByText("Noch etwas leer hier... Erstelle deine erste Karte!")).toBeVisible();
+  await expect(page.getByText(NO_OWN_CARDS)).toBeVisible();
   await expect(page.getByRole("button", { name: "Exportieren" })).toBeDisabled();
 
   await page.getByRole("button", { name: "Neue Karte" }).click();
@@ -95,19 +62,19 @@ test("create, change and delete an own card", async ({ page }, testInfo) => {
   await page.getByRole("button", { name: "Karte Hinzufügen" }).click();
 
   await expectBackOnMyCards(page);
-  await expect(tiles(page)).toHaveCount(1);
-  await expect(tiles(page).first()).toContainText("Ich Hab Noch Nie");
-  await expect(tiles(page).first()).toContainText("hat noch nie eine eigene Karte geschrieben");
+  await expect(myCardTiles(page)).toHaveCount(1);
+  await expect(myCardTiles(page).first()).toContainText("Ich Hab Noch Nie");
+  await expect(myCardTiles(page).first()).toContainText("hat noch nie eine eigene Karte geschrieben");
 
   // Opened and left without a change: no question.
-  await tiles(page).first().getByText("hat noch nie").click();
+  await myCardTiles(page).first().getByText("hat noch nie").click();
   await expect(page.getByRole("button", { name: "Karte aktualisieren" })).toBeVisible();
   await expect(content).toHaveValue("*player1* hat noch nie eine eigene Karte geschrieben");
   await page.getByRole("button", { name: "Zurück" }).click();
   await expectBackOnMyCards(page);
 
   // Only the intimacy changed: the guard asks, by the back arrow and by the back gesture alike.
-  await tiles(page).first().getByText("hat noch nie").click();
+  await myCardTiles(page).first().getByText("hat noch nie").click();
   await expect(page.getByRole("combobox", { name: "Intimität" })).toHaveText("Intimität: 0");
   await choose(page, /^Intimität/, "1");
   await page.getByRole("button", { name: "Zurück" }).click();
@@ -123,42 +90,44 @@ test("create, change and delete an own card", async ({ page }, testInfo) => {
   await expectBackOnMyCards(page);
 
   // The discarded change is not stored; a saved one is.
-  await tiles(page).first().getByText("hat noch nie").click();
+  await myCardTiles(page).first().getByText("hat noch nie").click();
   await expect(page.getByRole("combobox", { name: "Intimität" })).toHaveText("Intimität: 0");
   await content.fill("*player1* hat noch nie eine Karte geändert");
   await page.getByRole("button", { name: "Karte aktualisieren" }).click();
   await expectBackOnMyCards(page);
-  await expect(tiles(page)).toHaveCount(1);
-  await expect(tiles(page).first()).toContainText("hat noch nie eine Karte geändert");
+  await expect(myCardTiles(page)).toHaveCount(1);
+  await expect(myCardTiles(page).first()).toContainText("hat noch nie eine Karte geändert");
 
   // Delete: cancel first, then for real.
   await page.getByRole("button", { name: "Karte löschen", exact: true }).click();
   const confirm = page.getByRole("dialog", { name: "Sicher?" });
   await expect(confirm).toContainText("Willst du diese Karte echt löschen?");
   await confirm.getByRole("button", { name: "Abbrechen" }).click();
-  await expect(tiles(page)).toHaveCount(1);
+  await expect(myCardTiles(page)).toHaveCount(1);
   await page.getByRole("button", { name: "Karte löschen", exact: true }).click();
   await confirm.getByRole("button", { name: "Löschen" }).click();
-  await expect(tiles(page)).toHaveCount(0);
-  await expect(page.getByText("Noch etwas leer hier... Erstelle deine erste Karte!")).toBeVisible();
+  await expect(myCardTiles(page)).toHaveCount(0);
+  await expect(page.getByText(NO_OWN_CARDS)).toBeVisible();
 
   await page.reload();
+  await openHome(page);
   await openMyCards(page);
-  await expect(page.getByText("Noch etwas leer hier... Erstelle deine erste Karte!")).toBeVisible();
+  await expect(page.getByText(NO_OWN_CARDS)).toBeVisible();
   expect(errors).toEqual([]);
 });
 
 test("export and import through the clipboard; a reload keeps every own card", async ({ page }, testInfo) => {
   const errors = watchErrors(page);
+  await openHome(page);
   await openMyCards(page);
 
   const twoCards = `${HEAD} (1, "Wahrheit oder ""Pflicht""?",null, 2, 0,3),\n(3, "Ich hab noch nie\ngeträumt","Team", null, 1,null)`;
   await setClipboard(page, twoCards);
-  await importFromClipboard(page);
-  await expect(tiles(page)).toHaveCount(2);
+  await importCards(page);
+  await expect(myCardTiles(page)).toHaveCount(2);
   // Newest on top.
-  await expect(tiles(page).first()).toContainText("Ich Hab Noch Nie");
-  await expect(tiles(page).nth(1)).toContainText('Wahrheit oder "Pflicht"?');
+  await expect(myCardTiles(page).first()).toContainText("Ich Hab Noch Nie");
+  await expect(myCardTiles(page).nth(1)).toContainText('Wahrheit oder "Pflicht"?');
   await page.screenshot({ path: testInfo.outputPath("my-cards.png") });
 
   // The export is the exchange text of both cards, in database order, byte for byte.
@@ -169,23 +138,23 @@ test("export and import through the clipboard; a reload keeps every own card", a
   expect(await readClipboard(page)).toBe(exported);
 
   // Imported once more: four cards.
-  await importFromClipboard(page);
-  await expect(tiles(page)).toHaveCount(4);
+  await importCards(page);
+  await expect(myCardTiles(page)).toHaveCount(4);
 
   // Refused texts change nothing and say why.
   await setClipboard(page, "(-1,30),(-1,5),");
-  await importFromClipboard(page);
+  await importCards(page);
   await expect(page.getByText("Mit deiner Zwischenablage stimmt was nicht")).toBeVisible();
   await setClipboard(page, exported.replace("Wahrheit", "Dropbox"));
-  await importFromClipboard(page);
+  await importCards(page);
   await expect(page.getByText("Deine Zwischenablage enthält verbotene SQL-Befehle")).toBeVisible();
   await setClipboard(page, `${exported},(1, "fünf",null, 2, 0)`);
-  await importFromClipboard(page);
+  await importCards(page);
   await expect(page.getByText("Mit deiner Zwischenablage stimmt was nicht")).toBeVisible();
-  await expect(tiles(page)).toHaveCount(4);
+  await expect(myCardTiles(page)).toHaveCount(4);
 
   // One card's export from the editor shows the stored card and copies it.
-  await tiles(page).first().getByText("geträumt").click();
+  await myCardTiles(page).first().getByText("geträumt").click();
   await page.getByRole("button", { name: "Karte exportieren" }).click();
   const exportDialog = page.getByRole("dialog", { name: "Einzelne Karte exportieren" });
   await expect(exportDialog.getByTestId("export-text")).toHaveText(
@@ -199,8 +168,9 @@ test("export and import through the clipboard; a reload keeps every own card", a
   await expectBackOnMyCards(page);
 
   await page.reload();
+  await openHome(page);
   await openMyCards(page);
-  await expect(tiles(page)).toHaveCount(4);
+  await expect(myCardTiles(page)).toHaveCount(4);
   await setClipboard(page, "");
   await page.getByRole("button", { name: "Exportieren" }).click();
   await expect.poll(() => readClipboard(page)).toBe(`${exported},${exported.slice(HEAD.length + 1)}`);
@@ -209,6 +179,7 @@ test("export and import through the clipboard; a reload keeps every own card", a
 
 test("own cards the makers took over are offered for removal", async ({ page }) => {
   const errors = watchErrors(page);
+  await openHome(page);
   await openMyCards(page);
 
   // The editor's example card is a real card of the category: write exactly that one.
@@ -222,16 +193,17 @@ test("own cards the makers took over are offered for removal", async ({ page }) 
   const dialog = page.getByRole("dialog", { name: "Herzlichen Glückwunsch!" });
   await expect(dialog).toContainText("1 von deinen Ideen waren so cool");
   await dialog.getByRole("button", { name: "Nichts entfernen" }).click();
-  await expect(tiles(page)).toHaveCount(1);
+  await expect(myCardTiles(page)).toHaveCount(1);
 
   // Back again later: the question comes back while the card is there.
   await page.getByRole("button", { name: "Zurück" }).click();
   await page.getByRole("button", { name: "Meine Karten" }).first().click();
   await expect(dialog).toBeVisible();
   await dialog.getByRole("button", { name: "Entfernen", exact: true }).click();
-  await expect(tiles(page)).toHaveCount(0);
+  await expect(myCardTiles(page)).toHaveCount(0);
 
   await page.reload();
+  await openHome(page);
   await openMyCards(page);
   await expect(page.getByText("Noch etwas leer hier...")).toBeVisible();
   await expect(dialog).toBeHidden();
@@ -240,7 +212,8 @@ test("own cards the makers took over are offered for removal", async ({ page }) 
 
 test("the card browser filters, ticks, copies and plays a card", async ({ page }, testInfo) => {
   const errors = watchErrors(page);
-  await enableDevMode(page);
+  await presetSwitches(page, { devmode: true });
+  await openHome(page);
   await openMyCards(page);
   await page.getByRole("button", { name: "Alle Karten" }).click();
   await expect(screenTitle(page, /^All Cards \(\d+\)$/)).toBeVisible();
@@ -274,9 +247,9 @@ test("the card browser filters, ticks, copies and plays a card", async ({ page }
   if (!box) throw new Error("no tile");
   await page.mouse.move(box.x + 40, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
+  // Held until the card is in play.
   await expect(screenTitle(page, /^All Cards/)).toBeHidden();
+  await page.mouse.up();
   await page.screenshot({ path: testInfo.outputPath("played.png") });
   await page.goBack();
   await expect(screenTitle(page, "All Cards (2)")).toBeVisible();
@@ -285,10 +258,11 @@ test("the card browser filters, ticks, copies and plays a card", async ({ page }
 
 test("a card of a category or level the editor does not offer stays editable", async ({ page }) => {
   const errors = watchErrors(page);
+  await openHome(page);
   await openMyCards(page);
   await setClipboard(page, `${HEAD} (17, "Teamkarte",null, null, 3,null)`);
-  await importFromClipboard(page);
-  await tiles(page).first().getByText("Teamkarte").click();
+  await importCards(page);
+  await myCardTiles(page).first().getByText("Teamkarte").click();
   await expect(page.getByRole("combobox", { name: "Kategorie" })).toHaveText("Kategorie: Team");
   await expect(page.getByRole("combobox", { name: "Intimität" })).toHaveText("Intimität: 3");
   await page.getByRole("combobox", { name: "Kategorie" }).click();
@@ -308,8 +282,9 @@ test.describe("without clipboard permission", () => {
 
   test("a refused clipboard read gives the format message", async ({ page }) => {
     const errors = watchErrors(page);
+    await openHome(page);
     await openMyCards(page);
-    await importFromClipboard(page);
+    await importCards(page);
     await expect(page.getByText("Mit deiner Zwischenablage stimmt was nicht")).toBeVisible();
     await expect(page.getByText("Noch etwas leer hier...")).toBeVisible();
     expect(errors).toEqual([]);
@@ -327,10 +302,11 @@ test("the share sheet gets the exchange text where the phone has one", async ({ 
     });
     Object.defineProperty(navigator, "canShare", { value: () => true });
   });
+  await openHome(page);
   await openMyCards(page);
   const one = `${HEAD} (2, "Mach 10 Liegestütze",null, null, 0,3)`;
   await setClipboard(page, one);
-  await importFromClipboard(page);
+  await importCards(page);
   await page.getByRole("button", { name: "Teilen" }).click();
   await expect
     .poll(() =>
@@ -341,6 +317,7 @@ test("the share sheet gets the exchange text where the phone has one", async ({ 
 
 test("thousands of cards from the clipboard import and export whole", async ({ page }) => {
   const errors = watchErrors(page);
+  await openHome(page);
   await openMyCards(page);
   const text = await page.evaluate((head) => {
     const rows = Array.from(
@@ -351,8 +328,8 @@ test("thousands of cards from the clipboard import and export whole", async ({ p
     return `${head} ${rows.join(",")}`;
   }, HEAD);
   await setClipboard(page, text);
-  await importFromClipboard(page);
-  await expect(tiles(page).first()).toContainText("Karte Nummer 2999 mit");
+  await importCards(page);
+  await expect(myCardTiles(page).first()).toContainText("Karte Nummer 2999 mit");
   // The oldest card comes into view when the list is scrolled to its end, as far as it takes.
   const reachedEnd = await page.evaluate(async () => {
     const list = document.querySelector('ul[aria-label="Meine Karten"]');
@@ -379,27 +356,25 @@ for (const [name, size] of [
 ] as const) {
   test(`fits a ${name}`, async ({ page }, testInfo) => {
     await page.setViewportSize(size);
-    await enableDevMode(page);
+    await presetSwitches(page, { devmode: true });
+    await openHome(page);
     await openMyCards(page);
     const long = `${HEAD} (12, "Würdest du lieber *immer* die Wahrheit sagen müssen oder nie wieder ein Wort sagen dürfen, das länger als fünf Buchstaben ist?",null, null, 0,3),(21, "Kurz",null, null, 0,3)`;
     await setClipboard(page, long);
-    await importFromClipboard(page);
-    await expect(tiles(page)).toHaveCount(2);
-    await page.waitForTimeout(400);
-    await expectNoSidewaysOverflow(page);
+    await importCards(page);
+    await expect(myCardTiles(page)).toHaveCount(2);
+    await expectScreenFits(page);
     await page.screenshot({ path: testInfo.outputPath(`my-cards-${name}.png`) });
 
-    await tiles(page).nth(1).getByText("Würdest du lieber").click();
+    await myCardTiles(page).nth(1).getByText("Würdest du lieber").click();
     await expect(page.getByRole("button", { name: "Karte aktualisieren" })).toBeVisible();
-    await page.waitForTimeout(400);
-    await expectNoSidewaysOverflow(page);
+    await expectScreenFits(page);
     await page.screenshot({ path: testInfo.outputPath(`editor-${name}.png`) });
     await page.getByRole("button", { name: "Zurück" }).click();
 
     await page.getByRole("button", { name: "Alle Karten" }).click();
     await expect(page.getByTestId("browser-tile").first()).toBeVisible();
-    await page.waitForTimeout(400);
-    await expectNoSidewaysOverflow(page);
+    await expectScreenFits(page);
     await page.screenshot({ path: testInfo.outputPath(`browser-${name}.png`) });
   });
 }

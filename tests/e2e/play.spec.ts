@@ -3,21 +3,28 @@
  * player wheel, categories running out. Speech and sound go into the adapters' test doubles.
  */
 import { expect, test } from "@playwright/test";
+import { START_DELAY_MS } from "../../src/play/wheel/player-wheel-state.ts";
 import {
   cardState,
+  confirmWarning,
   contentCardIds,
   currentCard,
   databaseWithoutSpinTheBottle,
   e2eState,
+  openHome,
   PLAYERS,
   preparePlay,
+  prepareTestHooks,
+  presetSwitches,
+  screenSettled,
   serveDatabase,
   startGame,
   storedMemory,
+  storedSetting,
   tapAnswer,
   tapBack,
-} from "./play-helpers.ts";
-import { openHome, storedSetting, watchErrors } from "./setup-helpers.ts";
+  watchErrors,
+} from "./helpers/index.ts";
 
 test.use({ serviceWorkers: "block" });
 
@@ -27,6 +34,7 @@ test("a 62-card game with the wheel off shows support cards as card 31 and 61", 
   test.setTimeout(240_000);
   const errors = watchErrors(page);
   await preparePlay(page, { wheel: false });
+  await openHome(page);
   await startGame(page, "Spielen");
   const start = await cardState(page);
   expect(start.title).toBe("Quibblo\nStandardspiel");
@@ -53,6 +61,7 @@ test("a two-page card turns on the first tap, deals on the next; back returns to
   page,
 }) => {
   await preparePlay(page, { wheel: false, speech: true });
+  await openHome(page);
   await startGame(page, "Pantomime & Erklären");
   const first = await tapAnswer(page);
   expect([13, 14]).toContain(first.categoryId);
@@ -86,6 +95,7 @@ test("a two-page card turns on the first tap, deals on the next; back returns to
 
 test("back shows the card before, the next tap returns to the card that was left", async ({ page }) => {
   await preparePlay(page, { wheel: false });
+  await openHome(page);
   await startGame(page, "Ich Hab Noch Nie");
   const a = await tapAnswer(page);
   const b = await tapAnswer(page);
@@ -110,6 +120,7 @@ test("a voice list that comes late keeps speech on: cards before it are shown un
   page,
 }) => {
   await preparePlay(page, { wheel: false, speech: true, lateVoices: true });
+  await openHome(page);
   await startGame(page, "Spielen");
   await tapAnswer(page);
   // Long past the engine's one-second answer time.
@@ -121,15 +132,20 @@ test("a voice list that comes late keeps speech on: cards before it are shown un
   );
   const card = await tapAnswer(page);
   await expect.poll(async () => (await e2eState(page)).speechLog?.spoken ?? []).toHaveLength(1);
-  const letters = (text: string) => text.replace(/[^\p{L}\p{N}]+/gu, "");
-  expect(letters((await e2eState(page)).speechLog?.spoken[0] ?? "")).toContain(
-    letters(card.content).slice(0, 20),
-  );
+  // This card is read, title and text, but for explanations and signs speech leaves out.
+  const spoken = (await e2eState(page)).speechLog?.spoken[0] ?? "";
+  const letters = (text: string) => [...text.replace(/[^\p{L}\p{N}]+/gu, "")];
+  const read = letters(spoken);
+  let matched = 0;
+  for (const letter of letters(`${card.title} ${card.content}`)) if (letter === read[matched]) matched++;
+  expect(read.length).toBeGreaterThan(letters(card.title).length);
+  expect(matched, `"${spoken}" read from "${card.title}" "${card.content}"`).toBe(read.length);
   expect(await storedSetting(page, "useTTS")).toBe(true);
 });
 
 test("a countdown counts down to 0 and ends with a stop sound", async ({ page }) => {
   await preparePlay(page, { wheel: false });
+  await openHome(page);
   await startGame(page, "Pantomime & Erklären");
   await tapAnswer(page);
   await page.clock.install();
@@ -153,6 +169,7 @@ test("a countdown counts down to 0 and ends with a stop sound", async ({ page })
 test("the wheel names the player before the card, and the card names the same player", async ({ page }) => {
   const errors = watchErrors(page);
   await preparePlay(page);
+  await openHome(page);
   await startGame(page, "Wahrheit oder Pflicht");
   const before = await cardState(page);
   await currentCard(page).getByTestId("taskButton").first().click();
@@ -160,10 +177,14 @@ test("the wheel names the player before the card, and the card names the same pl
   const panel = page.getByTestId("player-wheel-panel");
   await expect(panel).toBeVisible();
   await expect(panel.getByTestId("wheel-title")).toHaveText("Wahrheit oder Pflicht");
-  await page.waitForTimeout(1800);
+  await expect(panel).toHaveAttribute("data-spinning", "true", { timeout: 10_000 });
   await page.screenshot({ path: test.info().outputPath("wheel-spinning.png") });
-  // The card waits under the wheel.
-  expect((await cardState(page)).key).toBe(before.key);
+  // The card waits under the turning wheel.
+  const underTheWheel = await page.evaluate(() => ({
+    spinning: document.querySelector('[data-testid="player-wheel-panel"]')?.getAttribute("data-spinning"),
+    key: Number(document.querySelector('[data-testid="task-screen"]')?.getAttribute("data-transition-key")),
+  }));
+  expect(underTheWheel).toEqual({ spinning: "true", key: before.key });
 
   await expect(panel).toHaveAttribute("data-spins-done", "1", { timeout: 8000 });
   const chosen = (await panel.getByTestId("wheel-player-1").innerText()).trim();
@@ -195,6 +216,7 @@ test("the wheel names the player before the card, and the card names the same pl
 test("a category whose cards were all seen starts over and deals again", async ({ page }) => {
   const all = contentCardIds(10);
   await preparePlay(page, { wheel: false, memory: { 10: all } });
+  await openHome(page);
   await startGame(page, "Wahrheit oder Pflicht");
   const card = await tapAnswer(page);
   expect(card.categoryId).toBe(10);
@@ -205,6 +227,7 @@ test("a category whose cards were all seen starts over and deals again", async (
 test("a game whose only category is empty ends on the no-tasks card", async ({ page, context }) => {
   await serveDatabase(context, databaseWithoutSpinTheBottle());
   await preparePlay(page, { wheel: false });
+  await openHome(page);
   await startGame(page, "Flaschendrehen");
   const card = await tapAnswer(page);
   expect(card.title).toBe("Da is nix :(");
@@ -224,6 +247,7 @@ test("a game whose only category is empty ends on the no-tasks card", async ({ p
 
 test("the card menu offers the card's entries and removes its category from the game", async ({ page }) => {
   await preparePlay(page, { wheel: false });
+  await openHome(page);
   await startGame(page, "Spielen");
   const menu = page.getByRole("menu");
   await currentCard(page).getByRole("button", { name: "Mehr" }).click();
@@ -269,26 +293,30 @@ for (const size of [
   test(`nothing is cut off at ${size.width}x${size.height}`, async ({ page }) => {
     await page.setViewportSize(size);
     await preparePlay(page, { wheel: size.width === 844 });
+    await openHome(page);
     await startGame(page, "Spielen", ["Anna", "Ben", "Cem", "Maximiliane-Sophie"]);
     for (let i = 0; i < 8; i++) {
       await tapAnswer(page);
-      const fits = await page.evaluate(() => {
-        const card = document.querySelector('div:not([inert]) > [data-testid="card"]') as HTMLElement;
-        const inside = (el: Element | null) => {
-          if (!el) return true;
-          const r = el.getBoundingClientRect();
-          return r.left >= -1 && r.right <= innerWidth + 1 && r.top >= -1 && r.bottom <= innerHeight + 1;
-        };
-        const content = card.querySelector('[data-testid="card-content"]') as HTMLElement;
-        const title = card.querySelector('[data-testid="card-title"]') as HTMLElement;
-        return {
-          title: inside(title) && title.scrollHeight <= title.clientHeight + 1,
-          content: inside(content) && content.scrollWidth <= content.clientWidth + 1,
-          buttons: [...card.querySelectorAll('[data-testid="taskButton"]')].every(inside),
-          page: document.documentElement.scrollWidth <= innerWidth,
-        };
-      });
-      expect(fits).toEqual({ title: true, content: true, buttons: true, page: true });
+      await screenSettled(page);
+      const measure = () =>
+        page.evaluate(() => {
+          const card = document.querySelector('div:not([inert]) > [data-testid="card"]') as HTMLElement;
+          const inside = (el: Element | null) => {
+            if (!el) return true;
+            const r = el.getBoundingClientRect();
+            return r.left >= -1 && r.right <= innerWidth + 1 && r.top >= -1 && r.bottom <= innerHeight + 1;
+          };
+          const content = card.querySelector('[data-testid="card-content"]') as HTMLElement;
+          const title = card.querySelector('[data-testid="card-title"]') as HTMLElement;
+          return {
+            title: inside(title) && title.scrollHeight <= title.clientHeight + 1,
+            content: inside(content) && content.scrollWidth <= content.clientWidth + 1,
+            buttons: [...card.querySelectorAll('[data-testid="taskButton"]')].every(inside),
+            page: document.documentElement.scrollWidth <= innerWidth,
+          };
+        });
+      // Polled: long titles are fitted to the card once it is laid out.
+      await expect.poll(measure).toEqual({ title: true, content: true, buttons: true, page: true });
       if (i === 3)
         await page.screenshot({ path: test.info().outputPath(`card-${size.width}x${size.height}.png`) });
     }
@@ -299,9 +327,7 @@ test("sound is unlocked by the first tap and the card screen loads its sounds wi
   page,
 }) => {
   const errors = watchErrors(page);
-  await page.addInitScript(() => {
-    (window as unknown as { __quibbloE2E: object }).__quibbloE2E = { speech: "double" };
-  });
+  await prepareTestHooks(page);
   await page.goto("/");
   const audioState = () =>
     page.evaluate(() =>
@@ -309,15 +335,9 @@ test("sound is unlocked by the first tap and the card screen loads its sounds wi
     );
   // Before any tap the page may not play sound.
   expect(["none", "suspended"]).toContain(await audioState());
-  await page.getByRole("button", { name: "Verstanden" }).click();
+  await confirmWarning(page);
   await expect.poll(audioState).toBe("running");
-  await page.getByRole("button", { name: "Spielen", exact: true }).click();
-  const field = page.getByRole("textbox", { name: "Spieler" });
-  for (const name of PLAYERS) {
-    await field.fill(name);
-    await field.press("Enter");
-  }
-  await page.getByRole("button", { name: "Spielen", exact: true }).click();
+  await startGame(page, "Spielen");
   await expect(currentCard(page).getByTestId("taskButton")).toBeVisible();
   await tapAnswer(page);
   expect(errors).toEqual([]);
@@ -332,17 +352,26 @@ for (const [form, size] of [
   }) => {
     const errors = watchErrors(page);
     await page.setViewportSize(size);
-    await page.addInitScript(() => {
-      localStorage.setItem("pref_spinAutomatically", JSON.stringify({ t: "bool", v: false }));
-    });
+    await presetSwitches(page, { spinAutomatically: false });
     await preparePlay(page, { wheel: true });
+    await openHome(page);
     await startGame(page, "Wahrheit oder Pflicht");
     await currentCard(page).getByTestId("taskButton").first().click();
     const panel = page.getByTestId("player-wheel-panel");
-    await expect(panel).toBeVisible();
     const wheel = panel.getByTestId("player-wheel");
-    await page.waitForTimeout(600);
-    expect(await panel.getAttribute("data-spins-done")).not.toBe("1");
+    // Well past the moment an automatic spin would have started, on the page's clock (Playwright's
+    // clock would stop the flick from spinning): the wheel still waits for the flick.
+    const shownAt = await (
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="player-wheel"]') !== null && performance.now(),
+      )
+    ).jsonValue();
+    await page.waitForFunction(([at, ms]) => performance.now() - (at as number) >= ms, [
+      shownAt,
+      START_DELAY_MS + 500,
+    ] as const);
+    await expect(panel).toHaveAttribute("data-spinning", "false");
+    await expect(panel).toHaveAttribute("data-spins-done", "0");
 
     const box = (await wheel.boundingBox())!;
     // Across the wheel's upper half, or along the bar: quick, as a thumb flicks.
@@ -366,13 +395,17 @@ test("a tap on the turning wheel lands on the chosen player and shows the card a
   const errors = watchErrors(page);
   await page.clock.install();
   await preparePlay(page, { wheel: true });
+  await openHome(page);
   await startGame(page, "Wahrheit oder Pflicht");
   const before = await cardState(page);
   await currentCard(page).getByTestId("taskButton").first().click();
   const panel = page.getByTestId("player-wheel-panel");
   await expect(panel).toHaveAttribute("data-spinning", "true");
-  // Time stands still from here: only the tap can bring the card.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  // Time stands still from here: only the tap can bring the card. (A busy machine may take longer
+  // than the margin to get there: then again, from a later moment.)
+  await expect(async () => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50)).toPass({
+    timeout: 10_000,
+  });
   await expect(panel).toHaveAttribute("data-spinning", "true");
   await panel.getByTestId("wheel-title").click();
   await expect(page.getByTestId("task-screen")).not.toHaveAttribute(
@@ -396,6 +429,7 @@ test("names are plain text on the cards: $&, Ca$$h and markup appear as typed; a
   const errors = watchErrors(page);
   const names = ["$&", "Ca$$h", "<b>x</b>", "  Anna ", "Anna"];
   await preparePlay(page, { wheel: false });
+  await openHome(page);
   await startGame(page, "Wahrheit oder Pflicht", names);
   const shown = ["$&", "Ca$$h", "<b>x</b>", "Anna", "Anna 2"];
   const seen = new Set<string>();
@@ -414,6 +448,7 @@ test("a slip of the back gesture keeps the game: home offers it, also after a re
 }) => {
   const errors = watchErrors(page);
   await preparePlay(page, { wheel: false });
+  await openHome(page);
   await startGame(page, "Spielen");
   await tapAnswer(page);
   let card = await tapAnswer(page);

@@ -9,6 +9,8 @@
 import { type BrowserContext, type CDPSession, expect, type Page, test } from "@playwright/test";
 import {
   back,
+  confirmWarning,
+  DOUBLE_TAP_MS,
   type ExportedCard,
   exchangeRow,
   exchangeText,
@@ -19,13 +21,15 @@ import {
   NO_OWN_CARDS,
   openHome,
   openMyCards,
+  presetSwitches,
   readExport,
+  screenSettled,
   screenTitle,
   seededRandom,
+  startGame,
   startImport,
-  startStandardGame,
   watchProblems,
-} from "./reliability-helpers.ts";
+} from "./helpers/index.ts";
 
 test.use({ permissions: ["clipboard-read", "clipboard-write"], serviceWorkers: "block" });
 
@@ -63,7 +67,7 @@ async function expectStillWritable(page: Page): Promise<void> {
   await (await startImport(page, exchangeText([exchangeRow(5, "Nach dem letzten Absturz")]))).click();
   await expect(page.getByText("Nach dem letzten Absturz")).toBeVisible();
   await page.reload();
-  await page.getByRole("button", { name: "Verstanden" }).click();
+  await confirmWarning(page);
   await openMyCards(page);
   await expect(page.getByText("Nach dem letzten Absturz")).toBeVisible();
 }
@@ -326,25 +330,32 @@ test("killed while deleting a card: the card is gone or still whole, the others 
 });
 
 test("quick taps through the cards leave no old cards behind", async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem("pref_showPlayerWheel", JSON.stringify({ t: "bool", v: false }));
-  });
+  await presetSwitches(page, { showPlayerWheel: false });
   await openHome(page);
-  await startStandardGame(page, ["Anna", "Ben", "Cem"]);
-  // A player in a hurry: each next tap 380 ms after the card changed, while it still slides in.
+  await startGame(page, "Spielen", ["Anna", "Ben", "Cem"]);
+  // The first tap goes where the button stands once the screen has slid in.
+  await screenSettled(page);
+  // A player in a hurry: each next tap just after the double-tap guard, while the card still slides in.
   const nextTap = (after: number | null) =>
-    page.evaluate(async (previous) => {
-      const screen = document.querySelector('[data-testid="task-screen"]')!;
-      const key = () => Number(screen.getAttribute("data-transition-key"));
-      if (previous !== null) {
-        for (let i = 0; key() <= previous && i < 300; i++) await new Promise((r) => requestAnimationFrame(r));
-        await new Promise((resolve) => setTimeout(resolve, 380));
-      }
-      const box = document
-        .querySelector('div:not([inert]) > [data-testid="card"] [data-testid="taskButton"]')!
-        .getBoundingClientRect();
-      return { key: key(), x: box.left + box.width / 2, y: box.top + box.height / 2 };
-    }, after);
+    page.evaluate(
+      async ([previous, hurry]) => {
+        const screen = document.querySelector('[data-testid="task-screen"]')!;
+        const key = () => Number(screen.getAttribute("data-transition-key"));
+        if (previous !== null) {
+          const until = performance.now() + 20_000;
+          while (key() <= previous) {
+            if (performance.now() > until) throw new Error(`no card after ${previous}`);
+            await new Promise((r) => requestAnimationFrame(r));
+          }
+          await new Promise((resolve) => setTimeout(resolve, hurry));
+        }
+        const box = document
+          .querySelector('div:not([inert]) > [data-testid="card"] [data-testid="taskButton"]')!
+          .getBoundingClientRect();
+        return { key: key(), x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      },
+      [after, DOUBLE_TAP_MS + 30] as const,
+    );
   let at = await nextTap(null);
   for (let i = 0; i < 30; i++) {
     const waiting = nextTap(at.key);
@@ -466,9 +477,7 @@ test("with the record service down, feedback keeps its text and ratings stay uns
     (url) => isRecordService(url.href),
     (route) => route.abort("connectionrefused"),
   );
-  await page.addInitScript(() => {
-    localStorage.setItem("pref_showPlayerWheel", JSON.stringify({ t: "bool", v: false }));
-  });
+  await presetSwitches(page, { showPlayerWheel: false });
   await openHome(page);
 
   await page.getByRole("button", { name: "Feedback", exact: true }).click();
@@ -479,7 +488,7 @@ test("with the record service down, feedback keeps its text and ratings stay uns
   await expect(input).toHaveValue("Der Server schläft");
   await back(page);
 
-  await startStandardGame(page, ["Anna", "Ben"]);
+  await startGame(page, "Spielen", ["Anna", "Ben"]);
   await page.getByRole("button", { name: "Los geht's!" }).click();
   await expect(page.getByRole("button", { name: "Los geht's!" })).toHaveCount(0);
   const like = page.locator('[data-menu-value="like"]');

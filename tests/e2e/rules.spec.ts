@@ -7,15 +7,18 @@ import { readdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import {
+  buildChangedContent,
   currentCard,
   e2eState,
+  openHome,
   preparePlay,
+  screenSettled,
   serveDatabase,
   startGame,
   tapAnswer,
   tapBack,
-} from "./play-helpers.ts";
-import { buildChangedContent, watchErrors } from "./setup-helpers.ts";
+  watchErrors,
+} from "./helpers/index.ts";
 
 test.use({ serviceWorkers: "block" });
 
@@ -80,6 +83,7 @@ test("a rule of 3 cards shows its chip, counts down with each dealt card and end
     ]),
   );
   await preparePlay(page, { wheel: false, speech: true });
+  await openHome(page);
   await startGame(page, "Wahrheit oder Pflicht");
   await tapAnswer(page);
   await expect(chips(page)).toHaveCount(0);
@@ -168,6 +172,7 @@ for (const size of [
     await page.setViewportSize(size);
     await serveDatabase(context, databaseWithDares("long", longDares));
     await preparePlay(page, { wheel: false });
+    await openHome(page);
     await startGame(page, "Wahrheit oder Pflicht");
     await tapAnswer(page);
     const dealt: number[] = [];
@@ -178,43 +183,53 @@ for (const size of [
     await expect(chips(page)).toHaveCount(3);
     const oldest = longDares.find((d) => d.id === dealt[0]) as Dare;
     await expect(notes(page)).toHaveText([`Regel vorbei: ${oldest.ruleText}`]);
+    await screenSettled(page);
 
-    const layout = await page.evaluate(() => {
-      const card = document.querySelector('div:not([inert]) > [data-testid="card"]') as HTMLElement;
-      const box = (el: Element) => el.getBoundingClientRect();
-      const inside = (el: Element) => {
-        const r = box(el);
-        return r.left >= -1 && r.right <= innerWidth + 1 && r.top >= -1 && r.bottom <= innerHeight + 1;
-      };
-      const chipEls = [...card.querySelectorAll('[data-testid="rule-chip"]')];
-      const noteEls = [...card.querySelectorAll('[data-testid="rule-end-note"]')];
-      const buttons = [...card.querySelectorAll('[data-testid="taskButton"]')];
-      const title = card.querySelector('[data-testid="card-title"]') as HTMLElement;
-      const overlaps = (a: DOMRect, b: DOMRect) =>
-        a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
-      return {
-        inside: [...chipEls, ...noteEls, ...buttons, title].every(inside),
-        chipsAboveAnswers: chipEls.every((c) => buttons.every((b) => box(c).bottom <= box(b).top)),
-        noOverlap: chipEls.every(
-          (c) => ![...buttons, title, ...noteEls].some((o) => overlaps(box(c), box(o))),
-        ),
-        // Each count is shown whole; only a long text gives way.
-        countsWhole: chipEls.every((c) => {
-          const count = c.lastElementChild as HTMLElement;
-          return count.scrollWidth <= count.clientWidth + 1;
-        }),
-        chipHeight: Math.max(...chipEls.map((c) => box(c).height)),
-        chipRows: new Set(chipEls.map((c) => Math.round(box(c).top))).size,
-        page: document.documentElement.scrollWidth <= innerWidth,
-      };
-    });
-    expect(layout).toMatchObject({
-      inside: true,
-      chipsAboveAnswers: true,
-      noOverlap: true,
-      countsWhole: true,
-      page: true,
-    });
+    const measure = () =>
+      page.evaluate(() => {
+        const card = document.querySelector('div:not([inert]) > [data-testid="card"]') as HTMLElement;
+        const box = (el: Element) => el.getBoundingClientRect();
+        const inside = (el: Element) => {
+          const r = box(el);
+          return r.left >= -1 && r.right <= innerWidth + 1 && r.top >= -1 && r.bottom <= innerHeight + 1;
+        };
+        const chipEls = [...card.querySelectorAll('[data-testid="rule-chip"]')];
+        const noteEls = [...card.querySelectorAll('[data-testid="rule-end-note"]')];
+        const buttons = [...card.querySelectorAll('[data-testid="taskButton"]')];
+        const title = card.querySelector('[data-testid="card-title"]') as HTMLElement;
+        const overlaps = (a: DOMRect, b: DOMRect) =>
+          a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+        return {
+          inside: [...chipEls, ...noteEls, ...buttons, title].every(inside),
+          outside: [...chipEls, ...noteEls, ...buttons, title]
+            .filter((el) => !inside(el))
+            .map(
+              (el) =>
+                `${el.getAttribute("data-testid")} ${JSON.stringify(box(el))} ${innerWidth}x${innerHeight}`,
+            ),
+          chipsAboveAnswers: chipEls.every((c) => buttons.every((b) => box(c).bottom <= box(b).top)),
+          noOverlap: chipEls.every(
+            (c) => ![...buttons, title, ...noteEls].some((o) => overlaps(box(c), box(o))),
+          ),
+          // Each count is shown whole; only a long text gives way.
+          countsWhole: chipEls.every((c) => {
+            const count = c.lastElementChild as HTMLElement;
+            return count.scrollWidth <= count.clientWidth + 1;
+          }),
+          chipHeight: Math.max(...chipEls.map((c) => box(c).height)),
+          chipRows: new Set(chipEls.map((c) => Math.round(box(c).top))).size,
+          page: document.documentElement.scrollWidth <= innerWidth,
+        };
+      });
+    // Polled: long texts are fitted to the card once it is laid out.
+    await expect
+      .poll(async () => {
+        const { chipHeight, chipRows, outside, ...fits } = await measure();
+        if (outside.length) console.log("OUTSIDE", outside);
+        return fits;
+      })
+      .toEqual({ inside: true, chipsAboveAnswers: true, noOverlap: true, countsWhole: true, page: true });
+    const layout = await measure();
     expect(layout.chipHeight).toBeGreaterThanOrEqual(32);
     // In landscape the chips share one row, so the card keeps its height.
     if (size.width > size.height) expect(layout.chipRows).toBe(1);

@@ -7,20 +7,26 @@
 import { expect, type Page, test } from "@playwright/test";
 import { config } from "../../src/app/config.ts";
 import {
+  addPlayers,
   back,
+  cardState,
   currentCard,
   exchangeText,
   isRecordService,
   myCardTiles,
   openHome,
   openMyCards,
+  presetSwitches,
   RECORD_SERVICE_ORIGIN,
   screenTitle,
   setWheel,
+  startButton,
+  startGame,
   startImport,
   tapAnswer,
+  waitForNextCard,
   watchProblems,
-} from "./reliability-helpers.ts";
+} from "./helpers/index.ts";
 
 test.use({ permissions: ["clipboard-read", "clipboard-write"], serviceWorkers: "block" });
 
@@ -111,13 +117,9 @@ test("markup in player names, own cards and imported texts is shown as text ever
   await setWheel(page, false);
   await page.getByRole("button", { name: "Nach unten" }).click();
   await page.getByText("Ich Hab Noch Nie", { exact: true }).click();
-  const field = page.getByRole("textbox", { name: "Spieler" });
-  for (const name of NAMES) {
-    await field.fill(name);
-    await field.press("Enter");
-  }
+  await addPlayers(page, NAMES);
   for (const name of NAMES) await expect(page.getByText(name, { exact: true })).toBeVisible();
-  await page.getByRole("button", { name: "Spielen", exact: true }).click();
+  await startButton(page).click();
   const seen: string[] = [];
   for (let i = 0; i < 15; i++) {
     await tapAnswer(page);
@@ -151,9 +153,15 @@ test("markup in player names, own cards and imported texts is shown as text ever
   await page.getByRole("button", { name: "Spielen", exact: true }).click();
   await page.getByRole("button", { name: "Spielen", exact: true }).click();
   const wheel = page.getByTestId("player-wheel-panel");
+  // Cards that name nobody come without the wheel: tapped on until one brings it.
   for (let i = 0; i < 10 && (await wheel.count()) === 0; i++) {
+    const before = (await cardState(page)).key;
     await currentCard(page).getByTestId("taskButton").first().click();
-    await page.waitForTimeout(600);
+    const shown = () => page.getByTestId("task-screen").getAttribute("data-transition-key");
+    await expect
+      .poll(async () => (await wheel.count()) > 0 || Number(await shown()) > before, { timeout: 20_000 })
+      .toBe(true);
+    if ((await wheel.count()) === 0) await waitForNextCard(page, before);
   }
   await expect(wheel).toBeVisible();
   await expect(wheel.getByText(NAMES[0], { exact: true }).first()).toBeAttached();
@@ -176,7 +184,7 @@ test("links open only web, mail and store addresses, in a new context without an
   });
   const opened = () => page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened);
 
-  // A card with every kind of address in it: only the web and mail ones become links.
+  // A card with every kind of address in it.
   await openHome(page);
   await openMyCards(page);
   const addresses = [
@@ -193,25 +201,14 @@ test("links open only web, mail and store addresses, in a new context without an
   await (await startImport(page, exchangeText(rows))).click();
   await back(page);
   await setWheel(page, false);
-  await page.getByRole("button", { name: "Nach unten" }).click();
-  await page.getByText("Ich Hab Noch Nie", { exact: true }).click();
-  const field = page.getByRole("textbox", { name: "Spieler" });
-  for (const name of ["Ada", "Ben"]) {
-    await field.fill(name);
-    await field.press("Enter");
-  }
-  await page.getByRole("button", { name: "Spielen", exact: true }).click();
+  await startGame(page, "Ich Hab Noch Nie", ["Ada", "Ben"]);
   for (let i = 0; i < 20; i++) {
     await tapAnswer(page);
     if ((await currentCard(page).innerText()).includes("Adressen")) break;
   }
   await expect(currentCard(page).getByText("javascript:window.__pwned=1", { exact: false })).toBeVisible();
-  // Whatever the card turns into links may only be web or mail addresses.
-  const links = currentCard(page).locator("a");
-  for (const href of await links.evaluateAll((as) => as.map((a) => (a as HTMLAnchorElement).href))) {
-    expect(["http:", "https:", "mailto:"], href).toContain(new URL(href).protocol);
-  }
-  for (const link of await links.all()) await link.click();
+  // A card shows its text as text: none of its addresses becomes a link (only a card's source does).
+  await expect(currentCard(page).locator("a")).toHaveCount(0);
   await page.goBack();
   await back(page);
 
@@ -244,11 +241,11 @@ test("links open only web, mail and store addresses, in a new context without an
   }
   expect(all.map(([url]) => url)).toContain(config.HEALTH_CAMPAIGN_URL);
   // Should a tap ever reach the browser itself, every address link still has no opener.
-  for (const rel of await page
+  const rels = await page
     .locator("a[target=_blank]")
-    .evaluateAll((as) => as.map((a) => (a as HTMLAnchorElement).rel))) {
-    expect(rel).toContain("noopener");
-  }
+    .evaluateAll((as) => as.map((a) => (a as HTMLAnchorElement).rel));
+  expect(rels.length).toBeGreaterThan(0);
+  for (const rel of rels) expect(rel).toContain("noopener");
   expect(await traces()).toEqual(clean);
 });
 
@@ -331,9 +328,7 @@ test("the access value never reaches the console when ratings and feedback fail"
       };
     }
   });
-  await page.addInitScript(() => {
-    localStorage.setItem("pref_showPlayerWheel", JSON.stringify({ t: "bool", v: false }));
-  });
+  await presetSwitches(page, { showPlayerWheel: false });
   let answer: "down" | "error" = "down";
   await context.route(
     (url) => isRecordService(url.href),
@@ -347,21 +342,18 @@ test("the access value never reaches the console when ratings and feedback fail"
           }),
   );
   await openHome(page);
-  await page.getByRole("button", { name: "Spielen", exact: true }).click();
-  const field = page.getByRole("textbox", { name: "Spieler" });
-  for (const name of ["Ada", "Ben"]) {
-    await field.fill(name);
-    await field.press("Enter");
-  }
-  await page.getByRole("button", { name: "Spielen", exact: true }).click();
+  await startGame(page, "Spielen", ["Ada", "Ben"]);
+  // The app notes each failed rating on the console once it has given up on it.
+  const failedRatings = () => lines.filter((line) => /rating of card \d+ failed/.test(line)).length;
   for (const mode of ["down", "error"] as const) {
     answer = mode;
     await tapAnswer(page);
     for (const entry of ["like", "dislike"]) {
+      const failed = failedRatings();
       await currentCard(page).getByRole("button", { name: "Mehr" }).click();
       await page.locator(`[data-menu-value="${entry}"]`).click();
       await expect(page.getByRole("menu")).toHaveCount(0);
-      await page.waitForTimeout(300);
+      await expect.poll(failedRatings, { timeout: 15_000 }).toBe(failed + 1);
     }
     await currentCard(page).getByRole("button", { name: "Mehr" }).click();
     await page.locator('[data-menu-value="flag"]').click();

@@ -6,16 +6,17 @@
 import { expect, type Page, test } from "@playwright/test";
 import {
   addPlayers,
-  bottomMessage,
+  confirmWarning,
   currentGame,
+  message,
   openHome,
-  prepare,
+  prepareTestHooks,
+  serveDatabase,
   startButton,
   storedSetting,
   testDatabase,
-  useTestDatabase,
   watchErrors,
-} from "./setup-helpers.ts";
+} from "./helpers/index.ts";
 
 test.use({ serviceWorkers: "block" });
 
@@ -45,8 +46,8 @@ test.beforeAll(() => {
 });
 
 test.beforeEach(async ({ page, context }) => {
-  await useTestDatabase(context);
-  await prepare(page);
+  await serveDatabase(context, testDatabase().file);
+  await prepareTestHooks(page);
   errors = watchErrors(page);
 });
 
@@ -147,7 +148,7 @@ test.describe("the four ways into a game", () => {
 
     // Nothing chosen: the message, and no game.
     await page.getByRole("button", { name: "Spielen", exact: true }).click();
-    await expect(bottomMessage(page)).toHaveText("Du musst schon was auswählen :D");
+    await expect(message(page)).toHaveText("Du musst schon was auswählen :D");
 
     const deck = page.getByTestId("deck-card").filter({ hasText: large.title });
     await deck.getByText(large.title).click();
@@ -193,7 +194,7 @@ test.describe("the players screen", () => {
     const field = page.getByRole("textbox", { name: "Spieler" });
     const names = page.getByTestId("player-name");
 
-    for (const [code, key, value, message] of [
+    for (const [code, key, value, said] of [
       ["Mohrruebe1", "intimacy3", true, "Intimitäts-Stufe 3 aktiviert!"],
       ["Mohrruebe0", "intimacy3", false, "Intimitäts-Stufe 3 deaktiviert!"],
       ["testlab1", "devmode", true, "devmode on"],
@@ -201,7 +202,7 @@ test.describe("the players screen", () => {
     ] as const) {
       await field.fill(code);
       await page.getByRole("button", { name: "Spieler hinzufügen" }).click();
-      await expect(bottomMessage(page)).toHaveText(message);
+      await expect(message(page)).toHaveText(said);
       await expect(field).toHaveValue("");
       await expect(names).toHaveCount(0);
       expect(await storedSetting(page, key)).toBe(value);
@@ -234,7 +235,7 @@ test.describe("the players screen", () => {
 
     await field.fill("  Tom  ");
     await startButton(page).click();
-    await expect(bottomMessage(page)).toHaveText(
+    await expect(message(page)).toHaveText(
       'Das Spielerfeld war nicht leer, "Tom" wurde automatisch hinzugefügt.',
     );
     const game = await currentGame(page);
@@ -253,7 +254,7 @@ test.describe("the players screen", () => {
     await page.goBack();
     await page.goBack();
     await page.reload();
-    await page.getByRole("button", { name: "Verstanden" }).click();
+    await confirmWarning(page);
     await page.getByRole("button", { name: "Spielen", exact: true }).click();
     const names = page.getByTestId("player-name");
     await expect(names).toHaveText(["Anna", "Ben", "Cem"]);
@@ -343,7 +344,7 @@ test.describe("the category chooser during a game", () => {
     for (const one of await switches.all()) await expect(one).not.toBeChecked();
     await expect(page.getByRole("button", { name: "Alles" })).toBeVisible();
     await page.getByRole("button", { name: "Zurück", exact: true }).click();
-    await expect(bottomMessage(page)).toHaveText(
+    await expect(message(page)).toHaveText(
       "Du hattest keine Kategorien ausgewählt. Wir haben deshalb automatisch die Standardkategorien übernommen.",
     );
     const game = await currentGame(page);
@@ -396,12 +397,12 @@ test("settings are stored at once and survive a reload", async ({ page }) => {
   expect(await storedSetting(page, "ttsSpeed")).toBe(0);
 
   await page.getByRole("button", { name: "Bereits gezeigte Inhalte zurücksetzen" }).click();
-  await expect(bottomMessage(page)).toHaveText("Erfolgreich zurückgesetzt!");
+  await expect(message(page)).toHaveText("Erfolgreich zurückgesetzt!");
   expect(await storedSetting(page, "shownTasksByCat")).toBe("{}");
   expect(await storedSetting(page, "shownTasksByCatPersonal")).toBe("{}");
 
   await page.reload();
-  await page.getByRole("button", { name: "Verstanden" }).click();
+  await confirmWarning(page);
   await page.getByRole("button", { name: "Spiel-Einstellungen" }).click();
   await expect(speech).toBeChecked();
   await expect(wheel).not.toBeChecked();

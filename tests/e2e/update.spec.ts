@@ -8,10 +8,11 @@ import { execFileSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
 import { type StaticServer, startStaticServer } from "../../scripts/bench/static-server.ts";
-import { back, message, openHome, screenTitle, watchProblems } from "./reliability-helpers.ts";
+import { back, confirmWarning, message, openHome, screenTitle, watchProblems } from "./helpers/index.ts";
 
 const root = fileURLToPath(new URL("../../", import.meta.url));
-const PORT = Number(process.env.UPDATE_E2E_PORT ?? 4208);
+// A port the system picks: both tests keep it, so that the app keeps its origin.
+const PORT = Number(process.env.UPDATE_E2E_PORT ?? 0);
 const OLD = { dir: "dist-rel-upd-a", build: "9001" };
 const NEW = { dir: "dist-rel-upd-b", build: "9002" };
 
@@ -92,7 +93,7 @@ test("a new version found while playing is offered, and Neustart starts it", asy
   const reloaded = page.waitForEvent("framenavigated");
   await restart.click();
   await reloaded;
-  await page.getByRole("button", { name: "Verstanden" }).click();
+  await confirmWarning(page);
   expect(await shownBuild(page)).toBe(NEW.build);
   await expect(message(page, "Update geladen.")).toHaveCount(0);
   expect(problems.errors).toEqual([]);

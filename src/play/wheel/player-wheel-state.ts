@@ -42,7 +42,7 @@ export interface PlayerWheelOptions {
   clearTimer?: (handle: unknown) => void;
 }
 
-const START_DELAY_MS = 500;
+export const START_DELAY_MS = 500;
 const PAUSE_MS = 1000;
 
 /**

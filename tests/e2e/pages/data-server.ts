@@ -3,10 +3,10 @@
  * they are started alone or with the whole suite (whose server serves the app, not this page).
  */
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { createServer } from "node:net";
 import { fileURLToPath } from "node:url";
 
 const root = fileURLToPath(new URL("../../../", import.meta.url));
-const basePort = Number(process.env.DATA_E2E_PORT ?? 4202);
 
 export interface DataPageServer {
   url: string;
@@ -22,15 +22,27 @@ async function answers(url: string): Promise<boolean> {
   }
 }
 
+/** A port nobody listens on right now, as the system hands it out. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === "object" && address ? resolve(address.port) : reject()));
+    });
+  });
+}
+
 /**
  * Builds and starts the server of one test worker (`index`: its parallel index, so that parallel
- * workers neither share a port nor an output folder) unless one already serves the page there.
+ * workers do not share an output folder), always its own and on a port picked for it: a server
+ * found running could be serving someone else's build.
  */
 export async function serveDataPage(index = 0): Promise<DataPageServer> {
-  const port = basePort + 1000 * index;
+  const port = Number(process.env.DATA_E2E_PORT ?? 0) || (await freePort());
   const url = `http://127.0.0.1:${port}/tests/e2e/pages/data.html`;
   const outDir = index === 0 ? "dist-data" : `dist-data-${index}`;
-  if (await answers(url)) return { url, stop: () => {} };
   const run = (args: string[], env: Record<string, string> = {}) =>
     execFileSync(process.execPath, args, { cwd: root, env: { ...process.env, ...env }, stdio: "pipe" });
   run(["--import", "tsx", "scripts/build-db.ts"]);
@@ -61,8 +73,14 @@ export async function serveDataPage(index = 0): Promise<DataPageServer> {
     ],
     { cwd: root, stdio: "ignore" },
   );
-  for (let i = 0; i < 100 && !(await answers(url)); i++) await new Promise((r) => setTimeout(r, 100));
-  if (!(await answers(url))) {
+  let exited = false;
+  server.once("exit", () => {
+    exited = true;
+  });
+  // Up within 30 s, or given up on (a busy port makes the strict server exit at once).
+  const until = Date.now() + 30_000;
+  while (!exited && Date.now() < until && !(await answers(url))) await new Promise((r) => setTimeout(r, 100));
+  if (exited || !(await answers(url))) {
     server.kill();
     throw new Error(`The data test page did not come up on port ${port}`);
   }
