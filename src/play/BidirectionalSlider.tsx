@@ -111,7 +111,9 @@ export function AnimatedSwitcherBidirectionalSlider({
         </Layer>
       )),
   ];
-  return <div style={{ position: "relative", overflow: "hidden", ...style }}>{layers}</div>;
+  // Clipped, not hidden: the browser can still scroll a hidden box (to bring something in a card
+  // waiting beside it into view), which left the card on screen shifted to the side.
+  return <div style={{ position: "relative", overflow: "clip", ...style }}>{layers}</div>;
 }
 
 type Role = "waiting" | "shown" | "leaving";

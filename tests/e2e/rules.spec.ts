@@ -201,12 +201,6 @@ for (const size of [
           a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
         return {
           inside: [...chipEls, ...noteEls, ...buttons, title].every(inside),
-          outside: [...chipEls, ...noteEls, ...buttons, title]
-            .filter((el) => !inside(el))
-            .map(
-              (el) =>
-                `${el.getAttribute("data-testid")} ${JSON.stringify(box(el))} ${innerWidth}x${innerHeight}`,
-            ),
           chipsAboveAnswers: chipEls.every((c) => buttons.every((b) => box(c).bottom <= box(b).top)),
           noOverlap: chipEls.every(
             (c) => ![...buttons, title, ...noteEls].some((o) => overlaps(box(c), box(o))),
@@ -224,8 +218,7 @@ for (const size of [
     // Polled: long texts are fitted to the card once it is laid out.
     await expect
       .poll(async () => {
-        const { chipHeight, chipRows, outside, ...fits } = await measure();
-        if (outside.length) console.log("OUTSIDE", outside);
+        const { chipHeight, chipRows, ...fits } = await measure();
         return fits;
       })
       .toEqual({ inside: true, chipsAboveAnswers: true, noOverlap: true, countsWhole: true, page: true });

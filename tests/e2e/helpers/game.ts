@@ -128,8 +128,9 @@ async function shownKey(page: Page): Promise<number> {
 
 /**
  * Waits until the card screen has shown a card or page after the one counted `before` (after
- * the wheel, if it spins) and until a tap counts again: one within DOUBLE_TAP_MS of a new card
- * is taken for the second half of a double tap. Measured on the page's own clock.
+ * the wheel, if it spins), the card has come to rest, and a tap counts again: one within
+ * DOUBLE_TAP_MS of a new card is taken for the second half of a double tap (measured on the
+ * page's own clock).
  */
 export async function waitForNextCard(page: Page, before: number): Promise<CardState> {
   const shownAt = (await (
@@ -143,6 +144,17 @@ export async function waitForNextCard(page: Page, before: number): Promise<CardS
     )
   ).jsonValue()) as number;
   await expect(page.getByTestId("player-wheel-panel")).toHaveCount(0, { timeout: 10_000 });
+  // A player reads the card once it stands still: its slide (and any other finite animation) has run.
+  await page.waitForFunction(
+    () =>
+      document
+        .querySelector('[data-testid="task-screen"]')
+        ?.getAnimations({ subtree: true })
+        .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity) ??
+      false,
+    undefined,
+    { timeout: 15_000 },
+  );
   await page.waitForFunction(([at, ms]) => performance.now() - at >= ms, [shownAt, DOUBLE_TAP_MS] as const);
   return cardState(page);
 }
