@@ -136,7 +136,13 @@ test("rating a card from the menu: black thumb on the next opening, a second tap
   const body = JSON.parse(create.request().postData() ?? "{}");
   expect(Object.keys(body)).toEqual(["id", "taskId", "rating", "userId"]);
   expect(body.rating).toBe(1);
-  expect(body.id).toBe(String(body.taskId).padStart(5, "0") + body.userId);
+  // 15 letters and digits, as the record service demands; deck cards' six-digit ids in base 36.
+  const cardPart =
+    body.taskId < 100000
+      ? String(body.taskId).padStart(5, "0")
+      : `z${body.taskId.toString(36).padStart(4, "0")}`;
+  expect(body.id).toBe(cardPart + body.userId);
+  expect(body.id).toMatch(/^[a-z0-9]{15}$/);
 
   await openMenu(page);
   await expect(like).toHaveCSS("color", "rgb(0, 0, 0)");
