@@ -2,6 +2,7 @@ import KeyboardArrowDownIcon from "@mui/icons-material/KeyboardArrowDown";
 import { Box, ButtonBase, Card, IconButton, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from "react";
 import { config } from "../app/config";
+import { gameTexts } from "../app/messages/fixed-texts-de";
 import { useS } from "../app/messages/use-s";
 import { openScreen, prefetchScreens } from "../app/open-screen";
 import { textStyles } from "../app/theme";
@@ -129,7 +130,7 @@ export function HomeScreen(): ReactNode {
         <Box sx={{ flex: "1 0 8px" }} />
         {kept && (
           <HomePageButton
-            title="Weiterspielen"
+            title={gameTexts.resume}
             subtitle={`${kept.game.title} · ${playersLine(kept.players)}`}
             color={0xff4a8fd4}
             onTap={() => resumeKeptGame(kept)}

@@ -48,3 +48,23 @@ export const cardCodeTexts = {
   cameraRefused:
     "Die Kamera lässt sich nicht öffnen. Erlaub den Zugriff oder scann den Code mit der Kamera-App.",
 };
+
+/** The app frame: the back gesture on the home screen. */
+export const frameTexts = {
+  exitHint: "Zum Verlassen nochmal zurück",
+};
+
+/** The players screen. */
+export const playerTexts = {
+  leftoverAdded: (name: string) => `Das Spielerfeld war nicht leer, "${name}" wurde automatisch hinzugefügt.`,
+  renamed: (typed: string, name: string) =>
+    `„${typed}“ spielt schon mit. Damit ihr zwei auseinanderhaltet, heißt der neue Name „${name}“.`,
+};
+
+/** A running game: the kept game on the home screen, and a game that has run out of cards. */
+export const gameTexts = {
+  resume: "Weiterspielen",
+  noTasksHint:
+    "Keine der übrigen Karten passt zu eurer Spielerzahl und Stufe. Mit mehr Spielern, „Alle Karten“ statt „Familienfreundlich“ oder anderen Kategorien geht es weiter.",
+  noTasksButton: "Spieler & Stufe ändern",
+};
