@@ -272,23 +272,25 @@ for (const size of [
     await startGame(page, "Spielen", ["Anna", "Ben", "Cem", "Maximiliane-Sophie"]);
     for (let i = 0; i < 8; i++) {
       await tapAnswer(page);
-      const fits = await page.evaluate(() => {
-        const card = document.querySelector('div:not([inert]) > [data-testid="card"]') as HTMLElement;
-        const inside = (el: Element | null) => {
-          if (!el) return true;
-          const r = el.getBoundingClientRect();
-          return r.left >= -1 && r.right <= innerWidth + 1 && r.top >= -1 && r.bottom <= innerHeight + 1;
-        };
-        const content = card.querySelector('[data-testid="card-content"]') as HTMLElement;
-        const title = card.querySelector('[data-testid="card-title"]') as HTMLElement;
-        return {
-          title: inside(title) && title.scrollHeight <= title.clientHeight + 1,
-          content: inside(content) && content.scrollWidth <= content.clientWidth + 1,
-          buttons: [...card.querySelectorAll('[data-testid="taskButton"]')].every(inside),
-          page: document.documentElement.scrollWidth <= innerWidth,
-        };
-      });
-      expect(fits).toEqual({ title: true, content: true, buttons: true, page: true });
+      // Text is fitted in the frame after the card comes in: wait for it to settle.
+      const fits = () =>
+        page.evaluate(() => {
+          const card = document.querySelector('div:not([inert]) > [data-testid="card"]') as HTMLElement;
+          const inside = (el: Element | null) => {
+            if (!el) return true;
+            const r = el.getBoundingClientRect();
+            return r.left >= -1 && r.right <= innerWidth + 1 && r.top >= -1 && r.bottom <= innerHeight + 1;
+          };
+          const content = card.querySelector('[data-testid="card-content"]') as HTMLElement;
+          const title = card.querySelector('[data-testid="card-title"]') as HTMLElement;
+          return {
+            title: inside(title) && title.scrollHeight <= title.clientHeight + 1,
+            content: inside(content) && content.scrollWidth <= content.clientWidth + 1,
+            buttons: [...card.querySelectorAll('[data-testid="taskButton"]')].every(inside),
+            page: document.documentElement.scrollWidth <= innerWidth,
+          };
+        });
+      await expect.poll(fits).toEqual({ title: true, content: true, buttons: true, page: true });
       if (i === 3)
         await page.screenshot({ path: test.info().outputPath(`card-${size.width}x${size.height}.png`) });
     }
