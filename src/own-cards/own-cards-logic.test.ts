@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { TaskDB } from "../data/records";
+import { type BrowserFilter, passesFilter } from "./all-tasks-state";
 import { categoryDisplayColor, categoryDisplayName, taskTileText } from "./category-display";
 import { hasUnsavedChanges, readWholeNumber } from "./task-builder-state";
-import { type BrowserFilter, passesFilter } from "./use-all-tasks";
 
 describe("tiles", () => {
   test.each([
