@@ -16,6 +16,7 @@ import { createWorkerBackend } from "./data/worker-backend";
 // Registers the local card rating as the source of the current card's rating.
 import "./info/card-rating";
 import { initSettings } from "./app/settings";
+import { watchCardLinks } from "./own-cards/card-link-start";
 import { HomeScreen } from "./setup/HomeScreen";
 
 async function main(): Promise<void> {
@@ -31,6 +32,8 @@ async function main(): Promise<void> {
     console.error("settings store could not be opened", error);
   }
   installScreens(screens);
+  // Before the screen stack copies the address into its history entries.
+  watchCardLinks();
   const notice = startNotice(pageCapabilities());
   if (notice) showMessage({ text: notice, durationMs: 20_000 });
   DBProvider.db.onPersonalDbNotice((n) => {

@@ -51,6 +51,15 @@ export class ScreenNavigator extends StateNotifier<readonly Entry[]> {
     window.addEventListener("popstate", this.onPopState);
   }
 
+  /**
+   * Marks the current history entry as the top screen's when the browser made it by itself (a
+   * link that changed only the fragment), so that a back gesture there still closes one screen.
+   */
+  adoptHistoryEntry(): void {
+    if (!this.attached || (window.history.state as HistoryMark | null)?.quibbloDepth !== undefined) return;
+    window.history.replaceState({ quibbloDepth: this.depth } satisfies HistoryMark, "");
+  }
+
   get depth(): number {
     return this.state.length - 1;
   }

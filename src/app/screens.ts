@@ -11,6 +11,7 @@ export const screens = {
   task: () => import("../play/TaskScreen").then((m) => m.TaskScreen),
   myTasks: () => import("../own-cards/MyTasksScreen").then((m) => m.MyTasksScreen),
   allTasks: () => import("../own-cards/AllTasksScreen").then((m) => m.AllTasksScreen),
+  cardLinkImport: () => import("../own-cards/CardLinkImportScreen").then((m) => m.CardLinkImportScreen),
   taskBuilder: () => import("../own-cards/TaskBuilderScreen").then((m) => m.TaskBuilderScreen),
   about: () => import("../info/AboutScreen").then((m) => m.AboutScreen),
   contactLegal: () => import("../info/ContactLegalScreen").then((m) => m.ContactLegalScreen),

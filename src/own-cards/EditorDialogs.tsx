@@ -2,6 +2,7 @@ import { Box, Button } from "@mui/material";
 import type { ReactNode } from "react";
 import { ownCardTexts } from "../app/messages/fixed-texts-de";
 import { useS } from "../app/messages/use-s";
+import { ExportCodeButton } from "./ExportCodeButton";
 import { APP_RED, GREEN, OwnDialog } from "./OwnDialog";
 import type { TaskBuilderState } from "./task-builder-state";
 
@@ -42,6 +43,7 @@ export function EditorDialogs({ state }: { state: TaskBuilderState }): ReactNode
                 {ownCardTexts.shareButton}
               </Button>
             )}
+            <ExportCodeButton text={state.exportText ?? ""} onCopyText={() => void state.copyExport()} />
             <Button variant="contained" onClick={() => void state.copyExport()} sx={{ bgcolor: APP_RED }}>
               {s.copyToClipboard}
             </Button>

@@ -19,9 +19,11 @@ import type { TaskDB } from "../data/records";
 import { HomeScreenTile } from "../ui/HomeScreenTile";
 import { ScreenScaffold } from "../ui/ScreenScaffold";
 import { appEffects } from "./app-effects";
+import type { CardOffer } from "./card-link-offer";
 import { categoryDisplayColor, taskTileText } from "./category-display";
 import { MyTasksDialogs } from "./MyTasksDialogs";
 import { MyTasksState, myTasksDatabase } from "./my-tasks-state";
+import { OwnCardCodeButtons } from "./OwnCardCodeButtons";
 import { GREEN } from "./OwnDialog";
 import { useProgressiveCount } from "./use-progressive-list";
 
@@ -49,8 +51,11 @@ function useMyTasksState(): MyTasksState {
   return state;
 }
 
-/** The player's own cards: list, delete, export and import, the way into the card editor. */
-export function MyTasksScreen(): ReactNode {
+/**
+ * The player's own cards: list, delete, export and import, the way into the card editor.
+ * `cardOffer`: cards from a link the app was opened with, offered for import at once.
+ */
+export function MyTasksScreen({ cardOffer }: { cardOffer?: CardOffer } = {}): ReactNode {
   const s = useS();
   const devMode = useBoolSetting("devmode") === true;
   const state = useMyTasksState();
@@ -129,6 +134,12 @@ export function MyTasksScreen(): ReactNode {
           <Button variant="contained" startIcon={<ImportIcon />} onClick={state.showImportDialog}>
             {ownCardTexts.importButton}
           </Button>
+          <OwnCardCodeButtons
+            tasks={tasks}
+            reload={state.reload}
+            onCopyText={() => void state.copyCardsToClipboard()}
+            offer={cardOffer}
+          />
         </Box>
 
         <Box component="ul" aria-label={s.myTasksScreenTitle} sx={{ listStyle: "none", m: 0, p: 0, mt: 3 }}>

@@ -319,25 +319,42 @@ export function rowToTaskDB(r: ExchangeRow): TaskDB {
   });
 }
 
+export type ExchangeCheck =
+  | { kind: "rows"; rows: ExchangeRow[] }
+  /** `reason` lets a caller word the refusal for where the text came from. */
+  | { kind: "rejected"; reason: "format" | "forbidden" | "tooLong"; message: string };
+
+/**
+ * Every check the import makes before it stores anything, so that a caller can show the cards
+ * first and import them later with exactly the same verdict.
+ */
+export async function checkExchangeText(clipboardText: string | null): Promise<ExchangeCheck> {
+  const text = clipboardText ?? "";
+  const format = { kind: "rejected", reason: "format", message: formatRejectionMessage() } as const;
+  if (text.length > MAX_EXCHANGE_TEXT_LENGTH) {
+    const message = ownCardTexts.importTooLong(text.length, MAX_EXCHANGE_TEXT_LENGTH);
+    return { kind: "rejected", reason: "tooLong", message };
+  }
+  // SQLite hands text back only up to a NUL, so such a card could not be stored whole.
+  if (text.includes("\u0000")) return format;
+  if (containsForbiddenWords(text)) {
+    return { kind: "rejected", reason: "forbidden", message: S.current.scaryClipboardForbiddenSQLCommands };
+  }
+  if (!text.includes(EXCHANGE_HEAD)) return format;
+  // A lone surrogate half cannot be written as UTF-8; it would come back as U+FFFD.
+  if (LONE_SURROGATE.test(text)) return format;
+  const rows = await parseExchangeTextInSlices(text);
+  return rows === null ? format : { kind: "rows", rows };
+}
+
 /**
  * Checks and parses the clipboard's text (null counts as the empty text) and stores its cards in
  * one transaction of the personal database: all of them, or none.
  */
 export async function importExchangeText(clipboardText: string | null): Promise<ImportResult> {
-  const text = clipboardText ?? "";
-  if (text.length > MAX_EXCHANGE_TEXT_LENGTH) {
-    return { kind: "rejected", message: ownCardTexts.importTooLong(text.length, MAX_EXCHANGE_TEXT_LENGTH) };
-  }
-  // SQLite hands text back only up to a NUL, so such a card could not be stored whole.
-  if (text.includes("\u0000")) return { kind: "rejected", message: formatRejectionMessage() };
-  if (containsForbiddenWords(text)) {
-    return { kind: "rejected", message: S.current.scaryClipboardForbiddenSQLCommands };
-  }
-  if (!text.includes(EXCHANGE_HEAD)) return { kind: "rejected", message: formatRejectionMessage() };
-  // A lone surrogate half cannot be written as UTF-8; it would come back as U+FFFD.
-  if (LONE_SURROGATE.test(text)) return { kind: "rejected", message: formatRejectionMessage() };
-  const rows = await parseExchangeTextInSlices(text);
-  if (rows === null) return { kind: "rejected", message: formatRejectionMessage() };
+  const checked = await checkExchangeText(clipboardText);
+  if (checked.kind === "rejected") return { kind: "rejected", message: checked.message };
+  const { rows } = checked;
 
   try {
     const db = await DBProvider.db.getDatabaseByType(DatabaseType.personalDb);

@@ -45,3 +45,49 @@ export const ownCardTexts = {
   partCopied: (index: number, parts: number) => `Teil ${index} von ${parts} kopiert!`,
   close: "Schließen",
 };
+
+function cards(n: number): string {
+  return n === 1 ? "1 Karte" : `${n} Karten`;
+}
+
+/** Own cards handed to the phone next to you by a QR code. */
+export const cardCodeTexts = {
+  showButton: "QR-Code",
+  scanButton: "Code scannen",
+
+  dialogTitle: (n: number) => (n === 1 ? "Karte per QR-Code" : "Karten per QR-Code"),
+  dialogHint: (n: number) =>
+    `Halte den Code vor die Kamera vom anderen Handy. Dort geht die App auf und fragt, ob ${
+      n === 1 ? "die Karte rein soll" : "die Karten rein sollen"
+    }.`,
+  /** When the cards need more than one code. */
+  split: (perFirstCode: number, total: number, codes: number) =>
+    `Ein Code fasst nur ${perFirstCode} der ${total} Karten. Scann die ${codes} Codes nacheinander oder kopier die Karten als Text.`,
+  tooLong: (n: number) =>
+    n === 1
+      ? "1 Karte ist zu lang für einen Code, die geht nur als Text."
+      : `${n} Karten sind zu lang für einen Code, die gehen nur als Text.`,
+  onlyText: "Das ist zu viel Text für einen QR-Code. Kopier die Karte lieber als Text.",
+  codeLabel: (index: number, total: number, count: number) =>
+    total === 1 ? cards(count) : `Code ${index}/${total} · ${cards(count)}`,
+  codeImage: (index: number, total: number) => (total === 1 ? "QR-Code" : `QR-Code ${index}/${total}`),
+  previousCode: "Voriger Code",
+  nextCode: "Nächster Code",
+  copyAsText: "Als Text kopieren",
+  close: "Schließen",
+
+  importQuestion: (n: number) => `${cards(n)} importieren?`,
+  importHint: "Die kommen zu deinen eigenen Karten dazu.",
+  importButton: "Importieren",
+
+  brokenLink:
+    "Mit diesem Code stimmt was nicht, da lassen sich keine Karten rauslesen. Lass ihn dir nochmal zeigen oder lass dir die Karten als Text schicken.",
+  forbiddenWords:
+    "In diesen Karten stehen die Wörter DELETE oder DROP, und die machen mir Angst!😕 Wer dir die Karten zeigt, soll darin einen Buchstaben durch einen * ersetzen.",
+
+  scanTitle: "Code scannen",
+  scanHint: "Halte die Kamera auf den QR-Code vom anderen Handy.",
+  notACardCode: "Das ist kein Code mit Karten.",
+  cameraRefused:
+    "Die Kamera lässt sich nicht öffnen. Erlaub den Zugriff oder scann den Code mit der Kamera-App.",
+};

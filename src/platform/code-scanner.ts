@@ -1,0 +1,142 @@
+/**
+ * Reading QR codes with the camera, where the browser has a barcode reader of its own
+ * (`BarcodeDetector` with the format "qr_code"). Nothing is offered where it has none.
+ */
+export interface CodeScannerAdapter {
+  /** Whether QR codes can be read here; asks the browser once and remembers the answer. */
+  isSupported(): Promise<boolean>;
+  /**
+   * Starts the back camera into the video element. Rejects when the camera is refused or
+   * missing. The session must be stopped, which also switches the camera off.
+   */
+  start(video: HTMLVideoElement): Promise<ScanSession>;
+}
+
+export interface ScanSession {
+  /** The texts of the QR codes in the current camera picture (often none). */
+  detect(): Promise<string[]>;
+  /** Switches the camera off; further calls do nothing. */
+  stop(): void;
+}
+
+interface DetectedBarcode {
+  rawValue: string;
+}
+
+interface BarcodeDetectorInstance {
+  detect(source: HTMLVideoElement): Promise<DetectedBarcode[]>;
+}
+
+interface BarcodeDetectorClass {
+  new (options: { formats: string[] }): BarcodeDetectorInstance;
+  getSupportedFormats(): Promise<string[]>;
+}
+
+function detectorClass(): BarcodeDetectorClass | undefined {
+  return (globalThis as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector;
+}
+
+/** The browser's own reader and the back camera; asks for the reader's formats once. */
+export function createBrowserCodeScanner(): CodeScannerAdapter {
+  let supported: Promise<boolean> | undefined;
+  return {
+    isSupported() {
+      supported ??= (async () => {
+        const Detector = detectorClass();
+        if (!Detector || typeof navigator === "undefined" || !navigator.mediaDevices?.getUserMedia)
+          return false;
+        try {
+          return (await Detector.getSupportedFormats()).includes("qr_code");
+        } catch {
+          return false;
+        }
+      })();
+      return supported;
+    },
+
+    async start(video) {
+      const Detector = detectorClass();
+      if (!Detector) throw new Error("no barcode reader");
+      const stream = await navigator.mediaDevices.getUserMedia({
+        video: { facingMode: { ideal: "environment" } },
+        audio: false,
+      });
+      let stopped = false;
+      const stop = () => {
+        if (stopped) return;
+        stopped = true;
+        for (const track of stream.getTracks()) track.stop();
+        video.srcObject = null;
+      };
+      try {
+        video.srcObject = stream;
+        video.muted = true;
+        video.playsInline = true;
+        await video.play();
+      } catch (error) {
+        stop();
+        throw error;
+      }
+      const detector = new Detector({ formats: ["qr_code"] });
+      return {
+        async detect() {
+          if (stopped || video.readyState < 2) return [];
+          try {
+            return (await detector.detect(video)).map((code) => code.rawValue);
+          } catch {
+            // A picture the reader could not take (camera just switching, say): try the next one.
+            return [];
+          }
+        },
+        stop,
+      };
+    },
+  } satisfies CodeScannerAdapter;
+}
+
+let current: CodeScannerAdapter = createBrowserCodeScanner();
+
+export function getCodeScanner(): CodeScannerAdapter {
+  return current;
+}
+
+/** Tests put a double here; `undefined` restores the browser's reader. */
+export function setCodeScanner(next: CodeScannerAdapter | undefined): void {
+  current = next ?? createBrowserCodeScanner();
+}
+
+export interface MemoryCodeScanner extends CodeScannerAdapter {
+  supported: boolean;
+  /** What the next camera pictures show, one entry per `detect` call; then nothing. */
+  pictures: string[][];
+  /** Whether a camera is running now. */
+  cameraOn: boolean;
+  /** When set, `start` rejects with it (a refused camera). */
+  refuse: Error | null;
+}
+
+/** A camera reader in memory, for tests. */
+export function createMemoryCodeScanner(supported = true): MemoryCodeScanner {
+  const scanner = {
+    supported,
+    pictures: [] as string[][],
+    cameraOn: false as boolean,
+    refuse: null as Error | null,
+    isSupported(): Promise<boolean> {
+      return Promise.resolve(scanner.supported);
+    },
+    async start(): Promise<ScanSession> {
+      if (scanner.refuse) throw scanner.refuse;
+      scanner.cameraOn = true;
+      return {
+        async detect(): Promise<string[]> {
+          return scanner.cameraOn ? (scanner.pictures.shift() ?? []) : [];
+        },
+        stop() {
+          scanner.cameraOn = false;
+        },
+      };
+    },
+  } satisfies MemoryCodeScanner;
+  return scanner;
+}
