@@ -141,7 +141,10 @@ function ExportPartsDialog({ state }: { state: MyTasksState }): ReactNode {
       actions={<Button onClick={state.closeExportParts}>{ownCardTexts.close}</Button>}
     >
       {ownCardTexts.partsHint(count)}
-      <Box sx={{ display: "flex", flexDirection: "column", gap: 1, mt: 1.5 }}>
+      <Box role="status" sx={{ fontWeight: 700, mt: 1, minHeight: "1.5em" }}>
+        {parts?.status ?? ""}
+      </Box>
+      <Box sx={{ display: "flex", flexDirection: "column", gap: 1, mt: 1 }}>
         {parts?.texts.map((_, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the parts stay as they are while the dialog is open
           <Box key={index} sx={{ display: "flex", gap: 1 }}>

@@ -139,10 +139,18 @@ describe("export", () => {
     expect(parts.texts).toHaveLength(3);
     expect([...parts.copied]).toEqual([0]);
     expect(clipboard.text).toBe(parts.texts[0]);
+    expect(parts.status).toBe(ownCardTexts.partCopied(1, 3));
     await state.copyPart(2);
     expect(clipboard.text).toBe(parts.texts[2]);
-    expect([...state.exportParts!.copied]).toEqual([0, 2]);
-    expect(texts()).toEqual([ownCardTexts.partCopied(1, 3), ownCardTexts.partCopied(3, 3)]);
+    expect(state.exportParts).toMatchObject({
+      copied: new Set([0, 2]),
+      status: ownCardTexts.partCopied(3, 3),
+    });
+    clipboard.refuseWrite = true;
+    await state.copyPart(1);
+    expect(state.exportParts).toMatchObject({ copied: new Set([0, 2]), status: ownCardTexts.copyFailed });
+    clipboard.refuseWrite = false;
+    expect(texts()).toEqual([]);
     for (const text of parts.texts) expect(text.length).toBeLessThanOrEqual(maxTextLength);
     expect(parts.texts.flatMap((t) => parseExchangeText(t)!)).toEqual(
       parseExchangeText(writeExchangeText(all)),

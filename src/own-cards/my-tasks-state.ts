@@ -60,6 +60,11 @@ export interface ExportParts {
   texts: readonly string[];
   /** The parts copied so far, by index. */
   copied: ReadonlySet<number>;
+  /**
+   * What the last copy did, said inside the dialog: a bottom message would sit behind it, out of
+   * reach of screen readers while the dialog is open.
+   */
+  status: string | null;
 }
 
 /**
@@ -188,14 +193,14 @@ export class MyTasksState extends Notifier {
     }
     if (!this.active) return;
     if (texts.length > 1) {
-      this.change(() => (this.exportParts = { texts, copied: new Set(copied ? [0] : []) }));
+      const status = copied ? ownCardTexts.partCopied(1, texts.length) : ownCardTexts.copyFailed;
+      this.change(() => (this.exportParts = { texts, copied: new Set(copied ? [0] : []), status }));
+      return;
     }
     this.deps.showMessage(
-      !copied
-        ? { text: ownCardTexts.copyFailed, backgroundColor: GREEN, durationMs: 4000 }
-        : texts.length > 1
-          ? { text: ownCardTexts.partCopied(1, texts.length), backgroundColor: GREEN, durationMs: 2000 }
-          : { text: S.current.cardsSuccessfullyCopiedMsg, backgroundColor: GREEN, durationMs: 2000 },
+      copied
+        ? { text: S.current.cardsSuccessfullyCopiedMsg, backgroundColor: GREEN, durationMs: 2000 }
+        : { text: ownCardTexts.copyFailed, backgroundColor: GREEN, durationMs: 4000 },
     );
   };
 
@@ -204,16 +209,13 @@ export class MyTasksState extends Notifier {
     const text = parts?.texts[index];
     if (parts === null || text === undefined) return;
     const copied = await this.deps.clipboard.writeText(text);
-    if (!this.active) return;
-    if (copied && this.exportParts === parts) {
-      this.change(
-        () => (this.exportParts = { texts: parts.texts, copied: new Set([...parts.copied, index]) }),
-      );
-    }
-    this.deps.showMessage({
-      text: copied ? ownCardTexts.partCopied(index + 1, parts.texts.length) : ownCardTexts.copyFailed,
-      backgroundColor: GREEN,
-      durationMs: copied ? 2000 : 4000,
+    if (!this.active || this.exportParts !== parts) return;
+    this.change(() => {
+      this.exportParts = {
+        texts: parts.texts,
+        copied: copied ? new Set([...parts.copied, index]) : parts.copied,
+        status: copied ? ownCardTexts.partCopied(index + 1, parts.texts.length) : ownCardTexts.copyFailed,
+      };
     });
   };
 
@@ -229,7 +231,7 @@ export class MyTasksState extends Notifier {
     // The list on screen is what the database holds; using it keeps the share inside the tap.
     const texts = splitExchangeText(this.tasks, this.maxTextLength);
     if (texts.length > 1) {
-      this.change(() => (this.exportParts = { texts, copied: new Set() }));
+      this.change(() => (this.exportParts = { texts, copied: new Set(), status: null }));
       return;
     }
     void this.deps.share.shareText(texts[0], S.current.myTasksScreenTitle);

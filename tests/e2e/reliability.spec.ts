@@ -51,7 +51,7 @@ async function reopenMyCards(context: BrowserContext): Promise<{ page: Page; car
   const problems = watchProblems(page);
   await openHome(page);
   await openMyCards(page);
-  const cards = readExport(await exportAll(page));
+  const cards = (await exportAll(page)).flatMap(readExport);
   await expect(message(page, OTHER_TAB)).toHaveCount(0);
   await expect(message(page, NOT_KEPT)).toHaveCount(0);
   expect(problems.errors).toEqual([]);
@@ -76,7 +76,8 @@ test("killed during imports of 200 cards: each import is stored whole or not at 
   context,
   page,
 }) => {
-  test.setTimeout(150_000);
+  // Past 8 000 000 characters the reading back goes through several exported texts.
+  test.setTimeout(240_000);
   const random = seededRandom(2001);
   const outcomes = { stored: 0, notStored: 0 };
   const stored = new Map<number, boolean>();
@@ -123,7 +124,8 @@ test("killed in the middle of a large import: the cards from before are all ther
   context,
   page,
 }) => {
-  test.setTimeout(150_000);
+  // Past 8 000 000 characters the reading back goes through several exported texts.
+  test.setTimeout(240_000);
   const before = Array.from({ length: 50 }, (_, i) => exchangeRow(4, `Vorher ${i}`));
   // Enough cards that the database writes pages before the import commits.
   const big = exchangeText(
@@ -215,7 +217,8 @@ test("killed while saving an edited card: the card has all new values or all old
   context,
   page,
 }) => {
-  test.setTimeout(150_000);
+  // Past 8 000 000 characters the reading back goes through several exported texts.
+  test.setTimeout(240_000);
   const random = seededRandom(2002);
   const outcomes = { changed: 0, unchanged: 0 };
   const cards = 8;
@@ -277,7 +280,8 @@ test("killed while deleting a card: the card is gone or still whole, the others 
   context,
   page,
 }) => {
-  test.setTimeout(150_000);
+  // Past 8 000 000 characters the reading back goes through several exported texts.
+  test.setTimeout(240_000);
   const random = seededRandom(2003);
   const outcomes = { deleted: 0, kept: 0 };
   const all = Array.from({ length: ROUNDS + 4 }, (_, i) => `D${i} bleibt ganz`);
