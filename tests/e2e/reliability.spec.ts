@@ -76,8 +76,7 @@ test("killed during imports of 200 cards: each import is stored whole or not at 
   context,
   page,
 }) => {
-  // Past 8 000 000 characters the reading back goes through several exported texts.
-  test.setTimeout(240_000);
+  test.setTimeout(150_000);
   const random = seededRandom(2001);
   const outcomes = { stored: 0, notStored: 0 };
   const stored = new Map<number, boolean>();
@@ -217,8 +216,7 @@ test("killed while saving an edited card: the card has all new values or all old
   context,
   page,
 }) => {
-  // Past 8 000 000 characters the reading back goes through several exported texts.
-  test.setTimeout(240_000);
+  test.setTimeout(150_000);
   const random = seededRandom(2002);
   const outcomes = { changed: 0, unchanged: 0 };
   const cards = 8;
@@ -280,8 +278,7 @@ test("killed while deleting a card: the card is gone or still whole, the others 
   context,
   page,
 }) => {
-  // Past 8 000 000 characters the reading back goes through several exported texts.
-  test.setTimeout(240_000);
+  test.setTimeout(150_000);
   const random = seededRandom(2003);
   const outcomes = { deleted: 0, kept: 0 };
   const all = Array.from({ length: ROUNDS + 4 }, (_, i) => `D${i} bleibt ganz`);
