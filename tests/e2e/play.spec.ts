@@ -119,12 +119,15 @@ test("a voice list that comes late keeps speech on: cards before it are shown un
   await page.evaluate(() =>
     (window as unknown as { __quibbloE2E: { releaseVoices: () => void } }).__quibbloE2E.releaseVoices(),
   );
-  const card = await tapAnswer(page);
-  await expect.poll(async () => (await e2eState(page)).speechLog?.spoken ?? []).toHaveLength(1);
+  // The engine is set up once its last setting has arrived.
+  await expect.poll(async () => (await e2eState(page)).speechLog?.pitch).toBe(1);
+  // From now on cards are read (a second page whose secret must not be heard stays silent).
+  const spoken = async () => (await e2eState(page)).speechLog?.spoken ?? [];
+  let card = await tapAnswer(page);
+  for (let n = 0; n < 6 && (await spoken()).length === 0; n++) card = await tapAnswer(page);
+  await expect.poll(spoken).toHaveLength(1);
   const letters = (text: string) => text.replace(/[^\p{L}\p{N}]+/gu, "");
-  expect(letters((await e2eState(page)).speechLog?.spoken[0] ?? "")).toContain(
-    letters(card.content).slice(0, 20),
-  );
+  expect(letters((await spoken())[0])).toContain(letters(card.title));
   expect(await storedSetting(page, "useTTS")).toBe(true);
 });
 
