@@ -14,7 +14,7 @@ import {
 } from "@mui/material";
 import type { CSSProperties, ReactNode, Ref } from "react";
 import { useS } from "../app/messages/use-s";
-import { argbToCss, textStyles } from "../app/theme";
+import { argbToCss, legibleTextShadow, textStyles } from "../app/theme";
 import { HighlightedText } from "../ui/HighlightedText";
 import { ScreenScaffold } from "../ui/ScreenScaffold";
 import { categoryDisplayColor } from "./category-display";
@@ -22,7 +22,7 @@ import { APP_RED, GREEN, MENU_ITEM_SX, MENU_PROPS, OwnDialog } from "./OwnDialog
 import { type ChooserEntry, useTaskBuilder } from "./use-task-builder";
 
 /** White letters stay readable on the light card colours too. */
-const CARD_TEXT_SHADOW = "0 1px 2px rgba(0,0,0,0.3), 0 0 16px rgba(0,0,0,0.25)";
+const CARD_TEXT_SHADOW = legibleTextShadow;
 const cardText: CSSProperties = { ...textStyles.standard, textShadow: CARD_TEXT_SHADOW };
 
 const panel: SxProps<Theme> = { bgcolor: APP_RED, p: 2, borderRadius: "17px" };

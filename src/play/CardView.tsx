@@ -3,7 +3,7 @@ import UndoIcon from "@mui/icons-material/Undo";
 import { Box, Button, Dialog, DialogContent, DialogTitle, IconButton, Tooltip } from "@mui/material";
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { useS } from "../app/messages/use-s";
-import { argbToCss, colors } from "../app/theme";
+import { argbToCss, colors, legibleTextShadow } from "../app/theme";
 import type { ButtonDB } from "../data/records";
 import type { Game } from "../engine/game";
 import type { UiTask } from "../engine/ui-task";
@@ -48,8 +48,8 @@ export function cardFaceOf(
   } satisfies CardFaceModel;
 }
 
-/** White on every card colour, light ones included: a soft dark halo keeps the letters apart. */
-const cardTextShadow = "0 1px 2px rgba(0,0,0,0.3), 0 0 6px rgba(0,0,0,0.14)";
+/** White on every card colour, light ones included: a dark halo keeps the letters apart. */
+const cardTextShadow = legibleTextShadow;
 const highlight: CSSProperties = { color: "#000", fontWeight: 700, textShadow: "none" };
 
 export interface CardCallbacks {
