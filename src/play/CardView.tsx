@@ -9,7 +9,7 @@ import type { Game } from "../engine/game";
 import type { UiTask } from "../engine/ui-task";
 import { BuyMeACoffee } from "../info/BuyMeACoffee";
 import { RateButton } from "../info/RateButton";
-import { FitText, useSharedFontSize } from "../ui/FitText";
+import { FitText, useGrowth, useSharedFontSize } from "../ui/FitText";
 import { HighlightedText } from "../ui/HighlightedText";
 import { LinkText } from "../ui/LinkText";
 import { MenuButton } from "./MenuButton";
@@ -52,6 +52,9 @@ export function cardFaceOf(
 const cardTextShadow = legibleTextShadow;
 const highlight: CSSProperties = { color: "#000", fontWeight: 700, textShadow: "none" };
 
+/** The card area of a small phone, where the card's text sizes were chosen. */
+const PHONE_CARD = { width: 344, height: 620 };
+
 export interface CardCallbacks {
   nextTask(button: ButtonDB): void;
   showLastTask(): void;
@@ -74,10 +77,16 @@ export function CardFace({
   callbacks: CardCallbacks;
   landscape: boolean;
 }): ReactNode {
+  // On a tablet the text may grow with the card instead of staying at its phone size.
+  const { growth, ref } = useGrowth(PHONE_CARD);
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }} data-testid="card">
-      <TaskTitleBar face={face} landscape={landscape} />
-      <TaskContent face={face} landscape={landscape} />
+    <Box
+      ref={ref}
+      sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
+      data-testid="card"
+    >
+      <TaskTitleBar face={face} landscape={landscape} growth={growth} />
+      <TaskContent face={face} landscape={landscape} growth={growth} />
       {(face.showRateButton || face.showDonateButton) && (
         <Box
           sx={{
@@ -99,7 +108,15 @@ export function CardFace({
 }
 
 /** Title (with the countdown under it) and, when the card names one, the source button. */
-export function TaskTitleBar({ face, landscape }: { face: CardFaceModel; landscape: boolean }): ReactNode {
+export function TaskTitleBar({
+  face,
+  landscape,
+  growth = 1,
+}: {
+  face: CardFaceModel;
+  landscape: boolean;
+  growth?: number;
+}): ReactNode {
   const s = useS();
   const [open, setOpen] = useState(false);
   const style: CSSProperties = {
@@ -121,7 +138,7 @@ export function TaskTitleBar({ face, landscape }: { face: CardFaceModel; landsca
     >
       {face.source && <Box sx={{ width: 24, height: 24, m: 1, flex: "none" }} />}
       <FitText
-        maxSize={landscape ? 30 : 35}
+        maxSize={(landscape ? 30 : 35) * growth}
         minSize={18}
         fitKey={`${face.title}|${face.countdown ?? ""}|${landscape}`}
         style={{ flex: 1, maxHeight: "100%", padding: "0 4px 6px" }}
@@ -161,11 +178,19 @@ export function TaskTitleBar({ face, landscape }: { face: CardFaceModel; landsca
   );
 }
 
-/** The page's text, centred, as large as fits (30 at most); very long texts scroll. */
-export function TaskContent({ face, landscape }: { face: CardFaceModel; landscape: boolean }): ReactNode {
+/** The page's text, centred, as large as fits (30 at most, times `growth`); very long texts scroll. */
+export function TaskContent({
+  face,
+  landscape,
+  growth = 1,
+}: {
+  face: CardFaceModel;
+  landscape: boolean;
+  growth?: number;
+}): ReactNode {
   return (
     <FitText
-      maxSize={30}
+      maxSize={30 * growth}
       minSize={landscape ? 15 : 16}
       fitKey={`${face.content}|${landscape}`}
       style={{ flex: 1, display: "flex", flexDirection: "column", padding: "8px 12px" }}

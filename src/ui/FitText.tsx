@@ -44,6 +44,9 @@ export function FitText({
     if (!box || !text) return;
     // Words are kept whole while searching, so a long word shrinks the text instead of breaking.
     text.style.overflowWrap = "normal";
+    // Measured at the largest size: a box that takes its height from the text then shows how far
+    // it may grow, not the height of the size before (which would only ever let the text shrink).
+    text.style.fontSize = `${maxSize}px`;
     const pad = getComputedStyle(box);
     const height =
       box.clientHeight - Number.parseFloat(pad.paddingTop) - Number.parseFloat(pad.paddingBottom);
@@ -106,6 +109,37 @@ export function FitText({
       </div>
     </div>
   );
+}
+
+/**
+ * How much larger than `reference` the element behind the returned ref is, as the smaller of the
+ * two ratios (1 at or below the reference, `max` at most): text whose largest size was chosen for
+ * a phone can take this factor on a tablet, where it would otherwise leave most of the area empty.
+ */
+export function useGrowth(
+  reference: { width: number; height: number },
+  max = 2.5,
+): { growth: number; ref: RefCallback<HTMLElement> } {
+  const [growth, setGrowth] = useState(1);
+  const observer = useRef<ResizeObserver | undefined>(undefined);
+  const { width, height } = reference;
+  const ref = useCallback<RefCallback<HTMLElement>>(
+    (el) => {
+      observer.current?.disconnect();
+      observer.current = undefined;
+      if (!el || typeof ResizeObserver === "undefined") return;
+      const measure = () => {
+        const factor = Math.min(el.clientWidth / width, el.clientHeight / height);
+        // Quarter steps: a pixel more or less of window does not refit every text.
+        setGrowth(Math.min(max, Math.max(1, Math.floor(factor * 4) / 4)));
+      };
+      observer.current = new ResizeObserver(measure);
+      observer.current.observe(el);
+      measure();
+    },
+    [width, height, max],
+  );
+  return { growth, ref };
 }
 
 let canvas: HTMLCanvasElement | undefined;

@@ -153,3 +153,39 @@ test("a tap opens the card menu without focusing an entry; the keyboard still do
     expect(box && box.x >= 0 && box.x + box.width <= width).toBe(true);
   }
 });
+
+test.describe("the card's text and the card area", () => {
+  for (const { width, height, grows } of [
+    { width: 800, height: 1280, grows: true },
+    { width: 360, height: 640, grows: false },
+    { width: 640, height: 360, grows: false },
+  ]) {
+    test(`${width}×${height}: the text ${grows ? "grows with a tablet's card" : "keeps its phone size"}`, async ({
+      page,
+    }, testInfo) => {
+      await page.setViewportSize({ width, height });
+      await preparePlay(page, { wheel: false });
+      await openHome(page);
+      await page.getByRole("button", { name: "Spielen", exact: true }).click();
+      await addPlayers(page, PLAYERS);
+      await startButton(page).click();
+      await currentCard(page).getByTestId("taskButton").first().click();
+      await page.waitForTimeout(800);
+      const sizes = await currentCard(page).evaluate((card) => {
+        const size = (id: string) => {
+          const box = card.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+          const text = box?.firstElementChild as HTMLElement | null;
+          return {
+            font: Number.parseFloat(text?.style.fontSize ?? "0"),
+            fits: !!box && box.scrollHeight <= box.clientHeight + 1 && box.scrollWidth <= box.clientWidth + 1,
+          };
+        };
+        return { title: size("card-title"), content: size("card-content") };
+      });
+      await page.screenshot({ path: testInfo.outputPath(`card-${width}x${height}.png`) });
+      expect(sizes.title.fits && sizes.content.fits, JSON.stringify(sizes)).toBe(true);
+      if (grows) expect(sizes.content.font, JSON.stringify(sizes)).toBeGreaterThan(45);
+      else expect(sizes.content.font, JSON.stringify(sizes)).toBeLessThanOrEqual(30);
+    });
+  }
+});
