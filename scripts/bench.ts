@@ -3,10 +3,12 @@
  * at full speed and with the main thread slowed down four times (DevTools CPU throttling), all
  * measured in one run so that the numbers can be set against each other:
  *
- * - deals: a tap on an answer until the next card is painted, over 300 deals of the standard
- *   game with the wheel off, each tap 0.55 s after the card appeared (once it has slid in);
- *   beside it the time the same deals spent waiting for the database worker (from the request
- *   to its answer), the base of the ratio. The two speeds play side by side in two pages;
+ * - deals: a tap on an answer until the first frame in which the next card shows on screen (and
+ *   until the change is first painted), over 300 deals of the standard game with the wheel
+ *   off, each tap 0.55 s after the card appeared (once it has slid in); beside it the same taps
+ *   on a trivial page built with the same toolchain, whose button shows the next card at once,
+ *   and the time the deals spent waiting for the database worker. The two speeds play side by
+ *   side in two pages;
  * - start-up: from navigation until the home screen can be tapped, and until the card database
  *   is open, in a fresh profile (cold) and again with the service worker installed (warm),
  *   beside a blank page built with the same toolchain;
@@ -257,6 +259,8 @@ async function measureStart(browser: Browser, app: StaticServer, blank: StaticSe
 
 interface DealResult {
   latency: number[];
+  /** Tap → first frame in which the next card shows at least a pixel on screen. */
+  visible: number[];
   sql: number[];
   heapStart?: number;
   heapAfter?: number;
@@ -289,6 +293,7 @@ async function measureDeals(
   rate: Rate,
   deals: number,
   heapAt?: number,
+  trivial = false,
 ) {
   await context.addInitScript(INSTRUMENT);
   // The wheel off, as the measured game is played.
@@ -299,8 +304,11 @@ async function measureDeals(
   });
   const page = await context.newPage();
   const cdp = await throttle(page, rate);
-  await startStandardGame(page, url);
-  const result: DealResult = { latency: [], sql: [] };
+  if (trivial) {
+    await page.goto(new URL("deal.html", url).href);
+    await page.locator('[data-testid="taskButton"]').waitFor();
+  } else await startStandardGame(page, url);
+  const result: DealResult = { latency: [], visible: [], sql: [] };
   if (heapAt) result.heapStart = await heapUsed(cdp);
 
   let dealt = 0;
@@ -312,6 +320,7 @@ async function measureDeals(
     taps++;
     const deal = (await page.evaluate(`window.__bench.readDeal(${ready.key})`)) as {
       latency: number;
+      visible: number;
       sql: number;
       page: string | null;
     } | null;
@@ -321,6 +330,7 @@ async function measureDeals(
     dealt++;
     if (dealt <= deals) {
       result.latency.push(deal.latency);
+      result.visible.push(deal.visible);
       result.sql.push(deal.sql);
     }
     if (dealt % 100 === 0) log(`  ${rate}×: ${dealt} deals (${taps} taps)`);
@@ -383,8 +393,17 @@ async function main(): Promise<void> {
         await context.close();
       }),
     );
+    log(`The same taps on a trivial page at ${RATES.join("× and ")}×, side by side …`);
+    const trivial = new Map<Rate, DealResult>();
+    await Promise.all(
+      RATES.map(async (rate) => {
+        const context = await browser.newContext(phone);
+        trivial.set(rate, await measureDeals(context, blank.url, rate, DEALS, undefined, true));
+        await context.close();
+      }),
+    );
     const size = sizes();
-    const table = report(start, deals, size, version, (performance.now() - started) / 1000);
+    const table = report(start, deals, trivial, size, version, (performance.now() - started) / 1000);
     log(`\n${table}`);
     log(`\nJavaScript at start: ${size.scriptNames.join(", ")}`);
     writeFileSync(join(OUT, "bench-results.md"), `${table}\n`);
@@ -400,6 +419,7 @@ async function main(): Promise<void> {
 function report(
   start: Map<Rate, StartResult>,
   deals: Map<Rate, DealResult>,
+  trivial: Map<Rate, DealResult>,
   size: ReturnType<typeof sizes>,
   version: string,
   seconds: number,
@@ -410,6 +430,8 @@ function report(
     return `| ${name} | ${format(a)} | ${format(b)} | ${ratio ? times(b / a) : ""} |`;
   };
   const d = (rate: Rate) => deals.get(rate)!;
+  const t = (rate: Rate) => trivial.get(rate)!;
+  const seen = (values: number[]) => values.filter(Number.isFinite);
   const s = (rate: Rate) => start.get(rate)!;
   // Both in workers, which the CPU throttling leaves at full speed: the columns differ by what
   // the busier page around them costs.
@@ -426,6 +448,18 @@ function report(
     "",
     "| Measure | 1× CPU | 4× CPU | 4× / 1× |",
     "|---|---:|---:|---:|",
+    row("Deal: tap → first frame showing the next card, p50", (r) => median(seen(d(r).visible))),
+    row("Deal: tap → first frame showing the next card, p95", (r) => quantile(seen(d(r).visible), 0.95)),
+    row("Trivial page: tap → first frame showing the next card, p50", (r) => median(seen(t(r).visible))),
+    row("Trivial page: tap → first frame showing the next card, p95", (r) =>
+      quantile(seen(t(r).visible), 0.95),
+    ),
+    row(
+      "Deal p95 ÷ trivial page p95 (goal at 4×: ≤ 1.3×)",
+      (r) => quantile(seen(d(r).visible), 0.95) / quantile(seen(t(r).visible), 0.95),
+      times,
+      false,
+    ),
     row("Deal: tap → next card painted, p50", (r) => median(d(r).latency)),
     row("Deal: tap → next card painted, p95", (r) => quantile(d(r).latency, 0.95)),
     row("Same deals: time waiting for the database worker, p50", (r) => median(d(r).sql)),

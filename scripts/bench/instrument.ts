@@ -5,7 +5,7 @@
  * database worker takes to come back.
  */
 export const INSTRUMENT = `(() => {
-  const bench = { taps: [], paints: [], sql: [], home: undefined };
+  const bench = { taps: [], paints: [], visible: [], sql: [], home: undefined };
   window.__bench = bench;
 
   // "Painted": the frame after the change has been produced, the usual rAF + message trick.
@@ -44,8 +44,39 @@ export const INSTRUMENT = `(() => {
   });
   if (document.documentElement) watch(); else document.addEventListener("DOMContentLoaded", watch);
 
+  // "Visible": the first frame in which at least a pixel of the next card lies inside the area
+  // that shows the cards (a card still waiting out of sight, or only just put there, is not).
+  const screenKey = () => {
+    const screen = document.querySelector('[data-testid="task-screen"]');
+    return screen ? Number(screen.getAttribute("data-transition-key")) : NaN;
+  };
+  const cardShows = () => {
+    const card = document.querySelector('div:not([inert]) > [data-testid="card"]');
+    const clip = card && card.parentElement && card.parentElement.parentElement;
+    if (!clip) return false;
+    const a = card.getBoundingClientRect();
+    const b = clip.getBoundingClientRect();
+    return Math.min(a.right, b.right) - Math.max(a.left, b.left) >= 1 &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) >= 1;
+  };
+  const watchVisible = (before) => {
+    const started = performance.now();
+    const frame = () => {
+      const key = screenKey();
+      if (key > before && cardShows()) {
+        afterPaint((t) => bench.visible.push({ key, t }));
+        return;
+      }
+      if (performance.now() - started < 3000) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
+
   document.addEventListener("click", (e) => {
-    if (e.target instanceof Element && e.target.closest('[data-testid="taskButton"]')) bench.taps.push(e.timeStamp);
+    if (e.target instanceof Element && e.target.closest('[data-testid="taskButton"]')) {
+      bench.taps.push(e.timeStamp);
+      watchVisible(screenKey());
+    }
   }, true);
 
   // Waits until the card on screen has slid in (and is past the double-tap guard), as a quick
@@ -74,6 +105,10 @@ export const INSTRUMENT = `(() => {
     }
     const tap = bench.taps[bench.taps.length - 1];
     const paint = bench.paints[bench.paints.length - 1];
+    for (let i = 0; !bench.visible.some((v) => v.key > key) && i < 50; i++) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    const seen = bench.visible.find((v) => v.key > key);
     const spans = bench.sql
       .filter(([s, e]) => e > tap && s < paint.t)
       .map(([s, e]) => [Math.max(s, tap), Math.min(e, paint.t)])
@@ -85,10 +120,16 @@ export const INSTRUMENT = `(() => {
       end = e;
     }
     bench.sql = bench.sql.filter(([, e]) => e > paint.t);
+    bench.visible = bench.visible.filter((v) => v.key > key);
     bench.taps = bench.taps.slice(-1);
     bench.paints = bench.paints.slice(-1);
     const screen = document.querySelector('[data-testid="task-screen"]');
-    return { latency: paint.t - tap, sql, page: screen ? screen.getAttribute("data-page") : null };
+    return {
+      latency: paint.t - tap,
+      visible: seen ? seen.t - tap : NaN,
+      sql,
+      page: screen ? screen.getAttribute("data-page") : null,
+    };
   };
 
   // Every request to the database worker carries an id; its answer carries the same one.

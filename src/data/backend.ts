@@ -4,6 +4,8 @@
  * so only plain data.
  */
 
+import type { DealQuery, DealRows } from "./deal-query.ts";
+
 export type DbName = "main" | "personal";
 
 /** A value bound to a statement parameter. */
@@ -64,6 +66,8 @@ export interface SqlBackend {
   run(db: DbName, statement: Statement): Promise<RunResult>;
   /** Runs the statements inside one transaction: all are stored, or none. */
   batch(db: DbName, statements: Statement[]): Promise<RunResult[]>;
+  /** Everything one deal reads, in one call (both databases; the main one must be open). */
+  deal(query: DealQuery): Promise<DealRows>;
   /** Ends the backend and its databases (tests). */
   close?(): Promise<void>;
 }

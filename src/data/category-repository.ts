@@ -2,7 +2,8 @@
 import { DatabaseType } from "./database-type.ts";
 import { DBProvider } from "./db-provider.ts";
 import { CategoryDB, CategoryWeight } from "./records.ts";
-import { sqlIdList, sqlInteger } from "./sql-ids.ts";
+import { sqlInteger } from "./sql-ids.ts";
+import { taskCountStatement } from "./task-sql.ts";
 
 export interface TaskCountOptions {
   dbType?: DatabaseType | null;
@@ -31,16 +32,12 @@ export const CategoryRepository = {
   ): Promise<number> {
     const { dbType, includedIds } = options;
     const personal = (dbType ?? DBProvider.db.defaultDatabaseType) === DatabaseType.personalDb;
-    let extra: string;
-    if (includedIds !== null && includedIds !== undefined)
-      extra = `AND taskId IN (${sqlIdList(includedIds)})`;
-    else extra = personal ? "" : "AND task.includedByDefault = 1";
     const db = await DBProvider.db.getDatabaseByType(dbType);
-    const rows = await db.query("tasks task", {
-      columns: ["count(taskId)"],
-      where: `categoryId = ? AND (minPlayerNum <= ? OR minPlayerNum IS NULL) AND ((intimacy >= ? AND intimacy <= ?) OR intimacy IS NULL) ${extra}`,
-      whereArgs: [categoryId, playerNum, minIntimacy, maxIntimacy],
+    const { sql, bind } = taskCountStatement(categoryId, playerNum, minIntimacy, maxIntimacy, {
+      personal,
+      includedIds,
     });
+    const rows = await db.rawQuery(sql, bind);
     return sqlInteger(rows[0]?.["count(taskId)"], "count(taskId)");
   },
 

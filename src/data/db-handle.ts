@@ -3,6 +3,7 @@
  * and column names; every caller value travels as a bound parameter.
  */
 import type { BindValue, DbName, RunResult, SqlBackend, Statement } from "./backend.ts";
+import type { DealQuery, DealRows } from "./deal-query.ts";
 import type { Row } from "./records.ts";
 
 /** Values a caller may bind; booleans become 1 and 0, undefined becomes NULL. */
@@ -170,6 +171,11 @@ export class DatabaseHandle {
     open = false;
     if (statements.length === 0) return [];
     return this.backend.batch(this.name, statements);
+  }
+
+  /** Everything one deal reads, in one call to the engine (see `DealQuery`). */
+  deal(query: DealQuery): Promise<DealRows> {
+    return this.backend.deal(query);
   }
 
   /** Runs prepared statements in one transaction (see `transaction`). */

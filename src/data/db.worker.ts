@@ -5,9 +5,10 @@
  */
 import sqlite3InitModule from "@evolu/sqlite-wasm";
 import type { DbName, MainOpenTimings, PersonalStorage, PersonalUnavailable } from "./backend.ts";
+import { runDealQuery } from "./deal-query.ts";
 import { PERSONAL_DB_FILE, SqlEngine, type Sqlite3, salvageRows } from "./engine-core.ts";
 import { deriveMainKey } from "./main-key.ts";
-import { queueOf, type WorkerCall, type WorkerRequest, type WorkerResponse } from "./worker-protocol.ts";
+import { queuesOf, type WorkerCall, type WorkerRequest, type WorkerResponse } from "./worker-protocol.ts";
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -266,6 +267,12 @@ async function handle(call: WorkerCall): Promise<unknown> {
       return sql.run(call.db, call.statement);
     case "batch":
       return sql.batch(call.db, call.statements);
+    case "deal":
+      return runDealQuery((db, statement) => sql.select(db, statement), {
+        ...call.query,
+        // Own cards are read only where the personal database was opened.
+        personal: call.query.personal && sql.has("personal"),
+      });
   }
 }
 
@@ -276,9 +283,9 @@ const queues: Record<DbName, Promise<unknown>> = { main: Promise.resolve(), pers
 
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
-  const queue = queueOf(request);
-  const done = queues[queue].then(() => handle(request));
-  queues[queue] = done.catch(() => undefined);
+  const names = queuesOf(request);
+  const done = Promise.all(names.map((name) => queues[name])).then(() => handle(request));
+  for (const name of names) queues[name] = done.catch(() => undefined);
   done.then(
     (result) => self.postMessage({ id: request.id, ok: true, result } satisfies WorkerResponse),
     (error: unknown) => {

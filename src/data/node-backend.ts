@@ -3,6 +3,7 @@
  * given bytes in the in-memory file system, the personal database in memory.
  */
 import type { MainOpenTimings, PersonalStorage, SqlBackend } from "./backend.ts";
+import { runDealQuery } from "./deal-query.ts";
 import { SqlEngine, type Sqlite3 } from "./engine-core.ts";
 import { deriveMainKey } from "./main-key.ts";
 
@@ -59,6 +60,12 @@ export async function createInProcessBackend(options: InProcessOptions): Promise
     },
     async batch(db, statements) {
       return engine.batch(db, statements);
+    },
+    async deal(query) {
+      return runDealQuery((db, statement) => engine.select(db, statement), {
+        ...query,
+        personal: query.personal && engine.has("personal"),
+      });
     },
     async close() {
       engine.closeAll();

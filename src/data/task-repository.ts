@@ -3,7 +3,8 @@ import { DatabaseType } from "./database-type.ts";
 import type { DatabaseHandle, Transaction } from "./db-handle.ts";
 import { DBProvider } from "./db-provider.ts";
 import { TaskDB } from "./records.ts";
-import { sqlIdList, sqlInteger } from "./sql-ids.ts";
+import { sqlInteger } from "./sql-ids.ts";
+import { taskCondition } from "./task-sql.ts";
 
 export interface RandomTaskOptions {
   playerNum?: number | null;
@@ -30,21 +31,17 @@ export function randomTaskCondition(
   minIntimacy: number,
   options: RandomTaskOptions = {},
 ): string {
-  const { playerNum, dbType, excludedIds, includedIds } = options;
-  const conditions: string[] = [];
-  if (excludedIds && excludedIds.length > 0) conditions.push(`taskId NOT IN (${sqlIdList(excludedIds)})`);
-  if (includedIds && includedIds.length > 0) conditions.push(`taskId IN (${sqlIdList(includedIds)})`);
-  else if (!isPersonal(dbType)) conditions.push("includedByDefault = 1");
-  if (categoryId !== null && categoryId !== undefined) {
-    conditions.push(`categoryId = ${sqlInteger(categoryId, "categoryId")}`);
-  }
-  if (playerNum !== null && playerNum !== undefined) {
-    const n = sqlInteger(playerNum, "playerNum");
-    conditions.push(`minPlayerNum <= ${n} OR minPlayerNum IS NULL`);
-  }
-  conditions.push(`(intimacy >= ${sqlInteger(minIntimacy, "minIntimacy")} OR intimacy IS NULL)`);
-  conditions.push(`(intimacy <= ${sqlInteger(maxIntimacy, "maxIntimacy")} OR intimacy IS NULL)`);
-  return `(${conditions.join(") AND (")})`;
+  return taskCondition(categoryId, maxIntimacy, minIntimacy, {
+    ...options,
+    personal: isPersonal(options.dbType),
+  });
+}
+
+let personalWrites = 0;
+
+/** Grows with every change of the own cards, so that what was read from them can tell it is old. */
+export function personalCardsVersion(): number {
+  return personalWrites;
 }
 
 export const TaskRepository = {
@@ -94,6 +91,7 @@ export const TaskRepository = {
    * With `txn`, the row is queued into that transaction and stored when it commits.
    */
   async insertTaskIntoPersonalDB(task: TaskDB, options: PersonalWriteOptions = {}): Promise<void> {
+    personalWrites++;
     if (options.txn) {
       options.txn.insert("tasks", task.toMapForPersonalDB());
       return;
@@ -104,6 +102,7 @@ export const TaskRepository = {
 
   /** Stores all cards in one transaction of the personal database: all of them or none. */
   async insertTasksIntoPersonalDB(tasks: readonly TaskDB[]): Promise<void> {
+    personalWrites++;
     const db = await DBProvider.db.getDatabaseByType(DatabaseType.personalDb);
     await db.transaction((txn) => {
       for (const task of tasks) txn.insert("tasks", task.toMapForPersonalDB());
@@ -111,6 +110,7 @@ export const TaskRepository = {
   },
 
   async updateTaskById(taskId: number, task: TaskDB, options: PersonalWriteOptions = {}): Promise<void> {
+    personalWrites++;
     const query = { where: "taskId = ?", whereArgs: [taskId] };
     if (options.txn) {
       options.txn.update("tasks", task.toMapForPersonalDB(), query);
@@ -121,6 +121,7 @@ export const TaskRepository = {
   },
 
   async deleteTaskById(taskId: number, options: PersonalWriteOptions = {}): Promise<void> {
+    personalWrites++;
     const query = { where: "taskId = ?", whereArgs: [taskId] };
     if (options.txn) {
       options.txn.delete("tasks", query);

@@ -3,6 +3,7 @@
  * errors arriving as messages turned back into errors.
  */
 import type { MainOpenTimings, PersonalStorage, RunResult, SqlBackend } from "./backend.ts";
+import type { DealRows } from "./deal-query.ts";
 import type { WorkerCall, WorkerRequest, WorkerResponse } from "./worker-protocol.ts";
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
@@ -75,5 +76,6 @@ export function createWorkerBackend(options: WorkerBackendOptions): SqlBackend {
     select: (db, statement) => send<Record<string, unknown>[]>({ op: "select", db, statement }),
     run: (db, statement) => send<RunResult>({ op: "run", db, statement }),
     batch: (db, statements) => send<RunResult[]>({ op: "batch", db, statements }),
+    deal: (query) => send<DealRows>({ op: "deal", query }),
   };
 }

@@ -1,12 +1,14 @@
 /** Messages between the page and the database worker. */
 import type { DbName, Statement } from "./backend.ts";
+import type { DealQuery } from "./deal-query.ts";
 
 export type WorkerCall =
   | { op: "openMain"; url: string; passphrase: string }
   | { op: "openPersonal" }
   | { op: "select"; db: DbName; statement: Statement }
   | { op: "run"; db: DbName; statement: Statement }
-  | { op: "batch"; db: DbName; statements: Statement[] };
+  | { op: "batch"; db: DbName; statements: Statement[] }
+  | { op: "deal"; query: DealQuery };
 
 export type WorkerRequest = { id: number } & WorkerCall;
 
@@ -14,9 +16,13 @@ export type WorkerResponse =
   | { id: number; ok: true; result: unknown }
   | { id: number; ok: false; error: { name: string; message: string } };
 
-/** Which queue of the worker a call joins: calls on one database run in the order sent. */
-export function queueOf(call: WorkerCall): DbName {
-  if (call.op === "openMain") return "main";
-  if (call.op === "openPersonal") return "personal";
-  return call.db;
+/**
+ * Which queues of the worker a call joins: calls on one database run in the order sent; a deal
+ * reads both, so it waits for what was sent to either before it.
+ */
+export function queuesOf(call: WorkerCall): DbName[] {
+  if (call.op === "openMain") return ["main"];
+  if (call.op === "openPersonal") return ["personal"];
+  if (call.op === "deal") return ["main", "personal"];
+  return [call.db];
 }

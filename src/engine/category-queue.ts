@@ -1,6 +1,14 @@
 import type { Game } from "./game";
 import { StateNotifier } from "./observable";
-import { type Random, randomInt, systemRandom } from "./random";
+import { type Random, type RandomTape, randomInt, systemRandom, tapeOf } from "./random";
+
+/** A draw from the queue that has not happened yet (see `preview`). */
+export interface CategoryPreview {
+  category: number;
+  /** Taking it now would give this category. */
+  valid(): boolean;
+  take(): boolean;
+}
 
 /** Total weight per category; the bag a queue was filled from. */
 type WeightsByCategory = Map<number, number>;
@@ -32,41 +40,78 @@ export class CategoryQueueNotifier extends StateNotifier<number[]> {
   /** What the queue was last filled from; none when its content came from elsewhere. */
   private filledFrom: WeightsByCategory | undefined;
 
+  private readonly tape: RandomTape;
+
   constructor(
     private readonly currentGame: () => Game,
-    private readonly random: Random = systemRandom,
+    random: Random = systemRandom,
   ) {
     super(() => []);
+    this.tape = tapeOf(random);
   }
 
   getNextCategory(lastCategory: number | null | undefined): number {
+    const next = this.draw(lastCategory, this.tape);
+    this.filledFrom = next.filledFrom;
+    this.state = next.queue;
+    return next.picked;
+  }
+
+  /**
+   * The category `getNextCategory` would give now, without taking it: `take` later makes the
+   * draw happen exactly so (and yields false, changing nothing, when the queue, the game's
+   * categories or the generator moved on meanwhile).
+   */
+  preview(lastCategory: number | null | undefined): CategoryPreview {
+    const fork = this.tape.fork();
+    const before = this.state;
+    const weights = weightsOf(this.currentGame());
+    const next = this.draw(lastCategory, fork);
+    const valid = () =>
+      this.state === before && sameWeights(weightsOf(this.currentGame()), weights) && this.tape.canTake(fork);
+    return {
+      category: next.picked,
+      valid,
+      take: () => {
+        if (!valid()) return false;
+        this.tape.take(fork);
+        this.filledFrom = next.filledFrom;
+        this.state = next.queue;
+        return true;
+      },
+    };
+  }
+
+  /** One draw from the bag as it stands, as data: the pick, the bag after it, what it was filled from. */
+  private draw(
+    lastCategory: number | null | undefined,
+    random: Random,
+  ): { picked: number; queue: number[]; filledFrom: WeightsByCategory | undefined } {
     const game = this.currentGame();
     const weights = weightsOf(game);
-    if (this.filledFrom !== undefined && !sameWeights(this.filledFrom, weights)) this.clear();
-
-    let queue = this.state;
+    const stale = this.filledFrom === undefined || !sameWeights(this.filledFrom, weights);
+    // A bag filled from other categories or weights is thrown away (see the class comment).
+    let queue = this.filledFrom !== undefined && stale ? [] : this.state;
+    let filledFrom = stale ? undefined : this.filledFrom;
     if (queue.length === 0) {
       queue = [];
       game.categoryWeights.forEach((weight, i) => {
         for (let n = 0; n < weight; n++) queue.push(game.categoryIds[i]);
       });
-      this.filledFrom = weights;
+      filledFrom = weights;
     }
     if (queue.length === 0) throw new Error("The current game has no category to deal");
 
     if (game.categoryIds.length > 1) {
       const others = lastCategory == null ? queue : queue.filter((id) => id !== lastCategory);
       if (others.length > 0) {
-        const picked = others[randomInt(this.random, others.length)];
+        const picked = others[randomInt(random, others.length)];
         const index = queue.indexOf(picked);
-        this.state = queue.filter((_, i) => i !== index);
-        return picked;
+        return { picked, queue: queue.filter((_, i) => i !== index), filledFrom };
       }
     }
-    const index = randomInt(this.random, queue.length);
-    const picked = queue[index];
-    this.state = queue.filter((_, i) => i !== index);
-    return picked;
+    const index = randomInt(random, queue.length);
+    return { picked: queue[index], queue: queue.filter((_, i) => i !== index), filledFrom };
   }
 
   removeAt(index: number): number {

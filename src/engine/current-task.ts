@@ -22,6 +22,16 @@ export const NO_TASKS_HINT =
   "Keine der übrigen Karten passt zu eurer Spielerzahl und Stufe. Mit mehr Spielern, „Alle Karten“ statt „Familienfreundlich“ oder anderen Kategorien geht es weiter.";
 export const NO_TASKS_BUTTON = "Spieler & Stufe ändern";
 
+/** The first page's title and text as `setTask` leaves them: with the drawn names filled in. */
+export function namedFirstPage(task: UiTask): { title: string; content: string } {
+  const players = task.randomPlayers;
+  if (players === null) return { title: task.title, content: task.content };
+  return {
+    title: insertPlayerNames(task.title, players),
+    content: insertPlayerNames(insertLineBreaks(task.content), players),
+  };
+}
+
 /**
  * Holds the card in front of the players (one per card screen). Setting a card is the moment the
  * names go in and the card's rating is looked up; the card is changed in place, so the screen's
@@ -42,11 +52,9 @@ export class CurrentTaskService {
   async setTask(task: UiTask, options: { onlySet?: boolean } = {}): Promise<void> {
     this.currentTask = task;
     if (options.onlySet) return;
-    const players = task.randomPlayers;
-    if (players !== null) {
-      task.title = insertPlayerNames(task.title, players);
-      task.content = insertPlayerNames(insertLineBreaks(task.content), players);
-    }
+    const { title, content } = namedFirstPage(task);
+    task.title = title;
+    task.content = content;
     // An own card's id would read the rating of the main card with the same id.
     await this.rating.updateRating(task.isOwnCard ? null : task.taskId);
   }

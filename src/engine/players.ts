@@ -1,5 +1,12 @@
 import { StateNotifier } from "./observable";
-import { type Random, randomInt, shuffleInPlace, systemRandom } from "./random";
+import { type Random, type RandomTape, randomInt, shuffleInPlace, systemRandom, tapeOf } from "./random";
+
+/** A player draw that has not happened yet (see `PlayerQueueNotifier.preview`). */
+export interface PlayersPreview {
+  players: string[];
+  valid(): boolean;
+  take(): boolean;
+}
 
 /** The names of the running game's players, in the order they were entered. */
 export class PlayersListNotifier extends StateNotifier<string[]> {
@@ -13,15 +20,47 @@ export class PlayersListNotifier extends StateNotifier<string[]> {
  * anybody is drawn twice, and no card names the same player twice.
  */
 export class PlayerQueueNotifier extends StateNotifier<string[]> {
+  private readonly tape: RandomTape;
+
   constructor(
     private readonly players: () => readonly string[],
-    private readonly random: Random = systemRandom,
+    random: Random = systemRandom,
   ) {
     super(() => []);
+    this.tape = tapeOf(random);
   }
 
   /** All player names: the `count` drawn for the card first, in drawing order, then the rest shuffled. */
   getRandomPlayers(count: number): string[] {
+    const next = this.draw(count, this.tape);
+    if (next.queue !== this.state) this.state = next.queue;
+    return next.players;
+  }
+
+  /**
+   * The players `getRandomPlayers` would give now, without drawing them: `take` later makes the
+   * draw happen exactly so (false, changing nothing, when the queue, the players or the generator
+   * moved on meanwhile).
+   */
+  preview(count: number): PlayersPreview {
+    const fork = this.tape.fork();
+    const before = this.state;
+    const players = this.players();
+    const next = this.draw(count, fork);
+    const valid = () => this.state === before && this.players() === players && this.tape.canTake(fork);
+    return {
+      players: next.players,
+      valid,
+      take: () => {
+        if (!valid()) return false;
+        this.tape.take(fork);
+        if (next.queue !== this.state) this.state = next.queue;
+        return true;
+      },
+    };
+  }
+
+  private draw(count: number, random: Random): { players: string[]; queue: string[] } {
     const players = this.players();
     if (players.length < count)
       throw new Error("More Players requested in _getRandomPlayers() than there are");
@@ -32,14 +71,12 @@ export class PlayerQueueNotifier extends StateNotifier<string[]> {
       if (queue.length === 0) queue.push(...players.filter((name) => !drawn.includes(name)));
       // Two players share the only names left: the other one of them is still free to be named.
       if (queue.length === 0) queue.push(...withoutDrawn(players, drawn));
-      const [name] = queue.splice(randomInt(this.random, queue.length), 1);
+      const [name] = queue.splice(randomInt(random, queue.length), 1);
       drawn.push(name);
     }
 
-    const rest = shuffleInPlace(withoutDrawn(players, drawn), this.random);
-
-    if (count > 0) this.state = queue;
-    return [...drawn, ...rest];
+    const rest = shuffleInPlace(withoutDrawn(players, drawn), random);
+    return { players: [...drawn, ...rest], queue: count > 0 ? queue : this.state };
   }
 }
 

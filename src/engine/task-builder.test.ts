@@ -218,16 +218,16 @@ describe("drawing cards", () => {
       players?: number;
     } = {},
   ) =>
-    builder().getRandomUiTask(
+    builder().getRandomUiTask({
       categoryId,
-      options.db ?? DatabaseType.qbDeDb,
-      true,
-      options.excluded ?? null,
-      options.included ?? null,
-      options.max ?? 0,
-      0,
-      options.players ?? 3,
-    );
+      dbType: options.db ?? DatabaseType.qbDeDb,
+      drinking: true,
+      excludedIds: options.excluded ?? null,
+      includedIds: options.included ?? null,
+      maxIntimacy: options.max ?? 0,
+      minIntimacy: 0,
+      playerNum: options.players ?? 3,
+    });
 
   it("honours shown ids, deck ids, player count and intimacy", async () => {
     expect((await draw(1))?.taskId).toBe(1001);

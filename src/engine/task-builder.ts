@@ -1,13 +1,15 @@
 import { ButtonRepository } from "../data/button-repository";
 import { CategoryRepository } from "../data/category-repository";
 import { DatabaseType } from "../data/database-type";
+import type { CardRows } from "../data/deal-query";
 import { PunishmentRepository } from "../data/punishment-repository";
-import { ButtonDB, type TaskDB } from "../data/records";
+import { ButtonDB, CategoryDB, PunishmentDB, type Row, SourceDB, TaskDB, TitleDB } from "../data/records";
 import { SourceRepository } from "../data/source-repository";
 import { TaskRepository } from "../data/task-repository";
 import { TitleRepository } from "../data/title-repository";
 import { getColorByCategoryId } from "./colors";
-import { type Random, systemRandom } from "./random";
+import type { DrawRequest } from "./deal-rules";
+import { type Random, type RandomTape, systemRandom, tapeOf } from "./random";
 import { engineText } from "./texts";
 import { UiTask } from "./ui-task";
 import { WeightedRandom } from "./weighted-random";
@@ -42,13 +44,63 @@ export function punishNumber(punishValue: number | null, index: number): number 
   return Math.max(1, (punishValue ?? DEFAULT_PUNISH_VALUE) + index - 1);
 }
 
+/** A task row and every row it is built from. A title id without its row is a data error. */
+export interface CardParts {
+  task: TaskDB;
+  category: CategoryDB;
+  title: TitleDB | null;
+  shortTitle: TitleDB | null;
+  secondPageTitle: TitleDB | null;
+  buttons: ButtonDB[];
+  source: SourceDB | null;
+  /** The penalty phrase for one and for several; none when the grammar has no such phrase. */
+  punishments: { singular: string | null; plural: string | null };
+}
+
+function must<T>(row: T | null, what: string): T {
+  if (row === null) throw new Error(what);
+  return row;
+}
+
+/** The parts from the rows one deal query returns (see `DealRows`). */
+export function cardPartsFromRows(rows: CardRows): CardParts {
+  const task = TaskDB.fromMap(rows.task);
+  if (task.categoryId === null) throw new Error(`Task ${task.taskId} has no category`);
+  const category = CategoryDB.fromMap(
+    must(rows.category, `There is no category with the id ${task.categoryId}`),
+  );
+  const title = (id: number | null, row: Row | null) =>
+    id === null ? null : TitleDB.fromMap(must(row, `There is no title with the id ${id}`));
+  return {
+    task,
+    category,
+    title: title(task.titleId ?? category.titleId, rows.title),
+    shortTitle: title(category.shortTitleId, rows.shortTitle),
+    secondPageTitle: title(task.secondPageTitleId ?? category.secondPageTitleId, rows.secondPageTitle),
+    buttons: rows.buttons.map(ButtonDB.fromMap),
+    source:
+      task.sourceId === null
+        ? null
+        : SourceDB.fromMap(must(rows.source, `There is no source with the id ${task.sourceId}`)),
+    punishments: {
+      singular: rows.punishments.singular ? PunishmentDB.fromMap(rows.punishments.singular).punishment : null,
+      plural: rows.punishments.plural ? PunishmentDB.fromMap(rows.punishments.plural).punishment : null,
+    },
+  };
+}
+
 /**
  * Turns a task row into the finished card: category texts around the card's own, titles,
  * penalty phrase and number, colour, answer buttons and source. Player names are not filled in
  * here; the current card service does that when the card is shown.
  */
 export class TaskBuilderImpl {
-  constructor(private readonly random: Random = systemRandom) {}
+  /** The penalty spread; a deal prepared ahead reads it through a fork. */
+  readonly tape: RandomTape;
+
+  constructor(random: Random = systemRandom) {
+    this.tape = tapeOf(random);
+  }
 
   async buildUiTaskFromTaskDB(
     drinking: boolean,
@@ -58,6 +110,32 @@ export class TaskBuilderImpl {
     if (!task) return null;
     if (task.categoryId === null) throw new Error(`Task ${task.taskId} has no category`);
     const category = await CategoryRepository.getCategoryDBById(task.categoryId);
+    const title = (id: number | null) => (id === null ? null : TitleRepository.getTitleDBById(id));
+    const grammar = task.punishmentGrammar ?? category.punishmentGrammar;
+    const phrase = (singular: boolean) =>
+      grammar === null ? null : this.punishmentText(grammar, drinking, singular);
+    return this.assemble(
+      {
+        task,
+        category,
+        title: await title(task.titleId ?? category.titleId),
+        shortTitle: await title(category.shortTitleId),
+        secondPageTitle: await title(task.secondPageTitleId ?? category.secondPageTitleId),
+        buttons: await ButtonRepository.getButtonsByCategory(category.categoryId),
+        source: task.sourceId === null ? null : await SourceRepository.getSourceById(task.sourceId),
+        punishments: { singular: await phrase(true), plural: await phrase(false) },
+      },
+      options,
+    );
+  }
+
+  /** The card from its rows, at once; `random` (default: this builder's) draws the penalty spread. */
+  assemble(
+    parts: CardParts,
+    { isPersonal = false, random = this.tape }: { isPersonal?: boolean; random?: Random } = {},
+  ): UiTask {
+    const { task, category } = parts;
+    if (task.categoryId === null) throw new Error(`Task ${task.taskId} has no category`);
     if (category.playerNumToChoose === null) {
       throw new Error(`Category ${category.categoryId} does not say how many players its cards name`);
     }
@@ -71,15 +149,15 @@ export class TaskBuilderImpl {
       : null;
 
     const titleId = task.titleId ?? category.titleId;
-    let title = titleId === null ? "" : await this.titleText(titleId);
-    const shortTitle =
-      category.shortTitleId === null
-        ? title
-        : (await TitleRepository.getTitleDBById(category.shortTitleId)).title;
-    const secondTitleId = task.secondPageTitleId ?? category.secondPageTitleId;
-    let secondPageTitle =
-      secondTitleId === null ? "" : ((await TitleRepository.getTitleDBById(secondTitleId)).title ?? "");
-    if (options.isPersonal) {
+    let title = "";
+    if (titleId !== null) {
+      const text = parts.title?.title ?? null;
+      if (text === null) throw new Error(`Title ${titleId} has no text`);
+      title = text;
+    }
+    const shortTitle = category.shortTitleId === null ? title : (parts.shortTitle?.title ?? null);
+    let secondPageTitle = parts.secondPageTitle?.title ?? "";
+    if (isPersonal) {
       const hint = engineText("myCardsTitleHint");
       if (title !== "") title = `${hint}\n${title}`;
       if (secondPageTitle !== "") secondPageTitle = `${hint}\n${secondPageTitle}`;
@@ -87,20 +165,20 @@ export class TaskBuilderImpl {
 
     content = unmarkPenaltyExplanations(content);
     if (secondPage !== null) secondPage = unmarkPenaltyExplanations(secondPage);
-    const n = punishNumber(task.punishValue, WeightedRandom.randomIndex(PUNISH_SPREAD, this.random));
+    const n = punishNumber(task.punishValue, WeightedRandom.randomIndex(PUNISH_SPREAD, random));
     const grammar = task.punishmentGrammar ?? category.punishmentGrammar;
     if (grammar !== null) {
-      const punishment = await this.punishmentText(grammar, drinking, n === 1);
-      content = insertPunishment(content, punishment);
-      if (secondPage !== null) secondPage = insertPunishment(secondPage, punishment);
+      const phrase = n === 1 ? parts.punishments.singular : parts.punishments.plural;
+      // A missing phrase is no reason to lose the card: the penalty then reads empty.
+      if (phrase === null) console.warn(`No penalty phrase for grammar ${grammar}`);
+      content = insertPunishment(content, phrase ?? "");
+      if (secondPage !== null) secondPage = insertPunishment(secondPage, phrase ?? "");
     }
     content = content.replaceAll("xnum", String(n));
     if (secondPage !== null) secondPage = secondPage.replaceAll("xnum", String(n));
 
-    const buttons = await ButtonRepository.getButtonsByCategory(category.categoryId);
+    const buttons = [...parts.buttons];
     if (buttons.length === 0) buttons.push(new ButtonDB(engineText("nextTaskButtonText")));
-    const source =
-      task.sourceId === null ? null : (await SourceRepository.getSourceById(task.sourceId)).content;
 
     return new UiTask({
       taskId: task.taskId,
@@ -112,13 +190,13 @@ export class TaskBuilderImpl {
       secondPageContent: secondPage,
       backgroundColor: getColorByCategoryId(task.categoryId),
       buttons,
-      sourceAttribution: source,
+      sourceAttribution: parts.source?.content ?? null,
       playSecondPageTts: task.playSecondPageTts ?? category.playSecondPageTts,
       playerNumToChoose: category.playerNumToChoose,
       showSourceOnlyOnSecondPage: category.showSourceOnlyOnSecondPage,
       firstPageTimer: category.firstPageTimer,
       secondPageTimer: category.secondPageTimer,
-      isOwnCard: options.isPersonal ?? false,
+      isOwnCard: isPersonal,
     });
   }
 
@@ -126,16 +204,8 @@ export class TaskBuilderImpl {
    * One random eligible card of the category, or none. Own cards are drawn without regard to
    * decks or the shown-card memory.
    */
-  async getRandomUiTask(
-    categoryId: number,
-    dbType: DatabaseType,
-    drinking: boolean,
-    excludedIds: number[] | null | undefined,
-    includedIds: number[] | null | undefined,
-    maxIntimacy: number,
-    minIntimacy: number,
-    playerNum: number,
-  ): Promise<UiTask | null> {
+  async getRandomUiTask(draw: DrawRequest): Promise<UiTask | null> {
+    const { categoryId, dbType, drinking, maxIntimacy, minIntimacy, playerNum } = draw;
     if (dbType === DatabaseType.personalDb) {
       const row = await TaskRepository.getRandomTaskDB(categoryId, maxIntimacy, minIntimacy, {
         playerNum,
@@ -146,8 +216,8 @@ export class TaskBuilderImpl {
     const row = await TaskRepository.getRandomTaskDB(categoryId, maxIntimacy, minIntimacy, {
       playerNum,
       dbType,
-      excludedIds,
-      includedIds,
+      excludedIds: draw.excludedIds,
+      includedIds: draw.includedIds,
     });
     return this.buildUiTaskFromTaskDB(drinking, row);
   }
@@ -158,19 +228,16 @@ export class TaskBuilderImpl {
     return this.buildUiTaskFromTaskDB(true, row);
   }
 
-  private async titleText(titleId: number): Promise<string> {
-    const { title } = await TitleRepository.getTitleDBById(titleId);
-    if (title === null) throw new Error(`Title ${titleId} has no text`);
-    return title;
-  }
-
-  /** A missing phrase is no reason to lose the card: the penalty then reads empty. */
-  private async punishmentText(grammar: string, drinking: boolean, isSingular: boolean): Promise<string> {
+  /** The phrase, or none when the grammar has none in that form. */
+  private async punishmentText(
+    grammar: string,
+    drinking: boolean,
+    isSingular: boolean,
+  ): Promise<string | null> {
     try {
       return (await PunishmentRepository.getRandomPunishmentDB(grammar, drinking, isSingular)).punishment;
-    } catch (error) {
-      console.warn(`No penalty phrase for grammar ${grammar}`, error);
-      return "";
+    } catch {
+      return null;
     }
   }
 }

@@ -1,10 +1,11 @@
 import SourceIcon from "@mui/icons-material/MenuBook";
 import UndoIcon from "@mui/icons-material/Undo";
 import { Box, Button, Dialog, DialogContent, DialogTitle, IconButton, Tooltip } from "@mui/material";
-import { type CSSProperties, type ReactNode, useState } from "react";
+import { type CSSProperties, memo, type ReactNode, useState } from "react";
 import { useS } from "../app/messages/use-s";
 import { argbToCss, colors, legibleTextShadow } from "../app/theme";
 import type { ButtonDB } from "../data/records";
+import { namedFirstPage } from "../engine/current-task";
 import type { Game } from "../engine/game";
 import type { UiTask } from "../engine/ui-task";
 import { BuyMeACoffee } from "../info/BuyMeACoffee";
@@ -48,6 +49,34 @@ export function cardFaceOf(
   } satisfies CardFaceModel;
 }
 
+/**
+ * The first page of a card dealt ahead, as it will look once shown: names filled in, the
+ * countdown at its start, the source where the first page has one.
+ */
+export function preparedFaceOf(task: UiTask): CardFaceModel {
+  const { title, content } = namedFirstPage(task);
+  const timer = task.firstPageTimer ?? 0;
+  return {
+    ...cardFaceOf(task, false, !task.showSourceOnlyOnSecondPage, timer > 0 ? timer : null),
+    title,
+    content,
+  };
+}
+
+function sameFace(a: CardFaceModel, b: CardFaceModel): boolean {
+  return (
+    a.title === b.title &&
+    a.content === b.content &&
+    a.countdown === b.countdown &&
+    a.source === b.source &&
+    a.backgroundColor === b.backgroundColor &&
+    a.showRateButton === b.showRateButton &&
+    a.showDonateButton === b.showDonateButton &&
+    a.buttons.length === b.buttons.length &&
+    a.buttons.every((button, i) => button === b.buttons[i])
+  );
+}
+
 /** White on every card colour, light ones included: a dark halo keeps the letters apart. */
 const cardTextShadow = legibleTextShadow;
 const highlight: CSSProperties = { color: "#000", fontWeight: 700, textShadow: "none" };
@@ -61,8 +90,17 @@ export interface CardCallbacks {
   loadShownTasks(): void;
 }
 
-/** One page of a card: title bar, text, support buttons, and the bar of answers. */
-export function CardFace({
+/**
+ * One page of a card: title bar, text, support buttons, and the bar of answers. Drawn again only
+ * when what it shows changes, so a card dealt ahead is not drawn anew when it comes in.
+ */
+export const CardFace = memo(CardFaceView, (a, b) => {
+  const { face: fa, ...ra } = a;
+  const { face: fb, ...rb } = b;
+  return sameFace(fa, fb) && (Object.keys(ra) as (keyof typeof ra)[]).every((k) => Object.is(ra[k], rb[k]));
+});
+
+function CardFaceView({
   face,
   game,
   task,
@@ -83,6 +121,8 @@ export function CardFace({
     <Box
       ref={ref}
       sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
+      // The category colour reaches the buttons as a variable: no new style rule per colour.
+      style={{ "--card-color": argbToCss(face.backgroundColor) } as CSSProperties}
       data-testid="card"
     >
       <TaskTitleBar face={face} landscape={landscape} growth={growth} />
@@ -159,19 +199,21 @@ export function TaskTitleBar({
               <SourceIcon />
             </IconButton>
           </Tooltip>
-          <Dialog
-            open={open}
-            onClose={() => setOpen(false)}
-            slotProps={{ paper: { sx: { bgcolor: argbToCss(face.backgroundColor) } } }}
-          >
-            <DialogTitle>{s.source}</DialogTitle>
-            <DialogContent>
-              <LinkText
-                text={face.source}
-                style={{ color: "#fff", fontSize: 16, lineHeight: 1.35, textShadow: cardTextShadow }}
-              />
-            </DialogContent>
-          </Dialog>
+          {open && (
+            <Dialog
+              open
+              onClose={() => setOpen(false)}
+              slotProps={{ paper: { sx: { bgcolor: argbToCss(face.backgroundColor) } } }}
+            >
+              <DialogTitle>{s.source}</DialogTitle>
+              <DialogContent>
+                <LinkText
+                  text={face.source}
+                  style={{ color: "#fff", fontSize: 16, lineHeight: 1.35, textShadow: cardTextShadow }}
+                />
+              </DialogContent>
+            </Dialog>
+          )}
         </>
       )}
     </Box>
@@ -214,16 +256,13 @@ export function TaskContent({
 /** The answers, side by side, equal width; their labels share the largest size that fits all. */
 export function TaskButtons({
   buttons,
-  color,
   onTap,
 }: {
   buttons: readonly ButtonDB[];
-  color: number;
   onTap: (button: ButtonDB) => void;
 }): ReactNode {
   const labels = buttons.map((b) => b.content);
   const { fontSize, boxRef } = useSharedFontSize(labels, { maxSize: 20, minSize: 12 });
-  const css = argbToCss(color);
   return (
     <Box sx={{ display: "flex", justifyContent: "space-evenly", alignItems: "center", flex: 1, minWidth: 0 }}>
       {buttons.map((button, i) => (
@@ -231,6 +270,7 @@ export function TaskButtons({
           // biome-ignore lint/suspicious/noArrayIndexKey: a card's buttons never reorder
           key={i}
           variant="contained"
+          disableRipple
           data-testid="taskButton"
           // Answer on touch-down's click without waiting: a tap answers at once.
           onClick={() => onTap(button)}
@@ -240,9 +280,11 @@ export function TaskButtons({
             height: 50,
             mx: "4px",
             px: 1,
-            bgcolor: css,
-            "&:hover": { bgcolor: css },
+            bgcolor: "var(--card-color)",
+            "&:hover": { bgcolor: "var(--card-color)" },
             boxShadow: 5,
+            // Nothing may keep animating between two cards.
+            transition: "none",
             border: "1px solid rgba(255,255,255,0.35)",
             textShadow: cardTextShadow,
           }}
@@ -300,7 +342,7 @@ export function TaskButtonBar({
         </Tooltip>
       </Box>
       <Box sx={{ flex: 5, display: "flex", minWidth: 0 }}>
-        <TaskButtons buttons={face.buttons} color={face.backgroundColor} onTap={callbacks.nextTask} />
+        <TaskButtons buttons={face.buttons} onTap={callbacks.nextTask} />
       </Box>
       <Box sx={{ flex: 1, display: "flex", justifyContent: "center", minWidth: 0 }}>
         <MenuButton game={game} task={task} onSettingsClosed={callbacks.loadShownTasks} />

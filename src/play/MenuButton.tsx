@@ -170,6 +170,8 @@ export function MenuButton({
   // Only a keyboard opening puts the focus on the first entry: after a tap, the focus (and with it
   // that entry's tooltip) would show up on an entry nobody chose.
   const [byKeyboard, setByKeyboard] = useState(false);
+  // The menu exists only from its opening until it has faded out: a card carries none.
+  const [mounted, setMounted] = useState(false);
   // Kept while the menu fades out, so it does not jump away on closing.
   const [position, setPosition] = useState({ top: 0, left: 0 });
   const entries = menuEntries(game, task, rating, s);
@@ -182,6 +184,7 @@ export function MenuButton({
     setByKeyboard(keyboard);
     // The menu stands above the button bar: its top edge 48 × n + 64 above the button's lower edge.
     setPosition({ top: rect.bottom - (ENTRY_HEIGHT * entries.length + 64), left: rect.right });
+    setMounted(true);
     setOpen(true);
   };
 
@@ -191,62 +194,66 @@ export function MenuButton({
         <IconButton
           ref={button}
           aria-label="Mehr"
-          size="large" // A click without a pointer position (detail 0) came from the keyboard.
+          size="large"
+          // A click without a pointer position (detail 0) came from the keyboard.
           onClick={(event) => openMenu(event.detail === 0)}
           sx={{ color: "#fff" }}
         >
           <MoreVertIcon />
         </IconButton>
       </Tooltip>
-      <Menu
-        open={open}
-        onClose={() => setOpen(false)}
-        disableAutoFocusItem={!byKeyboard}
-        // Inside the card screen's landmark rather than at the end of the page.
-        container={() => button.current?.closest("main") ?? document.body}
-        anchorReference="anchorPosition"
-        anchorPosition={position}
-        // A menu on its way out never takes the next tap.
-        sx={{ pointerEvents: open ? undefined : "none" }}
-        transformOrigin={{ vertical: "top", horizontal: "right" }}
-        slotProps={{
-          paper: { elevation: 8, sx: { bgcolor: menuColor, color: "#fff", borderRadius: "17px" } },
-          list: { sx: { py: 1 } },
-        }}
-      >
-        {entries.map((entry) => (
-          // The tooltip describes the entry; its name stays the label the players read. Above the
-          // entry, a long tooltip has the screen's width instead of the strip beside the menu.
-          <Tooltip key={entry.value} title={entry.tooltip ?? ""} placement="top" describeChild>
-            <MenuItem
-              data-menu-value={entry.value}
-              onClick={() => {
-                setOpen(false);
-                onPopupMenuItemSelected(
-                  entry.value,
-                  game,
-                  task,
-                  screen,
-                  onSettingsClosed,
-                  s.editCategoriesMenuItemLabel,
-                );
-              }}
-              sx={{ height: ENTRY_HEIGHT, minHeight: ENTRY_HEIGHT, gap: 2, color: entry.color ?? "#fff" }}
-            >
-              <span style={{ display: "flex", color: entry.color ?? "#fff" }}>{entry.icon}</span>
-              <span
-                style={{
-                  ...textStyles.standard,
-                  color: entry.color ?? "#fff",
-                  ...(entry.color === "#000" ? { textShadow: "none" } : {}),
+      {mounted && (
+        <Menu
+          open={open}
+          onClose={() => setOpen(false)}
+          disableAutoFocusItem={!byKeyboard}
+          // Inside the card screen's landmark rather than at the end of the page.
+          container={() => button.current?.closest("main") ?? document.body}
+          anchorReference="anchorPosition"
+          anchorPosition={position}
+          // A menu on its way out never takes the next tap.
+          sx={{ pointerEvents: open ? undefined : "none" }}
+          transformOrigin={{ vertical: "top", horizontal: "right" }}
+          slotProps={{
+            paper: { elevation: 8, sx: { bgcolor: menuColor, color: "#fff", borderRadius: "17px" } },
+            list: { sx: { py: 1 } },
+            transition: { onExited: () => setMounted(false) },
+          }}
+        >
+          {entries.map((entry) => (
+            // The tooltip describes the entry; its name stays the label the players read. Above the
+            // entry, a long tooltip has the screen's width instead of the strip beside the menu.
+            <Tooltip key={entry.value} title={entry.tooltip ?? ""} placement="top" describeChild>
+              <MenuItem
+                data-menu-value={entry.value}
+                onClick={() => {
+                  setOpen(false);
+                  onPopupMenuItemSelected(
+                    entry.value,
+                    game,
+                    task,
+                    screen,
+                    onSettingsClosed,
+                    s.editCategoriesMenuItemLabel,
+                  );
                 }}
+                sx={{ height: ENTRY_HEIGHT, minHeight: ENTRY_HEIGHT, gap: 2, color: entry.color ?? "#fff" }}
               >
-                {entry.label}
-              </span>
-            </MenuItem>
-          </Tooltip>
-        ))}
-      </Menu>
+                <span style={{ display: "flex", color: entry.color ?? "#fff" }}>{entry.icon}</span>
+                <span
+                  style={{
+                    ...textStyles.standard,
+                    color: entry.color ?? "#fff",
+                    ...(entry.color === "#000" ? { textShadow: "none" } : {}),
+                  }}
+                >
+                  {entry.label}
+                </span>
+              </MenuItem>
+            </Tooltip>
+          ))}
+        </Menu>
+      )}
     </>
   );
 }

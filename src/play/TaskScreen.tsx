@@ -3,7 +3,6 @@ import { type ReactNode, useCallback, useEffect, useMemo, useState, useSyncExter
 import { rootScaffoldMessengerKey } from "../app/messenger";
 import { useScreen } from "../app/navigator";
 import { settings } from "../app/settings";
-import { argbToCss } from "../app/theme";
 import { useHolder } from "../app/use-holder";
 import type { ButtonDB } from "../data/records";
 import type { Game } from "../engine/game";
@@ -11,7 +10,8 @@ import { playersListProvider } from "../engine/providers";
 import { splitHighlights } from "../ui/highlighted-text-extractor";
 import { LiveMessage } from "../ui/LiveMessage";
 import { AnimatedSwitcherBidirectionalSlider } from "./BidirectionalSlider";
-import { type CardCallbacks, CardFace, cardFaceOf } from "./CardView";
+import { type CardCallbacks, CardFace, cardFaceOf, preparedFaceOf } from "./CardView";
+import { ColorBackdrop } from "./ColorBackdrop";
 import { SoundService } from "./sound-service";
 import { TaskScreenState } from "./task-screen-state";
 import { TTSHelper } from "./tts-helper";
@@ -91,6 +91,20 @@ export function TaskScreen({
     state.showSource,
     state.timer ? state.remainingSeconds : null,
   );
+  // The next card of each answer, drawn and laid out out of sight; a tap only slides it in.
+  const waiting = useMountedAhead(state.preparedCards).map(({ layer, task: next }) => ({
+    key: layer,
+    node: (
+      <CardFace
+        face={preparedFaceOf(next)}
+        game={game}
+        task={next}
+        canGoBack
+        callbacks={callbacks}
+        landscape={landscape}
+      />
+    ),
+  }));
 
   return (
     <main
@@ -104,10 +118,9 @@ export function TaskScreen({
         position: "absolute",
         inset: 0,
         overflow: "hidden",
-        backgroundColor: argbToCss(task.backgroundColor),
-        transition: "background-color 500ms ease-out",
       }}
     >
+      <ColorBackdrop color={task.backgroundColor} />
       <div
         style={{
           position: "absolute",
@@ -119,7 +132,8 @@ export function TaskScreen({
         }}
       >
         <AnimatedSwitcherBidirectionalSlider
-          childKey={state.transitionKey}
+          childKey={state.layerKey}
+          waiting={waiting}
           backwards={state.animateBackwards}
           onBackwardsStarted={state.clearAnimateBackwards}
           inStart={[1, 0]}
@@ -175,4 +189,21 @@ function spokenFace(face: { title: string; content: string }): string {
 /** Read at the moment of the spin: the settings screen may have changed it during the game. */
 function settingsWantWheelSound(): boolean {
   return settings.getBool("playSpinningWheelSound") ?? true;
+}
+
+/**
+ * The cards dealt ahead, handed to the screen only once the frame after the last change has been
+ * drawn: mounting a card costs a while, and the card that has just come in must not wait for it.
+ * Cards no longer dealt ahead go at once.
+ */
+function useMountedAhead<T extends { layer: string }>(prepared: readonly T[]): readonly T[] {
+  const [mounted, setMounted] = useState<readonly T[]>([]);
+  useEffect(() => {
+    if (prepared.every((card) => mounted.includes(card))) return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setMounted(prepared));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [prepared, mounted]);
+  return mounted.filter((card) => prepared.includes(card));
 }

@@ -1,8 +1,8 @@
 import { settings as appSettings } from "../app/settings";
-import { CategoryRepository } from "../data/category-repository";
+import { DealRepository } from "../data/deal-repository";
 import { DeckRepository } from "../data/deck-repository";
 import type { UiCardDeck } from "../data/records";
-import { TaskRepository } from "../data/task-repository";
+import { personalCardsVersion, TaskRepository } from "../data/task-repository";
 import type { CategoryQueueNotifier } from "../engine/category-queue";
 import type { CurrentGameNotifier } from "../engine/game";
 import type { PlayerQueueNotifier } from "../engine/players";
@@ -22,12 +22,17 @@ import { readTask, TTSHelper } from "./tts-helper";
 
 /** What the deal needs of the rest of the app; tests replace single parts. */
 export interface TaskScreenDeps {
-  taskBuilder: Pick<TaskBuilderImpl, "getRandomUiTask" | "getUiTaskById">;
-  getTaskCountByCat: typeof CategoryRepository.getTaskCountByCat;
+  taskBuilder: Pick<TaskBuilderImpl, "assemble" | "tape" | "getUiTaskById">;
+  /** Everything one deal reads, in one call to the database. */
+  fetchDeal: typeof DealRepository.fetchDeal;
+  /** Prepare the next deal of each answer while a card is on screen (default true). */
+  dealAhead?: boolean;
+  /** Grows whenever the own cards change. */
+  personalCardsVersion: () => number;
   getUiCardDecksById: (cardDeckId: number) => Promise<UiCardDeck | null>;
   getTaskIdsByDeck: (cardDeckId: number) => Promise<number[]>;
-  categoryQueue: Pick<CategoryQueueNotifier, "getNextCategory" | "reset">;
-  playerQueue: Pick<PlayerQueueNotifier, "getRandomPlayers" | "reset">;
+  categoryQueue: Pick<CategoryQueueNotifier, "getNextCategory" | "preview" | "reset" | "subscribe">;
+  playerQueue: Pick<PlayerQueueNotifier, "getRandomPlayers" | "preview" | "reset">;
   players: () => readonly string[];
   currentGame: Pick<CurrentGameNotifier, "removeCategory">;
   shownTasksService: ShownTasksService;
@@ -45,7 +50,8 @@ export interface TaskScreenDeps {
 export function defaultTaskScreenDeps(): TaskScreenDeps {
   return {
     taskBuilder: TaskBuilder,
-    getTaskCountByCat: (...args) => CategoryRepository.getTaskCountByCat(...args),
+    fetchDeal: (query) => DealRepository.fetchDeal(query),
+    personalCardsVersion,
     getUiCardDecksById: (id) => DeckRepository.getUiCardDecksById(id),
     getTaskIdsByDeck: (id) => TaskRepository.getTaskIdsByDeck(id),
     categoryQueue: categoryQueueProvider,

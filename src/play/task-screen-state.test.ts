@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { resetPersonalDatabase, useFixtureDatabases } from "../../tests/unit/fixture-db";
 import { SettingsStore } from "../app/settings";
 import { DatabaseType } from "../data/database-type";
+import { DealRepository } from "../data/deal-repository";
 import { ButtonDB } from "../data/records";
 import { Game } from "../engine/game";
 import { PlayerQueueNotifier } from "../engine/players";
@@ -26,6 +27,7 @@ interface Options {
   decks?: number[];
   initialTaskId?: number;
   players?: string[];
+  dealAhead?: boolean;
 }
 
 async function setup(options: Options) {
@@ -74,6 +76,7 @@ async function setup(options: Options) {
       if (tick === handle) tick = undefined;
     },
     orientation: { allowAll: () => {}, portraitOnly: () => {} },
+    dealAhead: options.dealAhead,
   });
   state.start({
     spinWheel: (indices, categoryId, title) => {
@@ -220,12 +223,20 @@ describe("TaskScreenState", () => {
   });
 
   it("a draw that fails again after the memory was cleared ends the deal and leaves the card", async () => {
-    const { state } = await setup({ categories: [4] });
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
-    const noCard = vi.spyOn(TaskBuilderImpl.prototype, "getRandomUiTask").mockResolvedValue(null);
+    const fetchDeal = DealRepository.fetchDeal;
+    // The category has cards, but the draw finds none of them, also after its memory was cleared.
+    const noCard = vi.spyOn(DealRepository, "fetchDeal").mockImplementation(async (query) => ({
+      ...(await fetchDeal(query)),
+      main: null,
+      decks: null,
+      personal: null,
+    }));
+    const { state } = await setup({ categories: [4] });
     const before = state.currentTask;
     await state.nextTask();
-    expect(noCard).toHaveBeenCalledTimes(2);
+    // The draw made ahead, and the one after the memory was cleared.
+    expect(noCard.mock.calls.slice(0, 2).map(([q]) => q.categoryId)).toEqual([4, 4]);
     expect(state.currentTask).toBe(before);
     expect(String(errors.mock.calls[0][0])).toContain(
       "newTask ist schon wieder null. Es gab also kein Ergebnis für die folgende Anfrage: categoryId: 4, excludedIds: []",
@@ -296,5 +307,29 @@ describe("TaskScreenState", () => {
     expect(() => state.getShownTasksMapByDbType({ name: "other" } as unknown as DatabaseType)).toThrow(
       "This dbType has no shownTasksMap yet",
     );
+  });
+
+  it("deals the same cards whether the next deals are prepared ahead or not, also when they are thrown away", async () => {
+    // Truth or dare (10) names the next category on its answers; 3, 4, 5, 20 leave it to the queue.
+    const play = async (dealAhead: boolean) => {
+      const { state, tap, store, game } = await setup({ categories: [10, 3, 4, 5, 20], dealAhead });
+      const seen: string[] = [];
+      for (let i = 0; i < 70; i++) {
+        const buttons = state.currentTask.buttons;
+        if (dealAhead && i % 7 === 3) {
+          // Something the deals read may have changed: what was prepared goes, unused.
+          await Promise.resolve();
+          state.invalidateAhead();
+        }
+        await tap(buttons[i % buttons.length]);
+        const card = state.currentTask;
+        seen.push(`${card.taskId}|${card.content}|${card.randomPlayers?.join()}|${state.isSecondPage}`);
+      }
+      return { seen, memory: store.getString("shownTasksByCat"), categories: [...game.categoryIds] };
+    };
+    const plain = await play(false);
+    const ahead = await play(true);
+    expect(new Set(plain.seen).size).toBeGreaterThan(30);
+    expect(ahead).toEqual(plain);
   });
 });

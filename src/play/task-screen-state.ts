@@ -2,17 +2,19 @@ import { S } from "../app/messages/s";
 import { DatabaseType } from "../data/database-type";
 import type { UiCardDeck } from "../data/records";
 import { ButtonDB } from "../data/records";
+import type { CategoryPreview } from "../engine/category-queue";
 import { CurrentTaskService } from "../engine/current-task";
+import { afterNoCard, type DrawRequest, decideSource, drawRequest, stepOfTap } from "../engine/deal-rules";
 import type { Game } from "../engine/game";
 import { Notifier } from "../engine/observable";
+import { type RandomFork, RandomTape } from "../engine/random";
 import type { ShownTasksMap } from "../engine/shown-tasks";
+import { cardPartsFromRows } from "../engine/task-builder";
 import { UiTask } from "../engine/ui-task";
 import { defaultTaskScreenDeps, type TaskScreenDeps, type TaskScreenHost } from "./task-screen-deps";
 
 export { defaultTaskScreenDeps, type TaskScreenDeps, type TaskScreenHost } from "./task-screen-deps";
 
-/** Every this many counted cards a support card comes instead of a task. */
-const SUPPORT_EVERY = 30;
 /**
  * A tap this soon after a card or page appeared is the second half of a double tap: ignored.
  * Far below the time anyone needs to read a card, well above the gap between two quick taps.
@@ -27,8 +29,27 @@ export interface NextTaskArgs {
   dontRetryAfterNewTaskNull?: boolean;
 }
 
-function listText(list: readonly number[] | null | undefined): string {
-  return list === null || list === undefined ? "null" : `[${list.join(", ")}]`;
+/** A draw made ahead: still the one that would be made now, and making it so. */
+interface Take {
+  valid(): boolean;
+  take(): unknown;
+}
+
+function forkTake(tape: RandomTape, fork: RandomFork): Take {
+  return { valid: () => tape.canTake(fork), take: () => tape.take(fork) };
+}
+
+/** A deal read and drawn, not yet carried out. */
+type Prepared = { basis: unknown[]; takes: Take[] } & (
+  | { kind: "secondPage" | "return" | "support" }
+  | { kind: "empty"; category: number }
+  | { kind: "noCard"; category: number; draw: DrawRequest; personal: boolean }
+  | { kind: "card"; category: number; draw: DrawRequest; task: UiTask }
+);
+
+/** Answers that lead to the same deal share one preparation. */
+function aheadKey({ nextCategory = null, keepPlayers = false }: NextTaskArgs): string {
+  return `${nextCategory}|${keepPlayers}`;
 }
 
 /**
@@ -49,6 +70,8 @@ export class TaskScreenState extends Notifier {
   shownTasksPersonal: ShownTasksMap = new Map();
   showSource = true;
   transitionKey = 1000;
+  /** Identity of the layer the shown card or page is drawn in (see `preparedCards`). */
+  layerKey = "t1000";
   animateBackwards = false;
   cardDeckTaskIds: number[] | null = null;
   cardDeckTaskIdsByDeck = new Map<number, number[]>();
@@ -58,6 +81,17 @@ export class TaskScreenState extends Notifier {
 
   /** A deal is running; a second tap meanwhile is ignored. */
   dealing = false;
+  /** Cards dealt ahead for the answers on screen, each with the layer the screen mounts it in. */
+  preparedCards: readonly { layer: string; task: UiTask }[] = [];
+
+  private readonly ahead = new Map<string, Promise<Prepared>>();
+  private aheadGeneration = 0;
+  private layerCounter = 0;
+  private readonly layerOf = new WeakMap<UiTask, string>();
+  /** Grows with every change of the shown-card memory. */
+  private memoryVersion = 0;
+  /** The own-or-deck choices; a deal prepared ahead reads it through a fork. */
+  private readonly tape: RandomTape;
   /** The card that became the no-tasks card, once the game has nothing left to deal. */
   private noTasksCard: UiTask | null = null;
 
@@ -67,12 +101,14 @@ export class TaskScreenState extends Notifier {
   private closed = true;
   private started = false;
   private host: TaskScreenHost | undefined;
+  private stopWatching: (() => void) | undefined;
   constructor(
     readonly game: Game,
     readonly initialTaskId: number | null = null,
     private readonly deps: TaskScreenDeps = defaultTaskScreenDeps(),
   ) {
     super();
+    this.tape = new RandomTape({ next: deps.random });
     // 1. The start card: the game's title and subtitle in its colour.
     const start = new UiTask({
       title: game.title,
@@ -116,6 +152,9 @@ export class TaskScreenState extends Notifier {
       this.loadCardDeckTaskIds(deckIds).catch((e) => console.warn("deck cards not loaded", e));
       this.loadUiCardDecks(deckIds).catch((e) => console.warn("decks not loaded", e));
     }
+    // Removing a category from the menu takes its tokens out of the queue.
+    this.stopWatching = this.deps.categoryQueue.subscribe(this.invalidateAhead);
+    if (this.initialTaskId === null) this.prepareAhead();
     if (this.initialTaskId !== null && !this.started) {
       const forceTaskId = this.initialTaskId;
       // After the current task, so a screen torn down at once (React's strict mode) deals nothing.
@@ -130,6 +169,8 @@ export class TaskScreenState extends Notifier {
   /** The screen has closed: sounds released, countdown stopped, queues discarded. */
   dispose(): void {
     this.closed = true;
+    this.stopWatching?.();
+    this.dropAhead();
     this.deps.sound.dispose();
     this.cancelTimer();
     this.deps.orientation.portraitOnly();
@@ -171,132 +212,188 @@ export class TaskScreenState extends Notifier {
       console.error(error);
     } finally {
       this.dealing = false;
+      this.prepareAhead();
     }
   }
 
-  private async deal({
-    nextCategory = null,
-    keepPlayers = false,
-    forceTaskId = null,
-    forcePersonalTask = null,
-    dontRetryAfterNewTaskNull = false,
-  }: NextTaskArgs): Promise<void> {
+  /**
+   * A deal is always its preparation (every read, every draw, through forks that take nothing)
+   * and then its commitment (the draws taken, the card recorded and shown). A deal prepared while
+   * the card was on screen is committed as it is when nothing it read has changed since; else it
+   * is thrown away and prepared anew, so the game deals the same cards either way.
+   */
+  private async deal(args: NextTaskArgs): Promise<void> {
+    const ahead = this.ahead.get(aheadKey(args));
+    this.dropAhead();
+    let prepared = ahead === undefined ? null : await ahead.catch(() => null);
+    if (prepared === null || !this.stillValid(prepared)) prepared = await this.prepare(args);
+    await this.commit(prepared, args);
+  }
+
+  /** Reads and draws for a deal without changing anything. */
+  private async prepare(args: NextTaskArgs): Promise<Prepared> {
+    const { nextCategory = null, keepPlayers = false, forcePersonalTask = null } = args;
     const current = this.currentTask;
     const game = this.game;
-    this.cancelTimer();
+    const basis = this.basis();
+    const step = stepOfTap({
+      hasSecondPage: current.secondPageContent !== null,
+      isSecondPage: this.isSecondPage,
+      returning: this.returnTask !== null,
+      taskCounter: this.taskCounter,
+    });
+    if (step !== "deal") return { kind: step, basis, takes: [] };
 
-    if (current.secondPageContent !== null && !this.isSecondPage) {
-      this.turnToSecondPage();
-      if (current.showSourceOnlyOnSecondPage) this.setState(() => (this.showSource = true));
-      return;
-    }
-
-    if (this.returnTask !== null) {
-      const back = this.returnTask;
-      this.returnTask = null;
-      this.showUiTask(back);
-      return;
-    }
-
-    if (this.taskCounter >= SUPPORT_EVERY && (this.taskCounter - SUPPORT_EVERY) % SUPPORT_EVERY === 0) {
-      this.lastTask = current;
-      this.taskCounter++;
-      this.showUiTask(this.deps.rateDonate.getRandomTask());
-      return;
-    }
-
-    const category = nextCategory ?? this.deps.categoryQueue.getNextCategory(current.categoryId);
-
-    const mainCount = await this.deps.getTaskCountByCat(
-      category,
-      game.playerNum,
-      game.minIntimacy,
-      game.maxIntimacy,
-      {
-        dbType: DatabaseType.qbDeDb,
-      },
-    );
-    if (mainCount === 0) {
-      await this.handleEmptyCategory(category, keepPlayers);
-      return;
-    }
-
-    const personalCount = await this.personalTaskCount(category);
-    if (forcePersonalTask === null) {
-      forcePersonalTask = 1 - 1 / (0.05 * personalCount + 1) > this.deps.random();
-    }
-    const dbType = forcePersonalTask ? DatabaseType.personalDb : DatabaseType.qbDeDb;
-    const shownMap = this.getShownTasksMapByDbType(dbType);
-
-    let fromDecks = false;
+    const queueDraw = nextCategory === null ? this.deps.categoryQueue.preview(current.categoryId) : null;
+    const category = nextCategory ?? (queueDraw as CategoryPreview).category;
     const deckIds = game.cardDeckIds;
-    if (deckIds && deckIds.length > 0) {
-      if (this.cardDeckTaskIds === null) await this.loadCardDeckTaskIds(deckIds);
-      const deckCount =
-        (await this.deps.getTaskCountByCat(category, game.playerNum, game.minIntimacy, game.maxIntimacy, {
-          dbType: DatabaseType.qbDeDb,
-          includedIds: this.cardDeckTaskIds,
-        })) ?? 0;
-      fromDecks = deckCount >= 1 && 1 - 1 / (0.5 * deckCount + 1) > this.deps.random();
-    }
+    const withDecks = deckIds !== null && deckIds !== undefined && deckIds.length > 0;
+    if (withDecks && this.cardDeckTaskIds === null) await this.loadCardDeckTaskIds(deckIds);
+    const dealRandom = this.tape.fork();
+    const builderRandom = this.deps.taskBuilder.tape.fork();
+    const rows = await this.deps.fetchDeal({
+      categoryId: category,
+      playerNum: game.playerNum,
+      minIntimacy: game.minIntimacy,
+      maxIntimacy: game.maxIntimacy,
+      drinking: game.drinking,
+      excludedIds: this.shownTasksMain.get(category) ?? null,
+      deckTaskIds: withDecks ? this.cardDeckTaskIds : null,
+      // Taken only when a card is drawn (below).
+      picks: { task: builderRandom.next(), punishment: builderRandom.next() },
+    });
+    const decision = decideSource({
+      mainCount: rows.mainCount,
+      personalCount: rows.personalCount,
+      deckCount: rows.deckCount,
+      forcePersonalTask,
+      random: () => dealRandom.next(),
+    });
+    const takes: Take[] = [];
+    if (queueDraw) takes.push(queueDraw);
+    takes.push(forkTake(this.tape, dealRandom));
+    if (decision.kind === "empty") return { kind: "empty", basis, takes, category };
+    takes.push(forkTake(this.deps.taskBuilder.tape, builderRandom));
 
-    const includedIds = fromDecks ? this.cardDeckTaskIds : null;
-    let newTask = await this.deps.taskBuilder.getRandomUiTask(
-      category,
-      dbType,
-      game.drinking,
-      shownMap.get(category) ?? null,
-      includedIds,
-      game.maxIntimacy,
-      game.minIntimacy,
-      game.playerNum,
-    );
-
-    if (forceTaskId !== null) newTask = await this.deps.taskBuilder.getUiTaskById(forceTaskId);
-
-    if (newTask === null) {
-      if (!dontRetryAfterNewTaskNull) {
-        // Every card of the category has been seen: start the category over and try once more.
-        if (fromDecks) {
-          this.deps.shownTasksService.removeSpecificIdsFromShownTasksCategory(
-            category,
-            shownMap,
-            this.cardDeckTaskIds ?? [],
-          );
-        } else {
-          this.deps.shownTasksService.resetShownTasksCategory(category, shownMap);
-        }
-        await this.deal({
-          nextCategory: category,
-          keepPlayers,
-          forcePersonalTask,
-          dontRetryAfterNewTaskNull: true,
-        });
-        return;
-      }
-      throw new Error(
-        "newTask ist schon wieder null. Es gab also kein Ergebnis für die folgende Anfrage: " +
-          `categoryId: ${category}, excludedIds: ${listText(this.shownTasksMain.get(category))}` +
-          ` + playerNum: ${game.playerNum}  + nextCategory: ${nextCategory ?? "null"}` +
-          ` + includedIds: ${listText(includedIds)}+ dbType ${dbType} + minIntimacy: ${game.minIntimacy}` +
-          ` + maxIntimacy: ${game.maxIntimacy}`,
-      );
-    }
+    const dbType = decision.personal ? DatabaseType.personalDb : DatabaseType.qbDeDb;
+    const draw = drawRequest({
+      categoryId: category,
+      decision,
+      game,
+      shownIds: this.getShownTasksMapByDbType(dbType).get(category) ?? null,
+      deckTaskIds: this.cardDeckTaskIds,
+    });
+    const found = decision.personal ? rows.personal : decision.fromDecks ? rows.decks : rows.main;
+    const task =
+      found === null
+        ? null
+        : this.deps.taskBuilder.assemble(cardPartsFromRows(found), {
+            isPersonal: decision.personal,
+            random: builderRandom,
+          });
+    if (task === null) return { kind: "noCard", basis, takes, category, draw, personal: decision.personal };
 
     // Keeping players needs players to keep; a card without any (the start card) draws afresh,
     // so no placeholder ever reaches the screen.
-    newTask.randomPlayers =
-      keepPlayers && current.randomPlayers !== null
-        ? current.randomPlayers
-        : this.deps.playerQueue.getRandomPlayers(newTask.playerNumToChoose ?? 0);
+    if (keepPlayers && current.randomPlayers !== null) task.randomPlayers = current.randomPlayers;
+    else if (args.forceTaskId == null) {
+      const players = this.deps.playerQueue.preview(task.playerNumToChoose ?? 0);
+      task.randomPlayers = players.players;
+      takes.push(players);
+    }
+    if (draw.dbType === DatabaseType.qbDeDb) this.addDeckMarks(task);
+    this.ensureButtons(task);
+    return { kind: "card", basis, takes, category, draw, task };
+  }
 
-    this.deps.shownTasksService.saveShownTasks(category, newTask, dbType, shownMap);
+  /** What a preparation read; a change of any of it makes the preparation old. */
+  private basis(): unknown[] {
+    const game = this.game;
+    return [
+      this.currentTask,
+      this.isSecondPage,
+      this.returnTask,
+      this.taskCounter,
+      this.memoryVersion,
+      this.cardDeckTaskIds,
+      this.uiCardDecks.length,
+      game.categoryIds.join(),
+      game.categoryWeights.join(),
+      game.playerNum,
+      game.minIntimacy,
+      game.maxIntimacy,
+      game.drinking,
+      this.deps.personalCardsVersion(),
+    ];
+  }
+
+  private stillValid(prepared: Prepared): boolean {
+    const now = this.basis();
+    return (
+      prepared.basis.every((value, i) => Object.is(value, now[i])) && prepared.takes.every((t) => t.valid())
+    );
+  }
+
+  /** Takes the prepared draws and carries the step out. */
+  private async commit(prepared: Prepared, args: NextTaskArgs): Promise<void> {
+    const current = this.currentTask;
+    this.cancelTimer();
+    for (const take of prepared.takes) take.take();
+    switch (prepared.kind) {
+      case "secondPage":
+        this.turnToSecondPage();
+        if (current.showSourceOnlyOnSecondPage) this.setState(() => (this.showSource = true));
+        return;
+      case "return": {
+        const back = this.returnTask as UiTask;
+        this.returnTask = null;
+        this.showUiTask(back);
+        return;
+      }
+      case "support":
+        this.lastTask = current;
+        this.taskCounter++;
+        this.showUiTask(this.deps.rateDonate.getRandomTask());
+        return;
+      case "empty":
+        await this.handleEmptyCategory(prepared.category, args.keepPlayers ?? false);
+        return;
+      case "noCard":
+        if (args.forceTaskId == null) {
+          await this.retryAfterNoCard(prepared, args);
+          return;
+        }
+        break;
+      case "card":
+        break;
+    }
+
+    const { category, draw } = prepared;
+    let newTask = prepared.kind === "card" ? prepared.task : null;
+    if (args.forceTaskId != null) {
+      // The draw happened all the same; its card makes way for the one asked for.
+      newTask = await this.deps.taskBuilder.getUiTaskById(args.forceTaskId);
+      if (newTask === null) {
+        await this.retryAfterNoCard(
+          { category, draw, personal: draw.dbType === DatabaseType.personalDb },
+          args,
+        );
+        return;
+      }
+      newTask.randomPlayers =
+        args.keepPlayers && current.randomPlayers !== null
+          ? current.randomPlayers
+          : this.deps.playerQueue.getRandomPlayers(newTask.playerNumToChoose ?? 0);
+      if (draw.dbType === DatabaseType.qbDeDb) this.addDeckMarks(newTask);
+      this.ensureButtons(newTask);
+    }
+    if (newTask === null) return;
+    const shownMap = this.getShownTasksMapByDbType(draw.dbType);
+    this.deps.shownTasksService.saveShownTasks(category, newTask, draw.dbType, shownMap);
+    this.memoryVersion++;
     this.lastTask = current;
 
     if (this.closed) return;
-
-    if (dbType === DatabaseType.qbDeDb) this.addDeckMarks(newTask);
-    this.ensureButtons(newTask);
 
     const n = newTask.playerNumToChoose ?? 0;
     if (this.deps.showPlayerWheel() && n >= 1) {
@@ -310,21 +407,86 @@ export class TaskScreenState extends Notifier {
     this.showUiTask(newTask);
   }
 
-  /** The personal count; a personal database that cannot be read counts as empty. */
-  private async personalTaskCount(category: number): Promise<number> {
-    try {
-      return await this.deps.getTaskCountByCat(
+  /** Every card of the category has been seen: start the category over and try once more. */
+  private async retryAfterNoCard(
+    { category, draw, personal }: { category: number; draw: DrawRequest; personal: boolean },
+    args: NextTaskArgs,
+  ): Promise<void> {
+    const next = afterNoCard({
+      retried: args.dontRetryAfterNewTaskNull ?? false,
+      draw,
+      nextCategory: args.nextCategory ?? null,
+      shownMainIds: this.shownTasksMain.get(category),
+    });
+    if (next.kind === "fail") throw new Error(next.message);
+    const shownMap = this.getShownTasksMapByDbType(draw.dbType);
+    if (next.forget === "deckCards") {
+      this.deps.shownTasksService.removeSpecificIdsFromShownTasksCategory(
         category,
-        this.game.playerNum,
-        this.game.minIntimacy,
-        this.game.maxIntimacy,
-        { dbType: DatabaseType.personalDb },
+        shownMap,
+        draw.includedIds ?? [],
       );
-    } catch (error) {
-      console.warn("own cards not available", error);
-      return 0;
+    } else {
+      this.deps.shownTasksService.resetShownTasksCategory(category, shownMap);
+    }
+    this.memoryVersion++;
+    await this.deal({
+      nextCategory: category,
+      keepPlayers: args.keepPlayers,
+      forcePersonalTask: personal,
+      dontRetryAfterNewTaskNull: true,
+    });
+  }
+
+  /**
+   * Prepares the next deal of every answer of the card on screen, so that a tap only has to
+   * show it. Whatever changes before the tap throws the work away.
+   */
+  prepareAhead(): void {
+    if (this.deps.dealAhead === false) return;
+    if (this.closed || this.dealing || this.pendingWheelTask !== null || this.gameOver) return;
+    const current = this.currentTask;
+    const step = stepOfTap({
+      hasSecondPage: current.secondPageContent !== null,
+      isSecondPage: this.isSecondPage,
+      returning: this.returnTask !== null,
+      taskCounter: this.taskCounter,
+    });
+    if (step !== "deal") return;
+    const generation = this.aheadGeneration;
+    for (const button of current.buttons) {
+      const args = { nextCategory: button.nextCategory, keepPlayers: button.keepPlayers ?? false };
+      const key = aheadKey(args);
+      if (this.ahead.has(key)) continue;
+      const preparing = this.prepare(args);
+      this.ahead.set(key, preparing);
+      preparing.then(
+        (prepared) => {
+          if (generation !== this.aheadGeneration || prepared.kind !== "card") return;
+          const layer = `p${++this.layerCounter}`;
+          this.layerOf.set(prepared.task, layer);
+          this.setState(() => {
+            this.preparedCards = [...this.preparedCards, { layer, task: prepared.task }];
+          });
+        },
+        (error: unknown) => console.warn("next card not prepared", error),
+      );
     }
   }
+
+  /** Throws away what was prepared (the card changed, or something the deals read did). */
+  private dropAhead(): void {
+    this.aheadGeneration++;
+    this.ahead.clear();
+    if (this.preparedCards.length > 0) this.preparedCards = [];
+  }
+
+  /** Something a prepared deal read may have changed: prepare again. */
+  invalidateAhead = (): void => {
+    if (this.ahead.size === 0 && this.preparedCards.length === 0) return;
+    this.setState(() => this.dropAhead());
+    queueMicrotask(() => this.prepareAhead());
+  };
 
   /** Each chosen deck that holds the card puts its emoji in front of the title. */
   private addDeckMarks(task: UiTask): void {
@@ -346,7 +508,16 @@ export class TaskScreenState extends Notifier {
     if (task === null || this.closed) return;
     this.pendingWheelTask = null;
     this.showUiTask(task);
+    this.prepareAhead();
   };
+
+  /** The layer a card comes in on: the one it was mounted in ahead, or a new one. */
+  private takeLayer(task?: UiTask): string {
+    const ahead = task && this.layerOf.get(task);
+    if (ahead === undefined) return `t${this.transitionKey}`;
+    this.layerOf.delete(task as UiTask);
+    return ahead;
+  }
 
   showUiTask(task: UiTask, { lastTask = false }: { lastTask?: boolean } = {}): void {
     this.showSource = !task.showSourceOnlyOnSecondPage;
@@ -356,6 +527,7 @@ export class TaskScreenState extends Notifier {
       this.ensureButtons(task);
       if (lastTask) this.animateBackwards = true;
       this.transitionKey++;
+      this.layerKey = this.takeLayer(task);
     });
     this.markShown();
     this.startTimer();
@@ -367,6 +539,7 @@ export class TaskScreenState extends Notifier {
     this.setState(() => {
       this.currentTaskService.showSecondPage();
       this.transitionKey++;
+      this.layerKey = this.takeLayer();
     });
     this.markShown();
     this.startTimer();
@@ -378,6 +551,8 @@ export class TaskScreenState extends Notifier {
   showLastTask = (): void => {
     if (!this.canGoBack || this.dealing || this.pendingWheelTask !== null) return;
     if (this.isSecondTapOfDouble()) return;
+    // Going back leaves the card the prepared deals were made for.
+    this.dropAhead();
     const current = this.currentTask;
     if (this.isSecondPage) {
       this.isSecondPage = false;
@@ -394,6 +569,7 @@ export class TaskScreenState extends Notifier {
       void this.currentTaskService.setTask(previous);
       this.animateBackwards = true;
       this.transitionKey++;
+      this.layerKey = this.takeLayer();
     });
     this.markShown();
     this.startTimer();
@@ -452,6 +628,7 @@ export class TaskScreenState extends Notifier {
       this.showSource = false;
       this.noTasksCard = this.currentTask;
       this.transitionKey++;
+      this.layerKey = this.takeLayer();
     });
     this.markShown();
   }
@@ -463,7 +640,10 @@ export class TaskScreenState extends Notifier {
     this.setState(() => {
       this.shownTasksMain = main;
       this.shownTasksPersonal = personal;
+      this.memoryVersion++;
     });
+    // The settings screen may have changed what the prepared deals read.
+    this.invalidateAhead();
   };
 
   getShownTasksMapByDbType(dbType: DatabaseType): ShownTasksMap {

@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { flushSync } from "react-dom";
 
 /**
  * Text that shrinks until it fits its box: the largest font size between `minSize` and `maxSize`
@@ -69,26 +70,45 @@ export function FitText({
     if (!fits(size)) text.style.overflowWrap = singleLine ? "normal" : "anywhere";
   }, [maxSize, minSize, singleLine]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: fitKey stands for the content
-  useLayoutEffect(() => {
-    refit();
-  }, [refit, fitKey]);
-
+  // Fitting measures, so it runs where layout is done anyway: in the resize observer's turn of the
+  // frame, after layout and before paint, never inside React's commit. A new content observes
+  // the box anew, which brings one more such turn.
+  const observer = useRef<ResizeObserver | null>(null);
+  const contentChanged = useRef(true);
   useLayoutEffect(() => {
     const box = outer.current;
-    if (!box || typeof ResizeObserver === "undefined") return;
-    let last = `${box.clientWidth}x${box.clientHeight}`;
-    const observer = new ResizeObserver(() => {
+    if (!box) return;
+    if (typeof ResizeObserver === "undefined") {
+      refit();
+      return;
+    }
+    let last = "";
+    const watch = new ResizeObserver(() => {
       const now = `${box.clientWidth}x${box.clientHeight}`;
-      if (now === last) return;
+      if (now === last && !contentChanged.current) return;
       last = now;
+      contentChanged.current = false;
       refit();
     });
-    observer.observe(box);
+    observer.current = watch;
+    watch.observe(box);
     // Sizes measured before the web font arrived are off by a few per cent.
     void document.fonts?.ready.then(refit);
-    return () => observer.disconnect();
+    return () => {
+      watch.disconnect();
+      observer.current = null;
+    };
   }, [refit]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: fitKey stands for the content
+  useLayoutEffect(() => {
+    const box = outer.current;
+    const watch = observer.current;
+    if (!box || !watch) return;
+    contentChanged.current = true;
+    watch.unobserve(box);
+    watch.observe(box);
+  }, [fitKey]);
 
   return (
     <div
@@ -182,9 +202,12 @@ export function useSharedFontSize(
   }, [key, maxSize, minSize, fontWeight]);
 
   useLayoutEffect(() => {
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => measure());
+    if (typeof ResizeObserver === "undefined") {
+      measure();
+      return;
+    }
+    // Measured in the observer's turn (after layout, before paint), drawn before that paint.
+    const observer = new ResizeObserver(() => flushSync(measure));
     for (const box of boxes.current) if (box) observer.observe(box);
     void document.fonts?.ready.then(measure);
     return () => observer.disconnect();

@@ -354,8 +354,11 @@ test("quick taps through the cards leave no old cards behind", async ({ page }) 
   // Cards slide for half a second: besides the card on screen at most the two before it may
   // still be on their way out. A pile of old cards costs memory and drawing time with every
   // further card, for as long as the players keep tapping.
-  expect(await page.locator('[data-testid="card"]').count()).toBeLessThanOrEqual(3);
-  await expect(page.locator('[data-testid="card"]')).toHaveCount(1, { timeout: 3000 });
+  // The next card of each answer waits out of sight; those are not old cards.
+  const dealt = page.locator('[data-layer]:not([data-layer="waiting"]) > [data-testid="card"]');
+  expect(await dealt.count()).toBeLessThanOrEqual(3);
+  await expect(dealt).toHaveCount(1, { timeout: 3000 });
+  expect(await page.locator('[data-layer="waiting"]').count()).toBeLessThanOrEqual(3);
 });
 
 test("the first own card saved asks the browser to keep the app's storage", async ({ page }) => {

@@ -9,3 +9,5 @@ requestAnimationFrame(() => {
   };
   channel.port2.postMessage(0);
 });
+
+export {};
