@@ -10,7 +10,7 @@ import type { Game } from "../engine/game";
 import type { UiTask } from "../engine/ui-task";
 import { BuyMeACoffee } from "../info/BuyMeACoffee";
 import { RateButton } from "../info/RateButton";
-import { FitText, useGrowth, useSharedFontSize } from "../ui/FitText";
+import { FitText, useScreenGrowth, useSharedFontSize } from "../ui/FitText";
 import { HighlightedText } from "../ui/HighlightedText";
 import { LinkText } from "../ui/LinkText";
 import { MenuButton } from "./MenuButton";
@@ -81,8 +81,8 @@ function sameFace(a: CardFaceModel, b: CardFaceModel): boolean {
 const cardTextShadow = legibleTextShadow;
 const highlight: CSSProperties = { color: "#000", fontWeight: 700, textShadow: "none" };
 
-/** The card area of a small phone, where the card's text sizes were chosen. */
-const PHONE_CARD = { width: 344, height: 620 };
+/** A small phone's screen, where the card's text sizes were chosen. */
+const PHONE_SCREEN = { width: 360, height: 640 };
 
 export interface CardCallbacks {
   nextTask(button: ButtonDB): void;
@@ -116,10 +116,9 @@ function CardFaceView({
   landscape: boolean;
 }): ReactNode {
   // On a tablet the text may grow with the card instead of staying at its phone size.
-  const { growth, ref } = useGrowth(PHONE_CARD);
+  const growth = useScreenGrowth(PHONE_SCREEN);
   return (
     <Box
-      ref={ref}
       sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
       // The category colour reaches the buttons as a variable: no new style rule per colour.
       style={{ "--card-color": argbToCss(face.backgroundColor) } as CSSProperties}

@@ -3,6 +3,7 @@ import {
   type ReactNode,
   type RefCallback,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -132,34 +133,27 @@ export function FitText({
 }
 
 /**
- * How much larger than `reference` the element behind the returned ref is, as the smaller of the
- * two ratios (1 at or below the reference, `max` at most): text whose largest size was chosen for
- * a phone can take this factor on a tablet, where it would otherwise leave most of the area empty.
+ * How much larger than `reference` the window is, as the smaller of the two ratios (1 at or below
+ * the reference, `max` at most): text whose largest size was chosen for a phone can take this
+ * factor on a tablet, where it would otherwise leave most of the screen empty. The window, not the
+ * text's own box, is measured: a box that grows with its text would feed its own growth.
  */
-export function useGrowth(
-  reference: { width: number; height: number },
-  max = 2.5,
-): { growth: number; ref: RefCallback<HTMLElement> } {
-  const [growth, setGrowth] = useState(1);
-  const observer = useRef<ResizeObserver | undefined>(undefined);
+export function useScreenGrowth(reference: { width: number; height: number }, max = 2.5): number {
   const { width, height } = reference;
-  const ref = useCallback<RefCallback<HTMLElement>>(
-    (el) => {
-      observer.current?.disconnect();
-      observer.current = undefined;
-      if (!el || typeof ResizeObserver === "undefined") return;
-      const measure = () => {
-        const factor = Math.min(el.clientWidth / width, el.clientHeight / height);
-        // Quarter steps: a pixel more or less of window does not refit every text.
-        setGrowth(Math.min(max, Math.max(1, Math.floor(factor * 4) / 4)));
-      };
-      observer.current = new ResizeObserver(measure);
-      observer.current.observe(el);
-      measure();
-    },
-    [width, height, max],
-  );
-  return { growth, ref };
+  const measure = useCallback(() => {
+    if (typeof window === "undefined") return 1;
+    const factor = Math.min(window.innerWidth / width, window.innerHeight / height);
+    // Quarter steps: a pixel more or less of window does not refit every text.
+    return Math.min(max, Math.max(1, Math.floor(factor * 4) / 4));
+  }, [width, height, max]);
+  const [growth, setGrowth] = useState(measure);
+  useEffect(() => {
+    const update = () => setGrowth(measure());
+    update();
+    window.addEventListener("resize", update);
+    return () => window.removeEventListener("resize", update);
+  }, [measure]);
+  return growth;
 }
 
 let canvas: HTMLCanvasElement | undefined;
