@@ -1,6 +1,6 @@
 import { Card, InputBase, MenuItem, Select, type SxProps, type Theme, Typography } from "@mui/material";
 import type { CSSProperties, ReactNode, Ref } from "react";
-import { textStyles } from "../app/theme";
+import { legibleTextShadow, textStyles } from "../app/theme";
 import { HighlightedText } from "../ui/HighlightedText";
 import { APP_RED, MENU_ITEM_SX, MENU_PROPS } from "./OwnDialog";
 import type { ChooserEntry } from "./task-builder-state";
@@ -8,7 +8,8 @@ import type { ChooserEntry } from "./task-builder-state";
 /** The pieces of the card editor's body. */
 
 /** White letters stay readable on the light card colours too. */
-export const CARD_TEXT_SHADOW = "0 1px 2px rgba(0,0,0,0.3), 0 0 16px rgba(0,0,0,0.25)";
+/** White letters stay readable on the light card colours too. */
+export const CARD_TEXT_SHADOW = legibleTextShadow;
 const cardText: CSSProperties = { ...textStyles.standard, textShadow: CARD_TEXT_SHADOW };
 
 export const panel: SxProps<Theme> = { bgcolor: APP_RED, p: 2, borderRadius: "17px" };

@@ -167,6 +167,9 @@ export function MenuButton({
   const rating = useHolder(currentRatingProvider);
   const button = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);
+  // Only a keyboard opening puts the focus on the first entry: after a tap, the focus (and with it
+  // that entry's tooltip) would show up on an entry nobody chose.
+  const [byKeyboard, setByKeyboard] = useState(false);
   // The menu exists only from its opening until it has faded out: a card carries none.
   const [mounted, setMounted] = useState(false);
   // Kept while the menu fades out, so it does not jump away on closing.
@@ -175,9 +178,10 @@ export function MenuButton({
   const menuColor = argbToCss(scaleLightness(task.backgroundColor, 0.95));
   const screen = useScreen();
 
-  const openMenu = () => {
+  const openMenu = (keyboard: boolean) => {
     const rect = button.current?.getBoundingClientRect();
     if (!rect) return;
+    setByKeyboard(keyboard);
     // The menu stands above the button bar: its top edge 48 × n + 64 above the button's lower edge.
     setPosition({ top: rect.bottom - (ENTRY_HEIGHT * entries.length + 64), left: rect.right });
     setMounted(true);
@@ -187,7 +191,14 @@ export function MenuButton({
   return (
     <>
       <Tooltip title="Mehr">
-        <IconButton ref={button} aria-label="Mehr" size="large" onClick={openMenu} sx={{ color: "#fff" }}>
+        <IconButton
+          ref={button}
+          aria-label="Mehr"
+          size="large"
+          // A click without a pointer position (detail 0) came from the keyboard.
+          onClick={(event) => openMenu(event.detail === 0)}
+          sx={{ color: "#fff" }}
+        >
           <MoreVertIcon />
         </IconButton>
       </Tooltip>
@@ -195,6 +206,9 @@ export function MenuButton({
         <Menu
           open={open}
           onClose={() => setOpen(false)}
+          disableAutoFocusItem={!byKeyboard}
+          // Inside the card screen's landmark rather than at the end of the page.
+          container={() => button.current?.closest("main") ?? document.body}
           anchorReference="anchorPosition"
           anchorPosition={position}
           // A menu on its way out never takes the next tap.
@@ -207,7 +221,9 @@ export function MenuButton({
           }}
         >
           {entries.map((entry) => (
-            <Tooltip key={entry.value} title={entry.tooltip ?? ""} placement="left">
+            // The tooltip describes the entry; its name stays the label the players read. Above the
+            // entry, a long tooltip has the screen's width instead of the strip beside the menu.
+            <Tooltip key={entry.value} title={entry.tooltip ?? ""} placement="top" describeChild>
               <MenuItem
                 data-menu-value={entry.value}
                 onClick={() => {

@@ -8,6 +8,8 @@ import type { ButtonDB } from "../data/records";
 import type { Game } from "../engine/game";
 import type { LastingRulesState } from "../engine/lasting-rules";
 import { playersListProvider } from "../engine/providers";
+import { splitHighlights } from "../ui/highlighted-text-extractor";
+import { LiveMessage } from "../ui/LiveMessage";
 import { AnimatedSwitcherBidirectionalSlider } from "./BidirectionalSlider";
 import { type CardCallbacks, CardFace, cardFaceOf, preparedFaceOf } from "./CardView";
 import { ColorBackdrop } from "./ColorBackdrop";
@@ -117,7 +119,7 @@ export function TaskScreen({
   }));
 
   return (
-    <div
+    <main
       data-testid="task-screen"
       // What a browser test needs to follow the game without reading the cards' words.
       data-transition-key={state.transitionKey}
@@ -163,7 +165,8 @@ export function TaskScreen({
         </AnimatedSwitcherBidirectionalSlider>
       </div>
       <PlayerWheel state={wheel} players={players} landscape={landscape} />
-    </div>
+      <LiveMessage text={spokenFace(face)} messageKey={state.transitionKey} testId="card-announcement" />
+    </main>
   );
 }
 
@@ -187,6 +190,15 @@ function useAnswerBarKeptFree(): void {
       rootScaffoldMessengerKey.setBottomInset(0);
     };
   }, []);
+}
+
+/** A card page as a screen reader says it: title, then text, without the highlight markers. */
+function spokenFace(face: { title: string; content: string }): string {
+  const plain = (text: string) =>
+    splitHighlights(text)
+      .map((part) => part.text)
+      .join("");
+  return [plain(face.title), plain(face.content)].filter((part) => part !== "").join(". ");
 }
 
 /** Read at the moment of the spin: the settings screen may have changed it during the game. */

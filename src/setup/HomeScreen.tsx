@@ -98,6 +98,7 @@ export function HomeScreen(): ReactNode {
 
   return (
     <Box
+      component="main"
       ref={scroller}
       sx={{ position: "absolute", inset: 0, overflowY: "auto", overflowX: "hidden", bgcolor: "primary.main" }}
       data-testid="home-screen"

@@ -146,7 +146,9 @@ test("rating a card from the menu: black thumb on the next opening, a second tap
 
   await openMenu(page);
   await expect(like).toHaveCSS("color", "rgb(0, 0, 0)");
-  await expect(like).toHaveAttribute("aria-label", "Antippen, um Feedback rückgängig zu machen.");
+  // Named by its label; the tooltip says what a second tap does.
+  await expect(like).toHaveAccessibleName("Feedback: Gute Karte");
+  await expect(like).toHaveAccessibleDescription("Antippen, um Feedback rückgängig zu machen.");
   await page.screenshot({ path: testInfo.outputPath("rated-good.png") });
 
   const deleted = page.waitForResponse((r) => isWrite(RATINGS, "DELETE")(r.request()));
