@@ -111,7 +111,9 @@ export function AnimatedSwitcherBidirectionalSlider({
         </Layer>
       )),
   ];
-  return <div style={{ position: "relative", overflow: "hidden", ...style }}>{layers}</div>;
+  // Clipped, not hidden: a hidden overflow can still be scrolled (a focus or a text measurement in a
+  // card waiting beside it would shift every card sideways); a clipped one cannot.
+  return <div style={{ position: "relative", overflow: "clip", ...style }}>{layers}</div>;
 }
 
 type Role = "waiting" | "shown" | "leaving";

@@ -129,7 +129,7 @@ export function TaskScreen({
       style={{
         position: "absolute",
         inset: 0,
-        overflow: "hidden",
+        overflow: "clip",
       }}
     >
       <ColorBackdrop color={task.backgroundColor} />

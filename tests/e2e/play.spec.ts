@@ -278,7 +278,10 @@ for (const size of [
       // Text is fitted in the frame after the card comes in: wait for it to settle.
       const fits = () =>
         page.evaluate(() => {
-          const card = document.querySelector('div:not([inert]) > [data-testid="card"]') as HTMLElement;
+          // Cards dealt ahead wait out of sight under an inert ancestor: the one in front has none.
+          const card = [...document.querySelectorAll<HTMLElement>('[data-testid="card"]')].find(
+            (c) => !c.closest("[inert]"),
+          ) as HTMLElement;
           const inside = (el: Element | null) => {
             if (!el) return true;
             const r = el.getBoundingClientRect();
