@@ -6,7 +6,7 @@ import SmsFailedIcon from "@mui/icons-material/SmsFailed";
 import ThumbDownIcon from "@mui/icons-material/ThumbDown";
 import ThumbUpIcon from "@mui/icons-material/ThumbUp";
 import { IconButton, Menu, MenuItem, Tooltip } from "@mui/material";
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, type RefObject, useRef, useState } from "react";
 import { useS } from "../app/messages/use-s";
 import { showMessage } from "../app/messenger";
 import { useScreen } from "../app/navigator";
@@ -166,15 +166,19 @@ export function MenuButton({
   const s = useS();
   const button = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);
+  // Only a keyboard opening puts the focus on the first entry: after a tap, the focus (and with it
+  // that entry's tooltip) would show up on an entry nobody chose.
+  const [byKeyboard, setByKeyboard] = useState(false);
   // The menu exists only from its opening until it has faded out: a card carries none.
   const [mounted, setMounted] = useState(false);
   // Kept while the menu fades out, so it does not jump away on closing.
   const [position, setPosition] = useState({ top: 0, left: 0 });
 
-  const openMenu = () => {
+  const openMenu = (keyboard: boolean) => {
     const rect = button.current?.getBoundingClientRect();
     if (!rect) return;
     const count = menuEntries(game, task, currentRatingProvider.state, s).length;
+    setByKeyboard(keyboard);
     // The menu stands above the button bar: its top edge 48 × n + 64 above the button's lower edge.
     setPosition({ top: rect.bottom - (ENTRY_HEIGHT * count + 64), left: rect.right });
     setMounted(true);
@@ -184,7 +188,14 @@ export function MenuButton({
   return (
     <>
       <Tooltip title="Mehr">
-        <IconButton ref={button} aria-label="Mehr" size="large" onClick={openMenu} sx={{ color: "#fff" }}>
+        <IconButton
+          ref={button}
+          aria-label="Mehr"
+          size="large"
+          // A click without a pointer position (detail 0) came from the keyboard.
+          onClick={(event) => openMenu(event.detail === 0)}
+          sx={{ color: "#fff" }}
+        >
           <MoreVertIcon />
         </IconButton>
       </Tooltip>
@@ -197,6 +208,8 @@ export function MenuButton({
           onClose={() => setOpen(false)}
           onExited={() => setMounted(false)}
           onSettingsClosed={onSettingsClosed}
+          byKeyboard={byKeyboard}
+          anchor={button}
         />
       )}
     </>
@@ -215,6 +228,8 @@ function CardMenu({
   onClose,
   onExited,
   onSettingsClosed,
+  byKeyboard,
+  anchor,
 }: {
   game: Game;
   task: UiTask;
@@ -223,6 +238,8 @@ function CardMenu({
   onClose: () => void;
   onExited: () => void;
   onSettingsClosed: () => void;
+  byKeyboard: boolean;
+  anchor: RefObject<HTMLButtonElement | null>;
 }): ReactNode {
   const s = useS();
   const rating = useHolder(currentRatingProvider);
@@ -233,6 +250,9 @@ function CardMenu({
     <Menu
       open={open}
       onClose={onClose}
+      disableAutoFocusItem={!byKeyboard}
+      // Inside the card screen's landmark rather than at the end of the page.
+      container={() => anchor.current?.closest("main") ?? document.body}
       anchorReference="anchorPosition"
       anchorPosition={position}
       // A menu on its way out never takes the next tap.
@@ -245,7 +265,9 @@ function CardMenu({
       }}
     >
       {entries.map((entry) => (
-        <Tooltip key={entry.value} title={entry.tooltip ?? ""} placement="left">
+        // The tooltip describes the entry; its name stays the label the players read. Above the
+        // entry, a long tooltip has the screen's width instead of the strip beside the menu.
+        <Tooltip key={entry.value} title={entry.tooltip ?? ""} placement="top" describeChild>
           <MenuItem
             data-menu-value={entry.value}
             onClick={() => {

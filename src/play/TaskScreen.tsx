@@ -16,6 +16,8 @@ import type { ButtonDB } from "../data/records";
 import type { Game } from "../engine/game";
 import type { LastingRulesState } from "../engine/lasting-rules";
 import { playersListProvider } from "../engine/providers";
+import { splitHighlights } from "../ui/highlighted-text-extractor";
+import { LiveMessage } from "../ui/LiveMessage";
 import { AnimatedSwitcherBidirectionalSlider, SlideController } from "./BidirectionalSlider";
 import { type CardCallbacks, CardFace, cardFaceOf, preparedFaceOf } from "./CardView";
 import { ColorBackdrop } from "./ColorBackdrop";
@@ -71,7 +73,7 @@ export function TaskScreen({
   );
   useKeptGame(state, version);
   const [slides] = useState(() => new SlideController());
-  const root = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLElement>(null);
 
   useEffect(() => {
     void TTSHelper.ensureInit().catch((e) => console.warn("speech not available", e));
@@ -144,7 +146,7 @@ export function TaskScreen({
   );
 
   return (
-    <div
+    <main
       ref={root}
       data-testid="task-screen"
       // What a browser test needs to follow the game without reading the cards' words.
@@ -192,7 +194,8 @@ export function TaskScreen({
         </AnimatedSwitcherBidirectionalSlider>
       </div>
       {wheelPanel}
-    </div>
+      <LiveMessage text={spokenFace(face)} messageKey={state.transitionKey} testId="card-announcement" />
+    </main>
   );
 }
 
@@ -235,6 +238,15 @@ function afterNextFrame(): Promise<void> {
       }),
     );
   });
+}
+
+/** A card page as a screen reader says it: title, then text, without the highlight markers. */
+function spokenFace(face: { title: string; content: string }): string {
+  const plain = (text: string) =>
+    splitHighlights(text)
+      .map((part) => part.text)
+      .join("");
+  return [plain(face.title), plain(face.content)].filter((part) => part !== "").join(". ");
 }
 
 /** Read at the moment of the spin: the settings screen may have changed it during the game. */

@@ -2,6 +2,7 @@ import KeyboardArrowDownIcon from "@mui/icons-material/KeyboardArrowDown";
 import { Box, ButtonBase, Card, IconButton, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useReducer, useRef, useState, useSyncExternalStore } from "react";
 import { config } from "../app/config";
+import { gameTexts } from "../app/messages/fixed-texts-de";
 import { useS } from "../app/messages/use-s";
 import { openScreen, prefetchScreens } from "../app/open-screen";
 import { settings } from "../app/settings";
@@ -115,6 +116,7 @@ export function HomeScreen(): ReactNode {
 
   return (
     <Box
+      component="main"
       ref={scroller}
       sx={{ position: "absolute", inset: 0, overflowY: "auto", overflowX: "hidden", bgcolor: "primary.main" }}
       data-testid="home-screen"
@@ -147,7 +149,7 @@ export function HomeScreen(): ReactNode {
         <Box sx={{ flex: "1 0 8px" }} />
         {keptLine !== null && (
           <HomePageButton
-            title="Weiterspielen"
+            title={gameTexts.resume}
             subtitle={keptLine}
             color={0xff4a8fd4}
             onTap={() => {

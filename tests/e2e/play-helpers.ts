@@ -115,7 +115,7 @@ export async function tapBack(page: Page): Promise<CardState> {
 }
 
 interface E2EState {
-  speechLog?: { spoken: string[]; stops: number };
+  speechLog?: { spoken: string[]; stops: number; pitch?: number };
   soundsPlayed?: string[];
 }
 

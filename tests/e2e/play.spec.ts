@@ -119,12 +119,15 @@ test("a voice list that comes late keeps speech on: cards before it are shown un
   await page.evaluate(() =>
     (window as unknown as { __quibbloE2E: { releaseVoices: () => void } }).__quibbloE2E.releaseVoices(),
   );
-  const card = await tapAnswer(page);
-  await expect.poll(async () => (await e2eState(page)).speechLog?.spoken ?? []).toHaveLength(1);
+  // The engine is set up once its last setting has arrived.
+  await expect.poll(async () => (await e2eState(page)).speechLog?.pitch).toBe(1);
+  // From now on cards are read (a second page whose secret must not be heard stays silent).
+  const spoken = async () => (await e2eState(page)).speechLog?.spoken ?? [];
+  let card = await tapAnswer(page);
+  for (let n = 0; n < 6 && (await spoken()).length === 0; n++) card = await tapAnswer(page);
+  await expect.poll(spoken).toHaveLength(1);
   const letters = (text: string) => text.replace(/[^\p{L}\p{N}]+/gu, "");
-  expect(letters((await e2eState(page)).speechLog?.spoken[0] ?? "")).toContain(
-    letters(card.content).slice(0, 20),
-  );
+  expect(letters((await spoken())[0])).toContain(letters(card.title));
   expect(await storedSetting(page, "useTTS")).toBe(true);
 });
 
@@ -272,23 +275,25 @@ for (const size of [
     await startGame(page, "Spielen", ["Anna", "Ben", "Cem", "Maximiliane-Sophie"]);
     for (let i = 0; i < 8; i++) {
       await tapAnswer(page);
-      const fits = await page.evaluate(() => {
-        const card = document.querySelector('div:not([inert]) > [data-testid="card"]') as HTMLElement;
-        const inside = (el: Element | null) => {
-          if (!el) return true;
-          const r = el.getBoundingClientRect();
-          return r.left >= -1 && r.right <= innerWidth + 1 && r.top >= -1 && r.bottom <= innerHeight + 1;
-        };
-        const content = card.querySelector('[data-testid="card-content"]') as HTMLElement;
-        const title = card.querySelector('[data-testid="card-title"]') as HTMLElement;
-        return {
-          title: inside(title) && title.scrollHeight <= title.clientHeight + 1,
-          content: inside(content) && content.scrollWidth <= content.clientWidth + 1,
-          buttons: [...card.querySelectorAll('[data-testid="taskButton"]')].every(inside),
-          page: document.documentElement.scrollWidth <= innerWidth,
-        };
-      });
-      expect(fits).toEqual({ title: true, content: true, buttons: true, page: true });
+      // Text is fitted in the frame after the card comes in: wait for it to settle.
+      const fits = () =>
+        page.evaluate(() => {
+          const card = document.querySelector('div:not([inert]) > [data-testid="card"]') as HTMLElement;
+          const inside = (el: Element | null) => {
+            if (!el) return true;
+            const r = el.getBoundingClientRect();
+            return r.left >= -1 && r.right <= innerWidth + 1 && r.top >= -1 && r.bottom <= innerHeight + 1;
+          };
+          const content = card.querySelector('[data-testid="card-content"]') as HTMLElement;
+          const title = card.querySelector('[data-testid="card-title"]') as HTMLElement;
+          return {
+            title: inside(title) && title.scrollHeight <= title.clientHeight + 1,
+            content: inside(content) && content.scrollWidth <= content.clientWidth + 1,
+            buttons: [...card.querySelectorAll('[data-testid="taskButton"]')].every(inside),
+            page: document.documentElement.scrollWidth <= innerWidth,
+          };
+        });
+      await expect.poll(fits).toEqual({ title: true, content: true, buttons: true, page: true });
       if (i === 3)
         await page.screenshot({ path: test.info().outputPath(`card-${size.width}x${size.height}.png`) });
     }
