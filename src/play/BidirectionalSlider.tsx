@@ -116,7 +116,9 @@ export function AnimatedSwitcherBidirectionalSlider({
         </Layer>
       )),
   ];
-  return <div style={{ position: "relative", overflow: "hidden", ...style }}>{layers}</div>;
+  // Clipped, not merely hidden: a hidden overflow can still be scrolled (a button brought into
+  // view while its card slides), which would leave every later card off by as much.
+  return <div style={{ position: "relative", overflow: "clip", ...style }}>{layers}</div>;
 }
 
 type Role = "waiting" | "shown" | "leaving";
