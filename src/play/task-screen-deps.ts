@@ -96,4 +96,17 @@ export interface TaskScreenHost {
   spinWheel(indices: number[], categoryId: number, title: string): boolean;
   /** Leaves the card screen (the game is over). */
   close(): void;
+  /**
+   * Shows the card mounted ahead in `layer` at once, before the state catches up, with the marks
+   * the screen will then carry; the promise settles once that frame is drawn. Null when the
+   * layer is not there to show.
+   */
+  showAhead?(layer: string, marks: AheadMarks): Promise<void> | null;
+}
+
+/** What the card screen says of the card it shows (for browser tests). */
+export interface AheadMarks {
+  transitionKey: number;
+  taskId: number | null;
+  categoryId: number | null;
 }
