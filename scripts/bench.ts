@@ -52,6 +52,7 @@ function option(name: string, fallback: string): string {
 const DEALS = Number(option("deals", "300"));
 const HEAP_DEALS = Math.max(DEALS, Number(option("heap-deals", "500")));
 const RUNS = Number(option("runs", "5"));
+const WHEEL_SPINS = Number(option("wheel-spins", "5"));
 const OUT = resolve(root, option("out", "dist-rel-bench"));
 const BLANK_OUT = `${OUT}-blank`;
 const PORT = Number(process.env.BENCH_PORT ?? 4220);
@@ -340,6 +341,56 @@ async function measureDeals(
   return result;
 }
 
+/**
+ * The wheel: how long one spin turns, from the moment it starts until it rests (the 500 ms start
+ * delay and the 1 s pauses come on top), over `spins` cards of the truth-or-dare game.
+ */
+async function measureWheel(
+  context: BrowserContext,
+  url: string,
+  rate: Rate,
+  spins: number,
+): Promise<number[]> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __wheel: number[] };
+    w.__wheel = [];
+    let since = 0;
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const spinning = (r.target as HTMLElement).getAttribute("data-spinning");
+        if (spinning === "true" && since === 0) since = performance.now();
+        if (spinning === "false" && since !== 0) {
+          w.__wheel.push(performance.now() - since);
+          since = 0;
+        }
+      }
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ["data-spinning"] });
+  });
+  const page = await context.newPage();
+  await throttle(page, rate);
+  await page.goto(url);
+  await page.getByRole("button", { name: "Verstanden" }).click();
+  await page.getByRole("button", { name: "Nach unten" }).click();
+  await page.getByText("Wahrheit oder Pflicht", { exact: true }).click();
+  const field = page.getByRole("textbox", { name: "Spieler" });
+  for (const name of ["Anna", "Ben", "Cem"]) {
+    await field.fill(name);
+    await field.press("Enter");
+  }
+  await page.getByRole("button", { name: "Spielen", exact: true }).click();
+  const answer = page.locator('[data-layer="shown"] [data-testid="taskButton"]').first();
+  const panel = page.getByTestId("player-wheel-panel");
+  while (((await page.evaluate("window.__wheel.length")) as number) < spins) {
+    await answer.click();
+    // A card that names a player brings the wheel; it leaves once the card is shown.
+    await page.waitForTimeout(300);
+    if ((await panel.count()) > 0) await panel.waitFor({ state: "detached", timeout: 30_000 });
+  }
+  const times = (await page.evaluate("window.__wheel")) as number[];
+  await page.close();
+  return times.slice(0, spins);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Sizes
 
@@ -402,8 +453,17 @@ async function main(): Promise<void> {
         await context.close();
       }),
     );
+    log(`The wheel at ${RATES.join("× and ")}×, ${WHEEL_SPINS} spins each …`);
+    const wheel = new Map<Rate, number[]>();
+    await Promise.all(
+      RATES.map(async (rate) => {
+        const context = await browser.newContext(phone);
+        wheel.set(rate, await measureWheel(context, app.url, rate, WHEEL_SPINS));
+        await context.close();
+      }),
+    );
     const size = sizes();
-    const table = report(start, deals, trivial, size, version, (performance.now() - started) / 1000);
+    const table = report(start, deals, trivial, wheel, size, version, (performance.now() - started) / 1000);
     log(`\n${table}`);
     log(`\nJavaScript at start: ${size.scriptNames.join(", ")}`);
     writeFileSync(join(OUT, "bench-results.md"), `${table}\n`);
@@ -420,6 +480,7 @@ function report(
   start: Map<Rate, StartResult>,
   deals: Map<Rate, DealResult>,
   trivial: Map<Rate, DealResult>,
+  wheel: Map<Rate, number[]>,
   size: ReturnType<typeof sizes>,
   version: string,
   seconds: number,
@@ -465,6 +526,8 @@ function report(
     row("Same deals: time waiting for the database worker, p50", (r) => median(d(r).sql)),
     row("Same deals: time waiting for the database worker, p95", (r) => quantile(d(r).sql, 0.95)),
     row("Deal p50 ÷ database p50", (r) => median(d(r).latency) / median(d(r).sql), times, false),
+    row("Wheel: one spin, start to rest, p50 (goal ≤ 2.2 s)", (r) => median(wheel.get(r) ?? [])),
+    row("Wheel: one spin, start to rest, max", (r) => Math.max(...(wheel.get(r) ?? []))),
     row("Cold start: blank page painted", (r) => median(s(r).cold.blank)),
     row("Cold start: home screen interactive", (r) => median(s(r).cold.home)),
     row("Cold start: card database open", (r) => median(s(r).cold.db)),

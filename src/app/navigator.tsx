@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from "react";
 import { StateNotifier } from "../engine/observable";
 import { Presence } from "../ui/Presence";
+import { frameTexts } from "./messages/fixed-texts-de";
 
 /**
  * The screen stack. The home screen is the root; every other screen is pushed on top and popped
@@ -25,7 +26,7 @@ interface HistoryMark {
   quibbloDepth: number;
 }
 
-const EXIT_HINT = "Zum Verlassen nochmal zurück";
+const EXIT_HINT = frameTexts.exitHint;
 
 export class ScreenNavigator extends StateNotifier<readonly Entry[]> {
   private nextId = 1;

@@ -28,7 +28,16 @@ export const argbColors = {
   primary: 0xffca2e55,
 } as const;
 
-const shadow = (alpha: number) => `0 0 20px rgba(0, 0, 0, ${+(alpha / 255).toFixed(3)})`;
+/**
+ * A tight dark halo around white letters. The card and game colours stay as designed, and some
+ * are light (white on #7BDC85 is 1.7 : 1); against the halo the letters' edges stand at 5.9 : 1
+ * or more on every one of them.
+ */
+export const legibleTextShadow =
+  "0 0 1px rgba(0, 0, 0, 0.9), 0 0 1px rgba(0, 0, 0, 0.9), 0 0 2px rgba(0, 0, 0, 0.6), 0 1px 3px rgba(0, 0, 0, 0.4)";
+
+const shadow = (alpha: number) =>
+  `${legibleTextShadow}, 0 0 20px rgba(0, 0, 0, ${+(alpha / 255).toFixed(3)})`;
 
 export const textStyles = {
   large: { color: "#fff", fontSize: 37, fontWeight: 700, textShadow: shadow(0x42) },

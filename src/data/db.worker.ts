@@ -6,8 +6,13 @@
 import sqlite3InitModule from "@evolu/sqlite-wasm";
 import type { DbName, MainOpenTimings, PersonalStorage, PersonalUnavailable } from "./backend.ts";
 import { runDealQuery } from "./deal-query.ts";
-import { PERSONAL_DB_FILE, SqlEngine, type Sqlite3, salvageRows } from "./engine-core.ts";
-import { deriveMainKey } from "./main-key.ts";
+import {
+  openMainWithDerivedKey,
+  PERSONAL_DB_FILE,
+  SqlEngine,
+  type Sqlite3,
+  salvageRows,
+} from "./engine-core.ts";
 import { queuesOf, type WorkerCall, type WorkerRequest, type WorkerResponse } from "./worker-protocol.ts";
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -66,26 +71,7 @@ async function openMain(url: string, passphrase: string): Promise<MainOpenTiming
   if (bytes.byteLength === 0 || type.includes("text/html") || bytes[0] === 0x3c) {
     throw new Error(`The task database ${url} is missing (the server sent no database file)`);
   }
-  const t1 = performance.now();
-  let keyMs = 0;
-  const deriving = deriveMainKey(passphrase, bytes).then((key) => {
-    if ("raw" in key) keyMs = performance.now() - t1;
-    return key;
-  });
-  // A failed derivation is reported below, after the engine; it must not go unhandled meanwhile.
-  deriving.catch(() => {});
-  const sql = await loading;
-  const opened = sql.openMainFile(bytes);
-  sql.warmUpCipher();
-  const unlocked = sql.unlockMain(await deriving);
-  return {
-    fetchMs: t1 - t0,
-    keyMs,
-    ...opened,
-    ...unlocked,
-    totalMs: performance.now() - t0,
-    bytes: bytes.byteLength,
-  };
+  return openMainWithDerivedKey(loading, bytes, passphrase, t0);
 }
 
 let personalStorage: PersonalStorage | undefined;

@@ -3,9 +3,9 @@
  * browser and in the test process under Node; it touches no browser global.
  */
 import type init from "@evolu/sqlite-wasm";
-import type { BindValue, DbName, RunResult, Statement } from "./backend.ts";
+import type { BindValue, DbName, MainOpenTimings, RunResult, Statement } from "./backend.ts";
 import { keepByteOrderMarks } from "./keep-byte-order-mark.ts";
-import type { MainKey } from "./main-key.ts";
+import { deriveMainKey, type MainKey } from "./main-key.ts";
 import { PERSONAL_TASKS_TABLE_SQL } from "./tables.ts";
 
 export type Sqlite3 = Awaited<ReturnType<typeof init>>;
@@ -270,4 +270,37 @@ export class SqlEngine {
 
 function bindable(bind: BindValue[]): BindValue[] | undefined {
   return bind.length === 0 ? undefined : bind;
+}
+
+/**
+ * Opens the main database from its bytes the quick way, the same in the worker and in Node: the
+ * key is derived with WebCrypto while the engine (still loading, perhaps) opens the file and warms
+ * up its cipher code; then the key is only set. `t0` is when reading the asset began.
+ */
+export async function openMainWithDerivedKey(
+  engine: SqlEngine | Promise<SqlEngine>,
+  bytes: Uint8Array,
+  passphrase: string,
+  t0: number,
+): Promise<MainOpenTimings> {
+  const t1 = performance.now();
+  let keyMs = 0;
+  const deriving = deriveMainKey(passphrase, bytes).then((key) => {
+    if ("raw" in key) keyMs = performance.now() - t1;
+    return key;
+  });
+  // A failed derivation is reported after the engine has loaded; it must not go unhandled meanwhile.
+  deriving.catch(() => {});
+  const sql = await engine;
+  const opened = sql.openMainFile(bytes);
+  sql.warmUpCipher();
+  const unlocked = sql.unlockMain(await deriving);
+  return {
+    fetchMs: t1 - t0,
+    keyMs,
+    ...opened,
+    ...unlocked,
+    totalMs: performance.now() - t0,
+    bytes: bytes.byteLength,
+  };
 }

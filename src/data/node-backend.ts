@@ -4,8 +4,7 @@
  */
 import type { MainOpenTimings, PersonalStorage, SqlBackend } from "./backend.ts";
 import { runDealQuery } from "./deal-query.ts";
-import { SqlEngine, type Sqlite3 } from "./engine-core.ts";
-import { deriveMainKey } from "./main-key.ts";
+import { openMainWithDerivedKey, SqlEngine, type Sqlite3 } from "./engine-core.ts";
 
 let engineModule: Promise<Sqlite3> | undefined;
 
@@ -28,25 +27,7 @@ export async function createInProcessBackend(options: InProcessOptions): Promise
       const source = typeof options.mainDb === "function" ? await options.mainDb() : options.mainDb;
       // The engine rejects a Node Buffer; it needs a plain Uint8Array.
       const bytes = source.constructor === Uint8Array ? source : new Uint8Array(source);
-      const t1 = performance.now();
-      // As in the browser: the key from WebCrypto while the file is opened, then only set.
-      let keyMs = 0;
-      const deriving = deriveMainKey(options.passphrase, bytes).then((key) => {
-        if ("raw" in key) keyMs = performance.now() - t1;
-        return key;
-      });
-      deriving.catch(() => {});
-      const opened = engine.openMainFile(bytes);
-      engine.warmUpCipher();
-      const unlocked = engine.unlockMain(await deriving);
-      return {
-        fetchMs: t1 - t0,
-        keyMs,
-        ...opened,
-        ...unlocked,
-        totalMs: performance.now() - t0,
-        bytes: bytes.byteLength,
-      };
+      return openMainWithDerivedKey(engine, bytes, options.passphrase, t0);
     },
     async openPersonal(): Promise<PersonalStorage> {
       engine.openPersonalInMemory();

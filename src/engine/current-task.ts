@@ -17,11 +17,6 @@ export function insertLineBreaks(text: string): string {
   return text.replaceAll("\\n", "\n");
 }
 
-/** What to change when a game has run out of cards; the card's button leads there. */
-export const NO_TASKS_HINT =
-  "Keine der übrigen Karten passt zu eurer Spielerzahl und Stufe. Mit mehr Spielern, „Alle Karten“ statt „Familienfreundlich“ oder anderen Kategorien geht es weiter.";
-export const NO_TASKS_BUTTON = "Spieler & Stufe ändern";
-
 /** The first page's title and text as `setTask` leaves them: with the drawn names filled in. */
 export function namedFirstPage(task: UiTask): { title: string; content: string } {
   const players = task.randomPlayers;
@@ -80,7 +75,7 @@ export class CurrentTaskService {
    */
   showNoTasksFoundTask(): void {
     this.currentTask.title = engineText("noTasksFoundTitle");
-    this.currentTask.content = `${engineText("noTasksFoundSubtitle")}\n\n${NO_TASKS_HINT}`;
-    this.currentTask.buttons = [new ButtonDB(NO_TASKS_BUTTON, null, false)];
+    this.currentTask.content = `${engineText("noTasksFoundSubtitle")}\n\n${engineText("noTasksHint")}`;
+    this.currentTask.buttons = [new ButtonDB(engineText("noTasksButton"), null, false)];
   }
 }

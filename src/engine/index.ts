@@ -8,7 +8,8 @@
  *   refills when empty and never repeats the last category while others are left.
  * - `playersListProvider` (the names) and `playerQueueProvider.getRandomPlayers(n)`.
  * - `ShownTasksService`: which cards each database has dealt, kept in the settings store.
- * - `TaskBuilder`: a task row into a finished `UiTask` (texts, titles, penalty, colour, buttons).
+ * - `TaskBuilderImpl`: a task row into a finished `UiTask` (texts, titles, penalty, colour, buttons),
+ *   reading the rows it needs from the `TaskSources` it is given.
  * - `CurrentTaskService`: the card on screen; fills in names, turns to page two, no-tasks card.
  * - `currentRatingProvider`: the rating of the card on screen, from a `LocalRatingSource`.
  * - `RateDonateTaskBuilder`: the support cards dealt every thirty cards.
@@ -78,6 +79,7 @@ export {
   type StringStore,
   shownTasksKey,
 } from "./shown-tasks";
-export { insertPunishment, punishNumber, TaskBuilder, TaskBuilderImpl } from "./task-builder";
+export { insertPunishment, punishNumber, TaskBuilderImpl } from "./task-builder";
+export type { TaskSources } from "./task-sources";
 export { UiTask, type UiTaskInit } from "./ui-task";
 export { WeightedRandom } from "./weighted-random";

@@ -3,13 +3,14 @@ import { resetPersonalDatabase, useFixtureDatabases } from "../../tests/unit/fix
 import { DatabaseType } from "../data/database-type";
 import { TaskDB } from "../data/records";
 import { TaskRepository } from "../data/task-repository";
+import { repositoryTaskSources } from "../data/task-sources";
 import { seededRandom } from "./random";
 import { insertPunishment, punishNumber, TaskBuilderImpl, unmarkPenaltyExplanations } from "./task-builder";
 
 beforeAll(useFixtureDatabases);
 beforeEach(resetPersonalDatabase);
 
-const builder = () => new TaskBuilderImpl(seededRandom(17));
+const builder = (seed = 17) => new TaskBuilderImpl(repositoryTaskSources, seededRandom(seed));
 
 async function build(taskId: number, drinking = true) {
   const row = await TaskRepository.getTaskById(taskId);
@@ -112,7 +113,7 @@ describe("card assembly on the fixture database", () => {
       intimacy: 0,
     });
     for (let seed = 1; seed <= 12; seed++) {
-      const card = await new TaskBuilderImpl(seededRandom(seed)).buildUiTaskFromTaskDB(true, task);
+      const card = await builder(seed).buildUiTaskFromTaskDB(true, task);
       const m =
         /^Zählt reihum auf: A (\d), trinkt (\d) Schlucke; trinkt (\d) Schluckes\.\. Wer nichts mehr weiß, trinkt (\d) Schlucke\.$/.exec(
           card?.content ?? "",
@@ -126,7 +127,7 @@ describe("card assembly on the fixture database", () => {
 
   it("asks a punishValue of 1 for one sip three times in four, in the singular", async () => {
     const row = await TaskRepository.getTaskById(21001);
-    const b = new TaskBuilderImpl(seededRandom(99));
+    const b = builder(99);
     const counts = new Map<string, number>();
     const n = 400;
     for (let i = 0; i < n; i++) {

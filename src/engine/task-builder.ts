@@ -1,15 +1,10 @@
-import { ButtonRepository } from "../data/button-repository";
-import { CategoryRepository } from "../data/category-repository";
 import { DatabaseType } from "../data/database-type";
 import type { CardRows } from "../data/deal-query";
-import { PunishmentRepository } from "../data/punishment-repository";
 import { ButtonDB, CategoryDB, PunishmentDB, type Row, SourceDB, TaskDB, TitleDB } from "../data/records";
-import { SourceRepository } from "../data/source-repository";
-import { TaskRepository } from "../data/task-repository";
-import { TitleRepository } from "../data/title-repository";
 import { getColorByCategoryId } from "./colors";
 import type { DrawRequest } from "./deal-rules";
 import { type Random, type RandomTape, systemRandom, tapeOf } from "./random";
+import type { TaskSources } from "./task-sources";
 import { engineText } from "./texts";
 import { UiTask } from "./ui-task";
 import { WeightedRandom } from "./weighted-random";
@@ -92,13 +87,17 @@ export function cardPartsFromRows(rows: CardRows): CardParts {
 /**
  * Turns a task row into the finished card: category texts around the card's own, titles,
  * penalty phrase and number, colour, answer buttons and source. Player names are not filled in
- * here; the current card service does that when the card is shown.
+ * here; the current card service does that when the card is shown. Rows come from the given
+ * `TaskSources`.
  */
 export class TaskBuilderImpl {
   /** The penalty spread; a deal prepared ahead reads it through a fork. */
   readonly tape: RandomTape;
 
-  constructor(random: Random = systemRandom) {
+  constructor(
+    private readonly sources: TaskSources,
+    random: Random = systemRandom,
+  ) {
     this.tape = tapeOf(random);
   }
 
@@ -109,8 +108,9 @@ export class TaskBuilderImpl {
   ): Promise<UiTask | null> {
     if (!task) return null;
     if (task.categoryId === null) throw new Error(`Task ${task.taskId} has no category`);
-    const category = await CategoryRepository.getCategoryDBById(task.categoryId);
-    const title = (id: number | null) => (id === null ? null : TitleRepository.getTitleDBById(id));
+    const { sources } = this;
+    const category = await sources.getCategoryDBById(task.categoryId);
+    const title = (id: number | null) => (id === null ? null : sources.getTitleDBById(id));
     const grammar = task.punishmentGrammar ?? category.punishmentGrammar;
     const phrase = (singular: boolean) =>
       grammar === null ? null : this.punishmentText(grammar, drinking, singular);
@@ -121,8 +121,8 @@ export class TaskBuilderImpl {
         title: await title(task.titleId ?? category.titleId),
         shortTitle: await title(category.shortTitleId),
         secondPageTitle: await title(task.secondPageTitleId ?? category.secondPageTitleId),
-        buttons: await ButtonRepository.getButtonsByCategory(category.categoryId),
-        source: task.sourceId === null ? null : await SourceRepository.getSourceById(task.sourceId),
+        buttons: await sources.getButtonsByCategory(category.categoryId),
+        source: task.sourceId === null ? null : await sources.getSourceById(task.sourceId),
         punishments: { singular: await phrase(true), plural: await phrase(false) },
       },
       options,
@@ -207,13 +207,13 @@ export class TaskBuilderImpl {
   async getRandomUiTask(draw: DrawRequest): Promise<UiTask | null> {
     const { categoryId, dbType, drinking, maxIntimacy, minIntimacy, playerNum } = draw;
     if (dbType === DatabaseType.personalDb) {
-      const row = await TaskRepository.getRandomTaskDB(categoryId, maxIntimacy, minIntimacy, {
+      const row = await this.sources.getRandomTaskDB(categoryId, maxIntimacy, minIntimacy, {
         playerNum,
         dbType,
       });
       return this.buildUiTaskFromTaskDB(drinking, row, { isPersonal: true });
     }
-    const row = await TaskRepository.getRandomTaskDB(categoryId, maxIntimacy, minIntimacy, {
+    const row = await this.sources.getRandomTaskDB(categoryId, maxIntimacy, minIntimacy, {
       playerNum,
       dbType,
       excludedIds: draw.excludedIds,
@@ -224,7 +224,7 @@ export class TaskBuilderImpl {
 
   /** A card of the main database by id, always with a drinking penalty. */
   async getUiTaskById(taskId: number): Promise<UiTask | null> {
-    const row = await TaskRepository.getTaskById(taskId, { dbType: DatabaseType.qbDeDb });
+    const row = await this.sources.getTaskById(taskId, { dbType: DatabaseType.qbDeDb });
     return this.buildUiTaskFromTaskDB(true, row);
   }
 
@@ -235,11 +235,9 @@ export class TaskBuilderImpl {
     isSingular: boolean,
   ): Promise<string | null> {
     try {
-      return (await PunishmentRepository.getRandomPunishmentDB(grammar, drinking, isSingular)).punishment;
+      return (await this.sources.getRandomPunishmentDB(grammar, drinking, isSingular)).punishment;
     } catch {
       return null;
     }
   }
 }
-
-export const TaskBuilder: TaskBuilderImpl = new TaskBuilderImpl();

@@ -14,6 +14,8 @@ export type EngineTextKey =
   | "nextTaskButtonText"
   | "noTasksFoundSubtitle"
   | "noTasksFoundTitle"
+  | "noTasksHint"
+  | "noTasksButton"
   | "pantomimeAndExplainingSubtitle"
   | "pantomimeAndExplainingTitle"
   | "spinTheBottleSubtitle"

@@ -12,19 +12,22 @@ import {
   Select,
   Typography,
 } from "@mui/material";
-import { type ReactNode, useRef } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { useScreen } from "../app/navigator";
 import { openScreen } from "../app/open-screen";
 import { textStyles } from "../app/theme";
+import { useNotifier } from "../app/use-holder";
 import { DatabaseType } from "../data/database-type";
 import { categoryNames } from "../engine/categories";
 import { getDefaultGame } from "../engine/game";
 import { currentGameProvider, playersListProvider } from "../engine/providers";
 import { HomeScreenTile } from "../ui/HomeScreenTile";
 import { ScreenScaffold } from "../ui/ScreenScaffold";
+import { AllTasksState, allTasksDatabase, type ChosenDatabase } from "./all-tasks-state";
+import { appEffects } from "./app-effects";
 import { categoryDisplayColor, taskTileText } from "./category-display";
 import type { TaskSelected } from "./exchange-text";
 import { MENU_ITEM_SX, MENU_PROPS } from "./OwnDialog";
-import { type ChosenDatabase, useAllTasks } from "./use-all-tasks";
 import { useProgressiveCount } from "./use-progressive-list";
 
 export const BROWSER_PLAYERS = ["Gandalf", "Jägermeister", "Chef"];
@@ -39,9 +42,17 @@ function playTask(taskId: number): void {
   void openScreen("task", { game: getDefaultGame(), initialTaskId: taskId });
 }
 
+function useAllTasksState(): AllTasksState {
+  const screen = useScreen();
+  const [state] = useState(() => new AllTasksState({ ...allTasksDatabase(), ...appEffects() }));
+  useNotifier(state);
+  useEffect(() => void state.start({ isActive: () => screen.isActive() }), [state, screen]);
+  return state;
+}
+
 /** The makers' tool: every card of a database, filtered, ticked, copied as deck rows, played. */
 export function AllTasksScreen(): ReactNode {
-  const t = useAllTasks(playTask);
+  const t = useAllTasksState();
   const [shown, marker] = useProgressiveCount(t.shownTasks.length, 80);
   const searchField = useRef<HTMLInputElement>(null);
 
@@ -64,7 +75,7 @@ export function AllTasksScreen(): ReactNode {
               {t.tickedCount}
             </Box>
           </Button>
-          <IconButton aria-label="Auswahl kopieren" size="large" onClick={t.copySelection}>
+          <IconButton aria-label="Auswahl kopieren" size="large" onClick={() => void t.copySelection()}>
             <ShareIcon />
           </IconButton>
         </>
@@ -75,7 +86,7 @@ export function AllTasksScreen(): ReactNode {
           <Picker
             label="Datenbank"
             value={t.database}
-            onChange={(v) => t.chooseDatabase(v as ChosenDatabase)}
+            onChange={(v) => void t.chooseDatabase(v as ChosenDatabase)}
             entries={[
               { value: "de", label: "German" },
               { value: "personal", label: "Personal" },
@@ -85,7 +96,7 @@ export function AllTasksScreen(): ReactNode {
             label="Deck"
             value={t.deckId ?? ""}
             disabled={t.dbType === DatabaseType.personalDb}
-            onChange={(v) => t.chooseDeck(v === "" ? null : v)}
+            onChange={(v) => void t.chooseDeck(v === "" ? null : v)}
             entries={[
               { value: "", label: "Standard Deck" },
               ...t.decks.map((d) => ({ value: String(d.cardDeckId), label: d.title })),
@@ -132,7 +143,7 @@ export function AllTasksScreen(): ReactNode {
                 key={entry.task.taskId}
                 entry={entry}
                 onTap={() => t.toggleTick(entry)}
-                onLongPress={() => entry.task.taskId !== null && t.playTask(entry.task.taskId)}
+                onLongPress={() => entry.task.taskId !== null && playTask(entry.task.taskId)}
               />
             ))}
             {shown < t.shownTasks.length && <Box ref={marker} sx={{ height: 1 }} />}

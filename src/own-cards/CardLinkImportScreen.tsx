@@ -1,6 +1,6 @@
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { type ReactNode, useMemo, useState } from "react";
-import { cardCodeTexts as T } from "../app/messages/fixed-texts-de";
+import { ownCardTexts, cardCodeTexts as T } from "../app/messages/fixed-texts-de";
 import { useS } from "../app/messages/use-s";
 import { showMessage } from "../app/messenger";
 import { useScreen } from "../app/navigator";
@@ -12,7 +12,6 @@ import type { CardLinkImportResult } from "./card-link-offer";
 import { categoryDisplayColor, taskTileText } from "./category-display";
 import { type ExchangeRow, importExchangeText, rowToTaskDB } from "./exchange-text";
 import { GREEN } from "./OwnDialog";
-import { IMPORT_FAILED_TEXT } from "./use-my-tasks";
 
 interface Props {
   /** The exchange text the link carried, already checked. */
@@ -48,7 +47,7 @@ export function CardLinkImportScreen({ text, rows }: Props): ReactNode {
     }
     if (result.kind === "failed") console.error("my cards: importing from a code failed", result.error);
     showMessage({
-      text: result.kind === "rejected" ? T.brokenLink : IMPORT_FAILED_TEXT,
+      text: result.kind === "rejected" ? T.brokenLink : ownCardTexts.importFailed,
       backgroundColor: GREEN,
       durationMs: 10_000,
     });

@@ -6,26 +6,49 @@ import SendIcon from "@mui/icons-material/Send";
 import ShareIcon from "@mui/icons-material/Share";
 import { Box, Button, CircularProgress, Fab, IconButton, Typography } from "@mui/material";
 import { AnimatePresence, motion } from "motion/react";
-import { memo, type ReactNode, useRef } from "react";
+import { memo, type ReactNode, useEffect, useState } from "react";
+import { pageCapabilities } from "../app/capability-notice";
+import { ownCardTexts } from "../app/messages/fixed-texts-de";
 import { useS } from "../app/messages/use-s";
+import { useScreen } from "../app/navigator";
 import { openScreen } from "../app/open-screen";
 import { colors, textStyles } from "../app/theme";
+import { useNotifier } from "../app/use-holder";
 import { useBoolSetting } from "../app/use-setting";
 import type { TaskDB } from "../data/records";
 import { HomeScreenTile } from "../ui/HomeScreenTile";
 import { ScreenScaffold } from "../ui/ScreenScaffold";
+import { appEffects } from "./app-effects";
 import type { CardOffer } from "./card-link-offer";
 import { categoryDisplayColor, taskTileText } from "./category-display";
+import { MyTasksDialogs } from "./MyTasksDialogs";
+import { MyTasksState, myTasksDatabase } from "./my-tasks-state";
 import { OwnCardCodeButtons } from "./OwnCardCodeButtons";
-import { GREEN, OwnDialog } from "./OwnDialog";
-import { useMyTasks } from "./use-my-tasks";
+import { GREEN } from "./OwnDialog";
 import { useProgressiveCount } from "./use-progressive-list";
 
 /** Cubic ease in and out. */
 const EASE_IN_OUT_CUBIC = [0.645, 0.045, 0.355, 1] as const;
 
-function openEditor(taskId?: number): Promise<unknown> {
-  return openScreen("taskBuilder", { taskId });
+/** The screen's state object, started on this screen. */
+function useMyTasksState(): MyTasksState {
+  const screen = useScreen();
+  const [state] = useState(
+    () =>
+      new MyTasksState({
+        ...myTasksDatabase(),
+        ...appEffects(),
+        secureContext: () => pageCapabilities().secureContext,
+      }),
+  );
+  useNotifier(state);
+  useEffect(() => {
+    void state.start({
+      isActive: () => screen.isActive(),
+      openEditor: (taskId) => openScreen("taskBuilder", { taskId }),
+    });
+  }, [state, screen]);
+  return state;
 }
 
 /**
@@ -35,13 +58,10 @@ function openEditor(taskId?: number): Promise<unknown> {
 export function MyTasksScreen({ cardOffer }: { cardOffer?: CardOffer } = {}): ReactNode {
   const s = useS();
   const devMode = useBoolSetting("devmode") === true;
-  const state = useMyTasks(openEditor);
+  const state = useMyTasksState();
   const { tasks, loaded, unreachable } = state;
   const newestFirst = [...tasks].reverse();
   const [shown, marker] = useProgressiveCount(newestFirst.length);
-  // The dialog keeps its number while it fades out.
-  const acceptedCount = useRef(0);
-  if (state.acceptedIds !== null) acceptedCount.current = state.acceptedIds.length;
 
   return (
     <ScreenScaffold
@@ -49,7 +69,11 @@ export function MyTasksScreen({ cardOffer }: { cardOffer?: CardOffer } = {}): Re
       background={colors.primary}
       actions={
         devMode ? (
-          <IconButton aria-label="Alle Karten" size="large" onClick={() => void openScreen("allTasks")}>
+          <IconButton
+            aria-label={ownCardTexts.allCards}
+            size="large"
+            onClick={() => void openScreen("allTasks")}
+          >
             <DeveloperBoardIcon />
           </IconButton>
         ) : undefined
@@ -59,7 +83,7 @@ export function MyTasksScreen({ cardOffer }: { cardOffer?: CardOffer } = {}): Re
         unreachable === null && (
           <Fab
             variant="extended"
-            onClick={state.createNewCard}
+            onClick={() => void state.createNewCard()}
             sx={{
               position: "absolute",
               right: 16,
@@ -91,10 +115,10 @@ export function MyTasksScreen({ cardOffer }: { cardOffer?: CardOffer } = {}): Re
             variant="contained"
             startIcon={<ShareIcon />}
             disabled={tasks.length === 0}
-            onClick={state.copyCardsToClipboard}
+            onClick={() => void state.copyCardsToClipboard()}
             sx={{ "&.Mui-disabled": { bgcolor: "rgba(255,255,255,0.18)", color: "rgba(255,255,255,0.6)" } }}
           >
-            Exportieren
+            {ownCardTexts.exportButton}
           </Button>
           {state.canShare && (
             <Button
@@ -104,16 +128,16 @@ export function MyTasksScreen({ cardOffer }: { cardOffer?: CardOffer } = {}): Re
               onClick={state.shareCards}
               sx={{ "&.Mui-disabled": { bgcolor: "rgba(255,255,255,0.18)", color: "rgba(255,255,255,0.6)" } }}
             >
-              Teilen
+              {ownCardTexts.shareButton}
             </Button>
           )}
           <Button variant="contained" startIcon={<ImportIcon />} onClick={state.showImportDialog}>
-            Importieren
+            {ownCardTexts.importButton}
           </Button>
           <OwnCardCodeButtons
             tasks={tasks}
-            reload={state.loadTasks}
-            onCopyText={state.copyCardsToClipboard}
+            reload={state.reload}
+            onCopyText={() => void state.copyCardsToClipboard()}
             offer={cardOffer}
           />
         </Box>
@@ -124,7 +148,7 @@ export function MyTasksScreen({ cardOffer }: { cardOffer?: CardOffer } = {}): Re
               <TaskListItem
                 key={task.taskId}
                 task={task}
-                onTap={state.openCard}
+                onTap={state.openTask}
                 onDelete={state.onDeleteButtonTap}
               />
             ))}
@@ -143,7 +167,7 @@ export function MyTasksScreen({ cardOffer }: { cardOffer?: CardOffer } = {}): Re
             pointerEvents: "none",
           }}
         >
-          <CircularProgress aria-label="Karten werden geladen" sx={{ color: "#fff" }} />
+          <CircularProgress aria-label={ownCardTexts.loadingList} sx={{ color: "#fff" }} />
         </Box>
       )}
       {loaded && unreachable !== null && (
@@ -164,64 +188,12 @@ export function MyTasksScreen({ cardOffer }: { cardOffer?: CardOffer } = {}): Re
           }}
         >
           <Typography sx={{ ...textStyles.standard, textAlign: "center" }}>
-            Noch etwas leer hier... Erstelle deine erste Karte!
+            {ownCardTexts.emptyList}
           </Typography>
         </Box>
       )}
 
-      <OwnDialog
-        open={state.deleteCandidate !== null}
-        onDismiss={state.cancelDelete}
-        background={GREEN}
-        label={s.confirmTaskDeletionDialogTitle}
-        title={s.confirmTaskDeletionDialogTitle}
-        actions={
-          <>
-            <Button onClick={state.cancelDelete}>{s.cancel}</Button>
-            <Button variant="contained" onClick={state.confirmDelete} sx={{ bgcolor: colors.primary }}>
-              {s.delete}
-            </Button>
-          </>
-        }
-      >
-        {s.confirmTaskDeletionDialogContent}
-      </OwnDialog>
-
-      <OwnDialog
-        open={state.importOpen}
-        onDismiss={state.importing ? undefined : state.closeImportDialog}
-        label={s.importCards}
-        title={s.importCards}
-        actions={
-          <>
-            <Button onClick={state.closeImportDialog} disabled={state.importing}>
-              {s.cancel}
-            </Button>
-            <Button variant="contained" onClick={state.runImport} disabled={state.importing}>
-              Importieren
-            </Button>
-          </>
-        }
-      >
-        {s.importCardsDialogContent}
-      </OwnDialog>
-
-      <OwnDialog
-        open={state.acceptedIds !== null}
-        onDismiss={state.keepAccepted}
-        label={s.removeAcceptedCardsDialogTitle}
-        title={s.removeAcceptedCardsDialogTitle}
-        actions={
-          <>
-            <Button onClick={state.keepAccepted}>{s.removeNothing}</Button>
-            <Button variant="contained" onClick={state.removeAccepted}>
-              {s.remove}
-            </Button>
-          </>
-        }
-      >
-        {s.removeAcceptedCardsDialogContent(acceptedCount.current)}
-      </OwnDialog>
+      <MyTasksDialogs state={state} />
     </ScreenScaffold>
   );
 }
@@ -254,7 +226,7 @@ function TaskListTile({ task, onTap, onDelete }: TileProps): ReactNode {
       sx={{ my: 1 }}
       trailing={
         <IconButton
-          aria-label="Karte löschen"
+          aria-label={ownCardTexts.deleteCard}
           size="large"
           sx={{ color: "#fff" }}
           onClick={(e) => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { resetPersonalDatabase, useFixtureDatabases } from "../../tests/unit/fixture-db";
 import { S } from "../app/messages";
+import { ownCardTexts } from "../app/messages/fixed-texts-de";
 import { DatabaseType } from "../data/database-type";
 import { DBProvider } from "../data/db-provider";
 import { TaskDB } from "../data/records";
@@ -12,6 +13,7 @@ import {
   MAX_EXCHANGE_TEXT_LENGTH,
   parseExchangeText,
   parseExchangeTextInSlices,
+  splitExchangeText,
   writeExchangeText,
   writeSelectionListText,
 } from "./exchange-text";
@@ -20,6 +22,7 @@ const H = EXCHANGE_HEAD;
 const TWO_CARDS = `${H} (1, "Wahrheit",null, 2, 0,3),(3, "Ich Hab Noch Nie","Team", null, 1,null)`;
 const FORMAT_MESSAGE = `${S.current.clipboardShouldContainThis}\n${H}`;
 const SCARY_MESSAGE = S.current.scaryClipboardForbiddenSQLCommands;
+const TOO_LONG = `${H} (1, "${"a".repeat(MAX_EXCHANGE_TEXT_LENGTH)}",null, 2, 0,3)`;
 
 function card(fields: ConstructorParameters<typeof TaskDB>[0]): TaskDB {
   return new TaskDB(fields);
@@ -35,6 +38,32 @@ function r(
 ): ExchangeRow {
   return { categoryId, content, secondPageContent, minPlayerNum, intimacy, punishValue };
 }
+
+describe("splitExchangeText", () => {
+  const cards = Array.from({ length: 7 }, (_, i) =>
+    card({ categoryId: 1, content: `Karte ${i} mit ""`, intimacy: 0, punishValue: 3 }),
+  );
+  const whole = writeExchangeText(cards);
+
+  test("one text when all fit, exactly the plain export", () => {
+    expect(splitExchangeText(cards, whole.length)).toEqual([whole]);
+    expect(splitExchangeText([])).toEqual([writeExchangeText([])]);
+  });
+
+  test.each([whole.length - 1, Math.ceil(whole.length / 2), writeExchangeText([cards[0]]).length])(
+    "at most %i characters: every text within it, each importable, all cards in order",
+    async (limit) => {
+      const texts = splitExchangeText(cards, limit);
+      expect(texts.length).toBeGreaterThan(1);
+      const rows: ExchangeRow[] = [];
+      for (const text of texts) {
+        expect(text.length).toBeLessThanOrEqual(limit);
+        rows.push(...(parseExchangeText(text) ?? []));
+      }
+      expect(rows).toEqual(parseExchangeText(whole));
+    },
+  );
+});
 
 describe("writeExchangeText", () => {
   test.each([
@@ -259,9 +288,9 @@ describe("importExchangeText", () => {
       message: FORMAT_MESSAGE,
     },
     {
-      name: "a text beyond the size limit",
-      text: `${H} (1, "${"a".repeat(MAX_EXCHANGE_TEXT_LENGTH)}",null, 2, 0,3)`,
-      message: FORMAT_MESSAGE,
+      name: "a text beyond the size limit, saying so",
+      text: TOO_LONG,
+      message: ownCardTexts.importTooLong(TOO_LONG.length, MAX_EXCHANGE_TEXT_LENGTH),
     },
   ];
   test.each(rejections)("rejects $name and stores nothing", async ({ text, message }) => {

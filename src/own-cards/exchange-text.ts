@@ -4,6 +4,7 @@
  * executed: imported values reach the personal database as bound parameters.
  */
 import { S } from "../app/messages";
+import { ownCardTexts } from "../app/messages/fixed-texts-de";
 import { DatabaseType } from "../data/database-type";
 import { DBProvider } from "../data/db-provider";
 import { TaskDB } from "../data/records";
@@ -13,8 +14,9 @@ export const EXCHANGE_HEAD =
   "INSERT INTO tasks (categoryId, content, secondPageContent, minPlayerNum, intimacy, punishValue) VALUES";
 
 /**
- * Longer clipboard texts are refused with the format message before anything else is looked at.
- * A card row is a few hundred characters, so this still allows tens of thousands of cards.
+ * Longer texts are refused as too long before anything else is looked at, so that a stray huge
+ * clipboard costs no parse. A card row is a few hundred characters, so one text still carries
+ * tens of thousands of cards; the export splits a larger collection into several texts.
  */
 export const MAX_EXCHANGE_TEXT_LENGTH = 8_000_000;
 
@@ -47,6 +49,34 @@ export function writeExchangeText(tasks: readonly TaskDB[]): string {
   for (const task of tasks) text += `${row(task)},`;
   // Drops the comma after the last row (for no rows, the blank after the head).
   return text.slice(0, -1);
+}
+
+/**
+ * The cards as exchange texts of at most `maxLength` characters each, in the given order, every
+ * one a whole text the import takes. A single card longer than that cannot occur: imported rows
+ * came in such a text, and the editor refuses to save a longer card (`fitsOneExchangeText`).
+ */
+export function splitExchangeText(
+  tasks: readonly TaskDB[],
+  maxLength: number = MAX_EXCHANGE_TEXT_LENGTH,
+): string[] {
+  const texts: string[] = [];
+  let text = "";
+  for (const task of tasks) {
+    const next = row(task);
+    if (text !== "" && text.length + 1 + next.length > maxLength) {
+      texts.push(text);
+      text = "";
+    }
+    text = text === "" ? `${EXCHANGE_HEAD} ${next}` : `${text},${next}`;
+  }
+  if (text !== "") texts.push(text);
+  return texts.length > 0 ? texts : [writeExchangeText([])];
+}
+
+/** Whether the card's exchange text alone stays within what the import takes. */
+export function fitsOneExchangeText(task: TaskDB, maxLength: number = MAX_EXCHANGE_TEXT_LENGTH): boolean {
+  return EXCHANGE_HEAD.length + 1 + row(task).length <= maxLength;
 }
 
 /** A card of the card browser with its tick mark. */
@@ -292,7 +322,7 @@ export function rowToTaskDB(r: ExchangeRow): TaskDB {
 export type ExchangeCheck =
   | { kind: "rows"; rows: ExchangeRow[] }
   /** `reason` lets a caller word the refusal for where the text came from. */
-  | { kind: "rejected"; reason: "format" | "forbidden"; message: string };
+  | { kind: "rejected"; reason: "format" | "forbidden" | "tooLong"; message: string };
 
 /**
  * Every check the import makes before it stores anything, so that a caller can show the cards
@@ -301,7 +331,10 @@ export type ExchangeCheck =
 export async function checkExchangeText(clipboardText: string | null): Promise<ExchangeCheck> {
   const text = clipboardText ?? "";
   const format = { kind: "rejected", reason: "format", message: formatRejectionMessage() } as const;
-  if (text.length > MAX_EXCHANGE_TEXT_LENGTH) return format;
+  if (text.length > MAX_EXCHANGE_TEXT_LENGTH) {
+    const message = ownCardTexts.importTooLong(text.length, MAX_EXCHANGE_TEXT_LENGTH);
+    return { kind: "rejected", reason: "tooLong", message };
+  }
   // SQLite hands text back only up to a NUL, so such a card could not be stored whole.
   if (text.includes("\u0000")) return format;
   if (containsForbiddenWords(text)) {

@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { TaskDB } from "../data/records";
+import { type BrowserFilter, passesFilter } from "./all-tasks-state";
 import { categoryDisplayColor, categoryDisplayName, taskTileText } from "./category-display";
-import { type BrowserFilter, passesFilter } from "./use-all-tasks";
-import { hasUnsavedChanges, readWholeNumber } from "./use-task-builder";
+import { hasUnsavedChanges, readWholeNumber } from "./task-builder-state";
 
 describe("tiles", () => {
   test.each([

@@ -4,7 +4,7 @@
  * refused read; it yields `null`, which callers treat like an empty clipboard.
  */
 export interface ClipboardAdapter {
-  /** The clipboard's text; `null` when there is none or reading was refused. */
+  /** The clipboard's text, the empty text for an empty one; `null` when it could not be read. */
   readText(): Promise<string | null>;
   /** False when this page cannot read the clipboard at all (no secure context, old browser). */
   readable?(): boolean;
@@ -108,7 +108,7 @@ export function createMemoryClipboard(initial: string | null = null): MemoryClip
     refuseRead: false,
     refuseWrite: false,
     async readText() {
-      return clip.refuseRead ? null : clip.text;
+      return clip.refuseRead ? null : (clip.text ?? "");
     },
     async writeText(text) {
       const value = await text;

@@ -47,6 +47,7 @@ export function AnimatedSwitcherBidirectionalSlider({
   outEnd,
   children,
   waiting = [],
+  controller,
   style,
 }: {
   childKey: string;
@@ -56,8 +57,11 @@ export function AnimatedSwitcherBidirectionalSlider({
   outEnd: Offset;
   children: ReactNode;
   waiting?: readonly WaitingChild[];
+  /** Lets a waiting child be brought in before React renders (see `SlideController`). */
+  controller?: SlideController;
   style?: CSSProperties;
 }): ReactNode {
+  if (controller) controller.outEnd = outEnd;
   const [slide, setSlide] = useState({ key: childKey, back: backwards, leaving: [] as Leaving[] });
   const shown = useRef(children);
   // The first child is simply there; only later ones slide in.
@@ -91,7 +95,7 @@ export function AnimatedSwitcherBidirectionalSlider({
   const taken = new Set([slide.key, ...slide.leaving.map((l) => l.key)]);
   const layers = [
     ...slide.leaving.map((l) => (
-      <Layer key={l.key} phase="leaving" at={l.to} onLeft={left} layerKey={l.key}>
+      <Layer key={l.key} phase="leaving" at={l.to} onLeft={left} layerKey={l.key} controller={controller}>
         {l.node}
       </Layer>
     )),
@@ -100,23 +104,107 @@ export function AnimatedSwitcherBidirectionalSlider({
       phase="shown"
       at={mounted.current ? (slide.back ? outEnd : inStart) : null}
       layerKey={slide.key}
+      controller={controller}
     >
       {children}
     </Layer>,
     ...waiting
       .filter((w) => !taken.has(w.key))
       .map((w) => (
-        <Layer key={w.key} phase="waiting" at={inStart} layerKey={w.key}>
+        <Layer key={w.key} phase="waiting" at={inStart} layerKey={w.key} controller={controller}>
           {w.node}
         </Layer>
       )),
   ];
-  // Clipped, not hidden: the browser can still scroll a hidden box (to bring something in a card
-  // waiting beside it into view), which left the card on screen shifted to the side.
+  // Clipped, not merely hidden: a hidden overflow can still be scrolled (a button brought into
+  // view while its card slides), which would leave every later card off by as much.
   return <div style={{ position: "relative", overflow: "clip", ...style }}>{layers}</div>;
 }
 
 type Role = "waiting" | "shown" | "leaving";
+
+const restingTransform = (role: Role, at: Offset | null) =>
+  role === "shown" ? "none" : at ? toTransform(at) : "none";
+
+/** Layers whose slide the controller started; React finds it running and leaves it be. */
+const startedOutside = new WeakMap<Element, Role>();
+
+/**
+ * Each layer's own slide. Kept here rather than asked of the element: `getAnimations()` brings
+ * the document's style up to date, which a tap must not wait for.
+ */
+const slides = new WeakMap<Element, Animation>();
+
+function runningSlide(el: Element): Animation | undefined {
+  const a = slides.get(el);
+  return a && (a.playState === "running" || a.playState === "paused") ? a : undefined;
+}
+
+/**
+ * Starts the slide of a layer that has just taken `role`: shown, from `at` (or from where it
+ * stands) to rest; leaving, from rest (or from where it stands) to `at`. Null when there is
+ * nothing to slide.
+ */
+function slide(el: HTMLElement, role: Role, before: Role | null, at: Offset | null): Animation | null {
+  let from: string | null = null;
+  const running = runningSlide(el);
+  if (running) {
+    // Interrupted on its way: go on from where it stands.
+    from = getComputedStyle(el).transform;
+    running.cancel();
+  } else if (role === "shown") {
+    from = before === "waiting" ? toTransform(at ?? [0, 0]) : at ? toTransform(at) : null;
+  } else {
+    from = "none";
+  }
+  if (from === null) return null;
+  const animation = el.animate([{ transform: from }, { transform: restingTransform(role, at) }], {
+    duration: SLIDE_MS,
+    easing: EASE_IN_OUT_CUBIC,
+    delay: running ? 0 : -HEAD_MS,
+  });
+  slides.set(el, animation);
+  return animation;
+}
+
+/** What React would write for a layer's role, written at once. */
+function showRole(el: HTMLElement, role: Role, at: Offset | null): void {
+  const present = role === "shown";
+  el.inert = !present;
+  if (present) el.removeAttribute("aria-hidden");
+  else el.setAttribute("aria-hidden", "true");
+  el.dataset.layer = role;
+  el.style.pointerEvents = present ? "auto" : "none";
+  el.style.transform = restingTransform(role, at);
+}
+
+/**
+ * Brings a layer mounted ahead in straight away, without waiting for React: the tap's own frame
+ * then already shows the next card sliding in, and React's render follows once it is drawn
+ * (giving the same key as `childKey` then finds both slides running and leaves them be).
+ */
+export class SlideController {
+  /** The mounted layers by key, as their components last saw them. */
+  readonly layers = new Map<string, { el: HTMLDivElement; role: Role; at: Offset | null }>();
+  outEnd: Offset = [-1, 0];
+
+  /** Slides the waiting layer `key` in and the shown one out; false when `key` is not waiting. */
+  bringIn(key: string): boolean {
+    const next = this.layers.get(key);
+    const shown = [...this.layers.values()].find((l) => l.role === "shown");
+    if (next?.role !== "waiting" || shown === undefined) return false;
+    for (const [layer, role, at] of [
+      [next, "shown", next.at],
+      [shown, "leaving", this.outEnd],
+    ] as const) {
+      showRole(layer.el, role, at);
+      layer.role = role;
+      if (slide(layer.el, role, role === "shown" ? "waiting" : "shown", at))
+        startedOutside.set(layer.el, role);
+    }
+    return true;
+  }
+}
 
 /**
  * One child's layer. Waiting it rests at `at`; shown it slides from `at` (or from wherever it
@@ -128,17 +216,28 @@ function Layer({
   at,
   layerKey,
   onLeft,
+  controller,
   children,
 }: {
   phase: Role;
   at: Offset | null;
   layerKey: string;
   onLeft?: (key: string) => void;
+  controller?: SlideController;
   children: ReactNode;
 }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const previous = useRef<Role | null>(null);
-  const resting = role === "shown" ? "none" : at ? toTransform(at) : "none";
+  const resting = restingTransform(role, at);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !controller) return;
+    controller.layers.set(layerKey, { el, role, at });
+    return () => {
+      if (controller.layers.get(layerKey)?.el === el) controller.layers.delete(layerKey);
+    };
+  }, [controller, layerKey, role, at]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a slide starts when the role changes
   useLayoutEffect(() => {
@@ -146,24 +245,13 @@ function Layer({
     const before = previous.current;
     previous.current = role;
     if (!el || role === before || role === "waiting") return;
-    let from: string | null = null;
-    const running = el.getAnimations();
-    if (running.length > 0) {
-      // Interrupted on its way: go on from where it stands.
-      from = getComputedStyle(el).transform;
-      for (const a of running) a.cancel();
-    } else if (role === "shown") {
-      from = before === "waiting" ? toTransform(at ?? [0, 0]) : at ? toTransform(at) : null;
-    } else {
-      from = "none";
-    }
-    if (from === null) return;
-    const animation = el.animate([{ transform: from }, { transform: resting }], {
-      duration: SLIDE_MS,
-      easing: EASE_IN_OUT_CUBIC,
-      delay: running.length > 0 ? 0 : -HEAD_MS,
-    });
-    if (role === "leaving") animation.onfinish = () => onLeft?.(layerKey);
+    // Already brought in (or sent off) by the controller, before React heard of it.
+    const outside = startedOutside.get(el) === role;
+    startedOutside.delete(el);
+    const running = outside ? runningSlide(el) : slide(el, role, before, at);
+    if (role !== "leaving") return;
+    if (running) running.onfinish = () => onLeft?.(layerKey);
+    else if (outside) onLeft?.(layerKey);
   }, [role]);
 
   const present = role === "shown";

@@ -3,7 +3,7 @@ import UndoIcon from "@mui/icons-material/Undo";
 import { Box, Button, Dialog, DialogContent, DialogTitle, IconButton, Tooltip } from "@mui/material";
 import { type CSSProperties, memo, type ReactNode, useState } from "react";
 import { useS } from "../app/messages/use-s";
-import { argbToCss, colors } from "../app/theme";
+import { argbToCss, colors, legibleTextShadow } from "../app/theme";
 import type { ButtonDB } from "../data/records";
 import { namedFirstPage } from "../engine/current-task";
 import type { Game } from "../engine/game";
@@ -11,7 +11,7 @@ import type { ActiveRule, EndedRule } from "../engine/lasting-rules";
 import type { UiTask } from "../engine/ui-task";
 import { BuyMeACoffee } from "../info/BuyMeACoffee";
 import { RateButton } from "../info/RateButton";
-import { FitText, useSharedFontSize } from "../ui/FitText";
+import { FitText, useScreenGrowth, useSharedFontSize } from "../ui/FitText";
 import { HighlightedText } from "../ui/HighlightedText";
 import { LinkText } from "../ui/LinkText";
 import { MenuButton } from "./MenuButton";
@@ -79,9 +79,12 @@ function sameFace(a: CardFaceModel, b: CardFaceModel): boolean {
   );
 }
 
-/** White on every card colour, light ones included: a soft dark halo keeps the letters apart. */
-const cardTextShadow = "0 1px 2px rgba(0,0,0,0.3), 0 0 6px rgba(0,0,0,0.14)";
+/** White on every card colour, light ones included: a dark halo keeps the letters apart. */
+const cardTextShadow = legibleTextShadow;
 const highlight: CSSProperties = { color: "#000", fontWeight: 700, textShadow: "none" };
+
+/** A small phone's screen, where the card's text sizes were chosen. */
+const PHONE_SCREEN = { width: 360, height: 640 };
 
 export interface CardCallbacks {
   nextTask(button: ButtonDB): void;
@@ -119,6 +122,8 @@ function CardFaceView({
   rules?: readonly ActiveRule[];
   ruleNotes?: readonly EndedRule[];
 }): ReactNode {
+  // On a tablet the text may grow with the card instead of staying at its phone size.
+  const growth = useScreenGrowth(PHONE_SCREEN);
   return (
     <Box
       sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
@@ -127,8 +132,8 @@ function CardFaceView({
       data-testid="card"
     >
       <RuleEndNotes ended={ruleNotes} />
-      <TaskTitleBar face={face} landscape={landscape} />
-      <TaskContent face={face} landscape={landscape} />
+      <TaskTitleBar face={face} landscape={landscape} growth={growth} />
+      <TaskContent face={face} landscape={landscape} growth={growth} />
       {(face.showRateButton || face.showDonateButton) && (
         <Box
           sx={{
@@ -151,7 +156,15 @@ function CardFaceView({
 }
 
 /** Title (with the countdown under it) and, when the card names one, the source button. */
-export function TaskTitleBar({ face, landscape }: { face: CardFaceModel; landscape: boolean }): ReactNode {
+export function TaskTitleBar({
+  face,
+  landscape,
+  growth = 1,
+}: {
+  face: CardFaceModel;
+  landscape: boolean;
+  growth?: number;
+}): ReactNode {
   const s = useS();
   const [open, setOpen] = useState(false);
   const style: CSSProperties = {
@@ -173,7 +186,7 @@ export function TaskTitleBar({ face, landscape }: { face: CardFaceModel; landsca
     >
       {face.source && <Box sx={{ width: 24, height: 24, m: 1, flex: "none" }} />}
       <FitText
-        maxSize={landscape ? 30 : 35}
+        maxSize={(landscape ? 30 : 35) * growth}
         minSize={18}
         fitKey={`${face.title}|${face.countdown ?? ""}|${landscape}`}
         style={{ flex: 1, maxHeight: "100%", padding: "0 4px 6px" }}
@@ -215,11 +228,19 @@ export function TaskTitleBar({ face, landscape }: { face: CardFaceModel; landsca
   );
 }
 
-/** The page's text, centred, as large as fits (30 at most); very long texts scroll. */
-export function TaskContent({ face, landscape }: { face: CardFaceModel; landscape: boolean }): ReactNode {
+/** The page's text, centred, as large as fits (30 at most, times `growth`); very long texts scroll. */
+export function TaskContent({
+  face,
+  landscape,
+  growth = 1,
+}: {
+  face: CardFaceModel;
+  landscape: boolean;
+  growth?: number;
+}): ReactNode {
   return (
     <FitText
-      maxSize={30}
+      maxSize={30 * growth}
       minSize={landscape ? 15 : 16}
       fitKey={`${face.content}|${landscape}`}
       style={{ flex: 1, display: "flex", flexDirection: "column", padding: "8px 12px" }}

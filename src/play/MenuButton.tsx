@@ -6,7 +6,7 @@ import SmsFailedIcon from "@mui/icons-material/SmsFailed";
 import ThumbDownIcon from "@mui/icons-material/ThumbDown";
 import ThumbUpIcon from "@mui/icons-material/ThumbUp";
 import { IconButton, Menu, MenuItem, Tooltip } from "@mui/material";
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, type RefObject, useRef, useState } from "react";
 import { useS } from "../app/messages/use-s";
 import { showMessage } from "../app/messenger";
 import { useScreen } from "../app/navigator";
@@ -164,22 +164,23 @@ export function MenuButton({
   onSettingsClosed: () => void;
 }): ReactNode {
   const s = useS();
-  const rating = useHolder(currentRatingProvider);
   const button = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);
+  // Only a keyboard opening puts the focus on the first entry: after a tap, the focus (and with it
+  // that entry's tooltip) would show up on an entry nobody chose.
+  const [byKeyboard, setByKeyboard] = useState(false);
   // The menu exists only from its opening until it has faded out: a card carries none.
   const [mounted, setMounted] = useState(false);
   // Kept while the menu fades out, so it does not jump away on closing.
   const [position, setPosition] = useState({ top: 0, left: 0 });
-  const entries = menuEntries(game, task, rating, s);
-  const menuColor = argbToCss(scaleLightness(task.backgroundColor, 0.95));
-  const screen = useScreen();
 
-  const openMenu = () => {
+  const openMenu = (keyboard: boolean) => {
     const rect = button.current?.getBoundingClientRect();
     if (!rect) return;
+    const count = menuEntries(game, task, currentRatingProvider.state, s).length;
+    setByKeyboard(keyboard);
     // The menu stands above the button bar: its top edge 48 × n + 64 above the button's lower edge.
-    setPosition({ top: rect.bottom - (ENTRY_HEIGHT * entries.length + 64), left: rect.right });
+    setPosition({ top: rect.bottom - (ENTRY_HEIGHT * count + 64), left: rect.right });
     setMounted(true);
     setOpen(true);
   };
@@ -187,57 +188,114 @@ export function MenuButton({
   return (
     <>
       <Tooltip title="Mehr">
-        <IconButton ref={button} aria-label="Mehr" size="large" onClick={openMenu} sx={{ color: "#fff" }}>
+        <IconButton
+          ref={button}
+          aria-label="Mehr"
+          size="large"
+          // A click without a pointer position (detail 0) came from the keyboard.
+          onClick={(event) => openMenu(event.detail === 0)}
+          sx={{ color: "#fff" }}
+        >
           <MoreVertIcon />
         </IconButton>
       </Tooltip>
       {mounted && (
-        <Menu
+        <CardMenu
+          game={game}
+          task={task}
           open={open}
+          position={position}
           onClose={() => setOpen(false)}
-          anchorReference="anchorPosition"
-          anchorPosition={position}
-          // A menu on its way out never takes the next tap.
-          sx={{ pointerEvents: open ? undefined : "none" }}
-          transformOrigin={{ vertical: "top", horizontal: "right" }}
-          slotProps={{
-            paper: { elevation: 8, sx: { bgcolor: menuColor, color: "#fff", borderRadius: "17px" } },
-            list: { sx: { py: 1 } },
-            transition: { onExited: () => setMounted(false) },
-          }}
-        >
-          {entries.map((entry) => (
-            <Tooltip key={entry.value} title={entry.tooltip ?? ""} placement="left">
-              <MenuItem
-                data-menu-value={entry.value}
-                onClick={() => {
-                  setOpen(false);
-                  onPopupMenuItemSelected(
-                    entry.value,
-                    game,
-                    task,
-                    screen,
-                    onSettingsClosed,
-                    s.editCategoriesMenuItemLabel,
-                  );
-                }}
-                sx={{ height: ENTRY_HEIGHT, minHeight: ENTRY_HEIGHT, gap: 2, color: entry.color ?? "#fff" }}
-              >
-                <span style={{ display: "flex", color: entry.color ?? "#fff" }}>{entry.icon}</span>
-                <span
-                  style={{
-                    ...textStyles.standard,
-                    color: entry.color ?? "#fff",
-                    ...(entry.color === "#000" ? { textShadow: "none" } : {}),
-                  }}
-                >
-                  {entry.label}
-                </span>
-              </MenuItem>
-            </Tooltip>
-          ))}
-        </Menu>
+          onExited={() => setMounted(false)}
+          onSettingsClosed={onSettingsClosed}
+          byKeyboard={byKeyboard}
+          anchor={button}
+        />
       )}
     </>
+  );
+}
+
+/**
+ * The open menu. Only it follows the card's rating: every card mounted ahead carries a menu
+ * button, and none of them needs drawing again when a rating changes.
+ */
+function CardMenu({
+  game,
+  task,
+  open,
+  position,
+  onClose,
+  onExited,
+  onSettingsClosed,
+  byKeyboard,
+  anchor,
+}: {
+  game: Game;
+  task: UiTask;
+  open: boolean;
+  position: { top: number; left: number };
+  onClose: () => void;
+  onExited: () => void;
+  onSettingsClosed: () => void;
+  byKeyboard: boolean;
+  anchor: RefObject<HTMLButtonElement | null>;
+}): ReactNode {
+  const s = useS();
+  const rating = useHolder(currentRatingProvider);
+  const entries = menuEntries(game, task, rating, s);
+  const menuColor = argbToCss(scaleLightness(task.backgroundColor, 0.95));
+  const screen = useScreen();
+  return (
+    <Menu
+      open={open}
+      onClose={onClose}
+      disableAutoFocusItem={!byKeyboard}
+      // Inside the card screen's landmark rather than at the end of the page.
+      container={() => anchor.current?.closest("main") ?? document.body}
+      anchorReference="anchorPosition"
+      anchorPosition={position}
+      // A menu on its way out never takes the next tap.
+      sx={{ pointerEvents: open ? undefined : "none" }}
+      transformOrigin={{ vertical: "top", horizontal: "right" }}
+      slotProps={{
+        paper: { elevation: 8, sx: { bgcolor: menuColor, color: "#fff", borderRadius: "17px" } },
+        list: { sx: { py: 1 } },
+        transition: { onExited },
+      }}
+    >
+      {entries.map((entry) => (
+        // The tooltip describes the entry; its name stays the label the players read. Above the
+        // entry, a long tooltip has the screen's width instead of the strip beside the menu.
+        <Tooltip key={entry.value} title={entry.tooltip ?? ""} placement="top" describeChild>
+          <MenuItem
+            data-menu-value={entry.value}
+            onClick={() => {
+              onClose();
+              onPopupMenuItemSelected(
+                entry.value,
+                game,
+                task,
+                screen,
+                onSettingsClosed,
+                s.editCategoriesMenuItemLabel,
+              );
+            }}
+            sx={{ height: ENTRY_HEIGHT, minHeight: ENTRY_HEIGHT, gap: 2, color: entry.color ?? "#fff" }}
+          >
+            <span style={{ display: "flex", color: entry.color ?? "#fff" }}>{entry.icon}</span>
+            <span
+              style={{
+                ...textStyles.standard,
+                color: entry.color ?? "#fff",
+                ...(entry.color === "#000" ? { textShadow: "none" } : {}),
+              }}
+            >
+              {entry.label}
+            </span>
+          </MenuItem>
+        </Tooltip>
+      ))}
+    </Menu>
   );
 }

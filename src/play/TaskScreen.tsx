@@ -1,5 +1,13 @@
 import { useMediaQuery } from "@mui/material";
-import { type ReactNode, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { rootScaffoldMessengerKey } from "../app/messenger";
 import { useScreen } from "../app/navigator";
 import { settings } from "../app/settings";
@@ -8,7 +16,9 @@ import type { ButtonDB } from "../data/records";
 import type { Game } from "../engine/game";
 import type { LastingRulesState } from "../engine/lasting-rules";
 import { playersListProvider } from "../engine/providers";
-import { AnimatedSwitcherBidirectionalSlider } from "./BidirectionalSlider";
+import { splitHighlights } from "../ui/highlighted-text-extractor";
+import { LiveMessage } from "../ui/LiveMessage";
+import { AnimatedSwitcherBidirectionalSlider, SlideController } from "./BidirectionalSlider";
 import { type CardCallbacks, CardFace, cardFaceOf, preparedFaceOf } from "./CardView";
 import { ColorBackdrop } from "./ColorBackdrop";
 import { SoundService } from "./sound-service";
@@ -62,6 +72,8 @@ export function TaskScreen({
     () => state.version,
   );
   useKeptGame(state, version);
+  const [slides] = useState(() => new SlideController());
+  const root = useRef<HTMLElement>(null);
 
   useEffect(() => {
     void TTSHelper.ensureInit().catch((e) => console.warn("speech not available", e));
@@ -71,9 +83,20 @@ export function TaskScreen({
         return true;
       },
       close: () => void screen.pop(),
+      showAhead: (layer, marks) => {
+        if (!slides.bringIn(layer)) return null;
+        const el = root.current;
+        if (el) {
+          el.dataset.transitionKey = String(marks.transitionKey);
+          el.dataset.taskId = String(marks.taskId ?? "");
+          el.dataset.categoryId = String(marks.categoryId ?? "");
+          el.dataset.page = "1";
+        }
+        return afterNextFrame();
+      },
     });
     return () => state.dispose();
-  }, [state, wheel, screen]);
+  }, [state, wheel, screen, slides]);
 
   useEffect(() => {
     wheel.attach();
@@ -116,8 +139,15 @@ export function TaskScreen({
     ),
   }));
 
+  // Drawn again only when its own inputs change, not with every card.
+  const wheelPanel = useMemo(
+    () => <PlayerWheel state={wheel} players={players} landscape={landscape} />,
+    [wheel, players, landscape],
+  );
+
   return (
-    <div
+    <main
+      ref={root}
       data-testid="task-screen"
       // What a browser test needs to follow the game without reading the cards' words.
       data-transition-key={state.transitionKey}
@@ -127,7 +157,7 @@ export function TaskScreen({
       style={{
         position: "absolute",
         inset: 0,
-        overflow: "hidden",
+        overflow: "clip",
       }}
     >
       <ColorBackdrop color={task.backgroundColor} />
@@ -144,6 +174,7 @@ export function TaskScreen({
         <AnimatedSwitcherBidirectionalSlider
           childKey={state.layerKey}
           waiting={waiting}
+          controller={slides}
           backwards={state.animateBackwards}
           onBackwardsStarted={state.clearAnimateBackwards}
           inStart={[1, 0]}
@@ -162,8 +193,9 @@ export function TaskScreen({
           />
         </AnimatedSwitcherBidirectionalSlider>
       </div>
-      <PlayerWheel state={wheel} players={players} landscape={landscape} />
-    </div>
+      {wheelPanel}
+      <LiveMessage text={spokenFace(face)} messageKey={state.transitionKey} testId="card-announcement" />
+    </main>
   );
 }
 
@@ -187,6 +219,34 @@ function useAnswerBarKeptFree(): void {
       rootScaffoldMessengerKey.setBottomInset(0);
     };
   }, []);
+}
+
+/**
+ * Settles once the frame being made now has been drawn and the next one has begun: React's
+ * render of a card brought in ahead waits for it, so the card is on screen first.
+ */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          channel.port1.close();
+          resolve();
+        };
+        channel.port2.postMessage(0);
+      }),
+    );
+  });
+}
+
+/** A card page as a screen reader says it: title, then text, without the highlight markers. */
+function spokenFace(face: { title: string; content: string }): string {
+  const plain = (text: string) =>
+    splitHighlights(text)
+      .map((part) => part.text)
+      .join("");
+  return [plain(face.title), plain(face.content)].filter((part) => part !== "").join(". ");
 }
 
 /** Read at the moment of the spin: the settings screen may have changed it during the game. */

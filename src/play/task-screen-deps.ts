@@ -4,6 +4,7 @@ import { DeckRepository } from "../data/deck-repository";
 import type { UiCardDeck } from "../data/records";
 import { personalCardsVersion, TaskRepository } from "../data/task-repository";
 import { TaskRuleRepository } from "../data/task-rules";
+import { repositoryTaskSources } from "../data/task-sources";
 import type { CategoryQueueNotifier } from "../engine/category-queue";
 import type { CurrentGameNotifier } from "../engine/game";
 import type { PlayerQueueNotifier } from "../engine/players";
@@ -15,7 +16,7 @@ import {
 } from "../engine/providers";
 import { RateDonateTaskBuilder } from "../engine/rate-donate";
 import { ShownTasksService } from "../engine/shown-tasks";
-import { TaskBuilder, type TaskBuilderImpl } from "../engine/task-builder";
+import { TaskBuilderImpl } from "../engine/task-builder";
 import type { UiTask } from "../engine/ui-task";
 import { allowAllOrientations, allowPortraitOnly } from "../platform/orientation";
 import { SoundService } from "./sound-service";
@@ -57,9 +58,12 @@ export interface TaskScreenDeps {
   orientation: { allowAll(): void; portraitOnly(): void };
 }
 
+/** One builder for the app, so its random draws run on one sequence. */
+const taskBuilder = new TaskBuilderImpl(repositoryTaskSources);
+
 export function defaultTaskScreenDeps(): TaskScreenDeps {
   return {
-    taskBuilder: TaskBuilder,
+    taskBuilder,
     fetchDeal: (query) => DealRepository.fetchDeal(query),
     personalCardsVersion,
     getUiCardDecksById: (id) => DeckRepository.getUiCardDecksById(id),
@@ -92,4 +96,17 @@ export interface TaskScreenHost {
   spinWheel(indices: number[], categoryId: number, title: string): boolean;
   /** Leaves the card screen (the game is over). */
   close(): void;
+  /**
+   * Shows the card mounted ahead in `layer` at once, before the state catches up, with the marks
+   * the screen will then carry; the promise settles once that frame is drawn. Null when the
+   * layer is not there to show.
+   */
+  showAhead?(layer: string, marks: AheadMarks): Promise<void> | null;
+}
+
+/** What the card screen says of the card it shows (for browser tests). */
+export interface AheadMarks {
+  transitionKey: number;
+  taskId: number | null;
+  categoryId: number | null;
 }

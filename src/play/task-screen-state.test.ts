@@ -5,6 +5,7 @@ import { DatabaseType } from "../data/database-type";
 import { DBProvider } from "../data/db-provider";
 import { DealRepository } from "../data/deal-repository";
 import { ButtonDB } from "../data/records";
+import { repositoryTaskSources } from "../data/task-sources";
 import { Game } from "../engine/game";
 import { PlayerQueueNotifier } from "../engine/players";
 import { seededRandom } from "../engine/random";
@@ -50,7 +51,7 @@ async function setup(options: Options) {
   const closed: number[] = [];
   const state = new TaskScreenState(game, options.initialTaskId ?? null, {
     ...defaultTaskScreenDeps(),
-    taskBuilder: new TaskBuilderImpl(seededRandom(3)),
+    taskBuilder: new TaskBuilderImpl(repositoryTaskSources, seededRandom(3)),
     categoryQueue: queue,
     currentGame: holder,
     playerQueue: new PlayerQueueNotifier(() => players, seededRandom(9)),

@@ -102,6 +102,8 @@ export class TaskScreenState extends Notifier {
   preparedCards: readonly { layer: string; task: UiTask }[] = [];
 
   private readonly ahead = new Map<string, Promise<Prepared>>();
+  /** The preparations of `ahead` that are done. */
+  private readonly aheadDone = new Map<string, Prepared>();
   private aheadGeneration = 0;
   private layerCounter = 0;
   private readonly layerOf = new WeakMap<UiTask, string>();
@@ -242,6 +244,8 @@ export class TaskScreenState extends Notifier {
     }
     this.dealing = true;
     try {
+      // A card dealt ahead is on screen before anything else happens; the deal follows.
+      await this.showAhead(args);
       await this.deal(args);
     } catch (error) {
       // The card on screen stays; the players can tap again.
@@ -264,6 +268,25 @@ export class TaskScreenState extends Notifier {
     let prepared = ahead === undefined ? null : await ahead.catch(() => null);
     if (prepared === null || !this.stillValid(prepared)) prepared = await this.prepare(args);
     await this.commit(prepared, args);
+  }
+
+  /**
+   * Brings in the card prepared for `args` at once, when its deal will show it as it is (no
+   * wheel before it); settles once it is on screen, so the deal's own work does not delay that.
+   */
+  private showAhead(args: NextTaskArgs): Promise<void> | null {
+    if (this.host?.showAhead === undefined || args.forceTaskId != null) return null;
+    const prepared = this.aheadDone.get(aheadKey(args));
+    if (prepared?.kind !== "card" || !this.stillValid(prepared)) return null;
+    const { task } = prepared;
+    if (this.deps.showPlayerWheel() && (task.playerNumToChoose ?? 0) >= 1) return null;
+    const layer = this.layerOf.get(task);
+    if (layer === undefined) return null;
+    return this.host.showAhead(layer, {
+      transitionKey: this.transitionKey + 1,
+      taskId: task.taskId,
+      categoryId: task.categoryId,
+    });
   }
 
   /** Reads and draws for a deal without changing anything. */
@@ -502,7 +525,9 @@ export class TaskScreenState extends Notifier {
       this.ahead.set(key, preparing);
       preparing.then(
         (prepared) => {
-          if (generation !== this.aheadGeneration || prepared.kind !== "card") return;
+          if (generation !== this.aheadGeneration) return;
+          this.aheadDone.set(key, prepared);
+          if (prepared.kind !== "card") return;
           const layer = `p${++this.layerCounter}`;
           this.layerOf.set(prepared.task, layer);
           this.setState(() => {
@@ -518,6 +543,7 @@ export class TaskScreenState extends Notifier {
   private dropAhead(): void {
     this.aheadGeneration++;
     this.ahead.clear();
+    this.aheadDone.clear();
     if (this.preparedCards.length > 0) this.preparedCards = [];
   }
 

@@ -18,7 +18,7 @@ import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { useS } from "../app/messages/use-s";
 import { showMessage } from "../app/messenger";
 import { useLeaveGuard } from "../app/navigator";
-import { argbToCss, colors, textStyles } from "../app/theme";
+import { argbToCss, colors, legibleTextShadow, textStyles } from "../app/theme";
 import { CatChooserCategoryRepository } from "../data/cat-chooser-category-repository";
 import { getColorByCategoryId } from "../engine/colors";
 import type { Game } from "../engine/game";
@@ -59,7 +59,7 @@ export function CategoryCard({
       data-testid="category-card"
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, pl: 2, pr: 0.5, py: 0.75, minHeight: 64 }}>
-        <Box sx={{ flex: 1, minWidth: 0, textShadow: "0 0 6px rgba(0,0,0,0.45)" }}>
+        <Box sx={{ flex: 1, minWidth: 0, textShadow: legibleTextShadow }}>
           <Typography sx={{ ...textStyles.standard, textShadow: "inherit", overflowWrap: "anywhere" }}>
             {entry.title}
           </Typography>

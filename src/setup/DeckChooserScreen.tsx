@@ -35,13 +35,13 @@ export function DeckCard({
       sx={{ position: "relative", mx: 1, my: 1, borderRadius: "19px" }}
       data-testid="deck-card"
       data-selected={selected}
-      aria-pressed={selected}
     >
       <HomeScreenTile
         title={deck.title}
         subtitle={deck.subtitle}
         color={deck.color}
         onTap={onTap}
+        pressed={selected}
         sx={{
           m: 0,
           ...(highlighted ? { boxShadow: "0 0 20px rgba(255, 255, 255, 0.8)" } : {}),

@@ -1,11 +1,12 @@
 import KeyboardArrowDownIcon from "@mui/icons-material/KeyboardArrowDown";
 import { Box, ButtonBase, Card, IconButton, Typography } from "@mui/material";
-import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from "react";
+import { type ReactNode, useEffect, useReducer, useRef, useState, useSyncExternalStore } from "react";
 import { config } from "../app/config";
+import { gameTexts } from "../app/messages/fixed-texts-de";
 import { useS } from "../app/messages/use-s";
 import { openScreen, prefetchScreens } from "../app/open-screen";
+import { settings } from "../app/settings";
 import { textStyles } from "../app/theme";
-import { useStringSetting } from "../app/use-setting";
 import { getDefaultGame } from "../engine/game";
 import {
   getEmptyCategoryGame,
@@ -71,14 +72,32 @@ function NewsBanner(): ReactNode {
   );
 }
 
+const observeKeptGame = (onChange: () => void) => settings.observe("savedGame", onChange);
+let keptLineOf: { text: string | null; line: string | null } = { text: null, line: null };
+function keptGameLine(): string | null {
+  const text = settings.getString("savedGame") ?? null;
+  if (text !== keptLineOf.text) {
+    const kept = text === null ? undefined : keptGame(text);
+    keptLineOf = { text, line: kept ? `${kept.game.title} · ${playersLine(kept.players)}` : null };
+  }
+  return keptLineOf.line;
+}
+
+/**
+ * What "Weiterspielen" says of the kept game, null without one. The game is kept anew at every
+ * card; the home screen beneath the card screen is drawn again only when this line changes.
+ */
+function useKeptGameLine(): string | null {
+  return useSyncExternalStore(observeKeptGame, keptGameLine, keptGameLine);
+}
+
 /** The start screen and root of the screen stack: every way into a game, and everything else. */
 export function HomeScreen(): ReactNode {
   const s = useS();
   const [warningOpen, setWarningOpen] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const scroller = useRef<HTMLDivElement>(null);
-  const keptText = useStringSetting("savedGame");
-  const kept = useMemo(() => keptGame(keptText), [keptText]);
+  const keptLine = useKeptGameLine();
 
   useEffect(() => {
     installE2EHooks();
@@ -97,6 +116,7 @@ export function HomeScreen(): ReactNode {
 
   return (
     <Box
+      component="main"
       ref={scroller}
       sx={{ position: "absolute", inset: 0, overflowY: "auto", overflowX: "hidden", bgcolor: "primary.main" }}
       data-testid="home-screen"
@@ -127,12 +147,15 @@ export function HomeScreen(): ReactNode {
         </Box>
         <NewsBanner />
         <Box sx={{ flex: "1 0 8px" }} />
-        {kept && (
+        {keptLine !== null && (
           <HomePageButton
-            title="Weiterspielen"
-            subtitle={`${kept.game.title} · ${playersLine(kept.players)}`}
+            title={gameTexts.resume}
+            subtitle={keptLine}
             color={0xff4a8fd4}
-            onTap={() => resumeKeptGame(kept)}
+            onTap={() => {
+              const kept = keptGame();
+              if (kept) resumeKeptGame(kept);
+            }}
           />
         )}
         <HomePageButton

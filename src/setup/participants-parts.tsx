@@ -42,7 +42,8 @@ export function PlayerCard({
         </Typography>
         <Tooltip title={s.deletePlayer}>
           <IconButton
-            aria-label={s.deletePlayer}
+            // Every row's button names its player, so a screen reader user knows which one goes.
+            aria-label={`${players[index]} löschen`}
             onClick={() => onDelete(index)}
             sx={{ width: 52, height: 52 }}
           >

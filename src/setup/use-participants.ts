@@ -1,5 +1,6 @@
 import { animate } from "motion";
 import { useCallback, useEffect, useRef, useState } from "react";
+import { playerTexts } from "../app/messages/fixed-texts-de";
 import { useS } from "../app/messages/use-s";
 import { showMessage } from "../app/messenger";
 import { openScreen } from "../app/open-screen";
@@ -90,10 +91,7 @@ export function useParticipants(codes: ParticipantCodes) {
       return false;
     }
     if (added.renamedFrom !== undefined) {
-      say(
-        `„${added.renamedFrom}“ spielt schon mit. Damit ihr zwei auseinanderhaltet, heißt der neue Name „${added.name}“.`,
-        4000,
-      );
+      say(playerTexts.renamed(added.renamedFrom, added.name), 4000);
     }
     setPlayers([...playersRef.current, added.name]);
     setField("");
@@ -112,7 +110,7 @@ export function useParticipants(codes: ParticipantCodes) {
     const leftover = leftoverToAdd(fieldRef.current);
     // A leftover that is one of the codes switches its setting and says so itself.
     if (leftover !== undefined && addPlayer()) {
-      say(`Das Spielerfeld war nicht leer, "${leftover}" wurde automatisch hinzugefügt.`, 5000);
+      say(playerTexts.leftoverAdded(leftover), 5000);
     }
     const list = [...playersRef.current];
     if (list.length < 2) return;

@@ -3,6 +3,7 @@ import {
   type ReactNode,
   type RefCallback,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -45,6 +46,9 @@ export function FitText({
     if (!box || !text) return;
     // Words are kept whole while searching, so a long word shrinks the text instead of breaking.
     text.style.overflowWrap = "normal";
+    // Measured at the largest size: a box that takes its height from the text then shows how far
+    // it may grow, not the height of the size before (which would only ever let the text shrink).
+    text.style.fontSize = `${maxSize}px`;
     const pad = getComputedStyle(box);
     const height =
       box.clientHeight - Number.parseFloat(pad.paddingTop) - Number.parseFloat(pad.paddingBottom);
@@ -126,6 +130,30 @@ export function FitText({
       </div>
     </div>
   );
+}
+
+/**
+ * How much larger than `reference` the window is, as the smaller of the two ratios (1 at or below
+ * the reference, `max` at most): text whose largest size was chosen for a phone can take this
+ * factor on a tablet, where it would otherwise leave most of the screen empty. The window, not the
+ * text's own box, is measured: a box that grows with its text would feed its own growth.
+ */
+export function useScreenGrowth(reference: { width: number; height: number }, max = 2.5): number {
+  const { width, height } = reference;
+  const measure = useCallback(() => {
+    if (typeof window === "undefined") return 1;
+    const factor = Math.min(window.innerWidth / width, window.innerHeight / height);
+    // Quarter steps: a pixel more or less of window does not refit every text.
+    return Math.min(max, Math.max(1, Math.floor(factor * 4) / 4));
+  }, [width, height, max]);
+  const [growth, setGrowth] = useState(measure);
+  useEffect(() => {
+    const update = () => setGrowth(measure());
+    update();
+    window.addEventListener("resize", update);
+    return () => window.removeEventListener("resize", update);
+  }, [measure]);
+  return growth;
 }
 
 let canvas: HTMLCanvasElement | undefined;

@@ -37,6 +37,8 @@ export interface HomeScreenTileProps {
   gradientColors?: readonly TileColor[];
   gradientStops?: readonly number[];
   trailing?: ReactNode;
+  /** For a tile that is switched on and off: its state, on the button itself. */
+  pressed?: boolean;
   sx?: SxProps<Theme>;
 }
 
@@ -99,6 +101,7 @@ export function HomeScreenTile({
   gradientColors,
   gradientStops,
   trailing,
+  pressed,
   sx,
 }: HomeScreenTileProps): ReactNode {
   const { handlers, consumeTap } = useLongPress(onLongPress);
@@ -134,6 +137,7 @@ export function HomeScreenTile({
       {interactive ? (
         <CardActionArea
           component="div"
+          aria-pressed={pressed}
           {...handlers}
           onClick={() => {
             if (consumeTap()) return;

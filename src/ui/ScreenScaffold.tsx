@@ -75,13 +75,21 @@ export function ScreenScaffold({
           </Toolbar>
         </AppBar>
       )}
-      <Box
-        sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain", position: "relative" }}
-      >
-        {children}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: "auto",
+            overscrollBehavior: "contain",
+            position: "relative",
+          }}
+        >
+          {children}
+        </Box>
+        {footer}
+        {floating}
       </Box>
-      {footer}
-      {floating}
     </Box>
   );
 }

@@ -120,16 +120,19 @@ test("rating a card from the menu: black thumb on the next opening, a second tap
   const body = JSON.parse(create.request().postData() ?? "{}");
   expect(Object.keys(body)).toEqual(["id", "taskId", "rating", "userId"]);
   expect(body.rating).toBe(1);
-  // The card's id in five digits, or, for ids of six digits, "z" and the id in base 36.
+  // 15 letters and digits, as the record service demands; deck cards' six-digit ids in base 36.
   const cardPart =
     body.taskId < 100000
       ? String(body.taskId).padStart(5, "0")
       : `z${body.taskId.toString(36).padStart(4, "0")}`;
   expect(body.id).toBe(cardPart + body.userId);
+  expect(body.id).toMatch(/^[a-z0-9]{15}$/);
 
   await openMenu(page);
   await expect(like).toHaveCSS("color", "rgb(0, 0, 0)");
-  await expect(like).toHaveAttribute("aria-label", "Antippen, um Feedback rückgängig zu machen.");
+  // Named by its label; the tooltip says what a second tap does.
+  await expect(like).toHaveAccessibleName("Feedback: Gute Karte");
+  await expect(like).toHaveAccessibleDescription("Antippen, um Feedback rückgängig zu machen.");
   await page.screenshot({ path: testInfo.outputPath("rated-good.png") });
 
   const deleted = page.waitForResponse((r) => isWrite(RATINGS, "DELETE")(r.request()));

@@ -3,22 +3,7 @@
  * credits with the licence list, the legal screen, and links that leave the app.
  */
 import { expect, type Page, test } from "@playwright/test";
-import { expectNoSideways, openHome, watchErrors } from "./helpers/index.ts";
-
-/** Every address the app asked the browser to open, with the arguments it used. */
-async function recordOpenedLinks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { openedLinks: unknown[][] };
-    w.openedLinks = [];
-    window.open = (...args: unknown[]) => {
-      w.openedLinks.push(args);
-      return null;
-    };
-  });
-}
-
-const openedLinks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { openedLinks: unknown[][] }).openedLinks);
+import { expectNoSideways, openedLinks, openHome, recordOpenedLinks, watchErrors } from "./helpers/index.ts";
 
 test("about screen: version, credits and the licence of a library", async ({ page }, testInfo) => {
   const errors = watchErrors(page);

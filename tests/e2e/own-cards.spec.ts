@@ -151,6 +151,12 @@ test("export and import through the clipboard; a reload keeps every own card", a
   await setClipboard(page, `${exported},(1, "fünf",null, 2, 0)`);
   await importCards(page);
   await expect(page.getByText("Mit deiner Zwischenablage stimmt was nicht")).toBeVisible();
+  await page.evaluate(
+    (head) => navigator.clipboard.writeText(`${head} (1, "${"a".repeat(8_000_000)}",null, 2, 0,3)`),
+    HEAD,
+  );
+  await importCards(page);
+  await expect(page.getByText(/^Der Text ist zu lang: 8\.000\.\d{3} Zeichen/)).toBeVisible();
   await expect(myCardTiles(page)).toHaveCount(4);
 
   // One card's export from the editor shows the stored card and copies it.
@@ -280,13 +286,29 @@ test("a card of a category or level the editor does not offer stays editable", a
 test.describe("without clipboard permission", () => {
   test.use({ permissions: [] });
 
-  test("a refused clipboard read gives the format message", async ({ page }) => {
+  test("a refused clipboard read opens a field to paste the text into, imported the same way", async ({
+    page,
+  }, testInfo) => {
     const errors = watchErrors(page);
     await openHome(page);
     await openMyCards(page);
     await importCards(page);
+    const paste = page.getByRole("dialog", { name: "Text einfügen" });
+    await expect(paste).toContainText("Die Zwischenablage lässt sich hier nicht lesen.");
+    const field = paste.getByRole("textbox", { name: "Export-Text" });
+    await expect(field).toBeFocused();
+    await field.fill("(-1,30),(-1,5),");
+    await paste.getByRole("button", { name: "Importieren" }).click();
+    await expect(paste).toBeHidden();
     await expect(page.getByText("Mit deiner Zwischenablage stimmt was nicht")).toBeVisible();
     await expect(page.getByText("Noch etwas leer hier...")).toBeVisible();
+
+    await importCards(page);
+    await field.fill(`${HEAD} (1, "Eingefügt",null, 2, 0,3),\n(3, "Auch\neingefügt","Team", null, 1,null)`);
+    await page.screenshot({ path: testInfo.outputPath("paste-dialog.png") });
+    await paste.getByRole("button", { name: "Importieren" }).click();
+    await expect(myCardTiles(page)).toHaveCount(2);
+    await expect(myCardTiles(page).first()).toContainText("Auch\neingefügt");
     expect(errors).toEqual([]);
   });
 });

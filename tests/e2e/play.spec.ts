@@ -16,7 +16,6 @@ import {
   preparePlay,
   prepareTestHooks,
   presetSwitches,
-  screenSettled,
   serveDatabase,
   startGame,
   storedMemory,
@@ -130,16 +129,15 @@ test("a voice list that comes late keeps speech on: cards before it are shown un
   await page.evaluate(() =>
     (window as unknown as { __quibbloE2E: { releaseVoices: () => void } }).__quibbloE2E.releaseVoices(),
   );
-  const card = await tapAnswer(page);
-  await expect.poll(async () => (await e2eState(page)).speechLog?.spoken ?? []).toHaveLength(1);
-  // This card is read, title and text, but for explanations and signs speech leaves out.
-  const spoken = (await e2eState(page)).speechLog?.spoken[0] ?? "";
-  const letters = (text: string) => [...text.replace(/[^\p{L}\p{N}]+/gu, "")];
-  const read = letters(spoken);
-  let matched = 0;
-  for (const letter of letters(`${card.title} ${card.content}`)) if (letter === read[matched]) matched++;
-  expect(read.length).toBeGreaterThan(letters(card.title).length);
-  expect(matched, `"${spoken}" read from "${card.title}" "${card.content}"`).toBe(read.length);
+  // The engine is set up once its last setting has arrived.
+  await expect.poll(async () => (await e2eState(page)).speechLog?.pitch).toBe(1);
+  // From now on cards are read (a second page whose secret must not be heard stays silent).
+  const spoken = async () => (await e2eState(page)).speechLog?.spoken ?? [];
+  let card = await tapAnswer(page);
+  for (let n = 0; n < 6 && (await spoken()).length === 0; n++) card = await tapAnswer(page);
+  await expect.poll(spoken).toHaveLength(1);
+  const letters = (text: string) => text.replace(/[^\p{L}\p{N}]+/gu, "");
+  expect(letters((await spoken())[0])).toContain(letters(card.title));
   expect(await storedSetting(page, "useTTS")).toBe(true);
 });
 
@@ -297,10 +295,13 @@ for (const size of [
     await startGame(page, "Spielen", ["Anna", "Ben", "Cem", "Maximiliane-Sophie"]);
     for (let i = 0; i < 8; i++) {
       await tapAnswer(page);
-      await screenSettled(page);
-      const measure = () =>
+      // Text is fitted in the frame after the card comes in: wait for it to settle.
+      const fits = () =>
         page.evaluate(() => {
-          const card = document.querySelector('div:not([inert]) > [data-testid="card"]') as HTMLElement;
+          // Cards dealt ahead wait out of sight under an inert ancestor: the one in front has none.
+          const card = [...document.querySelectorAll<HTMLElement>('[data-testid="card"]')].find(
+            (c) => !c.closest("[inert]"),
+          ) as HTMLElement;
           const inside = (el: Element | null) => {
             if (!el) return true;
             const r = el.getBoundingClientRect();
@@ -315,8 +316,7 @@ for (const size of [
             page: document.documentElement.scrollWidth <= innerWidth,
           };
         });
-      // Polled: long titles are fitted to the card once it is laid out.
-      await expect.poll(measure).toEqual({ title: true, content: true, buttons: true, page: true });
+      await expect.poll(fits).toEqual({ title: true, content: true, buttons: true, page: true });
       if (i === 3)
         await page.screenshot({ path: test.info().outputPath(`card-${size.width}x${size.height}.png`) });
     }

@@ -55,7 +55,7 @@ async function reopenMyCards(context: BrowserContext): Promise<{ page: Page; car
   const problems = watchProblems(page);
   await openHome(page);
   await openMyCards(page);
-  const cards = readExport(await exportAll(page));
+  const cards = (await exportAll(page)).flatMap(readExport);
   await expect(message(page, OTHER_TAB)).toHaveCount(0);
   await expect(message(page, NOT_KEPT)).toHaveCount(0);
   expect(problems.errors).toEqual([]);
@@ -127,7 +127,8 @@ test("killed in the middle of a large import: the cards from before are all ther
   context,
   page,
 }) => {
-  test.setTimeout(150_000);
+  // Past 8 000 000 characters the reading back goes through several exported texts.
+  test.setTimeout(240_000);
   const before = Array.from({ length: 50 }, (_, i) => exchangeRow(4, `Vorher ${i}`));
   // Enough cards that the database writes pages before the import commits.
   const big = exchangeText(

@@ -9,22 +9,23 @@ import { config } from "../../src/app/config.ts";
 import {
   addPlayers,
   back,
-  cardState,
   currentCard,
   exchangeText,
   isRecordService,
   myCardTiles,
+  openedLinks,
   openHome,
   openMyCards,
   presetSwitches,
   RECORD_SERVICE_ORIGIN,
+  recordOpenedLinks,
   screenTitle,
   setWheel,
   startButton,
   startGame,
   startImport,
   tapAnswer,
-  waitForNextCard,
+  tapUntilWheel,
   watchProblems,
 } from "./helpers/index.ts";
 
@@ -153,17 +154,7 @@ test("markup in player names, own cards and imported texts is shown as text ever
   await page.getByRole("button", { name: "Spielen", exact: true }).click();
   await page.getByRole("button", { name: "Spielen", exact: true }).click();
   const wheel = page.getByTestId("player-wheel-panel");
-  // Cards that name nobody come without the wheel: tapped on until one brings it.
-  for (let i = 0; i < 10 && (await wheel.count()) === 0; i++) {
-    const before = (await cardState(page)).key;
-    await currentCard(page).getByTestId("taskButton").first().click();
-    const shown = () => page.getByTestId("task-screen").getAttribute("data-transition-key");
-    await expect
-      .poll(async () => (await wheel.count()) > 0 || Number(await shown()) > before, { timeout: 20_000 })
-      .toBe(true);
-    if ((await wheel.count()) === 0) await waitForNextCard(page, before);
-  }
-  await expect(wheel).toBeVisible();
+  await tapUntilWheel(page, 10);
   await expect(wheel.getByText(NAMES[0], { exact: true }).first()).toBeAttached();
   await page.screenshot({ path: testInfo.outputPath("wheel-markup.png") });
   expect(await traces()).toEqual(clean);
@@ -174,15 +165,7 @@ test("links open only web, mail and store addresses, in a new context without an
   page,
 }) => {
   const traces = await watchTraces(page);
-  await page.addInitScript(() => {
-    const w = window as unknown as { opened: unknown[][] };
-    w.opened = [];
-    window.open = (...args: unknown[]) => {
-      w.opened.push(args);
-      return null;
-    };
-  });
-  const opened = () => page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened);
+  await recordOpenedLinks(page);
 
   // A card with every kind of address in it.
   await openHome(page);
@@ -230,7 +213,7 @@ test("links open only web, mail and store addresses, in a new context without an
   await expect(screenTitle(page, "Impressum & Datenschutz")).toBeVisible();
   for (const link of await topLinks()) await link.click();
 
-  const all = await opened();
+  const all = await openedLinks(page);
   expect(all.length).toBeGreaterThanOrEqual(6);
   for (const [url, target, features] of all) {
     const scheme = new URL(String(url)).protocol;

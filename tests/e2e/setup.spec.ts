@@ -258,7 +258,7 @@ test.describe("the players screen", () => {
     await page.getByRole("button", { name: "Spielen", exact: true }).click();
     const names = page.getByTestId("player-name");
     await expect(names).toHaveText(["Anna", "Ben", "Cem"]);
-    await page.getByRole("button", { name: "Spieler löschen" }).nth(1).click();
+    await page.getByRole("button", { name: "Ben löschen" }).click();
     await expect(names).toHaveText(["Anna", "Cem"]);
     await page.goBack();
     expect(JSON.parse((await storedSetting(page, "playersList")) as string)).toEqual(["Anna", "Ben", "Cem"]);

@@ -1,4 +1,5 @@
-import { setEngineTexts } from "../../engine/texts";
+import { type EngineTextKey, type EngineTexts, setEngineTexts } from "../../engine/texts";
+import { gameTexts } from "./fixed-texts-de";
 import {
   canonicalLocaleName,
   getDefaultLocale,
@@ -178,5 +179,14 @@ for (const key of textKeys) {
 /** Every key of the catalogue, in catalogue order (for checks and tools). */
 export const messageKeys: readonly MessageKey[] = Object.keys(messagesDe) as MessageKey[];
 
-// The engine reads its texts from the catalogue of the last load.
-setEngineTexts(() => S.current);
+// The engine reads its texts from the catalogue of the last load; its few texts without a
+// catalogue key come from the fixed texts beside it.
+const engineFixedTexts: Partial<Record<EngineTextKey, string>> = {
+  noTasksHint: gameTexts.noTasksHint,
+  noTasksButton: gameTexts.noTasksButton,
+};
+const engineTexts = new Proxy({} as EngineTexts, {
+  get: (_, key) =>
+    engineFixedTexts[key as EngineTextKey] ?? (S.current as unknown as EngineTexts)[key as EngineTextKey],
+});
+setEngineTexts(() => engineTexts);

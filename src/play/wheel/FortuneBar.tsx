@@ -1,6 +1,6 @@
 import { motion, useTransform } from "motion/react";
 import { memo, type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { argbToCss } from "../../app/theme";
+import { argbToCss, legibleTextShadow } from "../../app/theme";
 import type { WheelItem } from "./FortuneWheel";
 import { useWheelDrag } from "./use-wheel-drag";
 import type { WheelDriver } from "./wheel-driver";
@@ -88,7 +88,7 @@ export const FortuneBar = memo(function FortuneBar({
                   fontSize: barLabelSize(item.text, itemWidth - 20, item.style.fontSize),
                   lineHeight: 1.15,
                   textAlign: "center",
-                  textShadow: "0 0 6px rgba(0,0,0,0.35)",
+                  textShadow: legibleTextShadow,
                   overflow: "hidden",
                 }}
               >

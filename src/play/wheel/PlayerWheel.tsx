@@ -1,9 +1,10 @@
 import { Paper } from "@mui/material";
 import { AnimatePresence, motion } from "motion/react";
 import { type ReactNode, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
-import { argbToCss } from "../../app/theme";
+import { argbToCss, legibleTextShadow } from "../../app/theme";
 import { getColorByCategoryId } from "../../engine/colors";
 import { FitText } from "../../ui/FitText";
+import { LiveMessage } from "../../ui/LiveMessage";
 import { FortuneBar } from "./FortuneBar";
 import { FortuneWheel, type WheelItem } from "./FortuneWheel";
 import type { PlayerWheelState } from "./player-wheel-state";
@@ -70,65 +71,77 @@ export function PlayerWheel({
       <div style={{ height: TILE_HEIGHT }} />
     );
 
+  const done = state.spinsTotal > 0 && state.spinsDone >= state.spinsTotal;
+  const chosen = done ? state.chosenNames.filter((name) => name !== "") : [];
+  const announcement =
+    chosen.length === 0 ? "" : `${chosen.join(" und ")} ${chosen.length === 1 ? "ist" : "sind"} dran.`;
+
   return (
-    <AnimatePresence>
-      {state.visible && (
-        <motion.div
-          key="playerWheelKeyVal"
-          data-testid="player-wheel-panel"
-          data-spins-done={state.spinsDone}
-          data-spinning={state.spinning}
-          initial={{ x: "0%", y: "200%" }}
-          animate={{ x: "0%", y: "0%" }}
-          exit={{ x: "-200%", y: "0%" }}
-          transition={{ duration: 0.5, ease: [...easeInOutCubic] }}
-          onAnimationStart={() => state.clearHiding()}
-          onClick={() => {
-            if (!driver.justDragged) state.tap();
-          }}
-          style={{
-            position: "absolute",
-            inset: 0,
-            zIndex: 5,
-            background: "rgba(0,0,0,0.4)",
-            display: "flex",
-            flexDirection: "column",
-            justifyContent: "space-evenly",
-            gap: landscape ? 8 : 12,
-            padding:
-              "calc(8px + env(safe-area-inset-top)) calc(8px + env(safe-area-inset-right)) calc(8px + env(safe-area-inset-bottom)) calc(8px + env(safe-area-inset-left))",
-            boxSizing: "border-box",
-          }}
-        >
-          <ColorTile text={title} color={() => categoryColor} testId="wheel-title" />
-          <div
+    <>
+      <LiveMessage text={announcement} messageKey={announcement} testId="wheel-announcement" />
+      <AnimatePresence>
+        {state.visible && (
+          <motion.div
+            key="playerWheelKeyVal"
+            data-testid="player-wheel-panel"
+            data-spins-done={state.spinsDone}
+            data-spinning={state.spinning}
+            initial={{ x: "0%", y: "200%" }}
+            animate={{ x: "0%", y: "0%" }}
+            exit={{ x: "-200%", y: "0%" }}
+            transition={{ duration: 0.5, ease: [...easeInOutCubic] }}
+            onAnimationStart={() => state.clearHiding()}
+            onClick={() => {
+              if (!driver.justDragged) state.tap();
+            }}
             style={{
-              flex: "2 1 0",
-              minHeight: 0,
-              containerType: "size",
+              position: "absolute",
+              inset: 0,
+              zIndex: 5,
+              background: "rgba(0,0,0,0.4)",
               display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              margin: landscape ? "0 8px" : 0,
+              flexDirection: "column",
+              justifyContent: "space-evenly",
+              gap: landscape ? 8 : 12,
+              padding:
+                "calc(8px + env(safe-area-inset-top)) calc(8px + env(safe-area-inset-right)) calc(8px + env(safe-area-inset-bottom)) calc(8px + env(safe-area-inset-left))",
+              boxSizing: "border-box",
             }}
           >
-            {landscape ? (
-              <div style={{ width: "100%", height: "100%" }}>
-                <FortuneBar items={items} driver={driver} />
-              </div>
-            ) : (
-              <FortuneWheel items={items} driver={driver} />
-            )}
-          </div>
-          <div
-            style={{ display: "flex", flexDirection: landscape ? "row" : "column", gap: landscape ? 0 : 12 }}
-          >
-            <div style={{ flex: 1, minWidth: 0 }}>{first}</div>
-            {(second || !landscape) && <div style={{ flex: 1, minWidth: 0 }}>{second}</div>}
-          </div>
-        </motion.div>
-      )}
-    </AnimatePresence>
+            <ColorTile text={title} color={() => categoryColor} testId="wheel-title" />
+            <div
+              style={{
+                flex: "2 1 0",
+                minHeight: 0,
+                containerType: "size",
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+                margin: landscape ? "0 8px" : 0,
+              }}
+            >
+              {landscape ? (
+                <div style={{ width: "100%", height: "100%" }}>
+                  <FortuneBar items={items} driver={driver} />
+                </div>
+              ) : (
+                <FortuneWheel items={items} driver={driver} />
+              )}
+            </div>
+            <div
+              style={{
+                display: "flex",
+                flexDirection: landscape ? "row" : "column",
+                gap: landscape ? 0 : 12,
+              }}
+            >
+              <div style={{ flex: 1, minWidth: 0 }}>{first}</div>
+              {(second || !landscape) && <div style={{ flex: 1, minWidth: 0 }}>{second}</div>}
+            </div>
+          </motion.div>
+        )}
+      </AnimatePresence>
+    </>
   );
 }
 
@@ -209,7 +222,7 @@ function ColorTile({
             innerStyle={{
               fontWeight: 700,
               color: "#fff",
-              textShadow: "0 0 12px rgba(0,0,0,0.25)",
+              textShadow: legibleTextShadow,
               lineHeight: 1.2,
             }}
           >

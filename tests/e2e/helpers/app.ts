@@ -82,3 +82,18 @@ export async function expectNoSideways(page: Page, selector = "body *"): Promise
     )
     .toEqual([]);
 }
+
+/** From the page's first script on: every address the app asks the browser to open, with its arguments. */
+export async function recordOpenedLinks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { openedLinks: unknown[][] };
+    w.openedLinks = [];
+    window.open = (...args: unknown[]) => {
+      w.openedLinks.push(args);
+      return null;
+    };
+  });
+}
+
+export const openedLinks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { openedLinks: unknown[][] }).openedLinks);

@@ -174,6 +174,20 @@ export async function tapBack(page: Page): Promise<CardState> {
   return waitForNextCard(page, before);
 }
 
+/** Taps the first answer until a card brings the wheel (cards that name nobody come without it). */
+export async function tapUntilWheel(page: Page, tries = 30): Promise<void> {
+  const wheel = page.getByTestId("player-wheel-panel");
+  for (let i = 0; i < tries && (await wheel.count()) === 0; i++) {
+    const before = await shownKey(page);
+    await currentCard(page).getByTestId("taskButton").first().click();
+    await expect
+      .poll(async () => (await wheel.count()) > 0 || (await shownKey(page)) > before, { timeout: 20_000 })
+      .toBe(true);
+    if ((await wheel.count()) === 0) await waitForNextCard(page, before);
+  }
+  await expect(wheel).toBeVisible();
+}
+
 /** Plays cards until this many have been dealt (second pages do not count). */
 export async function playCards(page: Page, count: number): Promise<{ titles: string[] }> {
   const titles: string[] = [];
@@ -186,7 +200,7 @@ export async function playCards(page: Page, count: number): Promise<{ titles: st
 }
 
 interface E2EState {
-  speechLog?: { spoken: string[]; stops: number };
+  speechLog?: { spoken: string[]; stops: number; pitch?: number };
   soundsPlayed?: string[];
 }
 

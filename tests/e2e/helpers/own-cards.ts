@@ -46,21 +46,38 @@ export async function importCards(page: Page, text?: string): Promise<void> {
   await expect(page.getByRole("dialog", { name: "Karten importieren" })).toBeHidden();
 }
 
-/** On "Meine Karten": the exchange text of every own card, through the export button ("" for none). */
-export async function exportAll(page: Page): Promise<string> {
+/**
+ * On "Meine Karten": the exchange texts of every own card, through the export button (none for no
+ * cards). A collection too large for one text comes in parts, copied one after another.
+ */
+export async function exportAll(page: Page): Promise<string[]> {
   // The screen shows either its cards or, once it knows there are none, the empty text. After a
-  // crash the database may take a few seconds to be handed over to the new page.
+  // crash the database may take a few seconds to be handed over to the new page, and a list of
+  // a hundred thousand cards takes its time on a busy machine.
   const empty = page.getByText(NO_OWN_CARDS);
-  await expect(myCardTiles(page).first().or(empty)).toBeVisible({ timeout: 20_000 });
+  await expect(myCardTiles(page).first().or(empty)).toBeVisible({ timeout: 60_000 });
   if ((await empty.count()) > 0) {
     await expect(myCardTiles(page)).toHaveCount(0);
-    return "";
+    return [];
   }
   await setClipboard(page, "");
   await page.getByRole("button", { name: "Exportieren" }).click();
+  const whole = message(page, "Karten in die Zwischenablage kopiert!");
+  const parts = page.getByRole("dialog", { name: "Karten exportieren" });
   // Exporting tens of thousands of cards takes a while on a busy machine.
-  await expect(message(page, "Karten in die Zwischenablage kopiert!")).toBeVisible({ timeout: 30_000 });
-  return readClipboard(page);
+  await expect(whole.or(parts)).toBeVisible({ timeout: 30_000 });
+  if ((await parts.count()) === 0) return [await readClipboard(page)];
+  const count = await parts.getByRole("button", { name: /^Teil \d+ kopieren$/ }).count();
+  const status = parts.getByRole("status");
+  await expect(status).toHaveText(`Teil 1 von ${count} kopiert!`);
+  const texts = [await readClipboard(page)];
+  for (let i = 2; i <= count; i++) {
+    await parts.getByRole("button", { name: `Teil ${i} kopieren` }).click();
+    await expect(status).toHaveText(`Teil ${i} von ${count} kopiert!`);
+    texts.push(await readClipboard(page));
+  }
+  await parts.getByRole("button", { name: "Schließen" }).click();
+  return texts;
 }
 
 /** One row of an exchange text. */
