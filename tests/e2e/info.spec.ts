@@ -2,7 +2,7 @@
  * The information screens as a player reaches them from the home screen: instructions, about,
  * credits with the licence list, the legal screen, and links that leave the app.
  */
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { expectNoSideways, openedLinks, openHome, recordOpenedLinks, watchErrors } from "./helpers/index.ts";
 
 test("about screen: version, credits and the licence of a library", async ({ page }, testInfo) => {
