@@ -35,7 +35,7 @@ async function expectNoViolations(page: Page, screen: string): Promise<void> {
 
 /** Back to the home screen, once the screen on top has slid away. */
 async function backHome(page: Page): Promise<void> {
-  await backHome(page);
+  await back(page);
   await expect(page.getByRole("button", { name: "Zurück", exact: true })).toHaveCount(0);
 }
 
