@@ -66,12 +66,12 @@ export function TaskScreen({
       }),
   );
 
-  const version = useSyncExternalStore(
+  useSyncExternalStore(
     state.subscribe,
     () => state.version,
     () => state.version,
   );
-  useKeptGame(state, version);
+  useKeptGame(state);
   const [slides] = useState(() => new SlideController());
   const root = useRef<HTMLElement>(null);
 

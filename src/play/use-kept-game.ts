@@ -18,8 +18,11 @@ interface KeptGameSource {
  * by a slip of the back gesture (or a reload) ends nothing: the home screen offers to go on.
  * A game that has run out of cards is over and is no longer offered.
  */
-export function useKeptGame(state: KeptGameSource, version: number): void {
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new version is a new card or page
+export function useKeptGame(state: KeptGameSource): void {
+  const { currentTask, gameOver, rules } = state;
+  // Written when the card, the end of the game or the rules change, not at every redraw (a
+  // countdown redraws the screen every second).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: these are what the kept game holds
   useEffect(() => {
     if (state.gameOver) {
       forgetKeptGame();
@@ -35,5 +38,5 @@ export function useKeptGame(state: KeptGameSource, version: number): void {
       // A main card is dealt again on return and counts the rules once more.
       extra: { rules: fromMain ? state.rulesBeforeCard : state.rules },
     });
-  }, [state, version]);
+  }, [state, currentTask, gameOver, rules]);
 }
