@@ -1,20 +1,67 @@
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { createServer, defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { buildDefines, config } from "./src/app/config.ts";
+
+const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8"));
+const defines = buildDefines(process.env, pkg);
+
+/** What the home drawn at build time puts into the page: its markup and the lines that run it. */
+const drawnHome = { markup: "", style: "", script: "" };
+
+/**
+ * The home screen and its warning drawn into index.html at build time, from the same components,
+ * so that the page shows them before its script has loaded; the app draws over them when it starts.
+ */
+function prerenderHome(): Plugin {
+  return {
+    name: "quibblo-prerender-home",
+    apply: "build",
+    async buildStart() {
+      const server = await createServer({
+        configFile: false,
+        root: fileURLToPath(new URL(".", import.meta.url)),
+        mode: "production",
+        logLevel: "error",
+        appType: "custom",
+        define: defines,
+        server: { middlewareMode: true, hmr: false, ws: false },
+        optimizeDeps: { noDiscovery: true, include: [] },
+      });
+      try {
+        const entry = await server.ssrLoadModule("/src/prerender.tsx");
+        Object.assign(drawnHome, entry.renderHome());
+        drawnHome.script = entry.earlyHomeScript();
+      } finally {
+        await server.close();
+      }
+    },
+    transformIndexHtml: (html) => {
+      const root = '<div id="root"></div>';
+      if (!html.includes(root)) throw new Error("index.html has no empty root to draw the home screen into");
+      return html.replace("</head>", `  ${drawnHome.style}\n  </head>`).replace(
+        root,
+        `<div id="root" data-prerendered>${drawnHome.markup}</div>\n    <script>${drawnHome.script}</script>`,
+      );
+    },
+  };
+}
 
 /**
  * Only the app's own origin, the SQL engine's wasm and the record service may be reached (the
  * record service named only when it lives elsewhere; by default it is the app's own origin).
- * Inline styles stay allowed: the UI library writes its styles at run time.
+ * Inline styles stay allowed: the UI library writes its styles at run time. The one inline script
+ * is the drawn home's, allowed by its hash.
  */
 function contentSecurityPolicy(): Plugin {
   const setting = config.RECORD_SERVICE_URL;
   const recordService = /^https?:\/\//i.test(setting) ? ` ${new URL(setting).origin}` : "";
-  const policy = [
+  const policy = (inlineScript: string) => [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    `script-src 'self' 'wasm-unsafe-eval'${inlineScript ? ` 'sha256-${createHash("sha256").update(inlineScript).digest("base64")}'` : ""}`,
     "worker-src 'self' blob:",
     `connect-src 'self'${recordService}`,
     "img-src 'self' data: blob:",
@@ -24,14 +71,14 @@ function contentSecurityPolicy(): Plugin {
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",
-  ].join("; ");
+  ];
   return {
     name: "quibblo-csp",
     apply: "build",
     transformIndexHtml: () => [
       {
         tag: "meta",
-        attrs: { "http-equiv": "Content-Security-Policy", content: policy },
+        attrs: { "http-equiv": "Content-Security-Policy", content: policy(drawnHome.script).join("; ") },
         injectTo: "head-prepend",
       },
     ],
@@ -68,11 +115,10 @@ function preloadFonts(): Plugin {
   };
 }
 
-const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8"));
-
 export default defineConfig({
   plugins: [
     react(),
+    prerenderHome(),
     contentSecurityPolicy(),
     preloadFonts(),
     VitePWA({
@@ -111,7 +157,7 @@ export default defineConfig({
       },
     }),
   ],
-  define: buildDefines(process.env, pkg),
+  define: defines,
   optimizeDeps: { exclude: ["@evolu/sqlite-wasm"] },
   worker: { format: "es" },
   build: { outDir: process.env.OUT_DIR ?? "dist", target: "es2022" },

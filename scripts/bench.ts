@@ -9,12 +9,13 @@
  *   on a trivial page built with the same toolchain, whose button shows the next card at once,
  *   and the time the deals spent waiting for the database worker. The two speeds play side by
  *   side in two pages;
- * - start-up: from navigation until the home screen can be tapped, and until the card database
+ * - start-up: from navigation until the home screen can be tapped (the page comes with it drawn,
+ *   answering taps), until the app itself has drawn it, and until the card database
  *   is open, in a fresh profile (cold) and again with the service worker installed (warm),
  *   beside a blank page built with the same toolchain;
  * - the card database's opening in the worker (from its bytes in hand to the first read) against
  *   the bare WebCrypto key derivation (PBKDF2-SHA512, 256 000 rounds) in a worker of the same page;
- * - the JavaScript loaded at start (gzip) and the SQL engine's wasm;
+ * - the JavaScript asked for before each of those moments (gzip) and the SQL engine's wasm;
  * - the JavaScript heap after 500 deals.
  *
  * Options: --deals N (300), --heap-deals N (500), --runs N (start-ups per kind, 5),
@@ -125,11 +126,15 @@ async function throttle(page: Page, rate: Rate): Promise<CDPSession> {
 
 interface StartSample {
   home: number;
+  /** The app itself has drawn the home screen (over the drawing the page came with). */
+  appHome: number;
   db: number;
   /** From the database file's bytes in the worker to its first read. */
   dbOpen: number;
   /** The key derivation within that, as the worker timed it. */
   dbKey: number;
+  scriptsBeforeHome: string[];
+  scriptsBeforeAppHome: string[];
 }
 
 async function appStart(page: Page, url: string, reload: boolean): Promise<StartSample> {
@@ -139,7 +144,9 @@ async function appStart(page: Page, url: string, reload: boolean): Promise<Start
     () => {
       const w = window as unknown as { __bench?: { home?: number | null } };
       return (
-        typeof w.__bench?.home === "number" && performance.getEntriesByName("quibblo-main-db-open").length > 0
+        typeof w.__bench?.home === "number" &&
+        typeof (w.__bench as { appHome?: number | null }).appHome === "number" &&
+        performance.getEntriesByName("quibblo-main-db-open").length > 0
       );
     },
     undefined,
@@ -148,8 +155,19 @@ async function appStart(page: Page, url: string, reload: boolean): Promise<Start
   return page.evaluate(() => {
     const mark = performance.getEntriesByName("quibblo-main-db-open")[0] as PerformanceMark;
     const timings = mark.detail as { totalMs: number; fetchMs: number; keyMs: number };
+    const bench = (window as unknown as { __bench: { home: number; appHome: number } }).__bench;
+    // Scripts the page asked for before each moment (the service worker's own fetches are not
+    // the page's resources).
+    const scriptsBefore = (t: number) =>
+      performance
+        .getEntriesByType("resource")
+        .filter((r) => r.startTime < t && /\.m?js$/.test(new URL(r.name).pathname))
+        .map((r) => new URL(r.name).pathname);
     return {
-      home: (window as unknown as { __bench: { home: number } }).__bench.home,
+      home: bench.home,
+      appHome: bench.appHome,
+      scriptsBeforeHome: scriptsBefore(bench.home),
+      scriptsBeforeAppHome: scriptsBefore(bench.appHome),
       db: mark.startTime,
       dbOpen: timings.totalMs - timings.fetchMs,
       dbKey: timings.keyMs,
@@ -191,6 +209,7 @@ async function blankStart(page: Page, url: string, reload: boolean): Promise<num
 
 interface StartKind {
   home: number[];
+  appHome: number[];
   db: number[];
   dbOpen: number[];
   dbKey: number[];
@@ -206,11 +225,14 @@ interface StartResult {
 
 /** JavaScript files the first start loads (worker and lazy chunks included). */
 const firstLoadScripts = new Set<string>();
+/** Of those, the ones asked for before the home screen could be tapped, and before the app drew it. */
+const scriptsBeforeHome = new Set<string>();
+const scriptsBeforeAppHome = new Set<string>();
 
 async function measureStart(browser: Browser, app: StaticServer, blank: StaticServer, rate: Rate) {
   const result: StartResult = {
-    cold: { home: [], db: [], dbOpen: [], dbKey: [], blank: [] },
-    warm: { home: [], db: [], dbOpen: [], dbKey: [], blank: [] },
+    cold: { home: [], appHome: [], db: [], dbOpen: [], dbKey: [], blank: [] },
+    warm: { home: [], appHome: [], db: [], dbOpen: [], dbKey: [], blank: [] },
     derivation: [],
   };
   for (let run = 0; run < RUNS; run++) {
@@ -231,6 +253,11 @@ async function measureStart(browser: Browser, app: StaticServer, blank: StaticSe
     const cold = await appStart(page, app.url, false);
     context.off("response", collect);
     result.cold.home.push(cold.home);
+    result.cold.appHome.push(cold.appHome);
+    if (rate === 1 && run === 0) {
+      for (const path of cold.scriptsBeforeHome) scriptsBeforeHome.add(path);
+      for (const path of cold.scriptsBeforeAppHome) scriptsBeforeAppHome.add(path);
+    }
     result.cold.db.push(cold.db);
     result.cold.dbOpen.push(cold.dbOpen);
     result.cold.dbKey.push(cold.dbKey);
@@ -239,6 +266,7 @@ async function measureStart(browser: Browser, app: StaticServer, blank: StaticSe
     });
     const warm = await appStart(page, app.url, true);
     result.warm.home.push(warm.home);
+    result.warm.appHome.push(warm.appHome);
     result.warm.db.push(warm.db);
     result.warm.dbOpen.push(warm.dbOpen);
     result.warm.dbKey.push(warm.dbKey);
@@ -400,10 +428,15 @@ function gzipSize(file: string): number {
 
 function sizes() {
   const js = [...firstLoadScripts].map((path) => join(OUT, path));
+  const gzipOf = (paths: Set<string>) => [...paths].reduce((sum, path) => sum + gzipSize(join(OUT, path)), 0);
   const wasm = execFileSync("find", [join(OUT, "assets"), "-name", "*.wasm"], { encoding: "utf8" }).trim();
   return {
     firstLoadJsGzip: js.reduce((sum, f) => sum + gzipSize(f), 0),
     firstLoadJsRaw: js.reduce((sum, f) => sum + statSync(f).size, 0),
+    beforeHomeGzip: gzipOf(scriptsBeforeHome),
+    beforeHomeScripts: scriptsBeforeHome.size,
+    beforeAppHomeGzip: gzipOf(scriptsBeforeAppHome),
+    beforeAppHomeScripts: scriptsBeforeAppHome.size,
     scriptNames: [...firstLoadScripts].map((path) => path.replace(/^\/assets\//, "")),
     scripts: js.length,
     wasmRaw: statSync(wasm).size,
@@ -529,17 +562,19 @@ function report(
     row("Wheel: one spin, start to rest, p50 (goal ≤ 2.2 s)", (r) => median(wheel.get(r) ?? [])),
     row("Wheel: one spin, start to rest, max", (r) => Math.max(...(wheel.get(r) ?? []))),
     row("Cold start: blank page painted", (r) => median(s(r).cold.blank)),
-    row("Cold start: home screen interactive", (r) => median(s(r).cold.home)),
+    row("Cold start: home screen and warning on screen, answering taps", (r) => median(s(r).cold.home)),
+    row("Cold start: the app has drawn the home screen", (r) => median(s(r).cold.appHome)),
     row("Cold start: card database open", (r) => median(s(r).cold.db)),
     row(
-      "Cold start: home ÷ blank page",
+      "Cold start: home ÷ blank page (goal at 4×: ≤ 2×)",
       (r) => median(s(r).cold.home) / median(s(r).cold.blank),
       times,
       false,
     ),
     dbRow("Cold start: card database open vs bare WebCrypto derivation", (r) => s(r).cold.dbOpen),
     row("Warm start: blank page painted", (r) => median(s(r).warm.blank)),
-    row("Warm start: home screen interactive", (r) => median(s(r).warm.home)),
+    row("Warm start: home screen and warning on screen, answering taps", (r) => median(s(r).warm.home)),
+    row("Warm start: the app has drawn the home screen", (r) => median(s(r).warm.appHome)),
     row("Warm start: card database open", (r) => median(s(r).warm.db)),
     row(
       "Warm start: home ÷ blank page",
@@ -552,7 +587,9 @@ function report(
       median([...s(r).cold.dbKey, ...s(r).warm.dbKey]),
     ),
     `| JS heap at the start of the game / after ${HEAP_DEALS} deals | ${mb(d(1).heapStart ?? 0)} / ${mb(d(1).heapAfter ?? 0)} | | |`,
-    `| JavaScript loaded at start (${size.scripts} files), gzip / raw | ${kb(size.firstLoadJsGzip)} / ${kb(size.firstLoadJsRaw)} | | |`,
+    `| JavaScript asked for before the home screen answers taps (${size.beforeHomeScripts} files), gzip | ${kb(size.beforeHomeGzip)} | | |`,
+    `| JavaScript asked for before the app has drawn the home screen (${size.beforeAppHomeScripts} files), gzip | ${kb(size.beforeAppHomeGzip)} | | |`,
+    `| JavaScript loaded until the card database is open, idle prefetches included (${size.scripts} files), gzip / raw | ${kb(size.firstLoadJsGzip)} / ${kb(size.firstLoadJsRaw)} | | |`,
     `| SQL engine wasm, gzip / raw | ${kb(size.wasmGzip)} / ${kb(size.wasmRaw)} | | |`,
     `| Card database (encrypted) | ${kb(size.db)} | | |`,
   ];

@@ -8,6 +8,7 @@ import { pageCapabilities, startNotice } from "./app/capability-notice";
 import { config } from "./app/config";
 import { MyApp } from "./app/MyApp";
 import { showMessage } from "./app/messenger";
+import { appNavigator } from "./app/navigator";
 import { installScreens } from "./app/open-screen";
 import { installPlatform } from "./app/platform-setup";
 import { screens } from "./app/screens";
@@ -41,9 +42,13 @@ async function main(): Promise<void> {
     if (n.reason === "insecure" && notice) return;
     showMessage({ text: n.message, durationMs: 8000 });
   });
+  // In the stack before the first render, so that the first frame the app draws is the home screen
+  // (it replaces the one drawn at build time in that same frame).
+  const home = <HomeScreen />;
+  appNavigator.setRoot(home);
   createRoot(document.getElementById("root")!).render(
     <StrictMode>
-      <MyApp home={<HomeScreen />} />
+      <MyApp home={home} />
     </StrictMode>,
   );
 }

@@ -5,7 +5,7 @@
  * database worker takes to come back.
  */
 export const INSTRUMENT = `(() => {
-  const bench = { taps: [], paints: [], visible: [], sql: [], home: undefined };
+  const bench = { taps: [], paints: [], visible: [], sql: [], home: undefined, appHome: undefined };
   window.__bench = bench;
 
   // "Painted": the frame after the change has been produced, the usual rAF + message trick.
@@ -21,11 +21,19 @@ export const INSTRUMENT = `(() => {
       channel.port2.postMessage(0);
     });
 
+  // "Home": the home screen and its warning's buttons on screen, whoever drew them (the page comes
+  // with a drawing of them that answers taps). "App home": the app itself has drawn the home.
   const observer = new MutationObserver((records) => {
     if (bench.home === undefined && document.querySelector('[data-testid="home-screen"]') &&
         document.querySelector('[role="dialog"] button')) {
       bench.home = null;
       afterPaint((t) => { bench.home = t; });
+    }
+    const root = document.getElementById("root");
+    if (bench.appHome === undefined && root && !root.hasAttribute("data-prerendered") &&
+        document.querySelector('[data-testid="home-screen"]')) {
+      bench.appHome = null;
+      afterPaint((t) => { bench.appHome = t; });
     }
     for (const r of records) {
       if (r.type === "attributes" && r.attributeName === "data-transition-key") {

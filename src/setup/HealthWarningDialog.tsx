@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { useS } from "../app/messages/use-s";
 import { textStyles } from "../app/theme";
 import { LinkText } from "../ui/LinkText";
+import { EARLY_UNDERSTOOD, EARLY_WARNING } from "./early-home";
 
 const GREEN = "#5BBA6F";
 
@@ -11,10 +12,16 @@ export function HealthWarningDialog({
   open,
   onUnderstood,
   onExit,
+  inPlace = false,
+  appear = true,
 }: {
   open: boolean;
   onUnderstood: () => void;
   onExit: () => void;
+  /** Inside the home screen rather than above the page (the home drawn ahead has no page yet). */
+  inPlace?: boolean;
+  /** Fades in; not over the home drawn ahead, where it is on screen already. */
+  appear?: boolean;
 }): ReactNode {
   const s = useS();
   return (
@@ -23,7 +30,13 @@ export function HealthWarningDialog({
       // Neither a tap beside it nor the escape key dismisses it.
       onClose={() => {}}
       aria-labelledby="health-warning-title"
-      slotProps={{ paper: { sx: { bgcolor: GREEN, m: 2, maxHeight: "calc(100% - 32px)" } } }}
+      disablePortal={inPlace}
+      data-early={EARLY_WARNING}
+      slotProps={{
+        paper: { sx: { bgcolor: GREEN, m: 2, maxHeight: "calc(100% - 32px)" } },
+        transition: { appear },
+        backdrop: { appear } as object,
+      }}
     >
       <DialogTitle id="health-warning-title" sx={textStyles.standard}>
         {s.warning}
@@ -35,7 +48,12 @@ export function HealthWarningDialog({
         <Button variant="text" onClick={onExit} sx={{ color: "#fff", px: 2 }}>
           {s.exitHealthWarning}
         </Button>
-        <Button variant="outlined" onClick={onUnderstood} sx={{ color: "#fff", px: 2 }}>
+        <Button
+          variant="outlined"
+          onClick={onUnderstood}
+          data-early={EARLY_UNDERSTOOD}
+          sx={{ color: "#fff", px: 2 }}
+        >
           {s.understood}
         </Button>
       </DialogActions>

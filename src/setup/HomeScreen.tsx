@@ -25,6 +25,7 @@ import { GameListTile } from "../ui/GameListTile";
 import { HomePageButton } from "../ui/HomePageButton";
 import { SplitHomeScreenButton } from "../ui/SplitHomeScreenButton";
 import { installE2EHooks } from "./e2e-hooks";
+import { replayEarlyTap, takeEarlyHome } from "./early-home";
 import { HealthWarningDialog } from "./HealthWarningDialog";
 import { startHome } from "./home-start";
 import { keptGame, playersLine, resumeKeptGame } from "./kept-game";
@@ -94,19 +95,26 @@ function useKeptGameLine(): string | null {
 /** The start screen and root of the screen stack: every way into a game, and everything else. */
 export function HomeScreen(): ReactNode {
   const s = useS();
-  const [warningOpen, setWarningOpen] = useState(false);
+  // Drawn at build time (no document) the warning is open; over that drawing it opens at once and
+  // without fading in, unless the player has confirmed it on the drawing already.
+  const [early] = useState(takeEarlyHome);
+  const drawnAhead = typeof document === "undefined";
+  const [warningOpen, setWarningOpen] = useState(() => drawnAhead || (early !== null && !early.understood));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const scroller = useRef<HTMLDivElement>(null);
   const keptLine = useKeptGameLine();
 
   useEffect(() => {
     installE2EHooks();
+    replayEarlyTap();
     startHome({
-      openHealthWarning: () => setWarningOpen(true),
+      openHealthWarning: () => {
+        if (early === null) setWarningOpen(true);
+      },
       redraw,
       prefetch: () => void prefetchScreens(),
     });
-  }, []);
+  }, [early]);
 
   const scrollToEnd = () => {
     const el = scroller.current;
@@ -216,7 +224,13 @@ export function HomeScreen(): ReactNode {
         </Box>
         <ScreenHyperlink open={() => openScreen("contactLegal")} label={s.legalScreenTitle} />
       </Box>
-      <HealthWarningDialog open={warningOpen} onUnderstood={() => setWarningOpen(false)} onExit={exitApp} />
+      <HealthWarningDialog
+        open={warningOpen}
+        onUnderstood={() => setWarningOpen(false)}
+        onExit={exitApp}
+        inPlace={drawnAhead}
+        appear={early === null && !drawnAhead}
+      />
     </Box>
   );
 }

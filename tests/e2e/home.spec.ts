@@ -2,7 +2,7 @@
  * The home screen as a new user meets it: the health warning at every start, the buttons, the
  * split "Custom Game" button and its season, the presets further down.
  */
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { openHome, prepareTestHooks, watchErrors } from "./helpers/index.ts";
 
 test.use({ serviceWorkers: "block" });
@@ -46,6 +46,70 @@ test("every start shows the warning; only its buttons close it", async ({ page }
   await page.reload();
   await expect(page.getByRole("dialog")).toBeVisible();
   expect(errors).toEqual([]);
+});
+
+test.describe("before the app's script has arrived", () => {
+  /** Holds the app's script back until the returned function is called. */
+  async function holdScript(page: Page): Promise<() => void> {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    return release;
+  }
+
+  test("the page shows the home and its warning, and the taps on them count", async ({ page }) => {
+    const errors = watchErrors(page);
+    const release = await holdScript(page);
+    await page.goto("/", { waitUntil: "commit" });
+    const dialog = page.getByRole("dialog");
+    await expect(dialog.getByRole("heading", { name: "Achtung" })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath("drawn-warning.png") });
+    await dialog.getByRole("button", { name: "Verstanden" }).click();
+    await expect(dialog).toHaveCount(0);
+    await page.getByRole("button", { name: "Spielen", exact: true }).click();
+    await page.screenshot({ path: test.info().outputPath("drawn-home-tapped.png") });
+    release();
+    // The app takes the tap over: the players screen opens, the warning stays confirmed.
+    await expect(page.getByRole("textbox", { name: "Spieler" })).toBeVisible();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test("the app draws over the page's home without a frame that lacks the warning", async ({ page }) => {
+    await page.addInitScript(() => {
+      const frames: boolean[] = [];
+      (window as unknown as { __frames: boolean[] }).__frames = frames;
+      const look = () => {
+        // Fully there: laid out and not faded (no element above it partly transparent).
+        const opaque = (el: Element | null): boolean =>
+          el === null || (getComputedStyle(el).opacity === "1" && opaque(el.parentElement));
+        const shown = [...document.querySelectorAll('[role="dialog"] button')].some(
+          (b) => b.textContent === "Verstanden" && b.getBoundingClientRect().width > 0 && opaque(b),
+        );
+        if (document.body) frames.push(shown);
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    const release = await holdScript(page);
+    await page.goto("/", { waitUntil: "commit" });
+    await expect(page.getByRole("button", { name: "Verstanden" })).toBeVisible();
+    release();
+    await expect(page.locator("#root:not([data-prerendered]) [data-testid=home-screen]")).toBeAttached();
+    // A few frames of the app's own drawing, then every frame since the page's body arrived.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const frames = await page.evaluate(() => (window as unknown as { __frames: boolean[] }).__frames);
+    expect(frames.slice(frames.indexOf(true))).not.toContain(false);
+    // Beneath it the app's own home, whose warning its button closes.
+    await page.getByRole("button", { name: "Verstanden" }).click();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Spielen", exact: true })).toBeVisible();
+  });
 });
 
 test("'Beenden' leaves the app", async ({ page }) => {

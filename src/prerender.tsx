@@ -1,0 +1,31 @@
+// The home screen drawn at build time, so that a phone shows it (with its warning) from the page
+// itself, before any script has run. The page's own script then draws the same components over it.
+import createCache from "@emotion/cache";
+import { CacheProvider } from "@emotion/react";
+import { renderToString } from "react-dom/server";
+import { MyApp } from "./app/MyApp";
+import { appNavigator } from "./app/navigator";
+import { HomeScreen } from "./setup/HomeScreen";
+
+export { earlyHomeScript } from "./setup/early-home";
+
+/** The home's markup, and its styles as one style element for the page's head. */
+export function renderHome(): { markup: string; style: string } {
+  const home = <HomeScreen />;
+  appNavigator.setRoot(home);
+  const cache = createCache({ key: "css" });
+  // Collects the rules instead of writing a style element before every styled element: those
+  // would stand between siblings and break the library's sibling selectors.
+  cache.compat = true;
+  const markup = renderToString(
+    <CacheProvider value={cache}>
+      <MyApp home={home} />
+    </CacheProvider>,
+  );
+  const rules = Object.entries(cache.inserted).filter(
+    (entry): entry is [string, string] => typeof entry[1] === "string",
+  );
+  // The app's style cache adopts an element named like this and does not write these rules again.
+  const style = `<style data-emotion="css ${rules.map(([name]) => name).join(" ")}">${rules.map(([, css]) => css).join("")}</style>`;
+  return { markup, style };
+}

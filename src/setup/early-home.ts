@@ -1,0 +1,94 @@
+/**
+ * The page arrives with the home screen and its warning already drawn (made at build time), long
+ * before the app's script has loaded on a slow phone. A few lines inlined into the page make that
+ * drawing answer taps at once: "Verstanden" closes the warning there and then, and the first
+ * other tap is remembered and handed to the app once it has drawn the real home screen.
+ */
+
+/** What the inlined lines leave for the app. */
+export interface EarlyHome {
+  /** The warning was confirmed on the drawing. */
+  understood: boolean;
+  /** The first control tapped on the drawing (besides "Verstanden"), by its name. */
+  tap: string | null;
+}
+
+/** Marks the page's root while it holds the drawing. */
+export const EARLY_ATTRIBUTE = "data-prerendered";
+/** Marks the warning's confirm button and the warning's outermost element. */
+export const EARLY_UNDERSTOOD = "understood";
+export const EARLY_WARNING = "warning";
+
+declare global {
+  interface Window {
+    __quibbloEarlyHome?: EarlyHome;
+  }
+}
+
+/**
+ * Inlined into the page as source text (`earlyHomeScript`), so it must stand alone: no imports,
+ * no names from outside its body, plain DOM calls. It stops listening once the app has taken over.
+ */
+export function earlyHomeBoot(): void {
+  const root = document.getElementById("root");
+  if (!root?.hasAttribute("data-prerendered")) return;
+  const early: EarlyHome = { understood: false, tap: null };
+  window.__quibbloEarlyHome = early;
+  const nameOf = (el: Element) => (el.getAttribute("aria-label") || el.textContent || "").trim();
+  const onClick = (event: MouseEvent) => {
+    if (!root.hasAttribute("data-prerendered")) {
+      document.removeEventListener("click", onClick, true);
+      return;
+    }
+    const target = event.target instanceof Element ? event.target.closest("button, a, [role=button]") : null;
+    if (!target) return;
+    event.preventDefault();
+    if (target.getAttribute("data-early") === "understood") {
+      early.understood = true;
+      root.querySelector('[data-early="warning"]')?.remove();
+      return;
+    }
+    if (early.tap !== null) return;
+    early.tap = nameOf(target);
+    // Answered at once: the control stays pressed until the app opens what it leads to.
+    (target as HTMLElement).style.opacity = "0.7";
+  };
+  document.addEventListener("click", onClick, true);
+}
+
+/** The boot function as the statement the page inlines. */
+export function earlyHomeScript(): string {
+  return `(${earlyHomeBoot.toString()})();`;
+}
+
+let taken: EarlyHome | null | undefined;
+
+/**
+ * What happened on the drawing, or null when the page came without one (the development server, a
+ * test page). Taken in the home screen's first render, which React commits in the same task, so
+ * that no tap falls between the drawing's handling and the app's. Ends the drawing's handling.
+ */
+export function takeEarlyHome(): EarlyHome | null {
+  if (taken !== undefined) return taken;
+  const root = typeof document === "undefined" ? null : document.getElementById("root");
+  if (!root?.hasAttribute(EARLY_ATTRIBUTE)) {
+    taken = null;
+    return taken;
+  }
+  root.removeAttribute(EARLY_ATTRIBUTE);
+  taken = window.__quibbloEarlyHome ?? { understood: false, tap: null };
+  return taken;
+}
+
+/** Taps, in the app's own home screen, the control the player tapped on the drawing. */
+export function replayEarlyTap(scope: ParentNode = document): void {
+  const name = taken?.tap;
+  if (!name || !taken) return;
+  taken.tap = null;
+  for (const el of scope.querySelectorAll<HTMLElement>("button, a, [role=button]")) {
+    if ((el.getAttribute("aria-label") || el.textContent || "").trim() === name) {
+      el.click();
+      return;
+    }
+  }
+}
