@@ -158,16 +158,17 @@ async function appStart(page: Page, url: string, reload: boolean): Promise<Start
     const bench = (window as unknown as { __bench: { home: number; appHome: number } }).__bench;
     // Scripts the page asked for before each moment (the service worker's own fetches are not
     // the page's resources).
-    const scriptsBefore = (t: number) =>
-      performance
-        .getEntriesByType("resource")
-        .filter((r) => r.startTime < t && /\.m?js$/.test(new URL(r.name).pathname))
-        .map((r) => new URL(r.name).pathname);
+    // (No named functions in here: the bundler of this script would wrap them in a helper that
+    // the page does not have.)
+    const scripts = performance
+      .getEntriesByType("resource")
+      .map((r) => ({ t: r.startTime, path: new URL(r.name).pathname }))
+      .filter((r) => /\.m?js$/.test(r.path));
     return {
       home: bench.home,
       appHome: bench.appHome,
-      scriptsBeforeHome: scriptsBefore(bench.home),
-      scriptsBeforeAppHome: scriptsBefore(bench.appHome),
+      scriptsBeforeHome: scripts.filter((r) => r.t < bench.home).map((r) => r.path),
+      scriptsBeforeAppHome: scripts.filter((r) => r.t < bench.appHome).map((r) => r.path),
       db: mark.startTime,
       dbOpen: timings.totalMs - timings.fetchMs,
       dbKey: timings.keyMs,

@@ -2,7 +2,7 @@
 import "@fontsource/roboto/latin-400.css";
 import "@fontsource/roboto/latin-500.css";
 import "@fontsource/roboto/latin-700.css";
-import { StrictMode } from "react";
+import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { pageCapabilities, startNotice } from "./app/capability-notice";
 import { config } from "./app/config";
@@ -18,6 +18,7 @@ import { createWorkerBackend } from "./data/worker-backend";
 import "./info/card-rating";
 import { initSettings } from "./app/settings";
 import { watchCardLinks } from "./own-cards/card-link-start";
+import { EARLY_ATTRIBUTE } from "./setup/early-home";
 import { HomeScreen } from "./setup/HomeScreen";
 
 async function main(): Promise<void> {
@@ -46,11 +47,16 @@ async function main(): Promise<void> {
   // (it replaces the one drawn at build time in that same frame).
   const home = <HomeScreen />;
   appNavigator.setRoot(home);
-  createRoot(document.getElementById("root")!).render(
+  const root = document.getElementById("root")!;
+  const app = (
     <StrictMode>
       <MyApp home={home} />
-    </StrictMode>,
+    </StrictMode>
   );
+  // Over the home drawn into the page, which answers taps meanwhile, the app draws in slices that
+  // leave the page free between them; it replaces the drawing in one commit at the end.
+  if (root.hasAttribute(EARLY_ATTRIBUTE)) startTransition(() => createRoot(root).render(app));
+  else createRoot(root).render(app);
 }
 
 void main();

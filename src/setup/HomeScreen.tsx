@@ -1,6 +1,14 @@
 import KeyboardArrowDownIcon from "@mui/icons-material/KeyboardArrowDown";
 import { Box, ButtonBase, Card, IconButton, Typography } from "@mui/material";
-import { type ReactNode, useEffect, useReducer, useRef, useState, useSyncExternalStore } from "react";
+import {
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { config } from "../app/config";
 import { gameTexts } from "../app/messages/fixed-texts-de";
 import { useS } from "../app/messages/use-s";
@@ -25,7 +33,7 @@ import { GameListTile } from "../ui/GameListTile";
 import { HomePageButton } from "../ui/HomePageButton";
 import { SplitHomeScreenButton } from "../ui/SplitHomeScreenButton";
 import { installE2EHooks } from "./e2e-hooks";
-import { replayEarlyTap, takeEarlyHome } from "./early-home";
+import { adoptEarlyHome, peekEarlyHome, replayEarlyTap } from "./early-home";
 import { HealthWarningDialog } from "./HealthWarningDialog";
 import { startHome } from "./home-start";
 import { keptGame, playersLine, resumeKeptGame } from "./kept-game";
@@ -97,9 +105,15 @@ export function HomeScreen(): ReactNode {
   const s = useS();
   // Drawn at build time (no document) the warning is open; over that drawing it opens at once and
   // without fading in, unless the player has confirmed it on the drawing already.
-  const [early] = useState(takeEarlyHome);
+  const [early] = useState(peekEarlyHome);
   const drawnAhead = typeof document === "undefined";
   const [warningOpen, setWarningOpen] = useState(() => drawnAhead || (early !== null && !early.understood));
+  // Confirmed on the drawing while this screen was being drawn: the warning goes at once, unmounted
+  // (a dialog closed in the commit that opens it would stay as an invisible layer over the home).
+  const [warningGone, setWarningGone] = useState(false);
+  useLayoutEffect(() => {
+    if (adoptEarlyHome()?.understood) setWarningGone(true);
+  }, []);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const scroller = useRef<HTMLDivElement>(null);
   const keptLine = useKeptGameLine();
@@ -224,13 +238,15 @@ export function HomeScreen(): ReactNode {
         </Box>
         <ScreenHyperlink open={() => openScreen("contactLegal")} label={s.legalScreenTitle} />
       </Box>
-      <HealthWarningDialog
-        open={warningOpen}
-        onUnderstood={() => setWarningOpen(false)}
-        onExit={exitApp}
-        inPlace={drawnAhead}
-        appear={early === null && !drawnAhead}
-      />
+      {!warningGone && (
+        <HealthWarningDialog
+          open={warningOpen}
+          onUnderstood={() => setWarningOpen(false)}
+          onExit={exitApp}
+          inPlace={drawnAhead}
+          appear={early === null && !drawnAhead}
+        />
+      )}
     </Box>
   );
 }

@@ -61,23 +61,29 @@ export function earlyHomeScript(): string {
   return `(${earlyHomeBoot.toString()})();`;
 }
 
-let taken: EarlyHome | null | undefined;
+/**
+ * What has happened on the drawing so far (the live record, which the drawing's handling goes on
+ * writing until `adoptEarlyHome`), or null when the page came without one: the development
+ * server, a test page, or the drawing already taken over.
+ */
+export function peekEarlyHome(): EarlyHome | null {
+  const root = typeof document === "undefined" ? null : document.getElementById("root");
+  if (!root?.hasAttribute(EARLY_ATTRIBUTE)) return null;
+  window.__quibbloEarlyHome ??= { understood: false, tap: null };
+  return window.__quibbloEarlyHome;
+}
+
+let taken: EarlyHome | null = null;
 
 /**
- * What happened on the drawing, or null when the page came without one (the development server, a
- * test page). Taken in the home screen's first render, which React commits in the same task, so
- * that no tap falls between the drawing's handling and the app's. Ends the drawing's handling.
+ * Ends the drawing's own tap handling. Called in the commit that replaces the drawing (a layout
+ * effect, same task as the change of the page), so no tap falls between the two handlings.
  */
-export function takeEarlyHome(): EarlyHome | null {
-  if (taken !== undefined) return taken;
-  const root = typeof document === "undefined" ? null : document.getElementById("root");
-  if (!root?.hasAttribute(EARLY_ATTRIBUTE)) {
-    taken = null;
-    return taken;
-  }
-  root.removeAttribute(EARLY_ATTRIBUTE);
-  taken = window.__quibbloEarlyHome ?? { understood: false, tap: null };
-  return taken;
+export function adoptEarlyHome(): EarlyHome | null {
+  const early = peekEarlyHome();
+  document.getElementById("root")?.removeAttribute(EARLY_ATTRIBUTE);
+  if (early) taken = early;
+  return early;
 }
 
 /** Taps, in the app's own home screen, the control the player tapped on the drawing. */

@@ -80,6 +80,17 @@ test.describe("before the app's script has arrived", () => {
     expect(errors).toEqual([]);
   });
 
+  test("taps while the app draws over the page's home, on a slow phone, are not lost", async ({ page }) => {
+    // Slowed down, the app's drawing takes long enough for the taps to fall into it.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.goto("/");
+    await page.getByRole("button", { name: "Verstanden" }).click();
+    await page.getByRole("button", { name: "Spielen", exact: true }).click();
+    await expect(page.getByRole("textbox", { name: "Spieler" })).toBeVisible();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
+
   test("the app draws over the page's home without a frame that lacks the warning", async ({ page }) => {
     await page.addInitScript(() => {
       const frames: boolean[] = [];
