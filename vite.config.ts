@@ -39,13 +39,23 @@ function prerenderHome(): Plugin {
         await server.close();
       }
     },
-    transformIndexHtml: (html) => {
-      const root = '<div id="root"></div>';
-      if (!html.includes(root)) throw new Error("index.html has no empty root to draw the home screen into");
-      return html.replace("</head>", `  ${drawnHome.style}\n  </head>`).replace(
-        root,
-        `<div id="root" data-prerendered>${drawnHome.markup}</div>\n    <script>${drawnHome.script}</script>`,
-      );
+    // After the bundle's tags are in: the app's script is then loaded by the drawing, once it is
+    // on screen, so that nothing competes with the drawing for the line before.
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) => {
+        const root = '<div id="root"></div>';
+        const entry = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (!html.includes(root) || !entry)
+          throw new Error("index.html has no empty root or no entry script");
+        return html
+          .replace(entry[0], "")
+          .replace("</head>", `  ${drawnHome.style}\n  </head>`)
+          .replace(
+            root,
+            `<div id="root" data-prerendered data-app="${entry[1]}">${drawnHome.markup}</div>\n    <script>${drawnHome.script}</script>`,
+          );
+      },
     },
   };
 }

@@ -23,18 +23,35 @@ export const INSTRUMENT = `(() => {
 
   // "Home": the home screen and its warning's buttons on screen, whoever drew them (the page comes
   // with a drawing of them that answers taps). "App home": the app itself has drawn the home.
-  const observer = new MutationObserver((records) => {
+  // Looked for in every frame from the first on: the parser's nodes come before any observer
+  // could be attached to the page. Seen in a frame's rAF, it is painted when the message sent
+  // from there arrives (as the blank page times its word).
+  const thisFramePainted = (done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      channel.port2.close();
+      done(performance.now());
+    };
+    channel.port2.postMessage(0);
+  };
+  const lookForHome = () => {
     if (bench.home === undefined && document.querySelector('[data-testid="home-screen"]') &&
         document.querySelector('[role="dialog"] button')) {
       bench.home = null;
-      afterPaint((t) => { bench.home = t; });
+      thisFramePainted((t) => { bench.home = t; });
     }
     const root = document.getElementById("root");
     if (bench.appHome === undefined && root && !root.hasAttribute("data-prerendered") &&
         document.querySelector('[data-testid="home-screen"]')) {
       bench.appHome = null;
-      afterPaint((t) => { bench.appHome = t; });
+      thisFramePainted((t) => { bench.appHome = t; });
     }
+    if (bench.home === undefined || bench.appHome === undefined) requestAnimationFrame(lookForHome);
+  };
+  requestAnimationFrame(lookForHome);
+
+  const observer = new MutationObserver((records) => {
     for (const r of records) {
       if (r.type === "attributes" && r.attributeName === "data-transition-key") {
         const key = Number(r.target.getAttribute("data-transition-key"));

@@ -2,7 +2,8 @@
  * The page arrives with the home screen and its warning already drawn (made at build time), long
  * before the app's script has loaded on a slow phone. A few lines inlined into the page make that
  * drawing answer taps at once: "Verstanden" closes the warning there and then, and the first
- * other tap is remembered and handed to the app once it has drawn the real home screen.
+ * other tap is remembered and handed to the app once it has drawn the real home screen. They also
+ * load the app's script, once the drawing is on screen.
  */
 
 /** What the inlined lines leave for the app. */
@@ -54,6 +55,19 @@ export function earlyHomeBoot(): void {
     (target as HTMLElement).style.opacity = "0.7";
   };
   document.addEventListener("click", onClick, true);
+  // The app's script, once the drawing is on screen (or soon, where no frame comes: a hidden tab).
+  const app = root.getAttribute("data-app");
+  let loading = false;
+  const load = () => {
+    if (loading || !app) return;
+    loading = true;
+    const script = document.createElement("script");
+    script.type = "module";
+    script.src = app;
+    document.head.append(script);
+  };
+  requestAnimationFrame(() => setTimeout(load, 0));
+  setTimeout(load, 200);
 }
 
 /** The boot function as the statement the page inlines. */

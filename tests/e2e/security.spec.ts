@@ -4,6 +4,7 @@
  * addresses and without an opener; the served app carries its Content-Security-Policy; and the
  * record service's access value is never written to the console when sending fails.
  */
+import { createHash } from "node:crypto";
 import { expect, type Page, test } from "@playwright/test";
 import { config } from "../../src/app/config.ts";
 import {
@@ -248,7 +249,11 @@ test("the served app carries a Content-Security-Policy that admits only itself, 
     }),
   );
   expect(directives.get("default-src")).toEqual(["'self'"]);
-  expect(directives.get("script-src")).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+  // Inline, only the one script of the page itself (the drawn home's), by its hash.
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+  expect(inline).toHaveLength(1);
+  const hash = createHash("sha256").update(inline[0]).digest("base64");
+  expect(directives.get("script-src")).toEqual(["'self'", "'wasm-unsafe-eval'", `'sha256-${hash}'`]);
   expect(directives.get("connect-src")).toEqual([
     "'self'",
     ...(RECORD_SERVICE_ORIGIN ? [RECORD_SERVICE_ORIGIN] : []),
