@@ -28,6 +28,7 @@ import { BuyMeACoffee } from "../info/BuyMeACoffee";
 import { ScreenHyperlink } from "../info/ScreenHyperlink";
 import { exitApp } from "../platform/device";
 import { openUrl } from "../platform/links";
+import { whenIdle } from "../platform/when-idle";
 import { BottomButtonBar } from "../ui/BottomButtonBar";
 import { GameListTile } from "../ui/GameListTile";
 import { HomePageButton } from "../ui/HomePageButton";
@@ -100,6 +101,17 @@ function useKeptGameLine(): string | null {
   return useSyncExternalStore(observeKeptGame, keptGameLine, keptGameLine);
 }
 
+let prefetching = false;
+/**
+ * The other screens' code, once the player has confirmed the warning (no speculative work before
+ * anyone uses the app), one chunk per idle moment.
+ */
+function prefetchOnce(): void {
+  if (prefetching) return;
+  prefetching = true;
+  void prefetchScreens(() => new Promise((resolve) => whenIdle(resolve)));
+}
+
 /** The start screen and root of the screen stack: every way into a game, and everything else. */
 export function HomeScreen(): ReactNode {
   const s = useS();
@@ -112,7 +124,10 @@ export function HomeScreen(): ReactNode {
   // (a dialog closed in the commit that opens it would stay as an invisible layer over the home).
   const [warningGone, setWarningGone] = useState(false);
   useLayoutEffect(() => {
-    if (adoptEarlyHome()?.understood) setWarningGone(true);
+    if (adoptEarlyHome()?.understood) {
+      setWarningGone(true);
+      prefetchOnce();
+    }
   }, []);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const scroller = useRef<HTMLDivElement>(null);
@@ -126,7 +141,6 @@ export function HomeScreen(): ReactNode {
         if (early === null) setWarningOpen(true);
       },
       redraw,
-      prefetch: () => void prefetchScreens(),
     });
   }, [early]);
 
@@ -241,7 +255,10 @@ export function HomeScreen(): ReactNode {
       {!warningGone && (
         <HealthWarningDialog
           open={warningOpen}
-          onUnderstood={() => setWarningOpen(false)}
+          onUnderstood={() => {
+            setWarningOpen(false);
+            prefetchOnce();
+          }}
           onExit={exitApp}
           inPlace={drawnAhead}
           appear={early === null && !drawnAhead}

@@ -57,12 +57,7 @@ let started = false;
  * the page is idle the update check (the service worker and its precaching wait until home is
  * usable). Runs once per app start.
  */
-export function startHome(hooks: {
-  openHealthWarning: () => void;
-  redraw: () => void;
-  /** Loads the other screens' code once the page is idle. */
-  prefetch?: () => void;
-}): void {
+export function startHome(hooks: { openHealthWarning: () => void; redraw: () => void }): void {
   if (started) return;
   started = true;
   setTimeout(hooks.openHealthWarning, 0);
@@ -83,7 +78,6 @@ export function startHome(hooks: {
           .then(hooks.redraw);
         whenIdle(() => {
           checkForUpdate({ onReady: onUpdateReady });
-          hooks.prefetch?.();
         });
       });
   }, 0);

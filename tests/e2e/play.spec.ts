@@ -5,6 +5,7 @@
 import { expect, test } from "@playwright/test";
 import { START_DELAY_MS } from "../../src/play/wheel/player-wheel-state.ts";
 import {
+  appStarted,
   cardState,
   confirmWarning,
   contentCardIds,
@@ -329,6 +330,8 @@ test("sound is unlocked by the first tap and the card screen loads its sounds wi
   const errors = watchErrors(page);
   await prepareTestHooks(page);
   await page.goto("/");
+  // Its first tap must reach the app, not the drawing of the home the page comes with.
+  await appStarted(page);
   const audioState = () =>
     page.evaluate(() =>
       (window as unknown as { __quibbloE2E: { audioState: () => string } }).__quibbloE2E.audioState(),

@@ -10,6 +10,16 @@ export async function openHome(page: Page, url = "/"): Promise<void> {
   await confirmWarning(page);
 }
 
+/**
+ * Waits until the app itself runs the page: the page comes with a drawing of the home screen that
+ * answers taps before the app's script has arrived.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await page
+    .locator("#root:not([data-prerendered]) [data-testid=home-screen]")
+    .waitFor({ state: "attached" });
+}
+
 export async function confirmWarning(page: Page): Promise<void> {
   const confirm = page.getByRole("button", { name: "Verstanden" });
   await confirm.click();
