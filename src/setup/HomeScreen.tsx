@@ -34,7 +34,7 @@ import { GameListTile } from "../ui/GameListTile";
 import { HomePageButton } from "../ui/HomePageButton";
 import { SplitHomeScreenButton } from "../ui/SplitHomeScreenButton";
 import { installE2EHooks } from "./e2e-hooks";
-import { adoptEarlyHome, peekEarlyHome, replayEarlyTap } from "./early-home";
+import { adoptEarlyHome, EARLY_DOWN, peekEarlyHome, replayEarlyTap } from "./early-home";
 import { HealthWarningDialog } from "./HealthWarningDialog";
 import { startHome } from "./home-start";
 import { keptGame, playersLine, resumeKeptGame } from "./kept-game";
@@ -115,6 +115,7 @@ function prefetchOnce(): void {
 /** The start screen and root of the screen stack: every way into a game, and everything else. */
 export function HomeScreen(): ReactNode {
   const s = useS();
+  const scroller = useRef<HTMLDivElement>(null);
   // Drawn at build time (no document) the warning is open; over that drawing it opens at once and
   // without fading in, unless the player has confirmed it on the drawing already.
   const [early] = useState(peekEarlyHome);
@@ -124,13 +125,15 @@ export function HomeScreen(): ReactNode {
   // (a dialog closed in the commit that opens it would stay as an invisible layer over the home).
   const [warningGone, setWarningGone] = useState(false);
   useLayoutEffect(() => {
-    if (adoptEarlyHome()?.understood) {
+    const adopted = adoptEarlyHome();
+    // Where the player had scrolled the drawing to, before this frame is painted.
+    if (adopted && scroller.current) scroller.current.scrollTop = adopted.scrollTop;
+    if (adopted?.understood) {
       setWarningGone(true);
       prefetchOnce();
     }
   }, []);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const scroller = useRef<HTMLDivElement>(null);
   const keptLine = useKeptGameLine();
 
   useEffect(() => {
@@ -222,7 +225,12 @@ export function HomeScreen(): ReactNode {
         <Box sx={{ flex: "1 0 8px" }} />
         <BottomButtonBar onReturn={redraw} />
         <Box sx={{ display: "flex", justifyContent: "center", flex: "none", pb: 0.5 }}>
-          <IconButton aria-label="Nach unten" onClick={scrollToEnd} sx={{ width: 56, height: 56 }}>
+          <IconButton
+            aria-label="Nach unten"
+            onClick={scrollToEnd}
+            data-early={EARLY_DOWN}
+            sx={{ width: 56, height: 56 }}
+          >
             <KeyboardArrowDownIcon fontSize="large" sx={{ color: "#fff" }} />
           </IconButton>
         </Box>

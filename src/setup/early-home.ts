@@ -10,15 +10,18 @@
 export interface EarlyHome {
   /** The warning was confirmed on the drawing. */
   understood: boolean;
-  /** The first control tapped on the drawing (besides "Verstanden"), by its name. */
+  /** The first control tapped on the drawing (besides "Verstanden" and the down arrow), by its name. */
   tap: string | null;
+  /** How far the drawing's home was scrolled. */
+  scrollTop: number;
 }
 
 /** Marks the page's root while it holds the drawing. */
 export const EARLY_ATTRIBUTE = "data-prerendered";
-/** Marks the warning's confirm button and the warning's outermost element. */
+/** Marks the warning's confirm button, the warning's outermost element and the down arrow. */
 export const EARLY_UNDERSTOOD = "understood";
 export const EARLY_WARNING = "warning";
+export const EARLY_DOWN = "down";
 
 declare global {
   interface Window {
@@ -33,7 +36,7 @@ declare global {
 export function earlyHomeBoot(): void {
   const root = document.getElementById("root");
   if (!root?.hasAttribute("data-prerendered")) return;
-  const early: EarlyHome = { understood: false, tap: null };
+  const early: EarlyHome = { understood: false, tap: null, scrollTop: 0 };
   window.__quibbloEarlyHome = early;
   const nameOf = (el: Element) => (el.getAttribute("aria-label") || el.textContent || "").trim();
   const onClick = (event: MouseEvent) => {
@@ -44,9 +47,15 @@ export function earlyHomeBoot(): void {
     const target = event.target instanceof Element ? event.target.closest("button, a, [role=button]") : null;
     if (!target) return;
     event.preventDefault();
-    if (target.getAttribute("data-early") === "understood") {
+    const role = target.getAttribute("data-early");
+    if (role === "understood") {
       early.understood = true;
       root.querySelector('[data-early="warning"]')?.remove();
+      return;
+    }
+    if (role === "down") {
+      const scroller = root.querySelector('[data-testid="home-screen"]');
+      scroller?.scrollTo({ top: scroller.scrollHeight, behavior: "smooth" });
       return;
     }
     if (early.tap !== null) return;
@@ -55,6 +64,14 @@ export function earlyHomeBoot(): void {
     (target as HTMLElement).style.opacity = "0.7";
   };
   document.addEventListener("click", onClick, true);
+  const onScroll = (event: Event) => {
+    const scroller = event.target;
+    if (scroller instanceof Element && scroller.getAttribute("data-testid") === "home-screen") {
+      early.scrollTop = scroller.scrollTop;
+    }
+    if (!root.hasAttribute("data-prerendered")) document.removeEventListener("scroll", onScroll, true);
+  };
+  document.addEventListener("scroll", onScroll, true);
   // The app's script, once the drawing is on screen (or soon, where no frame comes: a hidden tab).
   const app = root.getAttribute("data-app");
   let loading = false;
@@ -83,7 +100,7 @@ export function earlyHomeScript(): string {
 export function peekEarlyHome(): EarlyHome | null {
   const root = typeof document === "undefined" ? null : document.getElementById("root");
   if (!root?.hasAttribute(EARLY_ATTRIBUTE)) return null;
-  window.__quibbloEarlyHome ??= { understood: false, tap: null };
+  window.__quibbloEarlyHome ??= { understood: false, tap: null, scrollTop: 0 };
   return window.__quibbloEarlyHome;
 }
 

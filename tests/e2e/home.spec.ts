@@ -80,6 +80,33 @@ test.describe("before the app's script has arrived", () => {
     expect(errors).toEqual([]);
   });
 
+  test("the down arrow scrolls the drawn home, and the app keeps the place and takes the next tap", async ({
+    page,
+  }) => {
+    const release = await holdScript(page);
+    await page.goto("/", { waitUntil: "commit" });
+    await page.getByRole("button", { name: "Verstanden" }).click();
+    await page.getByRole("button", { name: "Nach unten" }).click();
+    const home = page.getByTestId("home-screen");
+    const scrolled = () => home.evaluate((el) => el.scrollTop);
+    await expect.poll(scrolled).toBeGreaterThan(200);
+    // At rest, then the tap on a game further down.
+    let last = -1;
+    await expect
+      .poll(async () => {
+        const now = await scrolled();
+        const resting = now === last;
+        last = now;
+        return resting;
+      })
+      .toBe(true);
+    await page.getByText("Wahrheit oder Pflicht", { exact: true }).click();
+    release();
+    await expect(page.getByRole("textbox", { name: "Spieler" })).toBeVisible();
+    // Beneath the players screen, the app's home stands where the drawing was scrolled to.
+    expect(Math.abs((await scrolled()) - last)).toBeLessThanOrEqual(1);
+  });
+
   test("taps while the app draws over the page's home, on a slow phone, are not lost", async ({ page }) => {
     // Slowed down, the app's drawing takes long enough for the taps to fall into it.
     const cdp = await page.context().newCDPSession(page);
