@@ -66,11 +66,9 @@ export function openScreen<N extends ScreenName, R = unknown>(
 }
 
 /** Loads every screen's code, one after the other, so later taps open them without waiting. */
-export async function prefetchScreens(pause?: () => Promise<void>): Promise<void> {
+export async function prefetchScreens(): Promise<void> {
   if (!loaders) return;
   for (const name of Object.keys(loaders) as ScreenName[]) {
-    // Each chunk is evaluated in one go: a pause between them keeps the page free for taps.
-    await pause?.();
     try {
       await load(name);
     } catch {

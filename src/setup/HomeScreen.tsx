@@ -103,13 +103,14 @@ function useKeptGameLine(): string | null {
 
 let prefetching = false;
 /**
- * The other screens' code, once the player has confirmed the warning (no speculative work before
- * anyone uses the app), one chunk per idle moment.
+ * The other screens' code, one chunk after the other from the next idle moment after the player has
+ * confirmed the warning: no speculative work before anyone uses the app, and done before the
+ * first cards are dealt.
  */
 function prefetchOnce(): void {
   if (prefetching) return;
   prefetching = true;
-  void prefetchScreens(() => new Promise((resolve) => whenIdle(resolve)));
+  whenIdle(() => void prefetchScreens());
 }
 
 /** The start screen and root of the screen stack: every way into a game, and everything else. */
