@@ -139,7 +139,8 @@ export function HomeScreen(): ReactNode {
 
   useEffect(() => {
     installE2EHooks();
-    replayEarlyTap();
+    // A frame later: the warning's own controls are in the page only once its layer has mounted.
+    requestAnimationFrame(() => replayEarlyTap());
     startHome({
       openHealthWarning: () => {
         if (early === null) setWarningOpen(true);

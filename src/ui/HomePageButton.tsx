@@ -85,22 +85,36 @@ export function HomePageButton({
     sizeGroup?.report(member, size);
   }, [maxSize, sizeGroup, member]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the title and subtitle change what fits
-  useLayoutEffect(() => {
-    measure();
-  }, [measure, title, subtitle]);
-
+  // Measured in the resize observer's turn of the frame (after layout, before paint), not inside
+  // React's commit, where every measurement would force a layout of its own.
+  const observer = useRef<ResizeObserver | null>(null);
   useLayoutEffect(() => {
     const box = slot.current;
-    if (!box || typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => measure());
-    observer.observe(box);
+    if (!box) return;
+    if (typeof ResizeObserver === "undefined") {
+      measure();
+      return;
+    }
+    const watch = new ResizeObserver(() => measure());
+    observer.current = watch;
+    watch.observe(box);
     void document.fonts?.ready.then(measure);
     return () => {
-      observer.disconnect();
+      watch.disconnect();
+      observer.current = null;
       sizeGroup?.report(member, undefined);
     };
   }, [measure, sizeGroup, member]);
+
+  // A new title or subtitle: observed anew, which brings one more such turn.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the title and subtitle change what fits
+  useLayoutEffect(() => {
+    const box = slot.current;
+    const watch = observer.current;
+    if (!box || !watch) return;
+    watch.unobserve(box);
+    watch.observe(box);
+  }, [title, subtitle]);
 
   const fontSize = Math.min(ownSize, groupSize ?? ownSize);
   const titleStyle = plain ? textStyles.standard : textStyles.large;

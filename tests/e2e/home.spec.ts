@@ -80,6 +80,16 @@ test.describe("before the app's script has arrived", () => {
     expect(errors).toEqual([]);
   });
 
+  test("'Beenden' tapped on the drawing leaves the app once it has arrived", async ({ page }) => {
+    const release = await holdScript(page);
+    await page.goto("/", { waitUntil: "commit" });
+    const closed = page.waitForEvent("close").then(() => "closed");
+    const blank = page.waitForURL("about:blank").then(() => "blank");
+    await page.getByRole("button", { name: "Beenden" }).click();
+    release();
+    expect(["closed", "blank"]).toContain(await Promise.race([closed, blank]));
+  });
+
   test("the down arrow scrolls the drawn home, and the app keeps the place and takes the next tap", async ({
     page,
   }) => {
