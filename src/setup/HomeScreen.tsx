@@ -145,7 +145,9 @@ export function HomeScreen(): ReactNode {
       openHealthWarning: () => {
         if (early === null) setWarningOpen(true);
       },
-      redraw,
+      // Nothing to do: the home is drawn anew by what it shows (the catalogue, through `useS`), and
+      // speech set-up shows nothing here; a redraw of the whole home costs a long task at start.
+      redraw: () => {},
     });
   }, [early]);
 
