@@ -261,6 +261,8 @@ export function TaskContent({
   );
 }
 
+const preventFocus = (event: { preventDefault(): void }) => event.preventDefault();
+
 /** The answers, side by side, equal width; their labels share the largest size that fits all. */
 export function TaskButtons({
   buttons,
@@ -279,7 +281,12 @@ export function TaskButtons({
           key={i}
           variant="contained"
           disableRipple
+          // Without it the first touch mounts the (never shown) ripple: a redraw inside the tap.
+          disableTouchRipple
           data-testid="taskButton"
+          // A press does not take the focus (the keyboard still does): the button turns inert
+          // with the tap, and moving the focus off it again would delay the next card's frame.
+          onMouseDown={preventFocus}
           // Answer on touch-down's click without waiting: a tap answers at once.
           onClick={() => onTap(button)}
           sx={{
