@@ -1,6 +1,6 @@
 import SourceIcon from "@mui/icons-material/MenuBook";
 import UndoIcon from "@mui/icons-material/Undo";
-import { Box, Button, Dialog, DialogContent, DialogTitle, IconButton, Tooltip } from "@mui/material";
+import { Box, Button, Dialog, DialogContent, DialogTitle, IconButton } from "@mui/material";
 import { type CSSProperties, memo, type ReactNode, useState } from "react";
 import { useS } from "../app/messages/use-s";
 import { argbToCss, colors, legibleTextShadow } from "../app/theme";
@@ -14,6 +14,7 @@ import { RateButton } from "../info/RateButton";
 import { FitText, useScreenGrowth, useSharedFontSize } from "../ui/FitText";
 import { HighlightedText } from "../ui/HighlightedText";
 import { LinkText } from "../ui/LinkText";
+import { OnDemandTooltip } from "../ui/OnDemandTooltip";
 import { MenuButton } from "./MenuButton";
 import { RuleChips, RuleEndNotes } from "./RuleChips";
 
@@ -202,11 +203,11 @@ export function TaskTitleBar({
       </FitText>
       {face.source && (
         <>
-          <Tooltip title={s.source}>
+          <OnDemandTooltip title={s.source}>
             <IconButton aria-label={s.source} onClick={() => setOpen(true)} sx={{ flex: "none" }}>
               <SourceIcon />
             </IconButton>
-          </Tooltip>
+          </OnDemandTooltip>
           {open && (
             <Dialog
               open
@@ -261,6 +262,8 @@ export function TaskContent({
   );
 }
 
+const preventFocus = (event: { preventDefault(): void }) => event.preventDefault();
+
 /** The answers, side by side, equal width; their labels share the largest size that fits all. */
 export function TaskButtons({
   buttons,
@@ -279,7 +282,12 @@ export function TaskButtons({
           key={i}
           variant="contained"
           disableRipple
+          // Without it the first touch mounts the (never shown) ripple: a redraw inside the tap.
+          disableTouchRipple
           data-testid="taskButton"
+          // A press does not take the focus (the keyboard still does): the button turns inert
+          // with the tap, and moving the focus off it again would delay the next card's frame.
+          onMouseDown={preventFocus}
           // Answer on touch-down's click without waiting: a tap answers at once.
           onClick={() => onTap(button)}
           sx={{
@@ -335,7 +343,7 @@ export function TaskButtonBar({
   return (
     <Box data-answer-bar sx={{ display: "flex", alignItems: "center", minHeight: 64, pt: 1 }}>
       <Box sx={{ flex: 1, display: "flex", justifyContent: "center", minWidth: 0 }}>
-        <Tooltip title={s.backToLastCard}>
+        <OnDemandTooltip title={s.backToLastCard}>
           <span>
             <IconButton
               aria-label={s.backToLastCard}
@@ -347,7 +355,7 @@ export function TaskButtonBar({
               <UndoIcon />
             </IconButton>
           </span>
-        </Tooltip>
+        </OnDemandTooltip>
       </Box>
       <Box sx={{ flex: 5, display: "flex", minWidth: 0 }}>
         <TaskButtons buttons={face.buttons} onTap={callbacks.nextTask} />

@@ -18,6 +18,7 @@ import type { Game } from "../engine/game";
 import { currentGameProvider } from "../engine/providers";
 import type { UiTask } from "../engine/ui-task";
 import { CardRatingService } from "../info/card-rating";
+import { OnDemandTooltip } from "../ui/OnDemandTooltip";
 import { scaleLightness } from "./color-utils";
 
 export type MenuValue = "like" | "dislike" | "flag" | "removeCategory" | "editCategories" | "settings";
@@ -187,7 +188,7 @@ export function MenuButton({
 
   return (
     <>
-      <Tooltip title="Mehr">
+      <OnDemandTooltip title="Mehr">
         <IconButton
           ref={button}
           aria-label="Mehr"
@@ -198,7 +199,7 @@ export function MenuButton({
         >
           <MoreVertIcon />
         </IconButton>
-      </Tooltip>
+      </OnDemandTooltip>
       {mounted && (
         <CardMenu
           game={game}

@@ -157,6 +157,47 @@ test("a tap opens the card menu without focusing an entry; the keyboard still do
   }
 });
 
+test("the card's button tooltips come with keyboard focus, a resting mouse and a long press", async ({
+  page,
+}) => {
+  await preparePlay(page, { wheel: false });
+  await openHome(page);
+  await startGame(page, "Spielen");
+  await tapAnswer(page);
+  await screenSettled(page);
+  const card = currentCard(page);
+  const tip = (text: string) => page.getByRole("tooltip", { name: text });
+  const more = card.getByRole("button", { name: "Mehr" });
+  const backButton = card.getByRole("button", { name: "Zurück zur letzten Karte" });
+  await expect(page.getByRole("tooltip")).toHaveCount(0);
+
+  // The keyboard: the focus shows it, Escape hides it again.
+  await page.keyboard.press("Tab");
+  await more.focus();
+  await expect(tip("Mehr")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(tip("Mehr")).toBeHidden();
+  await more.blur();
+
+  // A mouse resting on the button.
+  const box = await more.boundingBox();
+  if (!box) throw new Error("no menu button");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(tip("Mehr")).toBeVisible();
+  await page.mouse.move(1, 1);
+  await expect(tip("Mehr")).toBeHidden();
+
+  // A finger held on the back button.
+  const at = await backButton.boundingBox();
+  if (!at) throw new Error("no back button");
+  const touch = await page.context().newCDPSession(page);
+  const point = [{ x: at.x + at.width / 2, y: at.y + at.height / 2 }];
+  await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point });
+  await expect(tip("Zurück zur letzten Karte")).toBeVisible();
+  await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await expect(tip("Zurück zur letzten Karte")).toBeHidden();
+});
+
 test.describe("the card's text and the card area", () => {
   for (const { width, height, grows } of [
     { width: 800, height: 1280, grows: true },
