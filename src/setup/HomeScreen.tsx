@@ -34,7 +34,14 @@ import { GameListTile } from "../ui/GameListTile";
 import { HomePageButton } from "../ui/HomePageButton";
 import { SplitHomeScreenButton } from "../ui/SplitHomeScreenButton";
 import { installE2EHooks } from "./e2e-hooks";
-import { adoptEarlyHome, EARLY_DOWN, peekEarlyHome, replayEarlyTap } from "./early-home";
+import {
+  adoptEarlyHome,
+  EARLY_DOWN,
+  EARLY_KEPT,
+  EARLY_KEPT_LINE,
+  peekEarlyHome,
+  replayEarlyTap,
+} from "./early-home";
 import { HealthWarningDialog } from "./HealthWarningDialog";
 import { startHome } from "./home-start";
 import { keptGame, playersLine, resumeKeptGame } from "./kept-game";
@@ -190,16 +197,29 @@ export function HomeScreen(): ReactNode {
         </Box>
         <NewsBanner />
         <Box sx={{ flex: "1 0 8px" }} />
-        {keptLine !== null && (
-          <HomePageButton
-            title={gameTexts.resume}
-            subtitle={keptLine}
-            color={0xff4a8fd4}
-            onTap={() => {
-              const kept = keptGame();
-              if (kept) resumeKeptGame(kept);
-            }}
-          />
+        {drawnAhead ? (
+          // Shown by the drawing's own lines when a game is kept on this phone, with its line.
+          <Box data-early={EARLY_KEPT} hidden>
+            <HomePageButton
+              title={gameTexts.resume}
+              subtitle="…"
+              subtitleTestId={EARLY_KEPT_LINE}
+              color={0xff4a8fd4}
+              onTap={() => {}}
+            />
+          </Box>
+        ) : (
+          keptLine !== null && (
+            <HomePageButton
+              title={gameTexts.resume}
+              subtitle={keptLine}
+              color={0xff4a8fd4}
+              onTap={() => {
+                const kept = keptGame();
+                if (kept) resumeKeptGame(kept);
+              }}
+            />
+          )
         )}
         <HomePageButton
           title={s.homePagePlayGame}

@@ -22,6 +22,9 @@ export const EARLY_ATTRIBUTE = "data-prerendered";
 export const EARLY_UNDERSTOOD = "understood";
 export const EARLY_WARNING = "warning";
 export const EARLY_DOWN = "down";
+/** Marks the drawing's "Weiterspielen" button (hidden unless a game is kept) and its line. */
+export const EARLY_KEPT = "kept";
+export const EARLY_KEPT_LINE = "kept-game-line";
 
 declare global {
   interface Window {
@@ -38,6 +41,24 @@ export function earlyHomeBoot(): void {
   if (!root?.hasAttribute("data-prerendered")) return;
   const early: EarlyHome = { understood: false, tap: null, scrollTop: 0 };
   window.__quibbloEarlyHome = early;
+  // A kept game: its button with the line the app shows (as `playersLine` in kept-game.ts).
+  const kept = root.querySelector('[data-early="kept"]');
+  try {
+    const stored = kept && localStorage.getItem("pref_savedGame");
+    const saved = stored ? JSON.parse(JSON.parse(stored).v) : null;
+    const players: unknown = saved?.players;
+    if (kept && typeof saved?.game?.title === "string" && Array.isArray(players) && players.length >= 2) {
+      const who =
+        players.length <= 3
+          ? players.join(", ")
+          : `${players.slice(0, 2).join(", ")} und ${players.length - 2} weitere`;
+      const line = kept.querySelector('[data-testid="kept-game-line"] > div');
+      if (line) line.textContent = `${saved.game.title} · ${who}`;
+      kept.removeAttribute("hidden");
+    }
+  } catch {
+    // Unreadable: the app decides when it arrives.
+  }
   const nameOf = (el: Element) => (el.getAttribute("aria-label") || el.textContent || "").trim();
   const onClick = (event: MouseEvent) => {
     if (!root.hasAttribute("data-prerendered")) {

@@ -34,6 +34,8 @@ export interface HomePageButtonProps {
   sizeGroup?: HomePageButtonSizeGroup;
   /** Fixed height in CSS pixels. */
   height?: number;
+  /** Names the subtitle's box (`data-testid`). */
+  subtitleTestId?: string;
 }
 
 /**
@@ -48,6 +50,7 @@ export function HomePageButton({
   plain = false,
   sizeGroup,
   height = 76,
+  subtitleTestId,
 }: HomePageButtonProps): ReactNode {
   const member = useId();
   const slot = useRef<HTMLDivElement>(null);
@@ -183,6 +186,7 @@ export function HomePageButton({
             maxSize={16}
             minSize={12}
             fitKey={subtitle}
+            testId={subtitleTestId}
             style={{ flex: "0 1 auto", maxHeight: "45%", width: "100%" }}
             innerStyle={{
               ...textStyles.small,

@@ -3,7 +3,16 @@
  * split "Custom Game" button and its season, the presets further down.
  */
 import { expect, type Page, test } from "@playwright/test";
-import { openHome, prepareTestHooks, watchErrors } from "./helpers/index.ts";
+import {
+  appStarted,
+  openHome,
+  preparePlay,
+  prepareTestHooks,
+  screenSettled,
+  startGame,
+  tapAnswer,
+  watchErrors,
+} from "./helpers/index.ts";
 
 test.use({ serviceWorkers: "block" });
 
@@ -88,6 +97,29 @@ test.describe("before the app's script has arrived", () => {
     await page.getByRole("button", { name: "Beenden" }).click();
     release();
     expect(["closed", "blank"]).toContain(await Promise.race([closed, blank]));
+  });
+
+  test("a kept game's button is in the drawing, with its line, where the app puts it", async ({ page }) => {
+    await preparePlay(page, { wheel: false });
+    await openHome(page);
+    await startGame(page, "Spielen");
+    await tapAnswer(page);
+    await page.goBack();
+    await page.goBack();
+    const resume = page.locator("button", { hasText: "Weiterspielen" });
+    await expect(resume).toBeVisible();
+    await screenSettled(page);
+    const shown = { text: await resume.textContent(), box: await resume.boundingBox() };
+    expect(shown.text).toContain("Anna, Ben, Cem");
+
+    const release = await holdScript(page);
+    await page.reload({ waitUntil: "commit" });
+    await expect(page.locator("#root[data-prerendered]")).toBeAttached();
+    await expect(resume).toBeVisible();
+    expect({ text: await resume.textContent(), box: await resume.boundingBox() }).toEqual(shown);
+    release();
+    await appStarted(page);
+    await expect(resume).toHaveText(shown.text ?? "");
   });
 
   test("the down arrow scrolls the drawn home, and the app keeps the place and takes the next tap", async ({
