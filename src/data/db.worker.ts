@@ -13,6 +13,7 @@ import {
   type Sqlite3,
   salvageRows,
 } from "./engine-core.ts";
+import { deriveMainKey, type MainKey, SQLCIPHER_SALT_BYTES } from "./main-key.ts";
 import { queuesOf, type WorkerCall, type WorkerRequest, type WorkerResponse } from "./worker-protocol.ts";
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -65,13 +66,51 @@ async function openMain(url: string, passphrase: string): Promise<MainOpenTiming
     throw new Error(`The task database ${url} could not be loaded (${(error as Error).message})`);
   }
   if (!response.ok) throw new Error(`The task database ${url} is missing (HTTP ${response.status})`);
-  const bytes = new Uint8Array(await response.arrayBuffer());
   // A server that answers unknown paths with the app's page serves HTML instead of the asset.
   const type = response.headers.get("content-type") ?? "";
-  if (bytes.byteLength === 0 || type.includes("text/html") || bytes[0] === 0x3c) {
+  const looksLikeDatabase = (bytes: Uint8Array) =>
+    bytes.byteLength > 0 && !type.includes("text/html") && bytes[0] !== 0x3c;
+  // The key needs only the salt at the file's start: its derivation begins with the first bytes
+  // and runs while the rest arrives (on a slow line, most of it).
+  let begun: { key: Promise<MainKey>; at: number } | undefined;
+  const bytes = await readBody(response, (head) => {
+    if (begun || head.byteLength < SQLCIPHER_SALT_BYTES || !looksLikeDatabase(head)) return;
+    begun = { key: deriveMainKey(passphrase, head.slice(0, SQLCIPHER_SALT_BYTES)), at: performance.now() };
+    begun.key.catch(() => {});
+  });
+  if (!looksLikeDatabase(bytes)) {
     throw new Error(`The task database ${url} is missing (the server sent no database file)`);
   }
-  return openMainWithDerivedKey(loading, bytes, passphrase, t0);
+  return openMainWithDerivedKey(loading, bytes, passphrase, t0, begun);
+}
+
+/** The whole body; `onHead` sees the bytes from the start as they arrive, chunk by chunk. */
+async function readBody(response: Response, onHead: (head: Uint8Array) => void): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(await response.arrayBuffer());
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  let head = new Uint8Array(0);
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    length += value.byteLength;
+    if (head.byteLength < SQLCIPHER_SALT_BYTES) {
+      const joined = new Uint8Array(head.byteLength + value.byteLength);
+      joined.set(head);
+      joined.set(value, head.byteLength);
+      head = joined.slice(0, SQLCIPHER_SALT_BYTES);
+      onHead(head);
+    }
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
 }
 
 let personalStorage: PersonalStorage | undefined;

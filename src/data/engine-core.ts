@@ -282,11 +282,14 @@ export async function openMainWithDerivedKey(
   bytes: Uint8Array,
   passphrase: string,
   t0: number,
+  /** A derivation begun already from the file's first bytes (while the rest was arriving). */
+  begun?: { key: Promise<MainKey>; at: number },
 ): Promise<MainOpenTimings> {
   const t1 = performance.now();
   let keyMs = 0;
-  const deriving = deriveMainKey(passphrase, bytes).then((key) => {
-    if ("raw" in key) keyMs = performance.now() - t1;
+  const from = begun?.at ?? t1;
+  const deriving = (begun?.key ?? deriveMainKey(passphrase, bytes)).then((key) => {
+    if ("raw" in key) keyMs = performance.now() - from;
     return key;
   });
   // A failed derivation is reported after the engine has loaded; it must not go unhandled meanwhile.
