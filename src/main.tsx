@@ -27,6 +27,8 @@ async function main(): Promise<void> {
   // The worker, its wasm and the card database load while the home screen renders; a failure is
   // reported by the home screen's own request for the database, which shares or repeats this one.
   DBProvider.db.database.catch(() => {});
+  // The page's first long task (evaluating this script) ends here; the rest follows in its own.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   // The settings store must hold its defaults before the first screen reads them.
   try {
     await initSettings();
