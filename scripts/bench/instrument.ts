@@ -8,24 +8,8 @@ export const INSTRUMENT = `(() => {
   const bench = { taps: [], paints: [], visible: [], sql: [], home: undefined, appHome: undefined };
   window.__bench = bench;
 
-  // "Painted": the frame after the change has been produced, the usual rAF + message trick.
+  // Called in a frame's rAF: that frame is painted when the message sent from there arrives.
   // The ports are closed after use: an open port with a handler lives on, with all it holds.
-  const afterPaint = (done) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        channel.port2.close();
-        done(performance.now());
-      };
-      channel.port2.postMessage(0);
-    });
-
-  // "Home": the home screen and its warning's buttons on screen, whoever drew them (the page comes
-  // with a drawing of them that answers taps). "App home": the app itself has drawn the home.
-  // Looked for in every frame from the first on: the parser's nodes come before any observer
-  // could be attached to the page. Seen in a frame's rAF, it is painted when the message sent
-  // from there arrives (as the blank page times its word).
   const thisFramePainted = (done) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
@@ -35,6 +19,13 @@ export const INSTRUMENT = `(() => {
     };
     channel.port2.postMessage(0);
   };
+  // "Painted": the frame after the change has been produced, the usual rAF + message trick.
+  const afterPaint = (done) => requestAnimationFrame(() => thisFramePainted(done));
+
+  // "Home": the home screen and its warning's buttons on screen, whoever drew them (the page comes
+  // with a drawing of them that answers taps). "App home": the app itself has drawn the home.
+  // Looked for in every frame from the first on: the parser's nodes come before any observer
+  // could be attached to the page; timed as the blank page times its word.
   const lookForHome = () => {
     if (bench.home === undefined && document.querySelector('[data-testid="home-screen"]') &&
         document.querySelector('[role="dialog"] button')) {

@@ -35,7 +35,7 @@ export function HealthWarningDialog({
       slotProps={{
         paper: { sx: { bgcolor: GREEN, m: 2, maxHeight: "calc(100% - 32px)" } },
         transition: { appear },
-        backdrop: { appear } as object,
+        backdrop: { appear },
       }}
     >
       <DialogTitle id="health-warning-title" sx={textStyles.standard}>

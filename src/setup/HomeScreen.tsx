@@ -134,27 +134,25 @@ export function HomeScreen(): ReactNode {
   const [warningGone, setWarningGone] = useState(false);
   useLayoutEffect(() => {
     const adopted = adoptEarlyHome();
+    if (!adopted) return;
     // Where the player had scrolled the drawing to, before this frame is painted.
-    if (adopted && scroller.current) scroller.current.scrollTop = adopted.scrollTop;
-    if (adopted?.understood) {
+    if (scroller.current) scroller.current.scrollTop = adopted.scrollTop;
+    if (adopted.understood) {
       setWarningGone(true);
       prefetchOnce();
     }
+    // A frame later: the warning's own controls are in the page only once its layer has mounted.
+    requestAnimationFrame(() => replayEarlyTap(adopted));
   }, []);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const keptLine = useKeptGameLine();
 
   useEffect(() => {
     installE2EHooks();
-    // A frame later: the warning's own controls are in the page only once its layer has mounted.
-    requestAnimationFrame(() => replayEarlyTap());
     startHome({
       openHealthWarning: () => {
         if (early === null) setWarningOpen(true);
       },
-      // Nothing to do: the home is drawn anew by what it shows (the catalogue, through `useS`), and
-      // speech set-up shows nothing here; a redraw of the whole home costs a long task at start.
-      redraw: () => {},
     });
   }, [early]);
 

@@ -125,25 +125,23 @@ export function peekEarlyHome(): EarlyHome | null {
   return window.__quibbloEarlyHome;
 }
 
-let taken: EarlyHome | null = null;
-
 /**
- * Ends the drawing's own tap handling. Called in the commit that replaces the drawing (a layout
- * effect, same task as the change of the page), so no tap falls between the two handlings.
+ * Ends the drawing's own tap handling and gives what happened on it. Called in the commit that
+ * replaces the drawing (a layout effect, same task as the change of the page), so no tap falls
+ * between the two handlings.
  */
 export function adoptEarlyHome(): EarlyHome | null {
   const early = peekEarlyHome();
   document.getElementById("root")?.removeAttribute(EARLY_ATTRIBUTE);
-  if (early) taken = early;
   return early;
 }
 
-/** Taps, in the app's own home screen, the control the player tapped on the drawing. */
-export function replayEarlyTap(scope: ParentNode = document): void {
-  const name = taken?.tap;
-  if (!name || !taken) return;
-  taken.tap = null;
-  for (const el of scope.querySelectorAll<HTMLElement>("button, a, [role=button]")) {
+/** Taps, in the app's own page, the control the player tapped on the drawing (once). */
+export function replayEarlyTap(early: EarlyHome): void {
+  const name = early.tap;
+  if (!name) return;
+  early.tap = null;
+  for (const el of document.querySelectorAll<HTMLElement>("button, a, [role=button]")) {
     if ((el.getAttribute("aria-label") || el.textContent || "").trim() === name) {
       el.click();
       return;

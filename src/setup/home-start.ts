@@ -55,9 +55,10 @@ let started = false;
  * What the home screen starts when it is first created, in this order: the health warning (next
  * turn), portrait only, then (a turn later) the language, the database warm-up and speech, and once
  * the page is idle the update check (the service worker and its precaching wait until home is
- * usable). Runs once per app start.
+ * usable). Runs once per app start. Nothing here redraws the home: a loaded catalogue redraws
+ * what uses it (`useS`), and speech shows nothing there.
  */
-export function startHome(hooks: { openHealthWarning: () => void; redraw: () => void }): void {
+export function startHome(hooks: { openHealthWarning: () => void }): void {
   if (started) return;
   started = true;
   setTimeout(hooks.openHealthWarning, 0);
@@ -66,16 +67,15 @@ export function startHome(hooks: { openHealthWarning: () => void; redraw: () => 
     void applyLanguage()
       .catch((error) => console.error("message catalogue could not be loaded", error))
       .then(() => {
-        hooks.redraw();
         DBProvider.db.defaultDatabaseType = DatabaseType.qbDeDb;
         // Opened now so the first game need not wait for the key derivation; not awaited.
         DBProvider.db
           .getDatabaseByType(DatabaseType.qbDeDb)
           .catch((error) => console.error("card database could not be opened", error));
         // Cards are German whatever the device language, so speech is German too.
-        void TTSHelper.ensureInit()
-          .catch((error) => console.error("speech output could not be set up", error))
-          .then(hooks.redraw);
+        void TTSHelper.ensureInit().catch((error) =>
+          console.error("speech output could not be set up", error),
+        );
         whenIdle(() => {
           checkForUpdate({ onReady: onUpdateReady });
         });

@@ -9,6 +9,7 @@ import {
   useState,
 } from "react";
 import { flushSync } from "react-dom";
+import { useFitTurn } from "./use-fit-turn";
 
 /**
  * Text that shrinks until it fits its box: the largest font size between `minSize` and `maxSize`
@@ -71,45 +72,7 @@ export function FitText({
     if (!fits(size)) text.style.overflowWrap = singleLine ? "normal" : "anywhere";
   }, [maxSize, minSize, singleLine]);
 
-  // Fitting measures, so it runs where layout is done anyway: in the resize observer's turn of the
-  // frame, after layout and before paint, never inside React's commit. A new content observes
-  // the box anew, which brings one more such turn.
-  const observer = useRef<ResizeObserver | null>(null);
-  const contentChanged = useRef(true);
-  useLayoutEffect(() => {
-    const box = outer.current;
-    if (!box) return;
-    if (typeof ResizeObserver === "undefined") {
-      refit();
-      return;
-    }
-    let last = "";
-    const watch = new ResizeObserver(() => {
-      const now = `${box.clientWidth}x${box.clientHeight}`;
-      if (now === last && !contentChanged.current) return;
-      last = now;
-      contentChanged.current = false;
-      refit();
-    });
-    observer.current = watch;
-    watch.observe(box);
-    // Sizes measured before the web font arrived are off by a few per cent.
-    void document.fonts?.ready.then(refit);
-    return () => {
-      watch.disconnect();
-      observer.current = null;
-    };
-  }, [refit]);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: fitKey stands for the content
-  useLayoutEffect(() => {
-    const box = outer.current;
-    const watch = observer.current;
-    if (!box || !watch) return;
-    contentChanged.current = true;
-    watch.unobserve(box);
-    watch.observe(box);
-  }, [fitKey]);
+  useFitTurn(outer, refit, fitKey);
 
   return (
     <div

@@ -11,6 +11,7 @@ import {
 import { argbToCss, textStyles } from "../app/theme";
 import { FitText } from "./FitText";
 import type { HomePageButtonSizeGroup } from "./size-group";
+import { useFitTurn } from "./use-fit-turn";
 
 export { HomePageButtonSizeGroup } from "./size-group";
 
@@ -88,36 +89,8 @@ export function HomePageButton({
     sizeGroup?.report(member, size);
   }, [maxSize, sizeGroup, member]);
 
-  // Measured in the resize observer's turn of the frame (after layout, before paint), not inside
-  // React's commit, where every measurement would force a layout of its own.
-  const observer = useRef<ResizeObserver | null>(null);
-  useLayoutEffect(() => {
-    const box = slot.current;
-    if (!box) return;
-    if (typeof ResizeObserver === "undefined") {
-      measure();
-      return;
-    }
-    const watch = new ResizeObserver(() => measure());
-    observer.current = watch;
-    watch.observe(box);
-    void document.fonts?.ready.then(measure);
-    return () => {
-      watch.disconnect();
-      observer.current = null;
-      sizeGroup?.report(member, undefined);
-    };
-  }, [measure, sizeGroup, member]);
-
-  // A new title or subtitle: observed anew, which brings one more such turn.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the title and subtitle change what fits
-  useLayoutEffect(() => {
-    const box = slot.current;
-    const watch = observer.current;
-    if (!box || !watch) return;
-    watch.unobserve(box);
-    watch.observe(box);
-  }, [title, subtitle]);
+  useFitTurn(slot, measure, `${title}\n${subtitle ?? ""}`);
+  useLayoutEffect(() => () => sizeGroup?.report(member, undefined), [sizeGroup, member]);
 
   const fontSize = Math.min(ownSize, groupSize ?? ownSize);
   const titleStyle = plain ? textStyles.standard : textStyles.large;
