@@ -326,6 +326,8 @@ test("a scanned card the makers have taken over brings the same question as afte
 
   const other = await secondPhone(browser);
   await openHome(other, link);
+  // "Meine Karten" comes first and has an "Importieren" of its own: wait for the offer on top of it.
+  await expect(other.getByRole("heading", { name: "1 Karte importieren?" })).toBeVisible();
   await other.getByRole("button", { name: "Importieren" }).click();
   const question = other.getByRole("dialog", { name: "Herzlichen Glückwunsch!" });
   await expect(question).toContainText("1 von deinen Ideen waren so cool");
