@@ -10,11 +10,11 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 const defines = buildDefines(process.env, pkg);
 
 /** What the home drawn at build time puts into the page: its markup and the lines that run it. */
-const drawnHome = { markup: "", style: "", script: "" };
+const drawnHome = { markup: "", warning: "", style: "", script: "" };
 
 /**
  * The home screen and its warning drawn into index.html at build time, from the same components,
- * so that the page shows them before its script has loaded; the app draws over them when it starts.
+ * so that the page shows them before its script has loaded; the app hydrates them when it starts.
  */
 function prerenderHome(): Plugin {
   return {
@@ -53,7 +53,7 @@ function prerenderHome(): Plugin {
           .replace("</head>", `  ${drawnHome.style}\n  </head>`)
           .replace(
             root,
-            `<div id="root" data-prerendered data-app="${entry[1]}">${drawnHome.markup}</div>\n    <script>${drawnHome.script}</script>`,
+            `<div id="root" data-prerendered data-app="${entry[1]}">${drawnHome.markup}</div>\n    ${drawnHome.warning}\n    <script>${drawnHome.script}</script>`,
           );
       },
     },

@@ -3,7 +3,7 @@ import "@fontsource/roboto/latin-400.css";
 import "@fontsource/roboto/latin-500.css";
 import "@fontsource/roboto/latin-700.css";
 import { StrictMode, startTransition } from "react";
-import { createRoot } from "react-dom/client";
+import { createRoot, hydrateRoot } from "react-dom/client";
 import { pageCapabilities, startNotice } from "./app/capability-notice";
 import { config } from "./app/config";
 import { MyApp } from "./app/MyApp";
@@ -45,8 +45,7 @@ async function main(): Promise<void> {
     if (n.reason === "insecure" && notice) return;
     showMessage({ text: n.message, durationMs: 8000 });
   });
-  // In the stack before the first render, so that the first frame the app draws is the home screen
-  // (it replaces the one drawn at build time in that same frame).
+  // In the stack before the first render, as it was when the page's home was drawn at build time.
   const home = <HomeScreen />;
   appNavigator.setRoot(home);
   const root = document.getElementById("root")!;
@@ -55,9 +54,9 @@ async function main(): Promise<void> {
       <MyApp home={home} />
     </StrictMode>
   );
-  // Over the home drawn into the page, which answers taps meanwhile, the app draws in slices that
-  // leave the page free between them; it replaces the drawing in one commit at the end.
-  if (root.hasAttribute(EARLY_ATTRIBUTE)) startTransition(() => createRoot(root).render(app));
+  // The home drawn into the page answers taps meanwhile; the app makes its nodes its own in slices
+  // that leave the page free between them, without drawing or laying out the home again.
+  if (root.hasAttribute(EARLY_ATTRIBUTE)) startTransition(() => void hydrateRoot(root, app));
   else createRoot(root).render(app);
 }
 

@@ -1,16 +1,25 @@
 // The home screen drawn at build time, so that a phone shows it (with its warning) from the page
-// itself, before any script has run. The page's own script then draws the same components over it.
+// itself, before any script has run. The page's own script then hydrates the drawn home and puts
+// its own warning where the drawn one stood.
 import createCache from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
+import { ThemeProvider } from "@mui/material";
 import { renderToString } from "react-dom/server";
 import { MyApp } from "./app/MyApp";
 import { appNavigator } from "./app/navigator";
+import { theme } from "./app/theme";
+import { HealthWarningDialog } from "./setup/HealthWarningDialog";
 import { HomeScreen } from "./setup/HomeScreen";
 
 export { earlyHomeScript } from "./setup/early-home";
 
-/** The home's markup, and its styles as one style element for the page's head. */
-export function renderHome(): { markup: string; style: string } {
+const nothing = () => {};
+
+/**
+ * The home's markup (for the page's root), the warning's (beside the root, where a dialog of the
+ * app stands), and the styles of both as one style element for the page's head.
+ */
+export function renderHome(): { markup: string; warning: string; style: string } {
   const home = <HomeScreen />;
   appNavigator.setRoot(home);
   const cache = createCache({ key: "css" });
@@ -22,10 +31,17 @@ export function renderHome(): { markup: string; style: string } {
       <MyApp home={home} />
     </CacheProvider>,
   );
+  const warning = renderToString(
+    <CacheProvider value={cache}>
+      <ThemeProvider theme={theme}>
+        <HealthWarningDialog open onUnderstood={nothing} onExit={nothing} inPlace appear={false} />
+      </ThemeProvider>
+    </CacheProvider>,
+  );
   const rules = Object.entries(cache.inserted).filter(
     (entry): entry is [string, string] => typeof entry[1] === "string",
   );
   // The app's style cache adopts an element named like this and does not write these rules again.
   const style = `<style data-emotion="css ${rules.map(([name]) => name).join(" ")}">${rules.map(([, css]) => css).join("")}</style>`;
-  return { markup, style };
+  return { markup, warning, style };
 }

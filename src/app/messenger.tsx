@@ -57,7 +57,8 @@ export function MessageBar(): ReactNode {
   const shown = useSyncExternalStore(
     rootScaffoldMessengerKey.subscribe,
     () => rootScaffoldMessengerKey.state,
-    () => rootScaffoldMessengerKey.state,
+    // The drawn page has no message; one that is due (a start notice) comes right after.
+    () => null,
   );
   if (!shown) return null;
   const close = () => rootScaffoldMessengerKey.hide(shown.key);

@@ -41,9 +41,13 @@ export class ScreenNavigator extends StateNotifier<readonly Entry[]> {
     super(() => []);
   }
 
+  /** The stack as the page drawn at build time shows it: the root screen alone. */
+  drawnState: readonly Entry[] = [];
+
   /** Installs the root screen and starts following browser history. */
   setRoot(element: ReactNode): void {
     this.state = [{ id: this.nextId++, element, resolve: () => {} }];
+    this.drawnState = this.state;
     if (typeof window === "undefined" || this.attached) return;
     this.attached = true;
     // Depth 0 is the root; the extra entry above it catches a back gesture on the home screen.
@@ -177,10 +181,11 @@ export function useLeaveGuard(guard: LeaveGuard | undefined): void {
 
 /** Renders the stack: every screen stays mounted (keeping its state); only the top one is live. */
 export function ScreenStack(): ReactNode {
+  // Hydrating the drawn page, a screen pushed meanwhile (a card link) follows right after.
   const entries = useSyncExternalStore(
     appNavigator.subscribe,
     () => appNavigator.state,
-    () => appNavigator.state,
+    () => appNavigator.drawnState,
   );
   return (
     <div style={{ position: "fixed", inset: 0, overflow: "hidden" }}>

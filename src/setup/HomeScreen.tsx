@@ -100,12 +100,15 @@ function keptGameLine(): string | null {
   return keptLineOf.line;
 }
 
+/** The line the page's drawing shows (its own lines fill it in from the kept game), if any. */
+const drawnKeptLine = () => peekEarlyHome()?.keptLine ?? null;
+
 /**
  * What "Weiterspielen" says of the kept game, null without one. The game is kept anew at every
  * card; the home screen beneath the card screen is drawn again only when this line changes.
  */
 function useKeptGameLine(): string | null {
-  return useSyncExternalStore(observeKeptGame, keptGameLine, keptGameLine);
+  return useSyncExternalStore(observeKeptGame, keptGameLine, drawnKeptLine);
 }
 
 let prefetching = false;
@@ -124,19 +127,17 @@ function prefetchOnce(): void {
 export function HomeScreen(): ReactNode {
   const s = useS();
   const scroller = useRef<HTMLDivElement>(null);
-  // Drawn at build time (no document) the warning is open; over that drawing it opens at once and
-  // without fading in, unless the player has confirmed it on the drawing already.
+  // Over the page's drawing the warning opens at once and without fading in (it takes the drawn
+  // one's place), unless the player has confirmed it on the drawing already. At build time it is
+  // drawn on its own, beside the home.
   const [early] = useState(peekEarlyHome);
-  const drawnAhead = typeof document === "undefined";
-  const [warningOpen, setWarningOpen] = useState(() => drawnAhead || (early !== null && !early.understood));
-  // Confirmed on the drawing while this screen was being drawn: the warning goes at once, unmounted
+  const [warningOpen, setWarningOpen] = useState(() => early !== null && !early.understood);
+  // Confirmed on the drawing while the app was hydrating it: the warning goes at once, unmounted
   // (a dialog closed in the commit that opens it would stay as an invisible layer over the home).
   const [warningGone, setWarningGone] = useState(false);
   useLayoutEffect(() => {
     const adopted = adoptEarlyHome();
     if (!adopted) return;
-    // Where the player had scrolled the drawing to, before this frame is painted.
-    if (scroller.current) scroller.current.scrollTop = adopted.scrollTop;
     if (adopted.understood) {
       setWarningGone(true);
       prefetchOnce();
@@ -195,30 +196,19 @@ export function HomeScreen(): ReactNode {
         </Box>
         <NewsBanner />
         <Box sx={{ flex: "1 0 8px" }} />
-        {drawnAhead ? (
-          // Shown by the drawing's own lines when a game is kept on this phone, with its line.
-          <Box data-early={EARLY_KEPT} hidden>
-            <HomePageButton
-              title={gameTexts.resume}
-              subtitle="…"
-              subtitleTestId={EARLY_KEPT_LINE}
-              color={0xff4a8fd4}
-              onTap={() => {}}
-            />
-          </Box>
-        ) : (
-          keptLine !== null && (
-            <HomePageButton
-              title={gameTexts.resume}
-              subtitle={keptLine}
-              color={0xff4a8fd4}
-              onTap={() => {
-                const kept = keptGame();
-                if (kept) resumeKeptGame(kept);
-              }}
-            />
-          )
-        )}
+        {/* Hidden without a kept game; the page's drawing shows it with its line by its own lines. */}
+        <Box data-early={EARLY_KEPT} hidden={keptLine === null}>
+          <HomePageButton
+            title={gameTexts.resume}
+            subtitle={keptLine ?? "…"}
+            subtitleTestId={EARLY_KEPT_LINE}
+            color={0xff4a8fd4}
+            onTap={() => {
+              const kept = keptGame();
+              if (kept) resumeKeptGame(kept);
+            }}
+          />
+        </Box>
         <HomePageButton
           title={s.homePagePlayGame}
           color={0xff5bba6f}
@@ -290,8 +280,7 @@ export function HomeScreen(): ReactNode {
             prefetchOnce();
           }}
           onExit={exitApp}
-          inPlace={drawnAhead}
-          appear={early === null && !drawnAhead}
+          appear={early === null}
         />
       )}
     </Box>

@@ -2,8 +2,9 @@
  * The page arrives with the home screen and its warning already drawn (made at build time), long
  * before the app's script has loaded on a slow phone. A few lines inlined into the page make that
  * drawing answer taps at once: "Verstanden" closes the warning there and then, and the first
- * other tap is remembered and handed to the app once it has drawn the real home screen. They also
- * load the app's script, once the drawing is on screen.
+ * other tap is remembered and handed to the app once it has taken the drawing over. They also
+ * load the app's script, once the drawing is on screen. The app then hydrates the drawn home (the
+ * same nodes become its own) and puts its own warning where the drawn one was.
  */
 
 /** What the inlined lines leave for the app. */
@@ -12,13 +13,15 @@ export interface EarlyHome {
   understood: boolean;
   /** The first control tapped on the drawing (besides "Verstanden" and the down arrow), by its name. */
   tap: string | null;
-  /** How far the drawing's home was scrolled. */
-  scrollTop: number;
+  /** That control, shown pressed until the app has answered it. */
+  pressed: HTMLElement | null;
+  /** The kept game's line the drawing shows on its "Weiterspielen" button; null when it shows none. */
+  keptLine: string | null;
 }
 
 /** Marks the page's root while it holds the drawing. */
 export const EARLY_ATTRIBUTE = "data-prerendered";
-/** Marks the warning's confirm button, the warning's outermost element and the down arrow. */
+/** Marks the warning's confirm button, the drawn warning (beside the root) and the down arrow. */
 export const EARLY_UNDERSTOOD = "understood";
 export const EARLY_WARNING = "warning";
 export const EARLY_DOWN = "down";
@@ -39,7 +42,7 @@ declare global {
 export function earlyHomeBoot(): void {
   const root = document.getElementById("root");
   if (!root?.hasAttribute("data-prerendered")) return;
-  const early: EarlyHome = { understood: false, tap: null, scrollTop: 0 };
+  const early: EarlyHome = { understood: false, tap: null, pressed: null, keptLine: null };
   window.__quibbloEarlyHome = early;
   // A kept game: its button with the line the app shows (as `playersLine` in kept-game.ts).
   const kept = root.querySelector('[data-early="kept"]');
@@ -53,25 +56,25 @@ export function earlyHomeBoot(): void {
           ? players.join(", ")
           : `${players.slice(0, 2).join(", ")} und ${players.length - 2} weitere`;
       const line = kept.querySelector('[data-testid="kept-game-line"] > div');
-      if (line) line.textContent = `${saved.game.title} · ${who}`;
-      kept.removeAttribute("hidden");
+      if (line) {
+        early.keptLine = `${saved.game.title} · ${who}`;
+        line.textContent = early.keptLine;
+        kept.removeAttribute("hidden");
+      }
     }
   } catch {
     // Unreadable: the app decides when it arrives.
   }
   const nameOf = (el: Element) => (el.getAttribute("aria-label") || el.textContent || "").trim();
+  const drawn = () => root.hasAttribute("data-prerendered");
   const onClick = (event: MouseEvent) => {
-    if (!root.hasAttribute("data-prerendered")) {
-      document.removeEventListener("click", onClick, true);
-      return;
-    }
     const target = event.target instanceof Element ? event.target.closest("button, a, [role=button]") : null;
     if (!target) return;
     event.preventDefault();
     const role = target.getAttribute("data-early");
     if (role === "understood") {
       early.understood = true;
-      root.querySelector('[data-early="warning"]')?.remove();
+      document.querySelector('[data-early="warning"]')?.remove();
       return;
     }
     if (role === "down") {
@@ -82,17 +85,30 @@ export function earlyHomeBoot(): void {
     if (early.tap !== null) return;
     early.tap = nameOf(target);
     // Answered at once: the control stays pressed until the app opens what it leads to.
-    (target as HTMLElement).style.opacity = "0.7";
+    early.pressed = target as HTMLElement;
+    early.pressed.style.opacity = "0.7";
   };
-  document.addEventListener("click", onClick, true);
-  const onScroll = (event: Event) => {
-    const scroller = event.target;
-    if (scroller instanceof Element && scroller.getAttribute("data-testid") === "home-screen") {
-      early.scrollTop = scroller.scrollTop;
+  // While the page is the drawing's, its input is the drawing's alone: the app, hydrating meanwhile,
+  // would otherwise answer a press by finishing its hydration in one go, and a tap twice.
+  const kinds = [
+    "click",
+    "pointerdown",
+    "pointerup",
+    "mousedown",
+    "mouseup",
+    "touchstart",
+    "touchend",
+    "keydown",
+  ];
+  const onInput = (event: Event) => {
+    if (!drawn()) {
+      for (const kind of kinds) document.removeEventListener(kind, onInput, true);
+      return;
     }
-    if (!root.hasAttribute("data-prerendered")) document.removeEventListener("scroll", onScroll, true);
+    event.stopPropagation();
+    if (event.type === "click") onClick(event as MouseEvent);
   };
-  document.addEventListener("scroll", onScroll, true);
+  for (const kind of kinds) document.addEventListener(kind, onInput, true);
   // The app's script, once the drawing is on screen (or soon, where no frame comes: a hidden tab).
   const app = root.getAttribute("data-app");
   let loading = false;
@@ -121,24 +137,27 @@ export function earlyHomeScript(): string {
 export function peekEarlyHome(): EarlyHome | null {
   const root = typeof document === "undefined" ? null : document.getElementById("root");
   if (!root?.hasAttribute(EARLY_ATTRIBUTE)) return null;
-  window.__quibbloEarlyHome ??= { understood: false, tap: null, scrollTop: 0 };
+  window.__quibbloEarlyHome ??= { understood: false, tap: null, pressed: null, keptLine: null };
   return window.__quibbloEarlyHome;
 }
 
 /**
  * Ends the drawing's own tap handling and gives what happened on it. Called in the commit that
- * replaces the drawing (a layout effect, same task as the change of the page), so no tap falls
- * between the two handlings.
+ * hydrates the drawing (a layout effect, same task as the app's own warning taking the drawn
+ * one's place), so no tap falls between the two handlings and no frame lacks the warning.
  */
 export function adoptEarlyHome(): EarlyHome | null {
   const early = peekEarlyHome();
   document.getElementById("root")?.removeAttribute(EARLY_ATTRIBUTE);
+  if (early) document.querySelector(`[data-early="${EARLY_WARNING}"]`)?.remove();
   return early;
 }
 
 /** Taps, in the app's own page, the control the player tapped on the drawing (once). */
 export function replayEarlyTap(early: EarlyHome): void {
   const name = early.tap;
+  early.pressed?.style.removeProperty("opacity");
+  early.pressed = null;
   if (!name) return;
   early.tap = null;
   for (const el of document.querySelectorAll<HTMLElement>("button, a, [role=button]")) {

@@ -1,6 +1,6 @@
 import { IconButton } from "@mui/material";
 import type { ReactNode } from "react";
-import { DeferredTooltip } from "./DeferredTooltip";
+import { OnDemandTooltip } from "./OnDemandTooltip";
 
 export interface BottomIconButtonProps {
   /** Opens the screen; resolves once it has closed. */
@@ -13,7 +13,7 @@ export interface BottomIconButtonProps {
 
 export function BottomIconButton({ open, icon, tooltip, onReturn }: BottomIconButtonProps): ReactNode {
   return (
-    <DeferredTooltip title={tooltip}>
+    <OnDemandTooltip title={tooltip}>
       <IconButton
         aria-label={tooltip}
         size="large"
@@ -24,6 +24,6 @@ export function BottomIconButton({ open, icon, tooltip, onReturn }: BottomIconBu
       >
         {icon}
       </IconButton>
-    </DeferredTooltip>
+    </OnDemandTooltip>
   );
 }

@@ -9,6 +9,7 @@ import {
   useState,
 } from "react";
 import { flushSync } from "react-dom";
+import { useDrawing } from "./use-drawing";
 import { useFitTurn } from "./use-fit-turn";
 
 /**
@@ -109,7 +110,9 @@ export function useScreenGrowth(reference: { width: number; height: number }, ma
     // Quarter steps: a pixel more or less of window does not refit every text.
     return Math.min(max, Math.max(1, Math.floor(factor * 4) / 4));
   }, [width, height, max]);
-  const [growth, setGrowth] = useState(measure);
+  // As drawn at build time while the page is hydrated; measured right after.
+  const drawing = useDrawing();
+  const [growth, setGrowth] = useState(() => (drawing ? 1 : measure()));
   useEffect(() => {
     const update = () => setGrowth(measure());
     update();

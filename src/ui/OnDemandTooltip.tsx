@@ -1,6 +1,7 @@
-import Tooltip from "@mui/material/Tooltip";
+import type { TooltipProps } from "@mui/material/Tooltip";
 import { useForkRef } from "@mui/material/utils";
 import {
+  type ComponentType,
   cloneElement,
   type FocusEvent,
   type PointerEvent,
@@ -16,6 +17,19 @@ import {
 const HOVER_MS = 100;
 const LONG_PRESS_MS = 700;
 const TOUCH_LINGER_MS = 1500;
+
+type TooltipComponent = ComponentType<TooltipProps>;
+
+// The tooltip's code (and its positioning engine) stays out of the first load, until one is wanted.
+let loaded: TooltipComponent | undefined;
+let loading: Promise<TooltipComponent> | undefined;
+function loadTooltip(): Promise<TooltipComponent> {
+  loading ??= import("@mui/material/Tooltip").then((m) => {
+    loaded = m.default as TooltipComponent;
+    return loaded;
+  });
+  return loading;
+}
 
 type Trigger = (event: never) => void;
 
@@ -36,6 +50,7 @@ interface ChildProps {
  * these, and mounting a full tooltip (with its positioning) for each would cost every deal.
  * The child keeps its element throughout (the tooltip is anchored to it, not wrapped around it),
  * so a tap on it is never split. The child names itself (`aria-label`): the tooltip only shows it.
+ * The tooltip's code loads when the first one is wanted.
  */
 export function OnDemandTooltip({
   title,
@@ -44,6 +59,7 @@ export function OnDemandTooltip({
   title: string;
   children: ReactElement<ChildProps>;
 }): ReactNode {
+  const [Tooltip, setTooltip] = useState<TooltipComponent | undefined>(() => loaded);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [open, setOpen] = useState(false);
   const element = useRef<HTMLElement | null>(null);
@@ -58,6 +74,11 @@ export function OnDemandTooltip({
     clearTimeout(timer.current);
     setAnchor(element.current);
     setOpen(true);
+    if (!Tooltip)
+      loadTooltip().then(
+        (t) => setTooltip(() => t),
+        (error: unknown) => console.warn("tooltip could not be loaded", error),
+      );
   };
   const hide = () => {
     clearTimeout(timer.current);
@@ -101,7 +122,7 @@ export function OnDemandTooltip({
   return (
     <>
       {child}
-      {anchor && (
+      {anchor && Tooltip && (
         <Tooltip
           title={title}
           open={open}

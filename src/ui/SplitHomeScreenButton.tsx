@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useS } from "../app/messages/use-s";
 import { HomePageButton, HomePageButtonSizeGroup } from "./HomePageButton";
 import { Presence } from "./Presence";
+import { useDrawing } from "./use-drawing";
 
 const COLLAPSE_AFTER_MS = 5000;
 const HEIGHT = 76;
@@ -49,7 +50,10 @@ export function SplitHomeScreenButton({
 }: SplitHomeScreenButtonProps): ReactNode {
   const s = useS();
   const [expanded, setExpanded] = useState(false);
-  const [inSeason] = useState(() => isInSeason(now(), seasonStart, seasonEnd));
+  const [season] = useState(() => isInSeason(now(), seasonStart, seasonEnd));
+  // The page drawn at build time knows no date: out of season until it is hydrated.
+  const drawing = useDrawing();
+  const inSeason = season && !drawing;
   const [group] = useState(() => new HomePageButtonSizeGroup());
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 

@@ -99,7 +99,12 @@ test.describe("before the app's script has arrived", () => {
     expect(["closed", "blank"]).toContain(await Promise.race([closed, blank]));
   });
 
-  test("a kept game's button is in the drawing, with its line, where the app puts it", async ({ page }) => {
+  test("a kept game's button is in the drawing, with its line, and the app takes the drawn nodes over as they stand", async ({
+    page,
+  }) => {
+    // In season: the drawing shows the button out of season and the app adds the pack once it has
+    // taken the page over, not while it does.
+    await page.clock.setFixedTime(new Date(2023, 11, 1, 12));
     await preparePlay(page, { wheel: false });
     await openHome(page);
     await startGame(page, "Spielen");
@@ -112,14 +117,29 @@ test.describe("before the app's script has arrived", () => {
     const shown = { text: await resume.textContent(), box: await resume.boundingBox() };
     expect(shown.text).toContain("Anna, Ben, Cem");
 
+    const errors = watchErrors(page);
     const release = await holdScript(page);
     await page.reload({ waitUntil: "commit" });
     await expect(page.locator("#root[data-prerendered]")).toBeAttached();
     await expect(resume).toBeVisible();
     expect({ text: await resume.textContent(), box: await resume.boundingBox() }).toEqual(shown);
+    // Marks on the drawn nodes: replaced nodes would lose them.
+    await page.evaluate(() => {
+      for (const el of document.querySelectorAll("#root button")) (el as { drawn?: boolean }).drawn = true;
+    });
     release();
     await appStarted(page);
     await expect(resume).toHaveText(shown.text ?? "");
+    await expect(page.getByTestId("split-home-button")).toContainText("Weihnachts-Paket");
+    const kept = await page.evaluate(() =>
+      [...document.querySelectorAll("#root button")].map((el) =>
+        (el as { drawn?: boolean }).drawn ? "" : el.getAttribute("aria-label") || el.textContent,
+      ),
+    );
+    expect(kept.length).toBeGreaterThan(10);
+    expect(kept.filter((name) => name !== "")).toEqual([]);
+    // A mismatch between drawing and app is reported by the library as an error.
+    expect(errors).toEqual([]);
   });
 
   test("the down arrow scrolls the drawn home, and the app keeps the place and takes the next tap", async ({
