@@ -2,6 +2,7 @@ import KeyboardArrowDownIcon from "@mui/icons-material/KeyboardArrowDown";
 import { Box, ButtonBase, Card, IconButton, Typography } from "@mui/material";
 import {
   type ReactNode,
+  type RefObject,
   useEffect,
   useLayoutEffect,
   useReducer,
@@ -9,6 +10,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { flushSync } from "react-dom";
 import { config } from "../app/config";
 import { gameTexts } from "../app/messages/fixed-texts-de";
 import { useS } from "../app/messages/use-s";
@@ -36,9 +38,11 @@ import { SplitHomeScreenButton } from "../ui/SplitHomeScreenButton";
 import { installE2EHooks } from "./e2e-hooks";
 import {
   adoptEarlyHome,
+  dropDrawnWarning,
   EARLY_DOWN,
   EARLY_KEPT,
   EARLY_KEPT_LINE,
+  type EarlyHome,
   peekEarlyHome,
   replayEarlyTap,
 } from "./early-home";
@@ -123,28 +127,61 @@ function prefetchOnce(): void {
   whenIdle(() => void prefetchScreens());
 }
 
+/**
+ * The health warning over the home, in a component of its own so that opening and closing it
+ * redraws only the dialog. Over the page's drawing the app's own warning opens without fading
+ * in, in a task of its own after the hydration, taking the drawn one's place (which answers taps
+ * until then); unless the player has confirmed the drawn one by then. At build time it is drawn
+ * on its own, beside the home. Without a drawing it opens when `open` is called.
+ */
+function HomeWarning({ early, open }: { early: EarlyHome | null; open: RefObject<() => void> }): ReactNode {
+  const [warningOpen, setWarningOpen] = useState(false);
+  // Over the drawing the dialog mounts open, and not at all once the drawn one is confirmed: one
+  // mounted closed and opened without its enter transition would never run its exit (and so never
+  // give the page back to assistive technology), and one closed in the commit that opens it would
+  // stay as an invisible layer over the home.
+  const [mounted, setMounted] = useState(early === null);
+  useLayoutEffect(() => {
+    open.current = () => setWarningOpen(true);
+  }, [open]);
+  useLayoutEffect(() => {
+    const adopted = adoptEarlyHome();
+    if (!adopted) return;
+    setTimeout(() => {
+      if (adopted.understood) {
+        prefetchOnce();
+      } else {
+        // Drawn and committed here and now, so that the drawn warning goes in this same task.
+        flushSync(() => {
+          setMounted(true);
+          setWarningOpen(true);
+        });
+      }
+      dropDrawnWarning();
+      // A frame later: the warning's own controls are in the page only once its layer has mounted.
+      requestAnimationFrame(() => replayEarlyTap(adopted));
+    }, 0);
+  }, []);
+  if (!mounted) return null;
+  return (
+    <HealthWarningDialog
+      open={warningOpen}
+      onUnderstood={() => {
+        setWarningOpen(false);
+        prefetchOnce();
+      }}
+      onExit={exitApp}
+      appear={early === null}
+    />
+  );
+}
+
 /** The start screen and root of the screen stack: every way into a game, and everything else. */
 export function HomeScreen(): ReactNode {
   const s = useS();
   const scroller = useRef<HTMLDivElement>(null);
-  // Over the page's drawing the warning opens at once and without fading in (it takes the drawn
-  // one's place), unless the player has confirmed it on the drawing already. At build time it is
-  // drawn on its own, beside the home.
   const [early] = useState(peekEarlyHome);
-  const [warningOpen, setWarningOpen] = useState(() => early !== null && !early.understood);
-  // Confirmed on the drawing while the app was hydrating it: the warning goes at once, unmounted
-  // (a dialog closed in the commit that opens it would stay as an invisible layer over the home).
-  const [warningGone, setWarningGone] = useState(false);
-  useLayoutEffect(() => {
-    const adopted = adoptEarlyHome();
-    if (!adopted) return;
-    if (adopted.understood) {
-      setWarningGone(true);
-      prefetchOnce();
-    }
-    // A frame later: the warning's own controls are in the page only once its layer has mounted.
-    requestAnimationFrame(() => replayEarlyTap(adopted));
-  }, []);
+  const openWarning = useRef(() => {});
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const keptLine = useKeptGameLine();
 
@@ -152,7 +189,7 @@ export function HomeScreen(): ReactNode {
     installE2EHooks();
     startHome({
       openHealthWarning: () => {
-        if (early === null) setWarningOpen(true);
+        if (early === null) openWarning.current();
       },
     });
   }, [early]);
@@ -272,17 +309,7 @@ export function HomeScreen(): ReactNode {
         </Box>
         <ScreenHyperlink open={() => openScreen("contactLegal")} label={s.legalScreenTitle} />
       </Box>
-      {!warningGone && (
-        <HealthWarningDialog
-          open={warningOpen}
-          onUnderstood={() => {
-            setWarningOpen(false);
-            prefetchOnce();
-          }}
-          onExit={exitApp}
-          appear={early === null}
-        />
-      )}
+      <HomeWarning early={early} open={openWarning} />
     </Box>
   );
 }

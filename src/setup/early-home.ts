@@ -67,6 +67,11 @@ export function earlyHomeBoot(): void {
   }
   const nameOf = (el: Element) => (el.getAttribute("aria-label") || el.textContent || "").trim();
   const drawn = () => root.hasAttribute("data-prerendered");
+  // The drawn warning stays the drawing's until the app's own takes its place, a moment after the
+  // app has taken the home over.
+  const warning = document.querySelector('[data-early="warning"]');
+  const onWarning = (event: Event) =>
+    warning?.isConnected === true && event.target instanceof Node && warning.contains(event.target);
   const onClick = (event: MouseEvent) => {
     const target = event.target instanceof Element ? event.target.closest("button, a, [role=button]") : null;
     if (!target) return;
@@ -74,7 +79,7 @@ export function earlyHomeBoot(): void {
     const role = target.getAttribute("data-early");
     if (role === "understood") {
       early.understood = true;
-      document.querySelector('[data-early="warning"]')?.remove();
+      warning?.remove();
       return;
     }
     if (role === "down") {
@@ -101,8 +106,8 @@ export function earlyHomeBoot(): void {
     "keydown",
   ];
   const onInput = (event: Event) => {
-    if (!drawn()) {
-      for (const kind of kinds) document.removeEventListener(kind, onInput, true);
+    if (!drawn() && !onWarning(event)) {
+      if (!warning?.isConnected) for (const kind of kinds) document.removeEventListener(kind, onInput, true);
       return;
     }
     event.stopPropagation();
@@ -142,15 +147,22 @@ export function peekEarlyHome(): EarlyHome | null {
 }
 
 /**
- * Ends the drawing's own tap handling and gives what happened on it. Called in the commit that
- * hydrates the drawing (a layout effect, same task as the app's own warning taking the drawn
- * one's place), so no tap falls between the two handlings and no frame lacks the warning.
+ * Ends the drawing's own handling of the home and gives what happened on it. Called in the commit
+ * that hydrates the drawing (a layout effect, same task as the app taking the home's nodes), so
+ * no tap falls between the two handlings.
  */
 export function adoptEarlyHome(): EarlyHome | null {
   const early = peekEarlyHome();
   document.getElementById("root")?.removeAttribute(EARLY_ATTRIBUTE);
-  if (early) document.querySelector(`[data-early="${EARLY_WARNING}"]`)?.remove();
   return early;
+}
+
+/**
+ * Removes the drawn warning, whose taps the drawing's lines answer until then. Called in the same
+ * task that puts the app's own warning on screen (or once the player has confirmed it).
+ */
+export function dropDrawnWarning(): void {
+  document.querySelector(`[data-early="${EARLY_WARNING}"]`)?.remove();
 }
 
 /** Taps, in the app's own page, the control the player tapped on the drawing (once). */

@@ -2,15 +2,25 @@ import { Box, type SxProps, type Theme } from "@mui/material";
 import { type CSSProperties, type MouseEvent, type ReactNode, useEffect, useMemo, useState } from "react";
 import { textStyles } from "../app/theme";
 import { canOpenUrl, openUrl } from "../platform/links";
+import { whenIdle } from "../platform/when-idle";
 import type { LinkSegment } from "./link-text";
 
 // The link finder is a chunk of its own, asked for as soon as a screen that shows links loads; until
-// it has arrived (a moment at start-up) a text shows without links.
+// it has arrived and warmed up (a moment at start-up) a text shows without links. Its first search
+// builds its large patterns (tens of milliseconds on a slow phone): that runs once, when the page
+// is idle, rather than inside the render of the first text with links (the start's warning).
 type FindLinks = (text: string) => LinkSegment[];
 let findLinks: FindLinks | undefined;
-const finderLoaded: Promise<unknown> = import("./link-text").then((m) => {
-  findLinks = m.findLinks;
-});
+const finderLoaded: Promise<unknown> = import("./link-text").then(
+  (m) =>
+    new Promise<void>((resolve) =>
+      whenIdle(() => {
+        m.findLinks("https://a.de www.b.de c@d.de");
+        findLinks = m.findLinks;
+        resolve();
+      }),
+    ),
+);
 
 function useLinkFinder(): FindLinks | undefined {
   const [finder, setFinder] = useState(() => findLinks);
