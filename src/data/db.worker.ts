@@ -79,7 +79,9 @@ async function openMain(url: string, passphrase: string): Promise<MainOpenTiming
     begun.key.catch(() => {});
   });
   if (!looksLikeDatabase(bytes)) {
-    throw new Error(`The task database ${url} is missing (the server sent no database file)`);
+    throw new Error(
+      `The task database ${url} is missing (the server sent no database file: ${bytes.byteLength} bytes of ${type || "no stated type"})`,
+    );
   }
   return openMainWithDerivedKey(loading, bytes, passphrase, t0, begun);
 }
