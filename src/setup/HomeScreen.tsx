@@ -2,7 +2,6 @@ import KeyboardArrowDownIcon from "@mui/icons-material/KeyboardArrowDown";
 import { Box, ButtonBase, Card, IconButton, Typography } from "@mui/material";
 import {
   type ReactNode,
-  type RefObject,
   useEffect,
   useLayoutEffect,
   useReducer,
@@ -42,7 +41,6 @@ import {
   EARLY_DOWN,
   EARLY_KEPT,
   EARLY_KEPT_LINE,
-  type EarlyHome,
   peekEarlyHome,
   replayEarlyTap,
 } from "./early-home";
@@ -129,12 +127,14 @@ function prefetchOnce(): void {
 
 /**
  * The health warning over the home, in a component of its own so that opening and closing it
- * redraws only the dialog. Over the page's drawing the app's own warning opens without fading
- * in, in a task of its own after the hydration, taking the drawn one's place (which answers taps
- * until then); unless the player has confirmed the drawn one by then. At build time it is drawn
- * on its own, beside the home. Without a drawing it opens when `open` is called.
+ * redraws only the dialog. Without a drawing it opens on the next turn, after the home's first
+ * frame. Over the page's drawing the app's own warning opens without fading in, in a task of its
+ * own after the hydration, taking the drawn one's place (which answers taps until then); unless
+ * the player has confirmed the drawn one by then. At build time it is drawn on its own, beside the
+ * home.
  */
-function HomeWarning({ early, open }: { early: EarlyHome | null; open: RefObject<() => void> }): ReactNode {
+function HomeWarning(): ReactNode {
+  const [early] = useState(peekEarlyHome);
   const [warningOpen, setWarningOpen] = useState(false);
   // Over the drawing the dialog mounts open, and not at all once the drawn one is confirmed: one
   // mounted closed and opened without its enter transition would never run its exit (and so never
@@ -142,11 +142,11 @@ function HomeWarning({ early, open }: { early: EarlyHome | null; open: RefObject
   // stay as an invisible layer over the home.
   const [mounted, setMounted] = useState(early === null);
   useLayoutEffect(() => {
-    open.current = () => setWarningOpen(true);
-  }, [open]);
-  useLayoutEffect(() => {
     const adopted = adoptEarlyHome();
-    if (!adopted) return;
+    if (!adopted) {
+      const opening = setTimeout(() => setWarningOpen(true), 0);
+      return () => clearTimeout(opening);
+    }
     setTimeout(() => {
       if (adopted.understood) {
         prefetchOnce();
@@ -180,19 +180,13 @@ function HomeWarning({ early, open }: { early: EarlyHome | null; open: RefObject
 export function HomeScreen(): ReactNode {
   const s = useS();
   const scroller = useRef<HTMLDivElement>(null);
-  const [early] = useState(peekEarlyHome);
-  const openWarning = useRef(() => {});
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const keptLine = useKeptGameLine();
 
   useEffect(() => {
     installE2EHooks();
-    startHome({
-      openHealthWarning: () => {
-        if (early === null) openWarning.current();
-      },
-    });
-  }, [early]);
+    startHome();
+  }, []);
 
   const scrollToEnd = () => {
     const el = scroller.current;
@@ -309,7 +303,7 @@ export function HomeScreen(): ReactNode {
         </Box>
         <ScreenHyperlink open={() => openScreen("contactLegal")} label={s.legalScreenTitle} />
       </Box>
-      <HomeWarning early={early} open={openWarning} />
+      <HomeWarning />
     </Box>
   );
 }

@@ -52,16 +52,15 @@ function onUpdateReady(restart: () => void): void {
 let started = false;
 
 /**
- * What the home screen starts when it is first created, in this order: the health warning (next
- * turn), portrait only, then (a turn later) the language, the database warm-up and speech, and once
- * the page is idle the update check (the service worker and its precaching wait until home is
- * usable). Runs once per app start. Nothing here redraws the home: a loaded catalogue redraws
+ * What the home screen starts when it is first created, in this order: portrait only, then (a
+ * turn later) the language, the database warm-up and speech, and once the page is idle the update
+ * check (the service worker and its precaching wait until home is usable). Runs once per app start.
+ * The health warning opens on its own (`HomeWarning`). Nothing here redraws the home: a loaded catalogue redraws
  * what uses it (`useS`), and speech shows nothing there.
  */
-export function startHome(hooks: { openHealthWarning: () => void }): void {
+export function startHome(): void {
   if (started) return;
   started = true;
-  setTimeout(hooks.openHealthWarning, 0);
   allowPortraitOnly();
   setTimeout(() => {
     void applyLanguage()
