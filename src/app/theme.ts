@@ -77,10 +77,14 @@ export const theme = createTheme({
   components: {
     MuiCssBaseline: {
       styleOverrides: {
-        html: { height: "100%", overscrollBehavior: "none" },
+        // The page itself never scrolls or widens: layers placed at the body (a tooltip by a
+        // control that slides away) are clipped instead of zooming a phone's page out.
+        html: { height: "100%", overflow: "hidden", overscrollBehavior: "none" },
         body: {
           height: "100%",
           margin: 0,
+          position: "relative",
+          overflow: "hidden",
           backgroundColor: colors.primary,
           overscrollBehavior: "none",
           WebkitTapHighlightColor: "transparent",

@@ -66,6 +66,21 @@ export function OnDemandTooltip({
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
 
+  // A screen that goes (or is covered) turns inert around its controls, and a tooltip left open
+  // would follow it off the edge, widening the page. It closes with its screen instead.
+  useEffect(() => {
+    if (!open || !anchor) return;
+    const check = () => {
+      if (!anchor.closest("[inert]")) return;
+      clearTimeout(timer.current);
+      setOpen(false);
+    };
+    const watcher = new MutationObserver(check);
+    watcher.observe(document.body, { subtree: true, attributes: true, attributeFilter: ["inert"] });
+    check();
+    return () => watcher.disconnect();
+  }, [open, anchor]);
+
   const later = (ms: number, then: () => void) => {
     clearTimeout(timer.current);
     timer.current = setTimeout(then, ms);

@@ -3,7 +3,8 @@ import { type CSSProperties, type Key, type ReactNode, useLayoutEffect, useReduc
 /**
  * Enter and exit animations for a keyed list, on the Web Animations API (transform and opacity
  * run on the compositor). A child that leaves the list stays in place until its exit animation
- * has run; a child that joins runs its enter animation, unless it is there from the first render.
+ * has run, inert; a child that joins runs its enter animation, unless it is there from the first
+ * render.
  */
 export interface PresenceEntry {
   key: Key;
@@ -121,8 +122,14 @@ function PresenceItem({
     };
   }, [isLeaving]);
 
+  // A leaving child takes no input: a tap during its exit reaches what it uncovers.
   return (
-    <div ref={ref} style={entry.style} inert={entry.inert} aria-hidden={entry["aria-hidden"]}>
+    <div
+      ref={ref}
+      style={entry.style}
+      inert={isLeaving || entry.inert}
+      aria-hidden={isLeaving || entry["aria-hidden"]}
+    >
       {entry.node}
     </div>
   );

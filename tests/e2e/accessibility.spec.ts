@@ -198,6 +198,43 @@ test("the card's button tooltips come with keyboard focus, a resting mouse and a
   await expect(tip("Zurück zur letzten Karte")).toBeHidden();
 });
 
+test("a tooltip left showing goes with its screen; the page never widens", async ({ page }) => {
+  await preparePlay(page, { wheel: false });
+  await openHome(page);
+  await startGame(page, "Spielen");
+  await tapAnswer(page);
+  await screenSettled(page);
+  await page.keyboard.press("Tab");
+  await currentCard(page).getByRole("button", { name: "Mehr" }).focus();
+  await expect(page.getByRole("tooltip", { name: "Mehr" })).toBeVisible();
+  // Back, slowed down: the card screen slides out to the right, and the tooltip must not follow
+  // it off the edge (it used to, once something made it place itself again).
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Animation.enable");
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.1 });
+  const widths = page.evaluate(
+    () =>
+      new Promise<number[]>((resolve) => {
+        const seen: number[] = [];
+        const start = performance.now();
+        const tick = () => {
+          seen.push(innerWidth, document.documentElement.scrollWidth);
+          if (performance.now() - start < 1500) requestAnimationFrame(tick);
+          else resolve(seen);
+        };
+        tick();
+      }),
+  );
+  await page.goBack();
+  // A tap on the players screen while the card screen is still on its way out.
+  await page.waitForTimeout(500);
+  await page.mouse.click(40, 120);
+  const seen = new Set(await widths);
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
+  expect(seen).toEqual(new Set([page.viewportSize()?.width]));
+  await expect(page.getByRole("tooltip")).toHaveCount(0);
+});
+
 test.describe("the card's text and the card area", () => {
   for (const { width, height, grows } of [
     { width: 800, height: 1280, grows: true },

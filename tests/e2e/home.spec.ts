@@ -283,6 +283,33 @@ test("the bar's screens open and close back to the home screen", async ({ page }
   }
 });
 
+test("a tap while a screen slides away reaches the home it uncovers", async ({ page }) => {
+  await openHome(page);
+  const target = await page.getByRole("button", { name: "Meine Karten" }).boundingBox();
+  if (!target) throw new Error("no button");
+  const at = { x: target.x + target.width / 2, y: target.y + target.height / 2 };
+  await page.getByRole("button", { name: "Anleitung", exact: true }).click();
+  await expect(page.getByRole("button", { name: "Zurück", exact: true })).toHaveCount(1);
+  await screenSettled(page);
+  // Slowed down, the slide-out still covers the button when the finger comes down on it.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Animation.enable");
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.02 });
+  await page.getByRole("button", { name: "Zurück", exact: true }).click();
+  // (Leaving, the screen is hidden from the accessibility tree: found by its markup.)
+  const covered = await page.locator("h1", { hasText: "Anleitung" }).evaluate((title, x) => {
+    let layer: Element = title;
+    while (layer.parentElement && getComputedStyle(layer.parentElement).position !== "fixed")
+      layer = layer.parentElement;
+    return layer.getBoundingClientRect().left < x;
+  }, at.x);
+  await page.mouse.click(at.x, at.y);
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
+  expect(covered).toBe(true);
+  await expect(page.getByRole("heading", { name: "Meine Karten", level: 1 })).toBeVisible();
+  await expect(page.locator("h1", { hasText: "Anleitung" })).toHaveCount(0);
+});
+
 test("no overflow on a small phone and in landscape", async ({ page }) => {
   for (const size of [
     { width: 360, height: 640 },
