@@ -7,7 +7,24 @@ import { VitePWA } from "vite-plugin-pwa";
 import { buildDefines, config } from "./src/app/config.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8"));
-const defines = buildDefines(process.env, pkg);
+/**
+ * The card database's salt (its first bytes, no secret), so that the app can derive its key while
+ * the file is still on its way. A file built after this config was loaded is noticed by the app.
+ */
+function mainDbSalt(): string | undefined {
+  try {
+    return readFileSync(new URL("./public/qbTasks.db", import.meta.url))
+      .subarray(0, 16)
+      .toString("hex");
+  } catch {
+    return undefined;
+  }
+}
+const salt = mainDbSalt();
+const defines = {
+  ...buildDefines(process.env, pkg),
+  ...(salt && { __MAIN_DB_SALT__: JSON.stringify(salt) }),
+};
 
 /** What the home drawn at build time puts into the page: its markup and the lines that run it. */
 const drawnHome = { markup: "", warning: "", style: "", script: "" };

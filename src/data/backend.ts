@@ -32,6 +32,8 @@ export interface MainOpenTimings {
    * be loading. 0 where the engine derives it itself, in the first read.
    */
   keyMs: number;
+  /** Waiting for the engine to be compiled and started once the bytes were in. */
+  engineWaitMs: number;
   /** Writing the bytes into the engine's file system. */
   copyMs: number;
   /** Opening the file and setting its cipher. */

@@ -13,7 +13,13 @@ import {
   type Sqlite3,
   salvageRows,
 } from "./engine-core.ts";
-import { deriveMainKey, type MainKey, SQLCIPHER_SALT_BYTES } from "./main-key.ts";
+import {
+  type Derivation,
+  derivationFor,
+  deriveMainKey,
+  SQLCIPHER_SALT_BYTES,
+  saltFromHex,
+} from "./main-key.ts";
 import { queuesOf, type WorkerCall, type WorkerRequest, type WorkerResponse } from "./worker-protocol.ts";
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -52,13 +58,18 @@ function engine(): Promise<SqlEngine> {
 }
 
 /**
- * Fetches the card database and opens it. The key is derived by WebCrypto as soon as the bytes
- * are here, off this thread, while the engine may still be compiling and then opens the file;
- * the key then only has to be set and proved by a first read.
+ * Fetches the card database and opens it. The key is derived by WebCrypto off this thread, from
+ * the start when the build names the file's salt, else as soon as the file's first bytes are here,
+ * while the engine may still be compiling and then opens the file; the key then only has to be set
+ * and proved by a first read.
  */
-async function openMain(url: string, passphrase: string): Promise<MainOpenTimings> {
+async function openMain(url: string, passphrase: string, hexSalt?: string): Promise<MainOpenTimings> {
   const loading = engine();
   const t0 = performance.now();
+  // With the salt known from the build, the derivation need not wait for the file's first bytes.
+  const salt = saltFromHex(hexSalt);
+  const ahead = salt && { salt, derivation: { key: deriveMainKey(passphrase, salt), at: t0 } };
+  ahead?.derivation.key.catch(() => {});
   let response: Response;
   try {
     response = await fetch(url);
@@ -72,10 +83,10 @@ async function openMain(url: string, passphrase: string): Promise<MainOpenTiming
     bytes.byteLength > 0 && !type.includes("text/html") && bytes[0] !== 0x3c;
   // The key needs only the salt at the file's start: its derivation begins with the first bytes
   // and runs while the rest arrives (on a slow line, most of it).
-  let begun: { key: Promise<MainKey>; at: number } | undefined;
+  let begun: Derivation | undefined;
   const bytes = await readBody(response, (head) => {
     if (begun || head.byteLength < SQLCIPHER_SALT_BYTES || !looksLikeDatabase(head)) return;
-    begun = { key: deriveMainKey(passphrase, head.slice(0, SQLCIPHER_SALT_BYTES)), at: performance.now() };
+    begun = derivationFor(passphrase, head, ahead);
     begun.key.catch(() => {});
   });
   if (!looksLikeDatabase(bytes)) {
@@ -283,7 +294,7 @@ function unavailableReason(error: unknown): PersonalUnavailable {
 
 async function handle(call: WorkerCall): Promise<unknown> {
   // The card database waits for the engine only once its key is derived.
-  if (call.op === "openMain") return openMain(call.url, call.passphrase);
+  if (call.op === "openMain") return openMain(call.url, call.passphrase, call.salt);
   const sql = await engine();
   switch (call.op) {
     case "openPersonal":

@@ -295,12 +295,14 @@ export async function openMainWithDerivedKey(
   // A failed derivation is reported after the engine has loaded; it must not go unhandled meanwhile.
   deriving.catch(() => {});
   const sql = await engine;
+  const engineWaitMs = performance.now() - t1;
   const opened = sql.openMainFile(bytes);
   sql.warmUpCipher();
   const unlocked = sql.unlockMain(await deriving);
   return {
     fetchMs: t1 - t0,
     keyMs,
+    engineWaitMs,
     ...opened,
     ...unlocked,
     totalMs: performance.now() - t0,

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, test } from "vitest";
 import { fixtureDatabaseBytes } from "../../tests/unit/fixture-db.ts";
 import { config } from "../app/config.ts";
 import { SqlEngine } from "./engine-core.ts";
-import { deriveMainKey } from "./main-key.ts";
+import { derivationFor, deriveMainKey, SQLCIPHER_SALT_BYTES, saltFromHex } from "./main-key.ts";
 
 let engine: SqlEngine;
 beforeAll(async () => {
@@ -56,6 +56,31 @@ describe("the card database key", () => {
   test("without WebCrypto the engine gets the passphrase and derives the key itself", async () => {
     expect(await deriveMainKey("geheim", new Uint8Array(16), null)).toEqual({ passphrase: "geheim" });
   });
+
+  test("a key derived ahead from the salt the build names is used for that file; another file gets its own", async () => {
+    const bytes = fixtureDatabaseBytes();
+    const hexSalt = Buffer.from(bytes.subarray(0, SQLCIPHER_SALT_BYTES)).toString("hex");
+    const salt = saltFromHex(hexSalt);
+    expect(salt).toEqual(bytes.subarray(0, SQLCIPHER_SALT_BYTES));
+    if (!salt) return;
+    const derivation = { key: deriveMainKey(config.TASK_DB_PASSPHRASE, salt), at: 0 };
+    expect(derivationFor(config.TASK_DB_PASSPHRASE, bytes, { salt, derivation })).toBe(derivation);
+    engine.loadMain(bytes, await derivation.key);
+    expect(count()).toEqual([{ n: 22 }]);
+
+    // A file of another build (its salt differs): the key derived ahead would not open it.
+    const other = { salt: salt.map((b) => b ^ 1), derivation };
+    const fresh = derivationFor(config.TASK_DB_PASSPHRASE, bytes, other);
+    expect(fresh).not.toBe(derivation);
+    expect(await fresh.key).toEqual(await derivation.key);
+    const none = derivationFor(config.TASK_DB_PASSPHRASE, bytes);
+    expect(await none.key).toEqual(await derivation.key);
+  });
+
+  test.each([[undefined], [""], ["00ff"], ["zz".repeat(16)], ["0".repeat(34)]])(
+    "no salt is taken from %j",
+    (hexSalt) => expect(saltFromHex(hexSalt)).toBeUndefined(),
+  );
 
   test("a raw key is hex only, since it is written into the statement", () => {
     expect(() => engine.loadMain(fixtureDatabaseBytes(), { raw: `${"0".repeat(63)}'` })).toThrow(

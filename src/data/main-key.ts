@@ -41,3 +41,32 @@ export async function deriveMainKey(
   );
   return { raw: hex(bits) };
 }
+
+/** A derivation under way, and when it began. */
+export interface Derivation {
+  readonly key: Promise<MainKey>;
+  readonly at: number;
+}
+
+/**
+ * The derivation for a file whose first bytes are `head`: the one begun ahead, before the file was
+ * asked for, when it was begun with this file's salt; otherwise a new one (the file is another
+ * build's, or the salt was not known).
+ */
+export function derivationFor(
+  passphrase: string,
+  head: Uint8Array,
+  ahead?: { salt: Uint8Array; derivation: Derivation },
+): Derivation {
+  const salt = head.subarray(0, SQLCIPHER_SALT_BYTES);
+  if (ahead && ahead.salt.length === SQLCIPHER_SALT_BYTES && ahead.salt.every((b, i) => b === salt[i])) {
+    return ahead.derivation;
+  }
+  return { key: deriveMainKey(passphrase, salt), at: performance.now() };
+}
+
+/** The salt as the build states it (hex), or undefined when it states none or no valid one. */
+export function saltFromHex(hexSalt: string | undefined): Uint8Array | undefined {
+  if (!hexSalt || !new RegExp(`^[0-9a-f]{${SQLCIPHER_SALT_BYTES * 2}}$`).test(hexSalt)) return undefined;
+  return Uint8Array.from(hexSalt.match(/../g) ?? [], (pair) => Number.parseInt(pair, 16));
+}

@@ -63,12 +63,17 @@ export interface WorkerBackendOptions {
   passphrase: string;
 }
 
+/** The salt of the card database this build ships (hex), set by the build. */
+declare const __MAIN_DB_SALT__: string | undefined;
+
 export function createWorkerBackend(options: WorkerBackendOptions): SqlBackend {
   const url = new URL(options.mainDbUrl ?? `${import.meta.env.BASE_URL}qbTasks.db`, document.baseURI).href;
   const { passphrase } = options;
+  const salt =
+    options.mainDbUrl === undefined && typeof __MAIN_DB_SALT__ === "string" ? __MAIN_DB_SALT__ : undefined;
   return {
     async openMain() {
-      const timings = await send<MainOpenTimings>({ op: "openMain", url, passphrase });
+      const timings = await send<MainOpenTimings>({ op: "openMain", url, passphrase, salt });
       performance.mark("quibblo-main-db-open", { detail: timings });
       return timings;
     },

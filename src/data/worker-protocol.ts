@@ -3,7 +3,8 @@ import type { DbName, Statement } from "./backend.ts";
 import type { DealQuery } from "./deal-query.ts";
 
 export type WorkerCall =
-  | { op: "openMain"; url: string; passphrase: string }
+  /** `salt`: the file's salt as the build knows it (hex), so the key can be derived before it arrives. */
+  | { op: "openMain"; url: string; passphrase: string; salt?: string }
   | { op: "openPersonal" }
   | { op: "select"; db: DbName; statement: Statement }
   | { op: "run"; db: DbName; statement: Statement }
