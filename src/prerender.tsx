@@ -1,6 +1,6 @@
 // The home screen drawn at build time, so that a phone shows it (with its warning) from the page
-// itself, before any script has run. The page's own script then hydrates the drawn home and puts
-// its own warning where the drawn one stood.
+// itself, before any script has run. The page's own script then hydrates the drawn home and the
+// drawn warning.
 import createCache from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
 import { ThemeProvider } from "@mui/material";
@@ -8,6 +8,7 @@ import { renderToString } from "react-dom/server";
 import { MyApp } from "./app/MyApp";
 import { appNavigator } from "./app/navigator";
 import { theme } from "./app/theme";
+import { DRAWN_WARNING_ID, EARLY_ATTRIBUTE } from "./setup/early-home";
 import { HealthWarningDialog } from "./setup/HealthWarningDialog";
 import { HomeScreen } from "./setup/HomeScreen";
 
@@ -43,5 +44,10 @@ export function renderHome(): { markup: string; warning: string; style: string }
   );
   // The app's style cache adopts an element named like this and does not write these rules again.
   const style = `<style data-emotion="css ${rules.map(([name]) => name).join(" ")}">${rules.map(([, css]) => css).join("")}</style>`;
-  return { markup, warning, style };
+  return {
+    markup,
+    // Hydrated as a root of its own, beside the home's.
+    warning: `<div id="${DRAWN_WARNING_ID}" ${EARLY_ATTRIBUTE}>${warning}</div>`,
+    style,
+  };
 }

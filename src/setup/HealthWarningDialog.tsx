@@ -1,11 +1,25 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from "@mui/material";
 import type { ReactNode } from "react";
+import { config } from "../app/config";
 import { useS } from "../app/messages/use-s";
 import { textStyles } from "../app/theme";
 import { LinkText } from "../ui/LinkText";
-import { EARLY_UNDERSTOOD, EARLY_WARNING } from "./early-home";
+import type { LinkSegment } from "../ui/link-text";
+import { EARLY_UNDERSTOOD } from "./early-home";
 
 const GREEN = "#5BBA6F";
+
+/**
+ * The warning's text ends with the campaign's address: its link is known without searching the
+ * text (the search is heavy to build, and the warning shows at the very start).
+ */
+export function warningParts(text: string, url = config.HEALTH_CAMPAIGN_URL): LinkSegment[] | undefined {
+  if (!/^https?:\/\//i.test(url) || !text.endsWith(url)) return undefined;
+  return [
+    { kind: "text", text: text.slice(0, -url.length) },
+    { kind: "link", text: url.replace(/^https?:\/\//i, ""), href: url },
+  ];
+}
 
 /** The alcohol warning shown at every start; only its buttons close it. */
 export function HealthWarningDialog({
@@ -31,7 +45,6 @@ export function HealthWarningDialog({
       onClose={() => {}}
       aria-labelledby="health-warning-title"
       disablePortal={inPlace}
-      data-early={EARLY_WARNING}
       slotProps={{
         paper: { sx: { bgcolor: GREEN, m: 2, maxHeight: "calc(100% - 32px)" } },
         transition: { appear },
@@ -42,7 +55,7 @@ export function HealthWarningDialog({
         {s.warning}
       </DialogTitle>
       <DialogContent>
-        <LinkText text={s.alcoholHealthWarning} />
+        <LinkText text={s.alcoholHealthWarning} segments={warningParts(s.alcoholHealthWarning)} />
       </DialogContent>
       <DialogActions sx={{ px: 2, pb: 2, gap: 1 }}>
         <Button variant="text" onClick={onExit} sx={{ color: "#fff", px: 2 }}>

@@ -9,7 +9,6 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { flushSync } from "react-dom";
 import { config } from "../app/config";
 import { gameTexts } from "../app/messages/fixed-texts-de";
 import { useS } from "../app/messages/use-s";
@@ -33,17 +32,11 @@ import { whenIdle } from "../platform/when-idle";
 import { BottomButtonBar } from "../ui/BottomButtonBar";
 import { GameListTile } from "../ui/GameListTile";
 import { HomePageButton } from "../ui/HomePageButton";
+import { prepareLinkFinder } from "../ui/LinkText";
 import { SplitHomeScreenButton } from "../ui/SplitHomeScreenButton";
+import { takeOverDrawnWarning } from "./drawn-warning";
 import { installE2EHooks } from "./e2e-hooks";
-import {
-  adoptEarlyHome,
-  dropDrawnWarning,
-  EARLY_DOWN,
-  EARLY_KEPT,
-  EARLY_KEPT_LINE,
-  peekEarlyHome,
-  replayEarlyTap,
-} from "./early-home";
+import { adoptEarlyHome, EARLY_DOWN, EARLY_KEPT, EARLY_KEPT_LINE, peekEarlyHome } from "./early-home";
 import { HealthWarningDialog } from "./HealthWarningDialog";
 import { startHome } from "./home-start";
 import { keptGame, playersLine, resumeKeptGame } from "./kept-game";
@@ -116,53 +109,34 @@ function useKeptGameLine(): string | null {
 let prefetching = false;
 /**
  * The other screens' code, one chunk after the other from the next idle moment after the player has
- * confirmed the warning: no speculative work before anyone uses the app, and done before the
- * first cards are dealt.
+ * confirmed the warning, and the link finder: no speculative work before anyone uses the app, and
+ * done before the first cards are dealt.
  */
 function prefetchOnce(): void {
   if (prefetching) return;
   prefetching = true;
   whenIdle(() => void prefetchScreens());
+  prepareLinkFinder();
 }
 
 /**
  * The health warning over the home, in a component of its own so that opening and closing it
  * redraws only the dialog. Without a drawing it opens on the next turn, after the home's first
- * frame. Over the page's drawing the app's own warning opens without fading in, in a task of its
- * own after the hydration, taking the drawn one's place (which answers taps until then); unless
- * the player has confirmed the drawn one by then. At build time it is drawn on its own, beside the
- * home.
+ * frame. Over the page's drawing the app takes the drawn warning over (in a root of its own, in a
+ * task of its own after the home's hydration), and this one stays empty.
  */
 function HomeWarning(): ReactNode {
   const [early] = useState(peekEarlyHome);
   const [warningOpen, setWarningOpen] = useState(false);
-  // Over the drawing the dialog mounts open, and not at all once the drawn one is confirmed: one
-  // mounted closed and opened without its enter transition would never run its exit (and so never
-  // give the page back to assistive technology), and one closed in the commit that opens it would
-  // stay as an invisible layer over the home.
-  const [mounted, setMounted] = useState(early === null);
   useLayoutEffect(() => {
     const adopted = adoptEarlyHome();
     if (!adopted) {
       const opening = setTimeout(() => setWarningOpen(true), 0);
       return () => clearTimeout(opening);
     }
-    setTimeout(() => {
-      if (adopted.understood) {
-        prefetchOnce();
-      } else {
-        // Drawn and committed here and now, so that the drawn warning goes in this same task.
-        flushSync(() => {
-          setMounted(true);
-          setWarningOpen(true);
-        });
-      }
-      dropDrawnWarning();
-      // A frame later: the warning's own controls are in the page only once its layer has mounted.
-      requestAnimationFrame(() => replayEarlyTap(adopted));
-    }, 0);
+    setTimeout(() => takeOverDrawnWarning(adopted, prefetchOnce), 0);
   }, []);
-  if (!mounted) return null;
+  if (early) return null;
   return (
     <HealthWarningDialog
       open={warningOpen}
@@ -171,7 +145,6 @@ function HomeWarning(): ReactNode {
         prefetchOnce();
       }}
       onExit={exitApp}
-      appear={early === null}
     />
   );
 }

@@ -3,8 +3,8 @@
  * before the app's script has loaded on a slow phone. A few lines inlined into the page make that
  * drawing answer taps at once: "Verstanden" closes the warning there and then, and the first
  * other tap is remembered and handed to the app once it has taken the drawing over. They also
- * load the app's script, once the drawing is on screen. The app then hydrates the drawn home (the
- * same nodes become its own) and puts its own warning where the drawn one was.
+ * load the app's script, once the drawing is on screen. The app then hydrates the drawn home and,
+ * right after, the drawn warning: the same nodes become its own.
  */
 
 /** What the inlined lines leave for the app. */
@@ -21,13 +21,14 @@ export interface EarlyHome {
 
 /** Marks the page's root while it holds the drawing. */
 export const EARLY_ATTRIBUTE = "data-prerendered";
-/** Marks the warning's confirm button, the drawn warning (beside the root) and the down arrow. */
+/** Marks the warning's confirm button and the down arrow. */
 export const EARLY_UNDERSTOOD = "understood";
-export const EARLY_WARNING = "warning";
 export const EARLY_DOWN = "down";
 /** Marks the drawing's "Weiterspielen" button (hidden unless a game is kept) and its line. */
 export const EARLY_KEPT = "kept";
 export const EARLY_KEPT_LINE = "kept-game-line";
+/** The element beside the root that holds the drawn warning (marked prerendered while it does). */
+export const DRAWN_WARNING_ID = "drawn-warning";
 
 declare global {
   interface Window {
@@ -67,11 +68,12 @@ export function earlyHomeBoot(): void {
   }
   const nameOf = (el: Element) => (el.getAttribute("aria-label") || el.textContent || "").trim();
   const drawn = () => root.hasAttribute("data-prerendered");
-  // The drawn warning stays the drawing's until the app's own takes its place, a moment after the
-  // app has taken the home over.
-  const warning = document.querySelector('[data-early="warning"]');
+  // The drawn warning stays the drawing's until the app has taken it over too, a moment after the
+  // home.
+  const warning = document.getElementById("drawn-warning");
+  const warningDrawn = () => warning?.isConnected === true && warning.hasAttribute("data-prerendered");
   const onWarning = (event: Event) =>
-    warning?.isConnected === true && event.target instanceof Node && warning.contains(event.target);
+    warningDrawn() && event.target instanceof Node && warning?.contains(event.target) === true;
   const onClick = (event: MouseEvent) => {
     const target = event.target instanceof Element ? event.target.closest("button, a, [role=button]") : null;
     if (!target) return;
@@ -79,7 +81,8 @@ export function earlyHomeBoot(): void {
     const role = target.getAttribute("data-early");
     if (role === "understood") {
       early.understood = true;
-      warning?.remove();
+      // Hidden, not removed: the app may be taking its nodes over right now.
+      if (warning) warning.hidden = true;
       return;
     }
     if (role === "down") {
@@ -107,7 +110,7 @@ export function earlyHomeBoot(): void {
   ];
   const onInput = (event: Event) => {
     if (!drawn() && !onWarning(event)) {
-      if (!warning?.isConnected) for (const kind of kinds) document.removeEventListener(kind, onInput, true);
+      if (!warningDrawn()) for (const kind of kinds) document.removeEventListener(kind, onInput, true);
       return;
     }
     event.stopPropagation();
@@ -157,12 +160,14 @@ export function adoptEarlyHome(): EarlyHome | null {
   return early;
 }
 
-/**
- * Removes the drawn warning, whose taps the drawing's lines answer until then. Called in the same
- * task that puts the app's own warning on screen (or once the player has confirmed it).
- */
+/** Ends the drawing's own handling of its warning: called in the commit that hydrates it. */
+export function adoptDrawnWarning(): void {
+  document.getElementById(DRAWN_WARNING_ID)?.removeAttribute(EARLY_ATTRIBUTE);
+}
+
+/** Removes the drawn warning, once it is confirmed (or the app has its own). */
 export function dropDrawnWarning(): void {
-  document.querySelector(`[data-early="${EARLY_WARNING}"]`)?.remove();
+  document.getElementById(DRAWN_WARNING_ID)?.remove();
 }
 
 /** Taps, in the app's own page, the control the player tapped on the drawing (once). */

@@ -5,40 +5,57 @@ import { canOpenUrl, openUrl } from "../platform/links";
 import { whenIdle } from "../platform/when-idle";
 import type { LinkSegment } from "./link-text";
 
-// The link finder is a chunk of its own, asked for as soon as a screen that shows links loads; until
-// it has arrived and warmed up (a moment at start-up) a text shows without links. Its first search
-// builds its large patterns (tens of milliseconds on a slow phone): that runs once, when the page
-// is idle, rather than inside the render of the first text with links (the start's warning).
+// The link finder is a chunk of its own. Its first search builds its large patterns (tens of
+// milliseconds on a slow phone), so it is loaded and warmed up when the page is idle: once the
+// player is past the start (`prepareLinkFinder`), or when a text that may hold a link first shows
+// (without links until then). Texts that cannot hold one never wait for it.
 type FindLinks = (text: string) => LinkSegment[];
 let findLinks: FindLinks | undefined;
-const finderLoaded: Promise<unknown> = import("./link-text").then(
-  (m) =>
-    new Promise<void>((resolve) =>
-      whenIdle(() => {
-        m.findLinks("https://a.de www.b.de c@d.de");
-        findLinks = m.findLinks;
-        resolve();
-      }),
-    ),
-);
+let finderLoaded: Promise<unknown> | undefined;
+function loadLinkFinder(): Promise<unknown> {
+  finderLoaded ??= import("./link-text").then(
+    (m) =>
+      new Promise<void>((resolve) =>
+        whenIdle(() => {
+          m.findLinks("https://a.de www.b.de c@d.de");
+          findLinks = m.findLinks;
+          resolve();
+        }),
+      ),
+  );
+  return finderLoaded;
+}
 
-function useLinkFinder(): FindLinks | undefined {
+/** Loads and warms up the link finder when the page is next idle. */
+export function prepareLinkFinder(): void {
+  loadLinkFinder().catch(() => {});
+}
+
+/** A link needs a scheme (web) or an at sign (e-mail): without either, a text is text. */
+const MAYBE_LINK = /@|:\/\/|mailto:/i;
+
+function useLinkFinder(wanted: boolean): FindLinks | undefined {
   const [finder, setFinder] = useState(() => findLinks);
   useEffect(() => {
-    if (finder) return;
+    if (finder || !wanted) return;
     let live = true;
-    void finderLoaded.then(() => {
-      if (live) setFinder(() => findLinks);
-    });
+    loadLinkFinder().then(
+      () => {
+        if (live) setFinder(() => findLinks);
+      },
+      (error: unknown) => console.warn("link finder could not be loaded", error),
+    );
     return () => {
       live = false;
     };
-  }, [finder]);
+  }, [finder, wanted]);
   return finder;
 }
 
 interface Props {
   text: string;
+  /** The text's parts where they are known ahead (no search for links then). */
+  segments?: readonly LinkSegment[];
   /** Style of the plain text; links take the same style, underlined and bold. */
   style?: CSSProperties;
   align?: "start" | "center" | "end" | "left" | "right" | "justify";
@@ -51,11 +68,12 @@ export function launchLink(href: string): void {
 }
 
 /** A text whose web and e-mail addresses can be tapped. Line breaks in the text are kept. */
-export function LinkText({ text, style, align = "start", sx }: Props): ReactNode {
-  const finder = useLinkFinder();
-  const segments = useMemo<LinkSegment[]>(
-    () => (finder ? finder(text) : [{ kind: "text", text }]),
-    [finder, text],
+export function LinkText({ text, segments: given, style, align = "start", sx }: Props): ReactNode {
+  const wanted = given === undefined && MAYBE_LINK.test(text);
+  const finder = useLinkFinder(wanted);
+  const segments = useMemo<readonly LinkSegment[]>(
+    () => given ?? (wanted && finder ? finder(text) : [{ kind: "text", text }]),
+    [given, wanted, finder, text],
   );
   const base = style ?? textStyles.small;
   const onLink = (href: string) => (event: MouseEvent) => {

@@ -125,10 +125,21 @@ test.describe("before the app's script has arrived", () => {
     expect({ text: await resume.textContent(), box: await resume.boundingBox() }).toEqual(shown);
     // Marks on the drawn nodes: replaced nodes would lose them.
     await page.evaluate(() => {
-      for (const el of document.querySelectorAll("#root button")) (el as { drawn?: boolean }).drawn = true;
+      for (const el of document.querySelectorAll("#root button, [role=dialog] button"))
+        (el as { drawn?: boolean }).drawn = true;
     });
     release();
     await appStarted(page);
+    // The warning too is the drawn one, taken over, and closes as the app's own.
+    await expect(page.locator("#drawn-warning:not([data-prerendered])")).toBeAttached();
+    const warning = page.getByRole("dialog").getByRole("button");
+    await expect(warning).toHaveCount(2);
+    expect(await warning.evaluateAll((all) => all.map((el) => (el as { drawn?: boolean }).drawn))).toEqual([
+      true,
+      true,
+    ]);
+    await warning.getByText("Verstanden").click();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
     await expect(resume).toHaveText(shown.text ?? "");
     await expect(page.getByTestId("split-home-button")).toContainText("Weihnachts-Paket");
     const kept = await page.evaluate(() =>
