@@ -142,12 +142,35 @@ function preloadFonts(): Plugin {
   };
 }
 
+/**
+ * Nearly every function of the entry chunk runs while the app takes the page over. This hint makes
+ * the browser compile them all on a background thread while the file streams in, instead of one
+ * by one on the main thread in the middle of the start's longest task.
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: "quibblo-compile-entry-eagerly",
+    apply: "build",
+    // Last, so that nothing is written before the hint.
+    generateBundle: {
+      order: "post",
+      handler: (_options, bundle) => {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === "chunk" && chunk.isEntry)
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     prerenderHome(),
     contentSecurityPolicy(),
     preloadFonts(),
+    compileEntryEagerly(),
     VitePWA({
       // The app asks before it restarts into a new version ("Update geladen." / "Neustart").
       registerType: "prompt",
