@@ -51,7 +51,7 @@ function prerenderHome(): Plugin {
       try {
         const entry = await server.ssrLoadModule("/src/prerender.tsx");
         Object.assign(drawnHome, entry.renderHome());
-        drawnHome.script = entry.earlyHomeScript();
+        drawnHome.script = entry.pageScript(salt);
       } finally {
         await server.close();
       }

@@ -5,14 +5,26 @@ import createCache from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
 import { ThemeProvider } from "@mui/material";
 import { renderToString } from "react-dom/server";
+import { config } from "./app/config";
 import { MyApp } from "./app/MyApp";
 import { appNavigator } from "./app/navigator";
 import { theme } from "./app/theme";
-import { DRAWN_WARNING_ID, EARLY_ATTRIBUTE } from "./setup/early-home";
+import { SQLCIPHER_KDF_ROUNDS } from "./data/main-key";
+import { DRAWN_WARNING_ID, EARLY_ATTRIBUTE, earlyHomeScript } from "./setup/early-home";
 import { HealthWarningDialog } from "./setup/HealthWarningDialog";
 import { HomeScreen } from "./setup/HomeScreen";
 
-export { earlyHomeScript } from "./setup/early-home";
+/**
+ * The page's inlined lines; given the card database's salt, they derive its key while the app's
+ * script loads.
+ */
+export function pageScript(salt: string | undefined): string {
+  return earlyHomeScript(
+    salt === undefined
+      ? undefined
+      : { passphrase: config.TASK_DB_PASSPHRASE, salt, rounds: SQLCIPHER_KDF_ROUNDS },
+  );
+}
 
 const nothing = () => {};
 

@@ -29,7 +29,8 @@ export interface MainOpenTimings {
   fetchMs: number;
   /**
    * Deriving the key with WebCrypto, from the file's bytes on; it runs while the engine may still
-   * be loading. 0 where the engine derives it itself, in the first read.
+   * be loading. 0 where the engine derives it itself, in the first read, or where the page had
+   * derived it already.
    */
   keyMs: number;
   /** Waiting for the engine to be compiled and started once the bytes were in. */

@@ -5,7 +5,7 @@
 import type init from "@evolu/sqlite-wasm";
 import type { BindValue, DbName, MainOpenTimings, RunResult, Statement } from "./backend.ts";
 import { keepByteOrderMarks } from "./keep-byte-order-mark.ts";
-import { deriveMainKey, type MainKey } from "./main-key.ts";
+import { type Derivation, deriveMainKey, type MainKey } from "./main-key.ts";
 import { PERSONAL_TASKS_TABLE_SQL } from "./tables.ts";
 
 export type Sqlite3 = Awaited<ReturnType<typeof init>>;
@@ -283,13 +283,13 @@ export async function openMainWithDerivedKey(
   passphrase: string,
   t0: number,
   /** A derivation begun already from the file's first bytes (while the rest was arriving). */
-  begun?: { key: Promise<MainKey>; at: number },
+  begun?: Derivation,
 ): Promise<MainOpenTimings> {
   const t1 = performance.now();
   let keyMs = 0;
   const from = begun?.at ?? t1;
   const deriving = (begun?.key ?? deriveMainKey(passphrase, bytes)).then((key) => {
-    if ("raw" in key) keyMs = performance.now() - from;
+    if ("raw" in key && !begun?.ready) keyMs = performance.now() - from;
     return key;
   });
   // A failed derivation is reported after the engine has loaded; it must not go unhandled meanwhile.

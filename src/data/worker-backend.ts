@@ -2,8 +2,10 @@
  * The page's side of the database worker: one `send` per operation, answers matched by id,
  * errors arriving as messages turned back into errors.
  */
+
 import type { MainOpenTimings, PersonalStorage, RunResult, SqlBackend } from "./backend.ts";
 import type { DealRows } from "./deal-query.ts";
+import { takeEarlyKey } from "./early-key";
 import type { WorkerCall, WorkerRequest, WorkerResponse } from "./worker-protocol.ts";
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
@@ -73,7 +75,8 @@ export function createWorkerBackend(options: WorkerBackendOptions): SqlBackend {
     options.mainDbUrl === undefined && typeof __MAIN_DB_SALT__ === "string" ? __MAIN_DB_SALT__ : undefined;
   return {
     async openMain() {
-      const timings = await send<MainOpenTimings>({ op: "openMain", url, passphrase, salt });
+      const key = takeEarlyKey(passphrase, salt);
+      const timings = await send<MainOpenTimings>({ op: "openMain", url, passphrase, salt, key });
       performance.mark("quibblo-main-db-open", { detail: timings });
       return timings;
     },

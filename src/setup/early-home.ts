@@ -3,9 +3,12 @@
  * before the app's script has loaded on a slow phone. A few lines inlined into the page make that
  * drawing answer taps at once: "Verstanden" closes the warning there and then, and the first
  * other tap is remembered and handed to the app once it has taken the drawing over. They also
- * load the app's script, once the drawing is on screen. The app then hydrates the drawn home and,
+ * load the app's script, once the drawing is on screen, and begin deriving the card database's
+ * key meanwhile. The app then hydrates the drawn home and,
  * right after, the drawn warning: the same nodes become its own.
  */
+
+import type { EarlyKey, EarlyKeyInput } from "../data/early-key";
 
 /** What the inlined lines leave for the app. */
 export interface EarlyHome {
@@ -40,7 +43,25 @@ declare global {
  * Inlined into the page as source text (`earlyHomeScript`), so it must stand alone: no imports,
  * no names from outside its body, plain DOM calls. It stops listening once the app has taken over.
  */
-export function earlyHomeBoot(): void {
+export function earlyHomeBoot(input?: EarlyKeyInput): void {
+  // The key first: off this thread, done long before the app needs it on a slow phone.
+  const subtle = window.isSecureContext ? window.crypto?.subtle : undefined;
+  if (input && subtle) {
+    const early: EarlyKey = { passphrase: input.passphrase, salt: input.salt, raw: null };
+    window.__quibbloEarlyKey = early;
+    const salt = Uint8Array.from(input.salt.match(/../g) ?? [], (pair) => Number.parseInt(pair, 16));
+    subtle
+      .importKey("raw", new TextEncoder().encode(input.passphrase), "PBKDF2", false, ["deriveBits"])
+      .then((material) =>
+        subtle.deriveBits({ name: "PBKDF2", hash: "SHA-512", salt, iterations: input.rounds }, material, 256),
+      )
+      .then(
+        (bits) => {
+          early.raw = Array.from(new Uint8Array(bits), (b) => b.toString(16).padStart(2, "0")).join("");
+        },
+        () => {},
+      );
+  }
   const root = document.getElementById("root");
   if (!root?.hasAttribute("data-prerendered")) return;
   const early: EarlyHome = { understood: false, tap: null, pressed: null, keptLine: null };
@@ -133,8 +154,9 @@ export function earlyHomeBoot(): void {
 }
 
 /** The boot function as the statement the page inlines. */
-export function earlyHomeScript(): string {
-  return `(${earlyHomeBoot.toString()})();`;
+export function earlyHomeScript(input?: EarlyKeyInput): string {
+  const argument = input ? JSON.stringify(input).replace(/</g, "\\u003c") : "";
+  return `(${earlyHomeBoot.toString()})(${argument});`;
 }
 
 /**
