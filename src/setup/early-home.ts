@@ -4,8 +4,8 @@
  * drawing answer taps at once: "Verstanden" closes the warning there and then, and the first
  * other tap is remembered and handed to the app once it has taken the drawing over. They also
  * load the app's script, once the drawing is on screen, and begin deriving the card database's
- * key meanwhile. The app then hydrates the drawn home and,
- * right after, the drawn warning: the same nodes become its own.
+ * key meanwhile. The app then hydrates the drawn home and, right after, the drawn warning: the
+ * same nodes become its own.
  */
 
 import type { EarlyKey, EarlyKeyInput } from "../data/early-key";
