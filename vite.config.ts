@@ -5,6 +5,7 @@ import react from "@vitejs/plugin-react";
 import { createServer, defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { buildDefines, config } from "./src/app/config.ts";
+import { SQLCIPHER_SALT_BYTES } from "./src/data/main-key.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8"));
 /**
@@ -14,7 +15,7 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 function mainDbSalt(): string | undefined {
   try {
     return readFileSync(new URL("./public/qbTasks.db", import.meta.url))
-      .subarray(0, 16)
+      .subarray(0, SQLCIPHER_SALT_BYTES)
       .toString("hex");
   } catch {
     return undefined;

@@ -60,10 +60,9 @@ function engine(): Promise<SqlEngine> {
 
 /**
  * Fetches the card database and opens it. The key is derived by WebCrypto off this thread (unless
- * the page hands it over derived already), from the start when the build names the file's salt,
- * else as soon as the file's first bytes are here,
- * while the engine may still be compiling and then opens the file; the key then only has to be set
- * and proved by a first read.
+ * the page hands it over derived already): from the start when the build names the file's salt,
+ * else as soon as the file's first bytes are here, while the engine may still be compiling and
+ * then opens the file. The key then only has to be set and proved by a first read.
  */
 async function openMain(
   url: string,
@@ -97,8 +96,8 @@ async function openMain(
   const type = response.headers.get("content-type") ?? "";
   const looksLikeDatabase = (bytes: Uint8Array) =>
     bytes.byteLength > 0 && !type.includes("text/html") && bytes[0] !== 0x3c;
-  // The key needs only the salt at the file's start: its derivation begins with the first bytes
-  // and runs while the rest arrives (on a slow line, most of it).
+  // The key needs only the salt at the file's start: unless the one begun ahead was for this
+  // salt, its derivation begins with the first bytes and runs while the rest arrives.
   let begun: Derivation | undefined;
   const bytes = await readBody(response, (head) => {
     if (begun || head.byteLength < SQLCIPHER_SALT_BYTES || !looksLikeDatabase(head)) return;

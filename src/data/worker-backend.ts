@@ -2,10 +2,9 @@
  * The page's side of the database worker: one `send` per operation, answers matched by id,
  * errors arriving as messages turned back into errors.
  */
-
 import type { MainOpenTimings, PersonalStorage, RunResult, SqlBackend } from "./backend.ts";
 import type { DealRows } from "./deal-query.ts";
-import { takeEarlyKey } from "./early-key";
+import { takeEarlyKey } from "./early-key.ts";
 import type { WorkerCall, WorkerRequest, WorkerResponse } from "./worker-protocol.ts";
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };

@@ -1,8 +1,9 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from "@mui/material";
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { config } from "../app/config";
 import { useS } from "../app/messages/use-s";
 import { textStyles } from "../app/theme";
+import { exitApp } from "../platform/device";
 import { LinkText } from "../ui/LinkText";
 import type { LinkSegment } from "../ui/link-text";
 import { EARLY_UNDERSTOOD } from "./early-home";
@@ -71,5 +72,34 @@ export function HealthWarningDialog({
         </Button>
       </DialogActions>
     </Dialog>
+  );
+}
+
+/**
+ * The warning as the app shows it at start: shown once `opened`, it closes itself on "Verstanden"
+ * (then `onUnderstood`), and "Beenden" leaves the app. `drawn`: it is the one drawn into the page,
+ * taken over in place and on screen already.
+ */
+export function StartWarning({
+  opened,
+  onUnderstood,
+  drawn = false,
+}: {
+  opened: boolean;
+  onUnderstood: () => void;
+  drawn?: boolean;
+}): ReactNode {
+  const [closed, setClosed] = useState(false);
+  return (
+    <HealthWarningDialog
+      open={opened && !closed}
+      onUnderstood={() => {
+        setClosed(true);
+        onUnderstood();
+      }}
+      onExit={exitApp}
+      inPlace={drawn}
+      appear={!drawn}
+    />
   );
 }

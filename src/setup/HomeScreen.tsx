@@ -26,7 +26,6 @@ import {
 import { currentGameProvider } from "../engine/providers";
 import { BuyMeACoffee } from "../info/BuyMeACoffee";
 import { ScreenHyperlink } from "../info/ScreenHyperlink";
-import { exitApp } from "../platform/device";
 import { openUrl } from "../platform/links";
 import { whenIdle } from "../platform/when-idle";
 import { BottomButtonBar } from "../ui/BottomButtonBar";
@@ -37,7 +36,7 @@ import { SplitHomeScreenButton } from "../ui/SplitHomeScreenButton";
 import { takeOverDrawnWarning } from "./drawn-warning";
 import { installE2EHooks } from "./e2e-hooks";
 import { adoptEarlyHome, EARLY_DOWN, EARLY_KEPT, EARLY_KEPT_LINE, peekEarlyHome } from "./early-home";
-import { HealthWarningDialog } from "./HealthWarningDialog";
+import { StartWarning } from "./HealthWarningDialog";
 import { startHome } from "./home-start";
 import { keptGame, playersLine, resumeKeptGame } from "./kept-game";
 import { openParticipantsWith } from "./open-screens";
@@ -137,16 +136,7 @@ function HomeWarning(): ReactNode {
     setTimeout(() => takeOverDrawnWarning(adopted, prefetchOnce), 0);
   }, []);
   if (early) return null;
-  return (
-    <HealthWarningDialog
-      open={warningOpen}
-      onUnderstood={() => {
-        setWarningOpen(false);
-        prefetchOnce();
-      }}
-      onExit={exitApp}
-    />
-  );
+  return <StartWarning opened={warningOpen} onUnderstood={prefetchOnce} />;
 }
 
 /** The start screen and root of the screen stack: every way into a game, and everything else. */

@@ -1,8 +1,7 @@
 import { ThemeProvider } from "@mui/material";
-import { type ReactNode, StrictMode, startTransition, useLayoutEffect, useState } from "react";
+import { type ReactNode, StrictMode, startTransition, useLayoutEffect } from "react";
 import { hydrateRoot, type Root } from "react-dom/client";
 import { theme } from "../app/theme";
-import { exitApp } from "../platform/device";
 import {
   adoptDrawnWarning,
   DRAWN_WARNING_ID,
@@ -10,7 +9,7 @@ import {
   type EarlyHome,
   replayEarlyTap,
 } from "./early-home";
-import { HealthWarningDialog } from "./HealthWarningDialog";
+import { StartWarning } from "./HealthWarningDialog";
 
 /**
  * The warning drawn into the page becomes the app's own in a root of its own, hydrated in slices
@@ -54,7 +53,6 @@ function DrawnWarning({
   onUnderstood: () => void;
   onConfirmedMeanwhile: () => void;
 }): ReactNode {
-  const [open, setOpen] = useState(true);
   useLayoutEffect(() => {
     adoptDrawnWarning();
     if (early.understood) {
@@ -66,16 +64,5 @@ function DrawnWarning({
     // A frame later: the tap goes to the app's own controls.
     requestAnimationFrame(() => replayEarlyTap(early));
   }, [early, onUnderstood, onConfirmedMeanwhile]);
-  return (
-    <HealthWarningDialog
-      open={open}
-      onUnderstood={() => {
-        setOpen(false);
-        onUnderstood();
-      }}
-      onExit={exitApp}
-      inPlace
-      appear={false}
-    />
-  );
+  return <StartWarning opened onUnderstood={onUnderstood} drawn />;
 }

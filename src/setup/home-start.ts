@@ -54,9 +54,9 @@ let started = false;
 /**
  * What the home screen starts when it is first created, in this order: portrait only, then (a
  * turn later) the language, the database warm-up and speech, and once the page is idle the update
- * check (the service worker and its precaching wait until home is usable). Runs once per app start.
- * The health warning opens on its own (`HomeWarning`). Nothing here redraws the home: a loaded catalogue redraws
- * what uses it (`useS`), and speech shows nothing there.
+ * check (the service worker and its precaching wait until home is usable). Runs once per app
+ * start. The health warning opens on its own (`HomeWarning`). Nothing here redraws the home: a
+ * loaded catalogue redraws what uses it (`useS`), and speech shows nothing there.
  */
 export function startHome(): void {
   if (started) return;
