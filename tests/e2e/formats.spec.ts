@@ -38,13 +38,18 @@ async function playOnly(page: Page, entries: string[]): Promise<void> {
   await expect(currentCard(page).getByTestId("taskButton").first()).toBeVisible();
 }
 
-/** Looks at the card on screen the way a phone shows it (the file goes with the test's output). */
+/** Looks at the card on screen the way phones show it (the files go with the test's output). */
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.setViewportSize({ width: 360, height: 640 });
-  await expect(currentCard(page)).toBeVisible();
-  // Nothing of the card sticks out sideways on the small phone.
-  expect(await page.evaluate(() => document.documentElement.scrollWidth <= innerWidth)).toBe(true);
-  await page.screenshot({ path: test.info().outputPath(`${name}-360x640.png`) });
+  for (const [width, height] of [
+    [360, 640],
+    [844, 390],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await expect(currentCard(page)).toBeVisible();
+    // Nothing of the card sticks out sideways, upright on a small phone or turned.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= innerWidth)).toBe(true);
+    await page.screenshot({ path: test.info().outputPath(`${name}-${width}x${height}.png`) });
+  }
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
