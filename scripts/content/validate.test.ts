@@ -270,8 +270,8 @@ describe("categories", () => {
     ],
     [
       "an id out of range",
-      wahl("id: 10\n", "id: 22\n"),
-      { entry: "category 22", code: "range", reason: /0\.\.21/ },
+      wahl("id: 10\n", "id: 27\n"),
+      { entry: "category 27", code: "range", reason: /0\.\.26/ },
     ],
     [
       "an id the file name does not say",

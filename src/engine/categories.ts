@@ -25,6 +25,11 @@ export const CategoryIds = {
   fakeNewsB: 19,
   everyoneWho: 20,
   strokeOfFate: 21,
+  secretMission: 22,
+  hotSeat: 23,
+  scale: 24,
+  songLine: 25,
+  lastRound: 26,
 } as const;
 
 /** 18 and 19 are two halves of one game: removing either removes both. */
@@ -58,6 +63,11 @@ export const categoryNames: readonly string[] = [
   "FakeNews",
   "Alle die...",
   "Schlag des Schicksals",
+  "Geheimauftrag",
+  "Heißer Stuhl",
+  "Skala",
+  "Liedzeile",
+  "Ausklang",
 ];
 
 export function getCategoryName(categoryId: number): string | null {

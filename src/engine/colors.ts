@@ -23,6 +23,11 @@ const CATEGORY_COLORS: readonly (readonly [number, number])[] = [
   [0xffef767a, 0xfff84154], // 19
   [0xfff84154, 0xfff84154], // 20
   [0xff7776bc, 0xff7776bc], // 21
+  [0xff5e7ce2, 0xff5e7ce2], // 22 secret mission
+  [0xffe4572e, 0xffe4572e], // 23 hot seat
+  [0xff2e9c9a, 0xff2e9c9a], // 24 scale
+  [0xffc06bd0, 0xffc06bd0], // 25 song line
+  [0xffd98a5f, 0xffd98a5f], // 26 last round
 ];
 
 const OTHER_CATEGORY_COLOR = 0xfff84154;

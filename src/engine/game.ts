@@ -79,6 +79,10 @@ const DEFAULT_CATEGORIES: readonly (readonly [number, number])[] = [
   [20, 5],
   [21, 5],
   [9, 5],
+  [22, 2],
+  [23, 2],
+  [24, 3],
+  [25, 2],
 ];
 
 /** A new standard game with lists of its own. */

@@ -32,8 +32,10 @@ import { useProgressiveCount } from "./use-progressive-list";
 
 export const BROWSER_PLAYERS = ["Gandalf", "Jägermeister", "Chef"];
 const AMBER = "#FFC107";
-/** The categories the picker offers: 1 to 20. */
-const PICKABLE_CATEGORIES = categoryNames.map((name, id) => ({ id, name })).slice(1, 21);
+/** The categories the picker offers: 1 to 20 and those after 21. */
+const PICKABLE_CATEGORIES = categoryNames
+  .map((name, id) => ({ id, name }))
+  .filter(({ id }) => id >= 1 && id !== 21);
 
 /** Plays one card with three fixed players, on a fresh standard game. */
 function playTask(taskId: number): void {

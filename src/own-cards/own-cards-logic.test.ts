@@ -21,7 +21,7 @@ describe("tiles", () => {
       task: { categoryId: 3, content: "", secondPageContent: "B" },
       text: "Ich Hab Noch Nie\nB",
     },
-    { name: "category 25 has no name", task: { categoryId: 25, content: "x" }, text: "\nx" },
+    { name: "category 99 has no name", task: { categoryId: 99, content: "x" }, text: "\nx" },
     { name: "category 0 has no name", task: { categoryId: 0, content: "x" }, text: "\nx" },
     { name: "no category, no content", task: {}, text: "\n" },
   ])("$name", ({ task, text }) => {
@@ -29,7 +29,7 @@ describe("tiles", () => {
   });
 
   test.each([
-    [25, 0xfff84154],
+    [99, 0xfff84154],
     [-1, 0xfff84154],
     [null, 0xfff84154],
     [2, 0xff4d908e],

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { categoryNames } from "../engine/categories";
 import { getColorByCategoryId } from "../engine/colors";
 import type { ActiveRule } from "../engine/lasting-rules";
 import { rateDonateColors } from "../engine/rate-donate";
@@ -43,10 +44,7 @@ describe("rule reminders", () => {
 
   test("white text on the shade reads (4.5 : 1) on every card and support card colour", () => {
     const colours = [
-      ...Array.from({ length: 22 }, (_, id) => [
-        getColorByCategoryId(id),
-        getColorByCategoryId(id, true),
-      ]).flat(),
+      ...categoryNames.flatMap((_, id) => [getColorByCategoryId(id), getColorByCategoryId(id, true)]),
       ...rateDonateColors,
     ];
     const weak = colours.filter((c) => whiteOnShaded(c) < 4.5).map((c) => c.toString(16));

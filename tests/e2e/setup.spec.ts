@@ -37,6 +37,10 @@ const STANDARD: [number, number][] = [
   [20, 5],
   [21, 5],
   [9, 5],
+  [22, 2],
+  [23, 2],
+  [24, 3],
+  [25, 2],
 ];
 
 let errors: string[] = [];
@@ -67,7 +71,7 @@ async function startWithPlayers(page: Page, names = ["Anna", "Ben"]): Promise<vo
 }
 
 test.describe("the four ways into a game", () => {
-  test("'Spielen' starts the standard game with its 63 weights", async ({ page }) => {
+  test("'Spielen' starts the standard game with its 72 weights", async ({ page }) => {
     await openHome(page);
     await page.getByRole("button", { name: "Spielen", exact: true }).click();
     await expect(page.getByText("Gib die Namen aller Spieler ein!")).toBeVisible();
@@ -77,7 +81,7 @@ test.describe("the four ways into a game", () => {
     await startWithPlayers(page);
     const game = await currentGame(page);
     expect(game.categoryIds.map((id, i) => [id, game.categoryWeights[i]])).toEqual(STANDARD);
-    expect(game.categoryWeights.reduce((a, b) => a + b, 0)).toBe(63);
+    expect(game.categoryWeights.reduce((a, b) => a + b, 0)).toBe(72);
     expect([game.playerNum, game.minIntimacy, game.maxIntimacy, game.drinking]).toEqual([2, 0, 2, true]);
     expect(game.players).toEqual(["Anna", "Ben"]);
     await expectCardScreen(page, "Standardspiel");

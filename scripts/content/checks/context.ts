@@ -12,7 +12,7 @@ export type Kind = "int" | "string" | "bool" | "ref" | "intList" | "list" | "map
 /** The known fields of one mapping, as `CheckContext.fields` lets them through. */
 export type Fields = Record<string, unknown>;
 
-export const CATEGORY_IDS = { min: 0, max: 21 };
+export const CATEGORY_IDS = { min: 0, max: 26 };
 export const DECK_ONLY_FIRST_ID = 100000;
 
 export const CARD_FIELDS: Record<string, Kind> = {
