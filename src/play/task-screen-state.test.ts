@@ -323,19 +323,37 @@ describe("TaskScreenState", () => {
     // Each row changes one field of what a deal read, as the game can change it under a card.
     const changes = {
       card: (s) => void s.currentTaskService.setTask(other, { onlySet: true }),
-      secondPage: (s) => void (s.isSecondPage = true),
-      returning: (s) => void (s.returnTask = other),
+      secondPage: (s) => {
+        s.isSecondPage = true;
+      },
+      returning: (s) => {
+        s.returnTask = other;
+      },
       taskCounter: (s) => void s.taskCounter++,
       memoryVersion: (s) => s.memory.forget(3, DatabaseType.qbDeDb),
-      deckCardIds: (s) => void (s.decks.cardDeckTaskIds = [3001]),
+      deckCardIds: (s) => {
+        s.decks.cardDeckTaskIds = [3001];
+      },
       decksRead: (s) => void s.decks.uiCardDecks.push(deck),
-      categoryIds: (s) => void (s.game.categoryIds[0] = 4),
-      categoryWeights: (s) => void (s.game.categoryWeights[0] = 2),
+      categoryIds: (s) => {
+        s.game.categoryIds[0] = 4;
+      },
+      categoryWeights: (s) => {
+        s.game.categoryWeights[0] = 2;
+      },
       playerNum: (s) => void s.game.playerNum--,
-      minIntimacy: (s) => void (s.game.minIntimacy = 1),
-      maxIntimacy: (s) => void (s.game.maxIntimacy = 1),
-      drinking: (s) => void (s.game.drinking = !s.game.drinking),
-      personalCardsVersion: (s) => void (s.deps.personalCardsVersion = () => -1),
+      minIntimacy: (s) => {
+        s.game.minIntimacy = 1;
+      },
+      maxIntimacy: (s) => {
+        s.game.maxIntimacy = 1;
+      },
+      drinking: (s) => {
+        s.game.drinking = !s.game.drinking;
+      },
+      personalCardsVersion: (s) => {
+        s.deps.personalCardsVersion = () => -1;
+      },
     } satisfies Record<keyof DealBasis, (s: TaskScreenState) => void>;
     const answer = { nextCategory: null, keepPlayers: false };
     for (const [field, change] of Object.entries(changes)) {
