@@ -22,6 +22,8 @@ export const mainDbFile = join(repoRoot, "public", "qbTasks.db");
  */
 export const FIXTURE_TOLERATE: readonly IssueCode[] = [
   "deck-color-missing",
+  // The fixtures bend categories to show cases; the category table follows the real content.
+  "category-table-mismatch",
   "reserved-sentinel",
   "missing-explanation",
 ];

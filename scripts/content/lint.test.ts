@@ -277,7 +277,7 @@ cards:
     };
     const issues: Issue[] = [];
     const sources = sourcesFromTexts(texts, issues);
-    const validated = validateContent(sources);
+    const validated = validateContent(sources, { tolerate: ["category-table-mismatch"] });
     expect([...issues, ...validated.errors]).toEqual([]);
     const { findings } = lintContent(sources, validated.tables);
     expect(findings.map((f) => [f.file, f.line, f.entry, f.code])).toEqual([

@@ -56,6 +56,8 @@ export type IssueCode =
   | "range"
   | "required"
   | "unknown-category"
+  | "category-table"
+  | "category-table-mismatch"
   | "unknown-title"
   | "unknown-source"
   | "unknown-chooser"

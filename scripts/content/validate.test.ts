@@ -47,7 +47,11 @@ cards:
 `,
 };
 
-function validate(changes: Record<string, string | undefined>, tolerate: IssueCode[] = []) {
+// The small content here bends names and chooser entries; the category table follows the real one.
+function validate(
+  changes: Record<string, string | undefined>,
+  tolerate: IssueCode[] = ["category-table-mismatch"],
+) {
   const texts: Record<string, string> = { ...base };
   for (const [file, text] of Object.entries(changes)) {
     if (text === undefined) delete texts[file];
@@ -269,9 +273,12 @@ describe("categories", () => {
       { entry: "category 10", code: "unknown-title", reason: /@fragee/ },
     ],
     [
-      "an id out of range",
-      wahl("id: 10\n", "id: 27\n"),
-      { entry: "category 27", code: "range", reason: /0\.\.26/ },
+      "a category the category table does not know",
+      {
+        "categories/10-wahl.yaml": undefined,
+        "categories/99-wahl.yaml": base["categories/10-wahl.yaml"].replace("id: 10\n", "id: 99\n"),
+      },
+      { entry: "category 99", code: "category-table", reason: /no line in the category table/ },
     ],
     [
       "an id the file name does not say",
@@ -522,11 +529,20 @@ describe("the whole content", () => {
     ]);
   });
 
+  test("a category that says otherwise than its line in the category table is an error naming the field", () => {
+    const mismatches = validate({}, []).errors.filter((e) => e.code === "category-table-mismatch");
+    expect(mismatches.map((e) => `${e.entry}: ${e.reason}`)).toEqual([
+      'category 3: the category table says chooser "neverHaveIEver", the content "nie"',
+      'category 10: the category table says chooser "truthOrDare", the content null',
+      'category 10: the category table says name "Auswahldialog von Wahrheit oder Pflicht", the content "Auswahl"',
+    ]);
+  });
+
   test("tolerated kinds of problems are let through", () => {
     const changes = {
       "decks/01-fest.yaml": base["decks/01-fest.yaml"].replace("color: beere", "color: blau"),
     };
-    expect(validate(changes, ["deck-color-missing"]).errors).toEqual([]);
+    expect(validate(changes, ["deck-color-missing", "category-table-mismatch"]).errors).toEqual([]);
   });
 });
 

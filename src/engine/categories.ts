@@ -1,3 +1,5 @@
+import { categoryLine } from "./category-table";
+
 /**
  * Category ids whose meaning is fixed in the game logic. The categories themselves live in the
  * card database; only these roles and the names below are known to the code.
@@ -39,37 +41,7 @@ export function isFakeNewsCategory(categoryId: number): boolean {
   return FAKE_NEWS_PAIR.includes(categoryId);
 }
 
-/** Display names of the categories by id, as the card browser labels them. */
-export const categoryNames: readonly string[] = [
-  "",
-  "Wahrheit",
-  "Pflicht",
-  "Ich Hab Noch Nie",
-  "Kategorie",
-  "DUDave Quizfrage",
-  "Reimkette",
-  "Blitz",
-  "Abstimmung",
-  "VUZEzerorodu",
-  "Auswahldialog von Wahrheit oder Pflicht",
-  "Spiel",
-  "Würdest Du Lieber",
-  "Pantomime",
-  "Erklären",
-  "Schätzen",
-  "Flaschendrehen",
-  "Team",
-  "FakeNews",
-  "FakeNews",
-  "Alle die...",
-  "Schlag des Schicksals",
-  "Geheimauftrag",
-  "Heißer Stuhl",
-  "Skala",
-  "Liedzeile",
-  "Ausklang",
-];
-
+/** The category's name as the card browser labels it; null for an id the game does not know. */
 export function getCategoryName(categoryId: number): string | null {
-  return categoryNames[categoryId] ?? null;
+  return categoryLine(categoryId)?.name ?? null;
 }

@@ -12,7 +12,7 @@ describe("standard game", () => {
   it("holds 20 categories with 72 tokens and fresh lists on every call", () => {
     const a = getDefaultGame();
     const b = getDefaultGame();
-    expect(a.categoryIds).toEqual([3, 4, 7, 6, 5, 10, 8, 12, 13, 14, 15, 18, 19, 20, 21, 9, 22, 23, 24, 25]);
+    expect(a.categoryIds).toEqual([3, 4, 5, 6, 7, 8, 9, 10, 12, 13, 14, 15, 18, 19, 20, 21, 22, 23, 24, 25]);
     expect(a.categoryWeights.reduce((s, w) => s + w, 0)).toBe(72);
     expect([a.title, a.color, a.playerNum, a.drinking, a.cardDeckIds]).toEqual([
       "Quibblo\nStandardspiel",

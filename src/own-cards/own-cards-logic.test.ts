@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { TaskDB } from "../data/records";
 import { type BrowserFilter, passesFilter } from "./all-tasks-state";
 import { categoryDisplayColor, categoryDisplayName, taskTileText } from "./category-display";
-import { hasUnsavedChanges, readWholeNumber } from "./task-builder-state";
+import { hasUnsavedChanges, readWholeNumber } from "./editor-inputs";
 
 describe("tiles", () => {
   test.each([

@@ -13,6 +13,7 @@ import { useScreen } from "../app/navigator";
 import { openScreen } from "../app/open-screen";
 import { argbToCss, colors, textStyles } from "../app/theme";
 import { useHolder } from "../app/use-holder";
+import { CategoryIds } from "../engine/categories";
 import { currentRatingProvider } from "../engine/current-rating";
 import type { Game } from "../engine/game";
 import { currentGameProvider } from "../engine/providers";
@@ -137,7 +138,7 @@ export function onPopupMenuItemSelected(
         return;
       }
       let text = "Die Kategorie konnte nicht entfernt werden. Vielleicht hast du sie schon entfernt.";
-      if (task.categoryId === 1 || task.categoryId === 2) {
+      if (task.categoryId === CategoryIds.truth || task.categoryId === CategoryIds.dare) {
         text += ` Bei Wahrheit oder Pflicht musst du den Auswahldialog "Wahrheit oder Pflicht" entfernen, schau dafür mal unter ${editLabel}.`;
       }
       showMessage({ text, backgroundColor: MESSAGE_COLOR, durationMs: 10_000 });

@@ -48,7 +48,7 @@ export function TaskScreen({
 
   const [state] = useState(() => {
     const created = new TaskScreenState(game, initialTaskId);
-    if (keptRules) created.rules = keptRules;
+    if (keptRules) created.lasting.rules = keptRules;
     return created;
   });
   const [wheel] = useState(
@@ -116,12 +116,7 @@ export function TaskScreen({
   );
 
   const task = state.currentTask;
-  const face = cardFaceOf(
-    task,
-    state.isSecondPage,
-    state.showSource,
-    state.timer ? state.remainingSeconds : null,
-  );
+  const face = cardFaceOf(task, state.isSecondPage, state.showSource, state.timer.shown);
   // The next card of each answer, drawn and laid out out of sight; a tap only slides it in.
   const waiting = useMountedAhead(state.preparedCards).map(({ layer, task: next }) => ({
     key: layer,
@@ -133,8 +128,8 @@ export function TaskScreen({
         canGoBack
         callbacks={callbacks}
         landscape={landscape}
-        rules={state.rulesAfter(next).active}
-        ruleNotes={state.rulesAfter(next).ended}
+        rules={state.lasting.after(next).active}
+        ruleNotes={state.lasting.after(next).ended}
       />
     ),
   }));
@@ -188,7 +183,7 @@ export function TaskScreen({
             canGoBack={state.canGoBack}
             callbacks={callbacks}
             landscape={landscape}
-            rules={state.rules.active}
+            rules={state.lasting.rules.active}
             ruleNotes={state.ruleNotes}
           />
         </AnimatedSwitcherBidirectionalSlider>

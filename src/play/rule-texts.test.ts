@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { categoryNames } from "../engine/categories";
+import { CATEGORY_TABLE } from "../engine/category-table";
 import { getColorByCategoryId } from "../engine/colors";
 import type { ActiveRule } from "../engine/lasting-rules";
 import { rateDonateColors } from "../engine/rate-donate";
@@ -44,7 +44,7 @@ describe("rule reminders", () => {
 
   test("white text on the shade reads (4.5 : 1) on every card and support card colour", () => {
     const colours = [
-      ...categoryNames.flatMap((_, id) => [getColorByCategoryId(id), getColorByCategoryId(id, true)]),
+      ...CATEGORY_TABLE.flatMap(({ id }) => [getColorByCategoryId(id), getColorByCategoryId(id, true)]),
       ...rateDonateColors,
     ];
     const weak = colours.filter((c) => whiteOnShaded(c) < 4.5).map((c) => c.toString(16));

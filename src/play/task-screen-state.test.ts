@@ -4,7 +4,7 @@ import { SettingsStore } from "../app/settings";
 import { DatabaseType } from "../data/database-type";
 import { DBProvider } from "../data/db-provider";
 import { DealRepository } from "../data/deal-repository";
-import { ButtonDB } from "../data/records";
+import { ButtonDB, type UiCardDeck } from "../data/records";
 import { repositoryTaskSources } from "../data/task-sources";
 import { Game } from "../engine/game";
 import { PlayerQueueNotifier } from "../engine/players";
@@ -13,8 +13,9 @@ import { RateDonateTaskBuilderImpl } from "../engine/rate-donate";
 import { ShownTasksService } from "../engine/shown-tasks";
 import { TaskBuilderImpl } from "../engine/task-builder";
 import { linkedHolders } from "../engine/test-support";
-import type { UiTask } from "../engine/ui-task";
+import { UiTask } from "../engine/ui-task";
 import { createMemoryStorage } from "../platform/storage";
+import { type DealBasis, dealBasis } from "./deal-preparation";
 import { DOUBLE_TAP_MS, defaultTaskScreenDeps, TaskScreenState } from "./task-screen-state";
 
 beforeAll(useFixtureDatabases);
@@ -30,6 +31,8 @@ interface Options {
   initialTaskId?: number;
   players?: string[];
   dealAhead?: boolean;
+  /** How long each read of the database takes on the test's clock. */
+  dealMs?: number;
 }
 
 async function setup(options: Options) {
@@ -52,6 +55,10 @@ async function setup(options: Options) {
   const state = new TaskScreenState(game, options.initialTaskId ?? null, {
     ...defaultTaskScreenDeps(),
     taskBuilder: new TaskBuilderImpl(repositoryTaskSources, seededRandom(3)),
+    fetchDeal: async (query) => {
+      clock += options.dealMs ?? 0;
+      return DealRepository.fetchDeal(query);
+    },
     categoryQueue: queue,
     currentGame: holder,
     playerQueue: new PlayerQueueNotifier(() => players, seededRandom(9)),
@@ -104,7 +111,27 @@ async function setup(options: Options) {
     clock += DOUBLE_TAP_MS + 1;
     state.showLastTask();
   };
-  return { state, game, tap, tapOnly, back, spoken, sounds, spins, closed, tick: () => tick?.(), store };
+  /** A tap `ms` after the previous one, however long the deal in between took. */
+  const tapAfter = async (ms: number) => {
+    clock = lastTap + ms;
+    lastTap = clock;
+    await state.nextTask();
+  };
+  let lastTap = 0;
+  return {
+    state,
+    game,
+    tap,
+    tapOnly,
+    tapAfter,
+    back,
+    spoken,
+    sounds,
+    spins,
+    closed,
+    tick: () => tick?.(),
+    store,
+  };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -211,7 +238,7 @@ describe("TaskScreenState", () => {
     }
     expect(new Set(ids.slice(0, 2))).toEqual(new Set([4001, 4002]));
     expect([4001, 4002]).toContain(ids[2]);
-    expect(state.shownTasksMain.get(4)).toEqual([ids[2]]);
+    expect(state.memory.main.get(4)).toEqual([ids[2]]);
   });
 
   it("an empty category is dropped; when none is left the no-tasks card ends the game", async () => {
@@ -263,20 +290,39 @@ describe("TaskScreenState", () => {
     const second = state.currentTask;
     await Promise.all([tap(), state.nextTask()]);
     expect(state.currentTask).not.toBe(second);
-    expect([...state.shownTasksMain.values()].flat()).toHaveLength(3);
+    expect([...state.memory.main.values()].flat()).toHaveLength(3);
+  });
+
+  it("taps 380 ms apart each deal a card though each deal took 50 ms; two taps 80 ms apart deal one", async () => {
+    const { state, tapAfter } = await setup({
+      categories: [3, 20],
+      intimacy: [0, 0],
+      dealMs: 50,
+      dealAhead: false,
+    });
+    const keys = [state.transitionKey];
+    for (let i = 0; i < 8; i++) {
+      await tapAfter(380);
+      keys.push(state.transitionKey);
+    }
+    expect(keys.map((k) => k - keys[0])).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+    await tapAfter(400);
+    const card = state.currentTask;
+    await tapAfter(80);
+    expect(state.currentTask).toBe(card);
   });
 
   it("a countdown counts down each second to 0 and then plays a stop sound; tapping on stops it silently", async () => {
     const { state, tap, tick, sounds } = await setup({ categories: [7], intimacy: [0, 0] });
     await tap();
-    expect(state.remainingSeconds).toBe(10);
+    expect(state.timer.remainingSeconds).toBe(10);
     for (let i = 0; i < 4; i++) tick();
-    expect(state.remainingSeconds).toBe(6);
+    expect(state.timer.remainingSeconds).toBe(6);
     await tap();
-    expect(state.remainingSeconds).toBe(10);
+    expect(state.timer.remainingSeconds).toBe(10);
     for (let i = 0; i < 12; i++) tick();
-    expect(state.remainingSeconds).toBe(0);
-    expect(state.timer).not.toBeNull();
+    expect(state.timer.remainingSeconds).toBe(0);
+    expect(state.timer.shown).toBe(0);
     expect(sounds).toEqual(["stop"]);
   });
 
@@ -293,7 +339,7 @@ describe("TaskScreenState", () => {
     const { state } = await setup({ categories: [3], initialTaskId: 4001 });
     await vi.waitFor(() => expect(state.currentTask.taskId).toBe(4001));
     expect(state.currentTask.content).toMatch(/Obstsorten.*Schluck/);
-    expect(state.shownTasksMain.get(1)).toEqual([4001]);
+    expect(state.memory.main.get(1)).toEqual([4001]);
   });
 
   it("cards of a chosen deck carry the deck's emoji in front of their title", async () => {
@@ -303,19 +349,70 @@ describe("TaskScreenState", () => {
       await tap();
       if (state.currentTask.taskId !== null) titles.set(state.currentTask.taskId, state.currentTask.title);
     }
-    await vi.waitFor(() => expect(state.uiCardDecks).toHaveLength(1));
+    await vi.waitFor(() => expect(state.decks.uiCardDecks).toHaveLength(1));
     for (const [id, title] of titles) {
       expect(title).toBe([3001, 3005, 100001].includes(id) ? "🌞 Ich hab noch nie" : "Ich hab noch nie");
     }
     expect([...titles.keys()].some((id) => id === 3005 || id === 100001)).toBe(true);
   });
 
-  it("uses the memory of the database it draws from", async () => {
-    const { state } = await setup({ categories: [3] });
-    expect(state.getShownTasksMapByDbType(DatabaseType.personalDb)).toBe(state.shownTasksPersonal);
-    expect(() => state.getShownTasksMapByDbType({ name: "other" } as unknown as DatabaseType)).toThrow(
-      "This dbType has no shownTasksMap yet",
-    );
+  it("a deal prepared ahead is thrown away when any one thing it read changes", async () => {
+    const other = new UiTask({
+      title: "Andere",
+      content: "",
+      backgroundColor: 0,
+      buttons: [],
+      showSourceOnlyOnSecondPage: false,
+    });
+    const deck = { cardDeckId: 9, title: "🌙 Nacht" } as UiCardDeck;
+    // Each row changes one field of what a deal read, as the game can change it under a card.
+    const changes = {
+      card: (s) => void s.currentTaskService.setTask(other, { onlySet: true }),
+      secondPage: (s) => {
+        s.isSecondPage = true;
+      },
+      returning: (s) => {
+        s.returnTask = other;
+      },
+      taskCounter: (s) => void s.taskCounter++,
+      memoryVersion: (s) => s.memory.forget(3, DatabaseType.qbDeDb),
+      deckCardIds: (s) => {
+        s.decks.cardDeckTaskIds = [3001];
+      },
+      decksRead: (s) => void s.decks.uiCardDecks.push(deck),
+      categoryIds: (s) => {
+        s.game.categoryIds[0] = 4;
+      },
+      categoryWeights: (s) => {
+        s.game.categoryWeights[0] = 2;
+      },
+      playerNum: (s) => void s.game.playerNum--,
+      minIntimacy: (s) => {
+        s.game.minIntimacy = 1;
+      },
+      maxIntimacy: (s) => {
+        s.game.maxIntimacy = 1;
+      },
+      drinking: (s) => {
+        s.game.drinking = !s.game.drinking;
+      },
+      personalCardsVersion: (s) => {
+        s.deps.personalCardsVersion = () => -1;
+      },
+    } satisfies Record<keyof DealBasis, (s: TaskScreenState) => void>;
+    const answer = { nextCategory: null, keepPlayers: false };
+    for (const [field, change] of Object.entries(changes)) {
+      const { state } = await setup({ categories: [3] });
+      await vi.waitFor(() => expect(state.ahead.readyCard(answer)).not.toBeNull());
+      const before = dealBasis(state);
+      change(state);
+      const after = dealBasis(state);
+      const differ = (Object.keys(before) as (keyof DealBasis)[]).filter(
+        (k) => !Object.is(before[k], after[k]),
+      );
+      expect(differ, field).toEqual([field]);
+      expect(state.ahead.readyCard(answer), field).toBeNull();
+    }
   });
 
   it("deals the same cards whether the next deals are prepared ahead or not, also when they are thrown away", async () => {
@@ -347,7 +444,7 @@ describe("lasting rules on the card screen", () => {
   /** The running rules as label:left, and the notes the card on screen came with. */
   const rulesOf = (state: TaskScreenState) =>
     [
-      state.rules.active.map((r) => `${r.label}:${r.left}`).join(" "),
+      state.lasting.rules.active.map((r) => `${r.label}:${r.left}`).join(" "),
       ...state.ruleNotes.map((r) => `ende ${r.label}`),
     ].join(" | ");
 
@@ -401,9 +498,21 @@ describe("lasting rules on the card screen", () => {
     expect(rulesOf(state)).toBe("Nur Fragen:1");
   });
 
+  it("turning a card to its second page counts no card", async () => {
+    const { state, tap } = await ruleGame({ categories: [5], intimacy: [0, 0] });
+    await tap();
+    expect(state.currentTask.secondPageContent).not.toBeNull();
+    expect(rulesOf(state)).toBe("Nur Fragen:2");
+    await tap();
+    expect(state.isSecondPage).toBe(true);
+    expect(rulesOf(state)).toBe("Nur Fragen:2");
+    await tap();
+    expect(rulesOf(state)).toBe("Nur Fragen:1");
+  });
+
   it("the rule's text comes from the card when it has no short one", async () => {
     const { state } = await ruleGame({ initialTaskId: 11003 });
-    expect(state.rules.active).toEqual([
+    expect(state.lasting.rules.active).toEqual([
       {
         taskId: 11003,
         label: "Bis zur übernächsten Karte …",
@@ -424,7 +533,7 @@ describe("lasting rules on the card screen", () => {
     });
     await state.nextTask({ nextCategory: 11, forcePersonalTask: true });
     expect(state.currentTask.content).toBe("Eigene Karte.");
-    expect(state.rules.active).toEqual([]);
+    expect(state.lasting.rules.active).toEqual([]);
   });
 
   it("a card opened by id is the main database's, and sets its rule, also when the draw took an own card", async () => {
@@ -433,25 +542,25 @@ describe("lasting rules on the card screen", () => {
       await personal.insert("tasks", { categoryId: "1", content: `Eigene Wahrheit ${i}.`, intimacy: 0 });
     }
     const { state } = await ruleGame();
-    expect(state.shownTasksPersonal.get(1)?.length ?? 0).toBeGreaterThan(0);
+    expect(state.memory.personal.get(1)?.length ?? 0).toBeGreaterThan(0);
     expect(rulesOf(state)).toBe("Nur Fragen:3");
   });
 
   it("a card dealt ahead shows the rules it will have, the very same value once it is shown", async () => {
     const { state, tap } = await ruleGame({ categories: [3] });
     await vi.waitFor(() => expect(state.preparedCards).toHaveLength(1));
-    const ahead = state.rulesAfter(state.preparedCards[0].task);
+    const ahead = state.lasting.after(state.preparedCards[0].task);
     expect(ahead.active.map((r) => r.left)).toEqual([2]);
     await tap();
-    expect(state.rules).toBe(ahead);
+    expect(state.lasting.rules).toBe(ahead);
   });
 
   it("the rules end with the game", async () => {
     const { state, tap } = await ruleGame({ categories: [4], intimacy: [2, 2] });
-    expect(state.rules.active).toHaveLength(1);
+    expect(state.lasting.rules.active).toHaveLength(1);
     await tap();
     expect(state.gameOver).toBe(true);
-    expect(state.rules).toEqual({ active: [], ended: [] });
+    expect(state.lasting.rules).toEqual({ active: [], ended: [] });
     expect(state.ruleNotes).toEqual([]);
   });
 });

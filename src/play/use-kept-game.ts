@@ -1,16 +1,15 @@
 import { useEffect } from "react";
 import type { Game } from "../engine/game";
-import type { LastingRulesState } from "../engine/lasting-rules";
 import { playersListProvider } from "../engine/providers";
 import type { UiTask } from "../engine/ui-task";
 import { forgetKeptGame, keepGame } from "../setup/kept-game";
+import type { GameRules } from "./game-rules";
 
 interface KeptGameSource {
   readonly game: Game;
   readonly currentTask: UiTask;
   readonly gameOver: boolean;
-  readonly rules: LastingRulesState;
-  readonly rulesBeforeCard: LastingRulesState;
+  readonly lasting: GameRules;
 }
 
 /**
@@ -19,7 +18,8 @@ interface KeptGameSource {
  * A game that has run out of cards is over and is no longer offered.
  */
 export function useKeptGame(state: KeptGameSource): void {
-  const { currentTask, gameOver, rules } = state;
+  const { currentTask, gameOver } = state;
+  const { rules } = state.lasting;
   // Written when the card, the end of the game or the rules change, not at every redraw (a
   // countdown redraws the screen every second).
   // biome-ignore lint/correctness/useExhaustiveDependencies: these are what the kept game holds
@@ -35,8 +35,7 @@ export function useKeptGame(state: KeptGameSource): void {
       players: [...playersListProvider.state],
       taskId: fromMain ? task.taskId : null,
       savedAt: Date.now(),
-      // A main card is dealt again on return and counts the rules once more.
-      extra: { rules: fromMain ? state.rulesBeforeCard : state.rules },
+      extra: state.lasting.kept(fromMain),
     });
   }, [state, currentTask, gameOver, rules]);
 }
