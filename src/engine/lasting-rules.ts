@@ -11,6 +11,12 @@ export const MAX_ACTIVE_RULES = 3;
 /** A reminder cut from the card text stays about this short (a chip, a one-line note). */
 export const LABEL_MAX_CHARS = 28;
 
+/**
+ * A rule's short text may end in how the rule stops when that is not its last card ("Anna: kein
+ * „ich“ · bis zum Patzer"); the chip then shows that instead of a count, and a tap can end it.
+ */
+export const RULE_UNTIL_MARK = " · ";
+
 export interface ActiveRule {
   /** The card that set the rule. */
   readonly taskId: number;
