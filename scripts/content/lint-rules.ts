@@ -32,3 +32,19 @@ export function ruleChip(content: string, ruleText: string | null): string | nul
     return `the rule ends before its last card: say when in the chip ("…${RULE_UNTIL_MARK}bis zum Patzer"), so a tap can end it`;
   return null;
 }
+
+/** Someone besides the players the card names must judge or decide. */
+const JUDGED =
+  /\b(?:die runde|die anderen|alle anderen|der rest)\s+(?:\p{L}+\s+){0,2}?(?:entscheidet|entscheiden|bewertet|bewerten|urteilt|urteilen|stimmt|stimmen|kürt|küren|wählt|wählen|findet|finden|lacht|lachen|klatscht|klatschen)\b|\b(?:entscheidet|bewertet|findet|kürt|wählt|klatscht|stimmt)\s+(?:\p{L}+\s+){0,2}?(?:die runde|der rest)\b/iu;
+
+/**
+ * table-size: a card that names two players and lets the others judge needs a third player;
+ * in a game of two nobody would be left to judge.
+ */
+export function tableSize(page: string, minPlayerNum: number | null): string | null {
+  if ((minPlayerNum ?? 1) >= 3 || !/player2/.test(page)) return null;
+  const m = JUDGED.exec(page.replaceAll("\\n", " ").replace(/[*~]/g, ""));
+  return m
+    ? `"${m[0]}": someone besides player1 and player2 judges, so minPlayerNum must be at least 3`
+    : null;
+}

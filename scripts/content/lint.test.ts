@@ -282,6 +282,20 @@ describe("content lint", () => {
       ),
       [],
     ],
+    [
+      "two named players judged by the others",
+      card(16, "player1 und player2 singen im Duett. Die Runde entscheidet, wer besser war.", {
+        minPlayerNum: 2,
+      }),
+      ["table-size"],
+    ],
+    [
+      "a judged pair that needs a third",
+      card(16, "player1 und player2 singen im Duett. Die Runde entscheidet, wer besser war.", {
+        minPlayerNum: 3,
+      }),
+      [],
+    ],
   ])("planted: %s", (_name, c, expected) => {
     expect(checksOf([c])).toEqual(expected);
   });

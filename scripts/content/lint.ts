@@ -4,7 +4,7 @@
  * A card silences a check with `lintOk: { <check>: "<reason>" }`.
  */
 import { consentPenalty, drinkPressure, noWayOut } from "./lint-consent.ts";
-import { ruleChip } from "./lint-rules.ts";
+import { ruleChip, tableSize } from "./lint-rules.ts";
 import { NEAR_DUPLICATE_THRESHOLD, similarPairs } from "./lint-similar.ts";
 import {
   EXPLAINED_CATEGORIES,
@@ -33,6 +33,7 @@ export const LINT_CHECKS: readonly LintCheck[] = [
   "no-way-out",
   "drink-pressure",
   "rule-chip",
+  "table-size",
 ];
 
 /** Lint findings stop the build like validation errors (false prints them as warnings only). */
@@ -47,6 +48,7 @@ export interface LintCard {
   closing?: string | null;
   secondPageContent: string | null;
   intimacy?: number;
+  minPlayerNum?: number | null;
   ruleLength: number | null;
   ruleText?: string | null;
   lintOk: Partial<Record<string, unknown>>;
@@ -129,6 +131,8 @@ export function lintCards(cards: readonly LintCard[], categories: readonly Categ
     if (wayOut) find(card, "no-way-out", wayOut);
     const drink = drinkPressure(seen);
     if (drink) find(card, "drink-pressure", drink);
+    const table = tableSize(`${pageOne}\n${secondPage}`, card.minPlayerNum ?? null);
+    if (table) find(card, "table-size", table);
 
     if (card.ruleLength === null) {
       const rule = lastingRule(ownText);
@@ -188,6 +192,7 @@ export function lintCardsOf(src: ContentSources, tables: ContentTables): LintCar
         closing: tables.closings.get(task.taskId) ?? null,
         secondPageContent: task.secondPageContent,
         intimacy: task.intimacy,
+        minPlayerNum: task.minPlayerNum,
         ruleLength: typeof item.ruleLength === "number" ? item.ruleLength : null,
         ruleText: tables.taskRules.find((r) => r.taskId === task.taskId)?.ruleText ?? null,
         lintOk: isRecord(item.lintOk) ? item.lintOk : {},

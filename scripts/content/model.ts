@@ -52,7 +52,8 @@ export type LintCheck =
   | "never-have-order"
   | "no-way-out"
   | "drink-pressure"
-  | "rule-chip";
+  | "rule-chip"
+  | "table-size";
 
 /** Kinds of problems; a build may be told to tolerate some kinds (the test fixtures do). */
 export type IssueCode =
