@@ -601,6 +601,10 @@ export class TaskScreenState extends Notifier {
     this.rulesCard = task;
   }
 
+  /** The players end a rule that the card leaves to them to end (a slip, a guessed word). */
+  endRule = (taskId: number): void =>
+    this.setState(() => (this.rules = LastingRules.endRule(this.rules, taskId)));
+
   /** The rules as they were before the card on screen was dealt (a kept game deals it again). */
   rulesBeforeCard: LastingRulesState = LastingRules.initial;
 
