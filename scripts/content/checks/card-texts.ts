@@ -33,18 +33,8 @@ function normalizedText(text: string): string {
 export function cardTextChecker(ctx: CheckContext): (card: CardTexts) => void {
   const textsByCategory = new Map<number, Map<string, string>>();
   return (card) => {
-    const {
-      file,
-      path,
-      entry,
-      categoryId,
-      category,
-      content,
-      closing,
-      secondPageContent,
-      title,
-      secondTitle,
-    } = card;
+    const { file, path, entry, categoryId, category, content, closing, secondPageContent } = card;
+    const { title, secondTitle } = card;
     ctx.checkMarkup(file, [...path, "content"], entry, "content", content, false);
     ctx.checkMarkup(file, [...path, "postContent"], entry, "postContent", closing, false);
     ctx.checkMarkup(
