@@ -11,7 +11,8 @@ export const ASKING_CATEGORIES: readonly number[] = [1, 2, 7, 10, 11, 16, 17, 21
 const TOUCH =
   /umarm|massier|massage|stehblues|engtanz|händchen|(?<!in der )\bhand\s+(?:halten|hältst|haltet|nehmen|nimm|nimmt|geben|hin)|rücken an rücken|schulter an schulter|arm in arm|kusshand|handkuss|küss|\bkuss\b|küsschen|fütter|auf (?:den|deinen|seinen|ihren) rücken|\bschoß|streichel|kitzel|kuschel(?!tier)|\barm um\b|in den arm/iu;
 /** Touch that a card rules out is no touch: "ganz ohne Berührung", "aber nicht berühren". */
-const NO_TOUCH = /ohne (?:jede |eine )?berührung|nicht berühren|ohne sich zu berühren|luftküss\p{L}*|luftkuss/giu;
+const NO_TOUCH =
+  /ohne (?:jede |eine )?berührung|nicht berühren|ohne sich zu berühren|luftküss\p{L}*|luftkuss/giu;
 const PHONE =
   /galerie|bildschirmzeit|chatverlauf|\bchats?\b|kontakte|sprachnachricht|\bnachrichten\b|letzte nachricht|suchverlauf|(?:auf|in) deinem handy|dein handy|deinem letzten handyfoto|herz-emoji/iu;
 
