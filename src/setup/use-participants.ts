@@ -135,6 +135,7 @@ export function useParticipants(codes: ParticipantCodes) {
     setField,
     intimacyEnd,
     toggleIntimacy,
+    family,
     drinking,
     setDrinking,
     inputRef,
