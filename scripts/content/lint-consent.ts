@@ -5,8 +5,8 @@
  */
 import { sentences } from "./lint-text.ts";
 
-/** Categories where a named player is asked to do or answer something. */
-export const ASKING_CATEGORIES: readonly number[] = [1, 2, 7, 10, 11, 16, 17, 21];
+/** Categories where a named player or the group is asked to do, answer or own up to something. */
+export const ASKING_CATEGORIES: readonly number[] = [1, 2, 7, 9, 10, 11, 16, 17, 21];
 
 const TOUCH =
   /umarm|massier|massage|stehblues|engtanz|händchen|(?<!in der )\bhand\s+(?:halten|hältst|haltet|nehmen|nimm|nimmt|geben|hin)|rücken an rücken|schulter an schulter|arm in arm|kusshand|handkuss|küss|\bkuss\b|küsschen|fütter|auf (?:den|deinen|seinen|ihren) rücken|\bschoß|streichel|kitzel|kuschel(?!tier)|\barm um\b|in den arm/iu;
@@ -38,7 +38,7 @@ const WAY_OUT = [
   /\b(?:magst|willst|möchtest)\s+du\s+(?:[\p{L}\p{N}]+\s+){0,4}?(?:nicht|keine?n?)\b/iu,
   /\b(?:mag|will|möchte)\s+(?:player[123]|die person|sie|er|jemand)\s+(?:[\p{L}\p{N}]+\s+){0,3}?(?:nicht|keine?n?)\b/iu,
   /lieber nicht\s*\?|zu privat\s*\?|zu persönlich\s*\?|keine lust\s*\?/iu,
-  /ein nein kostet nichts|nein sagen|\bpassen\b|\bpasst\b(?! auf)/iu,
+  /ein nein kostet nichts|nein sagen|\bpassen\b|\bpasst\b(?! auf)|bleibt (?:einfach )?außen vor|setzt (?:diese karte |einfach )?aus\b/iu,
   FREE,
 ];
 
