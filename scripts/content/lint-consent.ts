@@ -107,11 +107,19 @@ const DRINK_UP = [
   /\bin einem zug\b/iu,
 ];
 
-/** drink-pressure: drinking up, downing or doubling as a task or a penalty. */
+/** Whoever drinks water, or drank it, gets the penalty: the card punishes the sensible choice. */
+const WATER_PENALTY =
+  /\bwasser\b[^.!?]*\b(?:getrunken|trinkt|trinken)\b|\b(?:getrunken|trinkt|trinken)\b[^.!?]*\bwasser\b/iu;
+
+/** drink-pressure: drinking up, downing or doubling as a task or a penalty, or punished water. */
 export function drinkPressure(card: ConsentCard): string | null {
-  for (const s of sentences(`${card.pageOne}\n${card.secondPage}`)) {
+  const list = sentences(`${card.pageOne}\n${card.secondPage}`);
+  for (const s of list) {
     if (DRINK_UP.some((rule) => rule.test(s)))
       return `"${s}": never push anyone to drink up or drink more; a sip penalty is the most a card asks`;
   }
-  return null;
+  const water = list.find(
+    (s) => WATER_PENALTY.test(s) && PENALTY.test(s.replace(/\b(?:getrunken|trinkt|trinken)\b/giu, "")),
+  );
+  return water === undefined ? null : `"${water}": drinking water is never what a card punishes`;
 }

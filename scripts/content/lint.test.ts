@@ -235,6 +235,12 @@ describe("content lint", () => {
     ["auf ex as a penalty", card(11, "Wer zuerst lacht, trinkt auf ex."), ["drink-pressure"]],
     ["leer trinken", card(11, "Wer verliert, muss sein Glas leer trinken."), ["drink-pressure"]],
     ["doppelt trinken", card(11, "Wer kneift, muss doppelt trinken."), ["drink-pressure"]],
+    [
+      "punished water",
+      card(9, "Wer heute schon am meisten Wasser getrunken hat, punishment."),
+      ["drink-pressure"],
+    ],
+    ["water that is no drink", card(20, "unter Wasser die Augen aufmachen können: punishment."), []],
     ["a toast is no pressure", card(17, "Team für Team bringt ihr einen Trinkspruch aus."), []],
     ["the former partner is no drink", card(1, "player1, was hast du von deinem Ex gelernt?"), []],
     [
