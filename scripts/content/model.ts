@@ -34,6 +34,11 @@ export interface ContentTables {
   colors: RowOf<typeof colorsTable>[];
   catChooserCategories: CatChooserRow[];
   taskRules: TaskRuleRow[];
+  /**
+   * Cards that replace their category's closing text (its postContent), by id. Not a table: the
+   * writer folds the closings into the card texts (see closings.ts).
+   */
+  closings: Map<number, string>;
 }
 
 /** The checks of the content lint (scripts/content/lint.ts). */
@@ -44,7 +49,11 @@ export type LintCheck =
   | "consent-penalty"
   | "rule-length"
   | "never-have-sein"
-  | "never-have-order";
+  | "never-have-order"
+  | "no-way-out"
+  | "drink-pressure"
+  | "rule-chip"
+  | "table-size";
 
 /** Kinds of problems; a build may be told to tolerate some kinds (the test fixtures do). */
 export type IssueCode =
@@ -75,7 +84,8 @@ export type IssueCode =
   | "id-range"
   | "file-name"
   | "deck-title-emoji"
-  | "date";
+  | "date"
+  | "retired-id";
 
 export interface Issue {
   /** Path of the file, relative to the content folder. */

@@ -91,6 +91,8 @@ export interface CardCallbacks {
   nextTask(button: ButtonDB): void;
   showLastTask(): void;
   loadShownTasks(): void;
+  /** The players end a running rule whose end the card leaves to them. */
+  endRule?(taskId: number): void;
 }
 
 /**
@@ -150,7 +152,7 @@ function CardFaceView({
           {face.showDonateButton && <BuyMeACoffee height={48} />}
         </Box>
       )}
-      <RuleChips rules={rules} color={face.backgroundColor} oneRow={landscape} />
+      <RuleChips rules={rules} color={face.backgroundColor} oneRow={landscape} onEnd={callbacks.endRule} />
       <TaskButtonBar face={face} game={game} task={task} canGoBack={canGoBack} callbacks={callbacks} />
     </Box>
   );

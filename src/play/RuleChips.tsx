@@ -6,6 +6,7 @@ import { argbToCss } from "../app/theme";
 import type { ActiveRule, EndedRule } from "../engine/lasting-rules";
 import { HighlightedText } from "../ui/HighlightedText";
 import {
+  END_RULE,
   RULE_CHIP_SHADE,
   RULE_DIALOG_TITLE,
   RULES_GROUP_LABEL,
@@ -22,16 +23,19 @@ const chipText = { color: "#fff", fontSize: 14, lineHeight: "18px", fontWeight: 
 /**
  * The running rules, one chip each, above the answers: the rule's short text and how long it
  * still holds. In portrait the row wraps; in landscape, where height is short, the chips share
- * one row and a long text is cut. The count is never cut.
+ * one row and a long text is cut. The count is never cut. A rule that ends at a slip or a guess
+ * is ended in its dialog (`onEnd`).
  */
 export function RuleChips({
   rules,
   color,
   oneRow = false,
+  onEnd,
 }: {
   rules: readonly ActiveRule[];
   color: number;
   oneRow?: boolean;
+  onEnd?: (taskId: number) => void;
 }): ReactNode {
   const [open, setOpen] = useState<ActiveRule | null>(null);
   if (rules.length === 0) return null;
@@ -81,7 +85,21 @@ export function RuleChips({
           </Box>
         </ButtonBase>
       ))}
-      {open !== null && <RuleDialog rule={open} color={color} onClose={() => setOpen(null)} />}
+      {open !== null && (
+        <RuleDialog
+          rule={open}
+          color={color}
+          onClose={() => setOpen(null)}
+          onEnd={
+            open.until !== undefined && onEnd !== undefined
+              ? () => {
+                  setOpen(null);
+                  onEnd(open.taskId);
+                }
+              : undefined
+          }
+        />
+      )}
     </Box>
   );
 }
@@ -91,10 +109,12 @@ function RuleDialog({
   rule,
   color,
   onClose,
+  onEnd,
 }: {
   rule: ActiveRule;
   color: number;
   onClose: () => void;
+  onEnd?: () => void;
 }): ReactNode {
   const s = useS();
   return (
@@ -125,6 +145,11 @@ function RuleDialog({
         <Box sx={{ ...chipText, mt: 1.5, opacity: 0.9 }}>{ruleDialogLeftText(rule)}</Box>
       </DialogContent>
       <DialogActions>
+        {onEnd !== undefined && (
+          <Button onClick={onEnd} sx={{ color: "#fff", fontWeight: 700 }}>
+            {END_RULE}
+          </Button>
+        )}
         <Button onClick={onClose} sx={{ color: "#fff", fontWeight: 700 }}>
           {s.understood}
         </Button>

@@ -111,7 +111,12 @@ export function TaskScreen({
     [state],
   );
   const callbacks: CardCallbacks = useMemo(
-    () => ({ nextTask, showLastTask: state.showLastTask, loadShownTasks: state.loadShownTasks }),
+    () => ({
+      nextTask,
+      showLastTask: state.showLastTask,
+      loadShownTasks: state.loadShownTasks,
+      endRule: state.endRule,
+    }),
     [nextTask, state],
   );
 

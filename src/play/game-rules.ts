@@ -90,6 +90,11 @@ export class GameRules {
     this.rulesCard = task;
   }
 
+  /** The players end a rule that the card leaves to them to end (a slip, a guessed word). */
+  endRule(taskId: number): void {
+    this.rules = LastingRules.endRule(this.rules, taskId);
+  }
+
   /** The game has ended, and its rules with it. */
   end(): void {
     this.rules = LastingRules.end();

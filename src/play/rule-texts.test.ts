@@ -35,6 +35,14 @@ describe("rule reminders", () => {
     expect(ruleChipName(rule(left))).toContain(`Nur Fragen · ${short}`);
   });
 
+  test("a rule that ends at a slip says so on its chip and tells how to end it", () => {
+    const slip: ActiveRule = { ...rule(4), label: "Anna: kein „ich“", until: "bis zum Patzer" };
+    expect(ruleChipName(slip)).toBe("Regel: Anna: kein „ich“ · bis zum Patzer");
+    expect(ruleDialogLeftText(slip)).toBe(
+      "Gilt bis zum Patzer, längstens noch für 4 Karten nach dieser. Ist es so weit, tippt auf „Regel beenden“.",
+    );
+  });
+
   test("the notes are read one after the other, and nothing when no rule ended", () => {
     expect(spokenRuleEnds([])).toBeUndefined();
     expect(spokenRuleEnds([rule(0), { taskId: 2, label: "Echo" }])).toBe(

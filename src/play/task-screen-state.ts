@@ -332,6 +332,9 @@ export class TaskScreenState extends CardPages implements DealSources {
     this.noTasksCard = this.showNoTasksCard();
   }
 
+  /** The players end a rule that the card leaves to them to end (a slip, a guessed word). */
+  endRule = (taskId: number): void => this.setState(() => this.lasting.endRule(taskId));
+
   /** Reloads both memories from the settings store (the settings screen may have cleared them). */
   loadShownTasks = (): void => {
     this.setState(() => this.memory.load());

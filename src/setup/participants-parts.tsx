@@ -75,20 +75,24 @@ export function EmptyPlayersHint(): ReactNode {
   );
 }
 
+/** The intimacy switch; `locked` where the game promises family-friendly cards (a family deck). */
 export function IntimacySwitch({
   intimacyEnd,
   tint,
   onTap,
+  locked = false,
 }: {
   intimacyEnd: number;
   tint: number;
   onTap: () => void;
+  locked?: boolean;
 }): ReactNode {
   const s = useS();
   return (
     <TintCard tint={tint}>
       <ButtonBase
         onClick={onTap}
+        disabled={locked}
         sx={{
           width: "100%",
           minHeight: ROW,
@@ -102,7 +106,7 @@ export function IntimacySwitch({
         <Typography sx={{ textAlign: "start" }}>
           {s.intimacy}: {intimacyEnd !== 0 ? s.allCards : s.familiyFriendly}
         </Typography>
-        <TouchAppIcon sx={{ color: "#fff" }} />
+        {!locked && <TouchAppIcon sx={{ color: "#fff" }} />}
       </ButtonBase>
     </TintCard>
   );

@@ -7,6 +7,7 @@ import { openScreen } from "../app/open-screen";
 import { settings } from "../app/settings";
 import { colors } from "../app/theme";
 import { currentGameProvider, playersListProvider } from "../engine/providers";
+import { isFamilyGame } from "./deck-game";
 import {
   codeEffect,
   leftoverToAdd,
@@ -22,8 +23,10 @@ export function useParticipants(codes: ParticipantCodes) {
   const s = useS();
   const [players, setPlayersState] = useState<string[]>([]);
   const [field, setFieldState] = useState("");
-  const [intimacyEnd, setIntimacyEnd] = useState(2);
-  const [drinking, setDrinking] = useState(true);
+  // A family deck's game keeps its promise: family-friendly cards only, and points offered first.
+  const [family] = useState(() => isFamilyGame(currentGameProvider.state));
+  const [intimacyEnd, setIntimacyEnd] = useState(family ? 0 : 2);
+  const [drinking, setDrinking] = useState(!family);
   // Start reads what add just wrote, within the same tap; the refs hold the latest values.
   const playersRef = useRef<string[]>([]);
   const fieldRef = useRef("");
@@ -104,7 +107,9 @@ export function useParticipants(codes: ParticipantCodes) {
     [setPlayers],
   );
 
-  const toggleIntimacy = useCallback(() => setIntimacyEnd((end) => (end !== 0 ? 0 : 2)), []);
+  const toggleIntimacy = useCallback(() => {
+    if (!family) setIntimacyEnd((end) => (end !== 0 ? 0 : 2));
+  }, [family]);
 
   const startGame = useCallback(() => {
     const leftover = leftoverToAdd(fieldRef.current);
@@ -118,11 +123,11 @@ export function useParticipants(codes: ParticipantCodes) {
     playersListProvider.state = list;
     const game = currentGameProvider.state;
     game.minIntimacy = 0;
-    game.maxIntimacy = Math.round(intimacyEnd);
+    game.maxIntimacy = family ? 0 : Math.round(intimacyEnd);
     game.playerNum = list.length;
     game.drinking = drinking;
     void openScreen("task", { game });
-  }, [addPlayer, intimacyEnd, drinking, say]);
+  }, [addPlayer, intimacyEnd, drinking, say, family]);
 
   return {
     players,
@@ -130,6 +135,7 @@ export function useParticipants(codes: ParticipantCodes) {
     setField,
     intimacyEnd,
     toggleIntimacy,
+    family,
     drinking,
     setDrinking,
     inputRef,

@@ -189,6 +189,27 @@ test.describe("the four ways into a game", () => {
       "true",
     );
   });
+
+  test("a family deck's game is family friendly and a point game, its top-up too", async ({ page }) => {
+    await openHome(page);
+    await page.getByRole("button", { name: "Custom Game" }).click();
+    await page.getByRole("button", { name: "Kartendecks wählen", exact: true }).click();
+    await page
+      .getByTestId("deck-card")
+      .filter({ hasText: "Familienabend" })
+      .getByText("Familienabend")
+      .click();
+    await page.getByRole("button", { name: "Spielen", exact: true }).click();
+    await addPlayers(page, ["Anna", "Ben"]);
+    const intimacy = page.getByTestId("intimacy-switch");
+    await expect(intimacy).toContainText("Intimität: Familienfreundlich");
+    await expect(intimacy).toBeDisabled();
+    await expect(page.getByRole("radio", { name: "Punktespiel" })).toBeChecked();
+    await page.screenshot({ path: test.info().outputPath("family-deck-players.png") });
+    await startButton(page).click();
+    const game = await currentGame(page);
+    expect(game).toMatchObject({ cardDeckIds: [5], minIntimacy: 0, maxIntimacy: 0, drinking: false });
+  });
 });
 
 test.describe("the players screen", () => {
