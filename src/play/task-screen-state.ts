@@ -5,6 +5,7 @@ import { ButtonDB } from "../data/records";
 import type { CategoryPreview } from "../engine/category-queue";
 import { CurrentTaskService, insertPlayerNames, namedFirstPage } from "../engine/current-task";
 import { afterNoCard, type DrawRequest, decideSource, drawRequest, stepOfTap } from "../engine/deal-rules";
+import { cardDemand } from "../engine/eligibility";
 import type { Game } from "../engine/game";
 import {
   type EndedRule,
@@ -357,7 +358,7 @@ export class TaskScreenState extends Notifier {
     // so no placeholder ever reaches the screen.
     if (keepPlayers && current.randomPlayers !== null) task.randomPlayers = current.randomPlayers;
     else if (args.forceTaskId == null) {
-      const players = this.deps.playerQueue.preview(task.playerNumToChoose ?? 0);
+      const players = this.deps.playerQueue.preview(task.playerNumToChoose ?? 0, cardDemand(task));
       task.randomPlayers = players.players;
       takes.push(players);
     }
@@ -443,7 +444,7 @@ export class TaskScreenState extends Notifier {
       newTask.randomPlayers =
         args.keepPlayers && current.randomPlayers !== null
           ? current.randomPlayers
-          : this.deps.playerQueue.getRandomPlayers(newTask.playerNumToChoose ?? 0);
+          : this.deps.playerQueue.getRandomPlayers(newTask.playerNumToChoose ?? 0, cardDemand(newTask));
       if (draw.dbType === DatabaseType.qbDeDb) this.addDeckMarks(newTask);
       this.ensureButtons(newTask);
     }
