@@ -7,6 +7,7 @@ import { stemmer } from "@orama/stemmers/german";
 import { deu as germanStopWords } from "stopword";
 import type { ContentSources, SourceFile } from "./load.ts";
 import type { CategoryRow, ContentTables, Issue, LintCheck } from "./model.ts";
+import { lintTags } from "./tag-lint.ts";
 
 export const LINT_CHECKS: readonly LintCheck[] = [
   "superlative-das",
@@ -388,5 +389,10 @@ export function lintCardsOf(src: ContentSources, tables: ContentTables): LintCar
 }
 
 export function lintContent(src: ContentSources, tables: ContentTables): LintResult {
-  return lintCards(lintCardsOf(src, tables), tables.categories);
+  const cards = lintCardsOf(src, tables);
+  const result = lintCards(cards, tables.categories);
+  const tags = lintTags(cards, tables, src.tags);
+  result.findings.push(...tags.findings);
+  result.warnings.push(...tags.warnings);
+  return result;
 }

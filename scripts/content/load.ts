@@ -19,6 +19,8 @@ export interface ContentSources {
   chooser?: SourceFile;
   titles?: SourceFile;
   sources?: SourceFile;
+  /** Card tags (optional): which cards ask what of the players they name. */
+  tags?: SourceFile;
   categories: SourceFile[];
   decks: SourceFile[];
   /** Every file that went into the sources (for the staleness check). */
@@ -73,6 +75,7 @@ export function loadContent(dir: string, issues: Issue[]): ContentSources {
     chooser: pick("chooser"),
     titles: pick("titles"),
     sources: pick("sources"),
+    tags: pick("tags"),
     categories: yamlFiles(join(dir, "categories")).map((name) => read(join(dir, "categories", name))!),
     decks: yamlFiles(join(dir, "decks")).map((name) => read(join(dir, "decks", name))!),
     files,
@@ -103,6 +106,7 @@ export function sourcesFromTexts(texts: Record<string, string>, issues: Issue[])
     chooser: parsed("chooser.yaml"),
     titles: parsed("titles.yaml"),
     sources: parsed("sources.yaml"),
+    tags: parsed("tags.yaml"),
     categories: under("categories"),
     decks: under("decks"),
     files: Object.keys(texts),

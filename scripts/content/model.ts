@@ -11,6 +11,7 @@ import type {
   sourcesTable,
   taskRulesTable,
   tasksTable,
+  taskTagsTable,
   titlesTable,
 } from "../../src/data/tables.ts";
 
@@ -34,6 +35,7 @@ export interface ContentTables {
   colors: RowOf<typeof colorsTable>[];
   catChooserCategories: CatChooserRow[];
   taskRules: TaskRuleRow[];
+  taskTags: RowOf<typeof taskTagsTable>[];
 }
 
 /** The checks of the content lint (scripts/content/lint.ts). */
@@ -44,7 +46,8 @@ export type LintCheck =
   | "consent-penalty"
   | "rule-length"
   | "never-have-sein"
-  | "never-have-order";
+  | "never-have-order"
+  | "untagged";
 
 /** Kinds of problems; a build may be told to tolerate some kinds (the test fixtures do). */
 export type IssueCode =
@@ -73,7 +76,8 @@ export type IssueCode =
   | "id-range"
   | "file-name"
   | "deck-title-emoji"
-  | "date";
+  | "date"
+  | "unknown-tag";
 
 export interface Issue {
   /** Path of the file, relative to the content folder. */

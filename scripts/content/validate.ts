@@ -12,6 +12,7 @@ import { checkColours } from "./checks/colours.ts";
 import { CATEGORY_IDS, CheckContext } from "./checks/context.ts";
 import { checkDecks } from "./checks/decks.ts";
 import { checkPunishments } from "./checks/punishments.ts";
+import { checkTags } from "./checks/tags.ts";
 import type { ContentSources } from "./load.ts";
 import type { ContentTables, Issue, IssueCode } from "./model.ts";
 
@@ -38,6 +39,7 @@ export function validateContent(src: ContentSources, options: ValidateOptions = 
   checkDecks(ctx, src.decks);
   checkCards(ctx);
   checkDeckMembers(ctx);
+  checkTags(ctx, src.tags);
   return {
     tables: ctx.tables,
     errors: sortedByPlace(ctx.errors),

@@ -44,6 +44,7 @@ export function writeDatabase(tables: ContentTables, outFile: string, passphrase
         insertAll(db, "cardDecks", tables.cardDecks);
         insertAll(db, "cardDeckTasks", tables.cardDeckTasks);
         insertAll(db, "taskRules", tables.taskRules);
+        insertAll(db, "taskTags", tables.taskTags);
       })();
       db.exec("VACUUM");
     } finally {

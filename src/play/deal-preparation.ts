@@ -3,6 +3,7 @@ import { DatabaseType } from "../data/database-type";
 import { ButtonDB } from "../data/records";
 import type { CategoryPreview } from "../engine/category-queue";
 import { type DrawRequest, decideSource, drawRequest, stepOfTap, type TapStep } from "../engine/deal-rules";
+import { cardDemand } from "../engine/eligibility";
 import type { Game } from "../engine/game";
 import type { RandomFork, RandomTape } from "../engine/random";
 import { cardPartsFromRows } from "../engine/task-builder";
@@ -175,7 +176,7 @@ export async function prepareDeal(s: DealSources, args: NextTaskArgs): Promise<P
   // so no placeholder ever reaches the screen.
   if (keepPlayers && current.randomPlayers !== null) task.randomPlayers = current.randomPlayers;
   else if (args.forceTaskId == null) {
-    const players = deps.playerQueue.preview(task.playerNumToChoose ?? 0);
+    const players = deps.playerQueue.preview(task.playerNumToChoose ?? 0, cardDemand(task));
     task.randomPlayers = players.players;
     takes.push(players);
   }

@@ -5,7 +5,9 @@ import type { UiCardDeck } from "../data/records";
 import { personalCardsVersion, TaskRepository } from "../data/task-repository";
 import { TaskRuleRepository } from "../data/task-rules";
 import { repositoryTaskSources } from "../data/task-sources";
+import { TaskTagRepository } from "../data/task-tags";
 import type { CategoryQueueNotifier } from "../engine/category-queue";
+import { blockedTaskIds, type TaggedCard, taggedCards } from "../engine/eligibility";
 import type { CurrentGameNotifier } from "../engine/game";
 import type { PlayerQueueNotifier } from "../engine/players";
 import {
@@ -13,6 +15,7 @@ import {
   currentGameProvider,
   playerQueueProvider,
   playersListProvider,
+  playerTableProvider,
 } from "../engine/providers";
 import { RateDonateTaskBuilder } from "../engine/rate-donate";
 import { ShownTasksService } from "../engine/shown-tasks";
@@ -58,13 +61,22 @@ export interface TaskScreenDeps {
   orientation: { allowAll(): void; portraitOnly(): void };
 }
 
+/** The card tags, read once; the cards these players cannot play are left out of each deal. */
+let tagsRead: Promise<Map<number, TaggedCard>> | undefined;
+const tags = () => (tagsRead ??= TaskTagRepository.getAllTaskTags().then(taggedCards));
+const table = () => playerTableProvider.recordsFor(playersListProvider.state);
+
 /** One builder for the app, so its random draws run on one sequence. */
 const taskBuilder = new TaskBuilderImpl(repositoryTaskSources);
 
 export function defaultTaskScreenDeps(): TaskScreenDeps {
   return {
     taskBuilder,
-    fetchDeal: (query) => DealRepository.fetchDeal(query),
+    fetchDeal: async (query) =>
+      DealRepository.fetchDeal({
+        ...query,
+        blockedIds: blockedTaskIds(await tags(), query.categoryId, table()),
+      }),
     personalCardsVersion,
     getUiCardDecksById: (id) => DeckRepository.getUiCardDecksById(id),
     getTaskIdsByDeck: (id) => TaskRepository.getTaskIdsByDeck(id),

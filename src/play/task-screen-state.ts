@@ -1,5 +1,6 @@
 import { DatabaseType } from "../data/database-type";
 import { afterNoCard, type DrawRequest } from "../engine/deal-rules";
+import { cardDemand } from "../engine/eligibility";
 import type { Game } from "../engine/game";
 import { RandomTape } from "../engine/random";
 import { UiTask } from "../engine/ui-task";
@@ -228,7 +229,7 @@ export class TaskScreenState extends CardPages implements DealSources {
       newTask.randomPlayers =
         args.keepPlayers && current.randomPlayers !== null
           ? current.randomPlayers
-          : this.deps.playerQueue.getRandomPlayers(newTask.playerNumToChoose ?? 0);
+          : this.deps.playerQueue.getRandomPlayers(newTask.playerNumToChoose ?? 0, cardDemand(newTask));
       if (draw.dbType === DatabaseType.qbDeDb) this.decks.mark(newTask);
       ensureButtons(newTask);
     }

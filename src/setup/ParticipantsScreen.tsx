@@ -4,6 +4,7 @@ import { useS } from "../app/messages/use-s";
 import { useHolder } from "../app/use-holder";
 import { currentGameProvider } from "../engine/providers";
 import { ScreenScaffold } from "../ui/ScreenScaffold";
+import { PlayerOptionsDialog } from "./PlayerOptionsDialog";
 import { type ParticipantCodes, participantsTint } from "./participants";
 import {
   ButtonToggleCard,
@@ -73,10 +74,18 @@ export function ParticipantsScreen({ codes }: { codes: ParticipantCodes }): Reac
               players={state.players}
               tint={tint}
               onDelete={state.deletePlayer}
+              onOpen={state.openOptions}
             />
           ))
         )}
       </Box>
+      <PlayerOptionsDialog
+        player={state.players.find((p) => p.name === state.optionsOf) ?? null}
+        players={state.players}
+        tint={tint}
+        onChange={state.setOptions}
+        onClose={() => state.openOptions(null)}
+      />
     </ScreenScaffold>
   );
 }

@@ -1,7 +1,8 @@
 import { openScreen } from "../app/open-screen";
 import { settings } from "../app/settings";
 import { readLastingRules } from "../engine/lasting-rules";
-import { currentGameProvider, playersListProvider } from "../engine/providers";
+import { newPlayer, parsePlayers, playersText } from "../engine/player-records";
+import { currentGameProvider, playerTableProvider } from "../engine/providers";
 import { readSavedGame, type SavedGame, savedGameText } from "../engine/saved-game";
 
 /** The game left without ending it, if one is kept. */
@@ -19,8 +20,11 @@ export function forgetKeptGame(): void {
 
 /** Back into the kept game: same players and game, dealing on from the card that was on screen. */
 export function resumeKeptGame(saved: SavedGame): void {
-  playersListProvider.state = saved.players;
-  settings.setString("playersList", JSON.stringify(saved.players));
+  // The players' options are those stored with the list; a name it no longer holds has none.
+  const stored = parsePlayers(settings.getString("playersList") ?? "[]");
+  const table = saved.players.map((name) => stored.find((p) => p.name === name) ?? newPlayer(name));
+  playerTableProvider.setPlayers(table);
+  settings.setString("playersList", playersText(table));
   currentGameProvider.setGame(saved.game);
   const keptRules = readLastingRules(saved.extra?.rules);
   void openScreen("task", { game: saved.game, initialTaskId: saved.taskId, keptRules });

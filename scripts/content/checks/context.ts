@@ -84,6 +84,7 @@ export class CheckContext {
     colors: [],
     catChooserCategories: [],
     taskRules: [],
+    taskTags: [],
   };
   /** Grammars that punishments.yaml names, and those with all four forms. */
   readonly knownGrammars = new Set<string>();

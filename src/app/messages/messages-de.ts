@@ -61,6 +61,7 @@ export const messagesDe = {
   activatedIntimacyLevel3: "Intimitäts-Stufe 3 aktiviert!",
   addCard: "Karte Hinzufügen",
   addPlayer: "Spieler hinzufügen",
+  alcoholFreeInstead: "Wer alkoholfrei spielt, nimmt Minuspunkte statt Schlucke.",
   alcoholHealthWarning:
     "Der Missbrauch von Alkohol ist gesundheitsschädigend. Kein Spieler ist verpflichtet den Anweisungen des Spiels zu folgen. Trinkt nur für euch legale Getränke und diese in Maßen. Wenn ihr diese App nutzt, bestätigt ihr, dass ihr für mögliche Konsequenzen, die aus der Nutzung von Quibblo hervorgehen, selbst verantwortlich seid.\n" +
     config.HEALTH_CAMPAIGN_URL,
@@ -251,6 +252,14 @@ export const messagesDe = {
     "Quibblo gibt ein Wort vor, dass ein Spieler mit Pantomime darstellen muss. Wer es errät darf Schlucke/Punkte verteilen, läuft die Zeit ab bekommt es der pantomimisch untalentierte Spieler.",
   player: "Spieler",
   players: "Spieler",
+  playerOptionAlcoholFree: "alkoholfrei",
+  playerOptionAway: "kurz weg",
+  playerOptionCouple: "Paar mit …",
+  playerOptionCoupleNone: "niemandem",
+  playerOptionNoPhone: "Handy bleibt privat",
+  playerOptionNoTouch: "keine Berührungen",
+  playerOptionsDone: "Fertig",
+  playerOptionsOpen: "Optionen",
   pointGame: "Punktespiel",
   privacyPolicy,
   privacyPolicyTitle: "Datenschutzerklärung",

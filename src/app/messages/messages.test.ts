@@ -8,6 +8,7 @@ const allKeys = [
   "activatedIntimacyLevel3",
   "addCard",
   "addPlayer",
+  "alcoholFreeInstead",
   "alcoholHealthWarning",
   "allCards",
   "backToLastCard",
@@ -151,6 +152,14 @@ const allKeys = [
   "pantomimeInstructions",
   "player",
   "players",
+  "playerOptionAlcoholFree",
+  "playerOptionAway",
+  "playerOptionCouple",
+  "playerOptionCoupleNone",
+  "playerOptionNoPhone",
+  "playerOptionNoTouch",
+  "playerOptionsDone",
+  "playerOptionsOpen",
   "pointGame",
   "privacyPolicy",
   "privacyPolicyTitle",
@@ -230,7 +239,7 @@ describe("catalogue", () => {
   });
 
   it("holds exactly the catalogue keys, none empty", () => {
-    expect(allKeys).toHaveLength(204);
+    expect(allKeys).toHaveLength(213);
     expect(m.messageKeys).toEqual(allKeys);
     const s = m.S.current as unknown as Record<string, unknown>;
     for (const key of allKeys) {
