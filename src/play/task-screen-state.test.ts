@@ -15,6 +15,7 @@ import { TaskBuilderImpl } from "../engine/task-builder";
 import { linkedHolders } from "../engine/test-support";
 import { UiTask } from "../engine/ui-task";
 import { createMemoryStorage } from "../platform/storage";
+import { createMemoryWakeLock } from "../platform/wake-lock";
 import { type DealBasis, dealBasis } from "./deal-preparation";
 import { DOUBLE_TAP_MS, defaultTaskScreenDeps, TaskScreenState } from "./task-screen-state";
 
@@ -50,6 +51,7 @@ async function setup(options: Options) {
   const sounds: string[] = [];
   const spins: { indices: number[]; categoryId: number; title: string }[] = [];
   const closed: number[] = [];
+  const wakeLock = createMemoryWakeLock();
   const state = new TaskScreenState(game, options.initialTaskId ?? null, {
     ...defaultTaskScreenDeps(),
     taskBuilder: new TaskBuilderImpl(repositoryTaskSources, seededRandom(3)),
@@ -82,6 +84,7 @@ async function setup(options: Options) {
       if (tick === handle) tick = undefined;
     },
     orientation: { allowAll: () => {}, portraitOnly: () => {} },
+    wakeLock,
     dealAhead: options.dealAhead,
   });
   state.start({
@@ -105,7 +108,20 @@ async function setup(options: Options) {
     clock += DOUBLE_TAP_MS + 1;
     state.showLastTask();
   };
-  return { state, game, tap, tapOnly, back, spoken, sounds, spins, closed, tick: () => tick?.(), store };
+  return {
+    state,
+    game,
+    tap,
+    tapOnly,
+    back,
+    spoken,
+    sounds,
+    spins,
+    closed,
+    tick: () => tick?.(),
+    store,
+    wakeLock,
+  };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -117,6 +133,14 @@ describe("TaskScreenState", () => {
     expect(state.currentTask.content).toBe("Untertitel");
     expect(state.currentTask.buttons.map((b) => b.content)).toEqual(["Los geht's!"]);
     expect(state.canGoBack).toBe(false);
+  });
+
+  it("keeps the screen on from its start until it closes", async () => {
+    const { state, wakeLock } = await setup({ categories: [3] });
+    expect(wakeLock.held).toBe(true);
+    state.dispose();
+    expect(wakeLock.held).toBe(false);
+    expect(wakeLock.calls).toEqual(["hold", "release"]);
   });
 
   it("with the wheel off, cards 31 and 61 are support cards and all others are tasks", async () => {

@@ -83,7 +83,7 @@ export class TaskScreenState extends CardPages implements DealSources {
     return this.ahead.takeLayer(task, fresh);
   }
 
-  /** The screen is shown: sounds, orientation, memory, decks, and the forced first card. */
+  /** The screen is shown: sounds, orientation, screen kept on, memory, decks, and the forced first card. */
   start(host: TaskScreenHost): void {
     this.host = host;
     this.closed = false;
@@ -91,6 +91,7 @@ export class TaskScreenState extends CardPages implements DealSources {
     this.lasting.load();
     this.deps.sound.init();
     this.deps.orientation.allowAll();
+    this.deps.wakeLock.hold();
     this.decks.start();
     // Removing a category from the menu takes its tokens out of the queue.
     this.stopWatching = this.deps.categoryQueue.subscribe(this.invalidateAhead);
@@ -106,7 +107,7 @@ export class TaskScreenState extends CardPages implements DealSources {
     }
   }
 
-  /** The screen has closed: sounds released, countdown stopped, queues discarded. */
+  /** The screen has closed: sounds released, countdown stopped, screen may sleep, queues discarded. */
   dispose(): void {
     this.closed = true;
     this.stopWatching?.();
@@ -114,6 +115,7 @@ export class TaskScreenState extends CardPages implements DealSources {
     this.deps.sound.dispose();
     this.timer.cancel();
     this.deps.orientation.portraitOnly();
+    this.deps.wakeLock.release();
     this.deps.categoryQueue.reset();
     this.deps.playerQueue.reset();
   }

@@ -203,6 +203,8 @@ const designTexts: Record<string, string> = {
     'Reihum nennt man Wörter, die sich auf das vorgegebene Wort reimen. Was als echter Reim zählt, ist euch überlassen, gibt es Diskussionen zählen nur "reine Reime". Wer als erstes nichts mehr weiß oder ein Wort wiederholt hat die Runde verloren.',
   scaryClipboardForbiddenSQLCommands:
     "Deine Zwischenablage enthält verbotene SQL-Befehle und die machen mir Angst!😕 Vielleicht wollte einer deiner Freunde was Böses. Bitte ersetze einen Buchstaben in den Worten DELETE oder DROP mit einem *,nicht das hier noch ein Unglück passiert :)",
+  screenStaysOnUnsupported:
+    "Dieses Gerät hält den Bildschirm während des Spiels nicht wach. Stell die automatische Displaysperre bei Bedarf länger ein.",
   sounds: "Sounds",
   source: "Quelle",
   speed: "Geschwindigkeit",
