@@ -7,6 +7,7 @@ import { DealRepository } from "../data/deal-repository";
 import { ButtonDB, type UiCardDeck } from "../data/records";
 import { repositoryTaskSources } from "../data/task-sources";
 import { Game } from "../engine/game";
+import { type KeptCard, keptCardRecord, readKeptCard } from "../engine/kept-card";
 import { PlayerQueueNotifier } from "../engine/players";
 import { seededRandom } from "../engine/random";
 import { RateDonateTaskBuilderImpl } from "../engine/rate-donate";
@@ -32,6 +33,7 @@ interface Options {
   initialTaskId?: number;
   players?: string[];
   dealAhead?: boolean;
+  kept?: KeptCard;
 }
 
 async function setup(options: Options) {
@@ -87,6 +89,7 @@ async function setup(options: Options) {
     wakeLock,
     dealAhead: options.dealAhead,
   });
+  if (options.kept) state.resumeWith(options.kept);
   state.start({
     spinWheel: (indices, categoryId, title) => {
       spins.push({ indices, categoryId, title });
@@ -187,6 +190,37 @@ describe("TaskScreenState", () => {
     );
     await tap();
     expect(state.currentTask).not.toBe(quiz);
+    expect(state.isSecondPage).toBe(false);
+  });
+
+  it("a kept card comes back as it was: same names, same page, no wheel, no deal; the next tap deals", async () => {
+    const first = await setup({ categories: [5], intimacy: [0, 0], wheel: true });
+    await first.tap();
+    await first.tap(); // its second page
+    const left = first.state.currentTask;
+    expect(first.state.isSecondPage).toBe(true);
+    const stored = JSON.parse(
+      JSON.stringify(keptCardRecord({ task: left, secondPage: true, taskCounter: first.state.taskCounter })),
+    );
+    const kept = readKeptCard(stored);
+    if (!kept) throw new Error("the kept card was not read back");
+
+    const { state, spins, tap, store } = await setup({
+      categories: [5],
+      intimacy: [0, 0],
+      wheel: true,
+      kept,
+    });
+    const memory = store.getString("shownTasksByCat");
+    expect(state.currentTask.taskId).toBe(left.taskId);
+    expect([state.currentTask.title, state.currentTask.content]).toEqual([left.title, left.content]);
+    expect(state.currentTask.secondPageContent).toBe(left.secondPageContent);
+    expect(state.currentTask.randomPlayers).toEqual(left.randomPlayers);
+    expect(state.isSecondPage).toBe(true);
+    expect(spins).toHaveLength(0);
+    expect(store.getString("shownTasksByCat")).toBe(memory);
+    await tap();
+    expect(state.currentTask).not.toBe(kept.task);
     expect(state.isSecondPage).toBe(false);
   });
 

@@ -2,6 +2,7 @@ import { DatabaseType } from "../data/database-type";
 import { afterNoCard, type DrawRequest } from "../engine/deal-rules";
 import { cardDemand } from "../engine/eligibility";
 import type { Game } from "../engine/game";
+import type { KeptCard } from "../engine/kept-card";
 import { RandomTape } from "../engine/random";
 import { UiTask } from "../engine/ui-task";
 import { CardPages } from "./card-pages";
@@ -46,6 +47,7 @@ export class TaskScreenState extends CardPages implements DealSources {
   private closed = true;
   private started = false;
   private host: TaskScreenHost | undefined;
+  private keptCard: KeptCard | null = null;
   private stopWatching: (() => void) | undefined;
 
   constructor(
@@ -74,6 +76,11 @@ export class TaskScreenState extends CardPages implements DealSources {
     ensureButtons(start);
   }
 
+  /** The game resumes on the card the players left, shown as it was instead of the start card. */
+  resumeWith(card: KeptCard): void {
+    this.keptCard = card;
+  }
+
   /** Cards dealt ahead for the answers on screen, each with the layer the screen mounts it in. */
   get preparedCards(): readonly PreparedCard[] {
     return this.ahead.preparedCards;
@@ -95,6 +102,13 @@ export class TaskScreenState extends CardPages implements DealSources {
     this.decks.start();
     // Removing a category from the menu takes its tokens out of the queue.
     this.stopWatching = this.deps.categoryQueue.subscribe(this.invalidateAhead);
+    if (this.keptCard !== null && !this.started) {
+      this.started = true;
+      this.taskCounter = this.keptCard.taskCounter;
+      this.showKeptCard(this.keptCard.task, this.keptCard.secondPage);
+      this.prepareAhead();
+      return;
+    }
     if (this.initialTaskId === null) this.prepareAhead();
     if (this.initialTaskId !== null && !this.started) {
       const forceTaskId = this.initialTaskId;
