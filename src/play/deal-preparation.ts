@@ -20,6 +20,11 @@ export interface NextTaskArgs {
   forceTaskId?: number | null;
   forcePersonalTask?: boolean | null;
   dontRetryAfterNewTaskNull?: boolean;
+  /**
+   * "Passt nicht": another card in place of the one on screen, whatever its page; it deals from
+   * the queue and counts as the card it replaces (see the state's `passCard`).
+   */
+  pass?: boolean;
 }
 
 /** A draw made ahead: still the one that would be made now, and making it so. */
@@ -121,7 +126,7 @@ export async function prepareDeal(s: DealSources, args: NextTaskArgs): Promise<P
   const { game, deps, decks } = s;
   const current = s.currentTask;
   const basis = dealBasis(s);
-  const step = stepNow(s);
+  const step = args.pass ? "deal" : stepNow(s);
   if (step !== "deal") return { kind: step, basis, takes: [] };
 
   const queueDraw = nextCategory === null ? deps.categoryQueue.preview(current.categoryId) : null;

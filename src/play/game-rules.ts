@@ -96,6 +96,12 @@ export class GameRules {
     this.rulesCard = task;
   }
 
+  /** The card dealt last was passed on: the rules are as they were before it came. */
+  uncount(): void {
+    this.rules = this.rulesBeforeCard;
+    this.rulesCard = null;
+  }
+
   /** The game has ended, and its rules with it. */
   end(): void {
     this.rules = LastingRules.end();

@@ -45,7 +45,10 @@ export interface TaskScreenDeps {
   getTaskIdsByDeck: (cardDeckId: number) => Promise<number[]>;
   /** The lasting rules of the main database's cards, by card id. */
   getTaskRules: () => Promise<ReadonlyMap<number, TaskRuleOfCard>>;
-  categoryQueue: Pick<CategoryQueueNotifier, "getNextCategory" | "preview" | "reset" | "subscribe">;
+  categoryQueue: Pick<
+    CategoryQueueNotifier,
+    "getNextCategory" | "preview" | "reset" | "subscribe" | "lowerCategory"
+  >;
   playerQueue: Pick<PlayerQueueNotifier, "getRandomPlayers" | "preview" | "reset">;
   players: () => readonly string[];
   currentGame: Pick<CurrentGameNotifier, "removeCategory">;

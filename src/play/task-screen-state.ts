@@ -196,9 +196,50 @@ export class TaskScreenState extends CardPages implements DealSources {
     });
   }
 
+  /**
+   * The card on screen is a dealt card the players may pass on ("Passt nicht"): not a start,
+   * support or no-tasks card, and not a card gone back to.
+   */
+  get canPass(): boolean {
+    const task = this.currentTask;
+    return task.taskId !== null && task.categoryId !== null && this.returnTask === null && !this.gameOver;
+  }
+
+  /**
+   * "Passt nicht": another card at once, free of cost. It takes the passed card's place: the
+   * support-card rhythm and the running rules count the two as one card, the passed one stays
+   * shown (it is not dealt again), and its category comes less often for the rest of the game.
+   */
+  async passCard(): Promise<void> {
+    if (this.dealing || this.closed || this.pendingWheelTask !== null || !this.canPass) return;
+    if (this.tapGuard.isSecondTapOfDouble()) return;
+    const passed = this.currentTask;
+    const deal = this.passDeal();
+    this.dealing = true;
+    try {
+      await this.showAhead(deal);
+      await this.commit(await this.ahead.claim(deal), { pass: true });
+      if (passed.categoryId !== null) this.deps.categoryQueue.lowerCategory(passed.categoryId);
+    } catch (error) {
+      console.error(error);
+    } finally {
+      this.dealing = false;
+      this.prepareAhead();
+    }
+  }
+
+  /**
+   * The deal a pass makes: where a tap would deal anyway, the very deal of a plain answer (so
+   * one preparation serves both); on a first page with a second one to come, a deal of its own.
+   */
+  private passDeal(): NextTaskArgs {
+    return stepNow(this) === "deal" ? {} : { pass: true };
+  }
+
   /** Takes the prepared draws and carries the step out. */
   private async commit(prepared: Prepared, args: NextTaskArgs): Promise<void> {
     const current = this.currentTask;
+    const replaces = args.pass === true;
     this.timer.cancel();
     for (const take of prepared.takes) take.take();
     switch (prepared.kind) {
@@ -251,7 +292,9 @@ export class TaskScreenState extends CardPages implements DealSources {
     }
     if (newTask === null) return;
     this.memory.save(category, newTask, draw.dbType);
-    this.lastTask = current;
+    // A passed card is skipped by the way back too.
+    if (replaces) this.lasting.uncount();
+    else this.lastTask = current;
     // The card's rule, if any, has to be known when the card is shown.
     await this.lasting.loaded();
 
@@ -265,7 +308,7 @@ export class TaskScreenState extends CardPages implements DealSources {
       if (this.host?.spinWheel(indices, category, newTask.shortTitle ?? newTask.title)) return;
       this.pendingWheelTask = null;
     }
-    this.taskCounter++;
+    if (!replaces) this.taskCounter++;
     this.lasting.count(newTask);
     this.showUiTask(newTask);
   }
@@ -302,13 +345,18 @@ export class TaskScreenState extends CardPages implements DealSources {
   prepareAhead(): void {
     if (this.deps.dealAhead === false) return;
     if (this.closed || this.dealing || this.pendingWheelTask !== null || this.gameOver) return;
-    if (stepNow(this) !== "deal") return;
-    this.ahead.prepareFor(
-      this.currentTask.buttons.map((button) => ({
+    const pass = this.canPass ? [this.passDeal()] : [];
+    if (stepNow(this) !== "deal") {
+      this.ahead.prepareFor(pass);
+      return;
+    }
+    this.ahead.prepareFor([
+      ...this.currentTask.buttons.map((button) => ({
         nextCategory: button.nextCategory,
         keepPlayers: button.keepPlayers ?? false,
       })),
-    );
+      ...pass,
+    ]);
   }
 
   /** Something a prepared deal read may have changed: prepare again. */
