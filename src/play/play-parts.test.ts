@@ -9,6 +9,7 @@ import { DeckMarks } from "./deck-marks";
 import { GameRules } from "./game-rules";
 import { PageTimer } from "./page-timer";
 import { ShownMemory } from "./shown-memory";
+import { TapGuard } from "./tap-guard";
 
 const card = (taskId: number | null, title = "Wahrheit", players: string[] | null = null) => {
   const task = new UiTask({
@@ -171,5 +172,34 @@ describe("GameRules", () => {
     expect(lasting.rules.active).toEqual([]);
     expect(warn).toHaveBeenCalledOnce();
     warn.mockRestore();
+  });
+});
+
+describe("TapGuard", () => {
+  // "A@380" taps answer A at 380 ms and says whether it counted (+) or was ignored (-); "card@50"
+  // is a card arriving at 50 ms.
+  it.each([
+    [
+      "a quick player's taps 380 ms apart all count, though each card took 50 ms",
+      "+A@0 card@50 +A@380 card@430 +A@760",
+    ],
+    ["two taps 80 ms apart are one", "+A@0 card@50 -A@80 +A@380"],
+    ["the second half lands on another answer of the new card", "+A@0 card@30 -B@80 +B@360"],
+    ["a card that came without a tap is guarded from its arrival", "card@1000 -A@1100 +A@1350"],
+    ["a card that took long is guarded from its arrival, not from the tap", "+A@0 card@2000 -A@2100 +A@2350"],
+    ["a tap on the same answer of an unchanged card", "+A@0 -A@349 +A@350"],
+  ])("%s", (_, script) => {
+    let clock = 0;
+    const guard = new TapGuard(() => clock);
+    const seen = script.split(" ").map((event) => {
+      const [what, at] = event.split("@");
+      clock = Number(at);
+      if (what === "card") {
+        guard.shown();
+        return event;
+      }
+      return `${guard.tap(what.slice(1)) ? "+" : "-"}${what.slice(1)}@${at}`;
+    });
+    expect(seen.join(" ")).toBe(script);
   });
 });

@@ -34,6 +34,8 @@ interface Options {
   players?: string[];
   dealAhead?: boolean;
   kept?: KeptCard;
+  /** How long each read of the database takes on the test's clock. */
+  dealMs?: number;
 }
 
 async function setup(options: Options) {
@@ -57,6 +59,10 @@ async function setup(options: Options) {
   const state = new TaskScreenState(game, options.initialTaskId ?? null, {
     ...defaultTaskScreenDeps(),
     taskBuilder: new TaskBuilderImpl(repositoryTaskSources, seededRandom(3)),
+    fetchDeal: async (query) => {
+      clock += options.dealMs ?? 0;
+      return DealRepository.fetchDeal(query);
+    },
     categoryQueue: queue,
     currentGame: holder,
     playerQueue: new PlayerQueueNotifier(() => players, seededRandom(9)),
@@ -111,11 +117,19 @@ async function setup(options: Options) {
     clock += DOUBLE_TAP_MS + 1;
     state.showLastTask();
   };
+  /** A tap `ms` after the previous one, however long the deal in between took. */
+  const tapAfter = async (ms: number) => {
+    clock = lastTap + ms;
+    lastTap = clock;
+    await state.nextTask();
+  };
+  let lastTap = 0;
   return {
     state,
     game,
     tap,
     tapOnly,
+    tapAfter,
     back,
     spoken,
     sounds,
@@ -323,6 +337,25 @@ describe("TaskScreenState", () => {
     await Promise.all([tap(), state.nextTask()]);
     expect(state.currentTask).not.toBe(second);
     expect([...state.memory.main.values()].flat()).toHaveLength(3);
+  });
+
+  it("taps 380 ms apart each deal a card though each deal took 50 ms; two taps 80 ms apart deal one", async () => {
+    const { state, tapAfter } = await setup({
+      categories: [3, 20],
+      intimacy: [0, 0],
+      dealMs: 50,
+      dealAhead: false,
+    });
+    const keys = [state.transitionKey];
+    for (let i = 0; i < 8; i++) {
+      await tapAfter(380);
+      keys.push(state.transitionKey);
+    }
+    expect(keys.map((k) => k - keys[0])).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+    await tapAfter(400);
+    const card = state.currentTask;
+    await tapAfter(80);
+    expect(state.currentTask).toBe(card);
   });
 
   it("a countdown counts down each second to 0 and then plays a stop sound; tapping on stops it silently", async () => {

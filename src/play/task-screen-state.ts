@@ -149,7 +149,7 @@ export class TaskScreenState extends CardPages implements DealSources {
    */
   async nextTask(args: NextTaskArgs = {}): Promise<void> {
     if (this.dealing || this.closed || this.pendingWheelTask !== null) return;
-    if (this.tapGuard.isSecondTapOfDouble()) return;
+    if (!this.tapGuard.tap(`${args.nextCategory ?? null}|${args.keepPlayers ?? false}`)) return;
     if (this.gameOver && this.returnTask === null) {
       // Nothing is left to deal: "Los geht's!" leads back to where the game was set up.
       this.host?.close();
@@ -379,7 +379,7 @@ export class TaskScreenState extends CardPages implements DealSources {
   /** The back button: one step back, unless a deal or the wheel is under way. */
   showLastTask = (): void => {
     if (!this.canGoBack || this.dealing || this.pendingWheelTask !== null) return;
-    if (this.tapGuard.isSecondTapOfDouble()) return;
+    if (!this.tapGuard.tap("back")) return;
     // Going back leaves the card the prepared deals were made for.
     this.ahead.drop();
     this.goBack();

@@ -390,6 +390,44 @@ test("quick taps through the cards leave no old cards behind", async ({ page }) 
   expect(await page.locator('[data-layer="waiting"]').count()).toBeLessThanOrEqual(3);
 });
 
+test("a quick player's taps 380 ms apart each deal a card; two taps 80 ms apart deal one", async ({
+  page,
+}) => {
+  await presetSwitches(page, { showPlayerWheel: false });
+  await openHome(page);
+  await startGame(page, "Spielen", ["Anna", "Ben", "Cem"]);
+  await screenSettled(page);
+  const key = () => page.getByTestId("task-screen").getAttribute("data-transition-key").then(Number);
+  // Where the answer stands once a card has come in: a quick player taps there again and again,
+  // while the next card is still sliding in under the finger.
+  const box = await page
+    .locator('div:not([inert]) > [data-testid="card"] [data-testid="taskButton"]')
+    .first()
+    .boundingBox();
+  if (!box) throw new Error("no answer on screen");
+  /** Clicks each `gap` after the one before (a click: the emulated touchscreen makes two close touches one double tap). */
+  const tapsAt = async (gaps: number[]) => {
+    let last = 0;
+    for (const gap of gaps) {
+      const wait = last + gap - Date.now();
+      if (wait > 0) await page.waitForTimeout(wait);
+      last = Date.now();
+      // A quarter in: on the single answer, and on the first of two side by side.
+      await page.mouse.click(box.x + box.width / 4, box.y + box.height / 2);
+    }
+  };
+  // A slower phone: the card comes a while after the tap.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const before = await key();
+  await tapsAt(Array.from({ length: 12 }, () => 380));
+  await expect.poll(key).toBe(before + 12);
+  await page.waitForTimeout(600);
+  await tapsAt([0, 80]);
+  await page.waitForTimeout(600);
+  expect(await key()).toBe(before + 13);
+});
+
 test("the first own card saved asks the browser to keep the app's storage", async ({ page }) => {
   await page.addInitScript(() => {
     const w = window as unknown as { persistAsked: number };
