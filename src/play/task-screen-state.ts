@@ -212,7 +212,7 @@ export class TaskScreenState extends CardPages implements DealSources {
    */
   async passCard(): Promise<void> {
     if (this.dealing || this.closed || this.pendingWheelTask !== null || !this.canPass) return;
-    if (this.tapGuard.isSecondTapOfDouble()) return;
+    if (!this.tapGuard.tap("pass")) return;
     const passed = this.currentTask;
     const deal = this.passDeal();
     this.dealing = true;
