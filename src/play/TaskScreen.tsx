@@ -116,7 +116,12 @@ export function TaskScreen({
     [state],
   );
   const callbacks: CardCallbacks = useMemo(
-    () => ({ nextTask, showLastTask: state.showLastTask, loadShownTasks: state.loadShownTasks }),
+    () => ({
+      nextTask,
+      showLastTask: state.showLastTask,
+      loadShownTasks: state.loadShownTasks,
+      passCard: () => void state.passCard(),
+    }),
     [nextTask, state],
   );
 
@@ -131,6 +136,7 @@ export function TaskScreen({
         game={game}
         task={next}
         canGoBack
+        canPass={next.taskId !== null && next.categoryId !== null}
         callbacks={callbacks}
         landscape={landscape}
         rules={state.lasting.after(next).active}
@@ -186,6 +192,7 @@ export function TaskScreen({
             game={game}
             task={task}
             canGoBack={state.canGoBack}
+            canPass={state.canPass}
             callbacks={callbacks}
             landscape={landscape}
             rules={state.lasting.rules.active}

@@ -177,6 +177,8 @@ const designTexts: Record<string, string> = {
   pantomimeAndExplainingTitle: "Pantomime & Erklären",
   pantomimeInstructions:
     "Quibblo gibt ein Wort vor, dass ein Spieler mit Pantomime darstellen muss. Wer es errät darf Schlucke/Punkte verteilen, läuft die Zeit ab bekommt es der pantomimisch untalentierte Spieler.",
+  passCard: "Passt nicht",
+  passCardTooltip: "Eine andere Karte, ohne Strafe. Diese Kategorie kommt in diesem Spiel seltener.",
   player: "Spieler",
   players: "Spieler",
   playerOptionAlcoholFree: "alkoholfrei",

@@ -150,6 +150,8 @@ const allKeys = [
   "pantomimeAndExplainingSubtitle",
   "pantomimeAndExplainingTitle",
   "pantomimeInstructions",
+  "passCard",
+  "passCardTooltip",
   "player",
   "players",
   "playerOptionAlcoholFree",
