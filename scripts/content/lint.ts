@@ -18,6 +18,7 @@ import {
 } from "./lint-wording.ts";
 import type { ContentSources, SourceFile } from "./load.ts";
 import type { CategoryRow, ContentTables, Issue, LintCheck } from "./model.ts";
+import { lintTags } from "./tag-lint.ts";
 
 export { jaccard, significantWords, similarPairs, wordStems } from "./lint-similar.ts";
 export { explanationWords, NEVER_HAVE_PRONOUNS, SEIN_PARTICIPLES } from "./lint-wording.ts";
@@ -206,5 +207,10 @@ export function lintCardsOf(src: ContentSources, tables: ContentTables): LintCar
 }
 
 export function lintContent(src: ContentSources, tables: ContentTables): LintResult {
-  return lintCards(lintCardsOf(src, tables), tables.categories);
+  const cards = lintCardsOf(src, tables);
+  const result = lintCards(cards, tables.categories);
+  const tags = lintTags(cards, tables, src.tags);
+  result.findings.push(...tags.findings);
+  result.warnings.push(...tags.warnings);
+  return result;
 }

@@ -11,6 +11,7 @@ import type {
   sourcesTable,
   taskRulesTable,
   tasksTable,
+  taskTagsTable,
   titlesTable,
 } from "../../src/data/tables.ts";
 
@@ -39,6 +40,7 @@ export interface ContentTables {
    * writer folds the closings into the card texts (see closings.ts).
    */
   closings: Map<number, string>;
+  taskTags: RowOf<typeof taskTagsTable>[];
 }
 
 /** The checks of the content lint (scripts/content/lint.ts). */
@@ -53,7 +55,8 @@ export type LintCheck =
   | "no-way-out"
   | "drink-pressure"
   | "rule-chip"
-  | "table-size";
+  | "table-size"
+  | "untagged";
 
 /** Kinds of problems; a build may be told to tolerate some kinds (the test fixtures do). */
 export type IssueCode =
@@ -85,7 +88,8 @@ export type IssueCode =
   | "file-name"
   | "deck-title-emoji"
   | "date"
-  | "retired-id";
+  | "retired-id"
+  | "unknown-tag";
 
 export interface Issue {
   /** Path of the file, relative to the content folder. */

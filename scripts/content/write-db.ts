@@ -46,6 +46,7 @@ export function writeDatabase(sourceTables: ContentTables, outFile: string, pass
         insertAll(db, "cardDecks", tables.cardDecks);
         insertAll(db, "cardDeckTasks", tables.cardDeckTasks);
         insertAll(db, "taskRules", tables.taskRules);
+        insertAll(db, "taskTags", tables.taskTags);
       })();
       db.exec("VACUUM");
     } finally {

@@ -16,6 +16,8 @@ export interface DealQuery {
   drinking: boolean;
   /** The shown cards of the category in the main memory (left out of the main draws). */
   excludedIds: readonly number[] | null;
+  /** Cards of the main database these players cannot play (left out of every count and draw). */
+  blockedIds?: readonly number[] | null;
   /** All cards of the chosen decks; none when the game has no decks. */
   deckTaskIds: readonly number[] | null;
   /** Whether the own cards are readable (the personal database is open). */
@@ -35,6 +37,10 @@ export interface CardRows {
   source: Row | null;
   /** A phrase of the penalty grammar for one and for several, when the card has a grammar. */
   punishments: { singular: Row | null; plural: Row | null };
+  /** In a drinking game, the point game's phrases too (for alcohol-free players). */
+  pointPunishments?: { singular: Row | null; plural: Row | null } | null;
+  /** The card's tags (content/tags.yaml); none for own cards. */
+  tags?: string[];
 }
 
 export interface DealRows {
@@ -71,6 +77,7 @@ export function cardRowsOf(
   task: Row,
   drinking: boolean,
   punishmentPick: number,
+  personal = false,
 ): CardRows {
   const categoryId = id(task.categoryId);
   const category =
@@ -78,7 +85,7 @@ export function cardRowsOf(
   const title = (titleId: number | null) =>
     titleId === null ? null : first(select, "SELECT * FROM titles WHERE titleId = ?", [titleId]);
   const grammar = (task.punishmentGrammar ?? category?.punishmentGrammar ?? null) as string | null;
-  const phrase = (singular: boolean) =>
+  const phrase = (singular: boolean, kind = drinking) =>
     select(
       "main",
       pickRowStatement(
@@ -86,7 +93,7 @@ export function cardRowsOf(
         "punishmentId",
         "grammar = ? AND drinking = ? AND isSingular = ?",
         punishmentPick,
-        [grammar, drinking ? 1 : 0, singular ? 1 : 0],
+        [grammar, kind ? 1 : 0, singular ? 1 : 0],
       ),
     )[0] ?? null;
   const sourceId = id(task.sourceId);
@@ -103,11 +110,28 @@ export function cardRowsOf(
     source: sourceId === null ? null : first(select, "SELECT * FROM sources WHERE sourceId = ?", [sourceId]),
     punishments:
       grammar === null ? { singular: null, plural: null } : { singular: phrase(true), plural: phrase(false) },
+    pointPunishments:
+      grammar !== null && drinking ? { singular: phrase(true, false), plural: phrase(false, false) } : null,
+    tags: personal ? [] : tagsOf(select, id(task.taskId)),
   };
+}
+
+/** A card database from before the tags has no such table: its cards have none. */
+function tagsOf(select: SelectRows, taskId: number | null): string[] {
+  if (taskId === null) return [];
+  try {
+    return select("main", {
+      sql: "SELECT tag FROM taskTags WHERE taskId = ? ORDER BY tag",
+      bind: [taskId],
+    }).map((row) => String(row.tag));
+  } catch {
+    return [];
+  }
 }
 
 export function runDealQuery(select: SelectRows, q: DealQuery): DealRows {
   const { categoryId, playerNum, minIntimacy, maxIntimacy } = q;
+  const blocked = q.blockedIds && q.blockedIds.length > 0 ? q.blockedIds : null;
   const counted = (db: DbName, includedIds?: readonly number[] | null) =>
     count(
       select,
@@ -115,6 +139,7 @@ export function runDealQuery(select: SelectRows, q: DealQuery): DealRows {
       taskCountStatement(categoryId, playerNum, minIntimacy, maxIntimacy, {
         personal: db === "personal",
         includedIds,
+        excludedIds: db === "main" ? blocked : null,
       }),
     );
   const draw = (db: DbName, excludedIds: readonly number[] | null, includedIds: readonly number[] | null) => {
@@ -125,9 +150,10 @@ export function runDealQuery(select: SelectRows, q: DealQuery): DealRows {
       includedIds,
     });
     const task = select(db, pickRowStatement("tasks", "taskId", where, q.picks.task))[0];
-    return task ? cardRowsOf(select, task, q.drinking, q.picks.punishment) : null;
+    return task ? cardRowsOf(select, task, q.drinking, q.picks.punishment, db === "personal") : null;
   };
 
+  const mainExcluded = blocked ? [...(q.excludedIds ?? []), ...blocked] : q.excludedIds;
   const mainCount = counted("main");
   const personalCount = q.personal ? counted("personal") : 0;
   const decks = q.deckTaskIds !== null && q.deckTaskIds.length > 0 ? q.deckTaskIds : null;
@@ -139,8 +165,8 @@ export function runDealQuery(select: SelectRows, q: DealQuery): DealRows {
     mainCount,
     personalCount,
     deckCount,
-    main: draw("main", q.excludedIds, null),
-    decks: decks && deckCount ? draw("main", q.excludedIds, decks) : null,
+    main: draw("main", mainExcluded, null),
+    decks: decks && deckCount ? draw("main", mainExcluded, decks) : null,
     personal: personalCount > 0 ? draw("personal", null, null) : null,
   };
 }

@@ -9,6 +9,7 @@ import { colors, textStyles } from "../app/theme";
 import { useBoolSetting } from "../app/use-setting";
 import { ShownTasksService } from "../engine/shown-tasks";
 import { ScreenHyperlink } from "../info/ScreenHyperlink";
+import { wakeLockSupported } from "../platform/wake-lock";
 import { TTSHelper } from "../play/tts-helper";
 import { ScreenScaffold } from "../ui/ScreenScaffold";
 
@@ -142,6 +143,9 @@ export function GameSettingsScreen(): ReactNode {
             fallback={true}
           />
         </PrefGroup>
+        {!wakeLockSupported() && (
+          <Typography sx={{ ...textStyles.standard, mx: 2, my: 1 }}>{s.screenStaysOnUnsupported}</Typography>
+        )}
         <PrefGroup>
           <Box sx={{ display: "flex", alignItems: "center", gap: 1, pl: 2, pr: 1, minHeight: 56 }}>
             <Typography sx={{ flex: 1, minWidth: 0 }}>{s.resetAlreadyShownTasksBtn}</Typography>

@@ -6,6 +6,7 @@ import { Box, ButtonBase, Card, IconButton, InputBase, Tooltip, Typography } fro
 import type { ReactNode, RefObject } from "react";
 import { useS } from "../app/messages/use-s";
 import { argbToCss, textStyles } from "../app/theme";
+import type { Player } from "../engine/player-records";
 import { useSharedFontSize } from "../ui/FitText";
 import { chosenOptionColor, MAX_NAME_LENGTH } from "./participants";
 
@@ -19,31 +20,64 @@ function TintCard({ tint, children, sx }: { tint: number; children: ReactNode; s
   );
 }
 
+/** The options a player has switched on, as one short line under the name. */
+function optionsLine(player: Player, s: ReturnType<typeof useS>): string {
+  const parts: string[] = [];
+  if (player.alcoholFree) parts.push(s.playerOptionAlcoholFree);
+  if (player.noTouch) parts.push(s.playerOptionNoTouch);
+  if (player.noPhone) parts.push(s.playerOptionNoPhone);
+  if (player.partner !== null) parts.push(s.playerOptionCouple.replace("…", player.partner));
+  return parts.join(" · ");
+}
+
 export function PlayerCard({
   index,
   players,
   tint,
   onDelete,
+  onOpen,
 }: {
   index: number;
-  players: readonly string[];
+  players: readonly Player[];
   tint: number;
   onDelete: (index: number) => void;
+  /** A tap on the player opens the player's options. */
+  onOpen: (name: string) => void;
 }): ReactNode {
   const s = useS();
+  const player = players[index];
+  const line = optionsLine(player, s);
   return (
     <TintCard tint={tint}>
-      <Box sx={{ display: "flex", alignItems: "center", pl: 2, minHeight: ROW }} data-testid="player-card">
-        <Typography
-          sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere", whiteSpace: "pre-wrap", py: 1 }}
-          data-testid="player-name"
+      <Box sx={{ display: "flex", alignItems: "center", minHeight: ROW }} data-testid="player-card">
+        <ButtonBase
+          onClick={() => onOpen(player.name)}
+          aria-label={`${player.name}: ${s.playerOptionsOpen}`}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            minHeight: ROW,
+            pl: 2,
+            py: 1,
+            justifyContent: "flex-start",
+            textAlign: "start",
+          }}
         >
-          {players[index]}
-        </Typography>
+          <Box sx={{ minWidth: 0 }}>
+            <Typography sx={{ overflowWrap: "anywhere", whiteSpace: "pre-wrap" }} data-testid="player-name">
+              {player.name}
+            </Typography>
+            {line !== "" && (
+              <Typography sx={{ ...textStyles.small, overflowWrap: "anywhere" }} data-testid="player-options">
+                {line}
+              </Typography>
+            )}
+          </Box>
+        </ButtonBase>
         <Tooltip title={s.deletePlayer}>
           <IconButton
             // Every row's button names its player, so a screen reader user knows which one goes.
-            aria-label={`${players[index]} löschen`}
+            aria-label={`${player.name} löschen`}
             onClick={() => onDelete(index)}
             sx={{ width: 52, height: 52 }}
           >

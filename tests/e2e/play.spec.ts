@@ -470,7 +470,8 @@ test("a slip of the back gesture keeps the game: home offers it, also after a re
   await resume.click();
   await expect(page.getByTestId("task-screen")).toHaveAttribute("data-task-id", String(card.taskId));
   const again = await cardState(page);
-  expect(again.title).toBe(card.title);
+  // The very card, with the names it had: nothing is dealt anew.
+  expect([again.title, again.content, again.page]).toEqual([card.title, card.content, card.page]);
   // The game goes on from there.
   const next = await tapAnswer(page);
   expect(next.key).not.toBe(again.key);

@@ -85,6 +85,7 @@ export class CheckContext {
     catChooserCategories: [],
     taskRules: [],
     closings: new Map(),
+    taskTags: [],
   };
   /** Grammars that punishments.yaml names, and those with all four forms. */
   readonly knownGrammars = new Set<string>();

@@ -107,6 +107,9 @@ export const playerTexts = {
 /** A running game: the kept game on the home screen, and a game that has run out of cards. */
 export const gameTexts = {
   resume: "Weiterspielen",
+  newGameQuestion: "Neues Spiel?",
+  newGameLosesKept: "Das laufende geht verloren.",
+  newGameConfirm: "Neues Spiel",
   noTasksHint:
     "Keine der übrigen Karten passt zu eurer Spielerzahl und Stufe. Mit mehr Spielern, „Alle Karten“ statt „Familienfreundlich“ oder anderen Kategorien geht es weiter.",
   noTasksButton: "Spieler & Stufe ändern",

@@ -61,6 +61,7 @@ export const messagesDe = {
   activatedIntimacyLevel3: "Intimitäts-Stufe 3 aktiviert!",
   addCard: "Karte Hinzufügen",
   addPlayer: "Spieler hinzufügen",
+  alcoholFreeInstead: "Wer alkoholfrei spielt, nimmt Minuspunkte statt Schlucke.",
   alcoholHealthWarning:
     "Der Missbrauch von Alkohol ist gesundheitsschädigend. Kein Spieler ist verpflichtet den Anweisungen des Spiels zu folgen. Trinkt nur für euch legale Getränke und diese in Maßen. Wenn ihr diese App nutzt, bestätigt ihr, dass ihr für mögliche Konsequenzen, die aus der Nutzung von Quibblo hervorgehen, selbst verantwortlich seid.\n" +
     config.HEALTH_CAMPAIGN_URL,
@@ -249,8 +250,18 @@ export const messagesDe = {
   pantomimeAndExplainingTitle: "Pantomime & Erklären",
   pantomimeInstructions:
     "Quibblo gibt ein Wort vor, dass ein Spieler mit Pantomime darstellen muss. Wer es errät darf Schlucke/Punkte verteilen, läuft die Zeit ab bekommt es der pantomimisch untalentierte Spieler.",
+  passCard: "Passt nicht",
+  passCardTooltip: "Eine andere Karte, ohne Strafe. Diese Kategorie kommt in diesem Spiel seltener.",
   player: "Spieler",
   players: "Spieler",
+  playerOptionAlcoholFree: "alkoholfrei",
+  playerOptionAway: "kurz weg",
+  playerOptionCouple: "Paar mit …",
+  playerOptionCoupleNone: "niemandem",
+  playerOptionNoPhone: "Handy bleibt privat",
+  playerOptionNoTouch: "keine Berührungen",
+  playerOptionsDone: "Fertig",
+  playerOptionsOpen: "Optionen",
   pointGame: "Punktespiel",
   privacyPolicy,
   privacyPolicyTitle: "Datenschutzerklärung",
@@ -276,6 +287,8 @@ export const messagesDe = {
     'Reihum nennt man Wörter, die sich auf das vorgegebene Wort reimen. Was als echter Reim zählt, ist euch überlassen, gibt es Diskussionen zählen nur "reine Reime". Wer als erstes nichts mehr weiß oder ein Wort wiederholt hat die Runde verloren.',
   scaryClipboardForbiddenSQLCommands:
     "Deine Zwischenablage enthält verbotene SQL-Befehle und die machen mir Angst!😕 Vielleicht wollte einer deiner Freunde was Böses. Bitte ersetze einen Buchstaben in den Worten DELETE oder DROP mit einem *,nicht das hier noch ein Unglück passiert :)",
+  screenStaysOnUnsupported:
+    "Dieses Gerät hält den Bildschirm während des Spiels nicht wach. Stell die automatische Displaysperre bei Bedarf länger ein.",
   sounds: "Sounds",
   source: "Quelle",
   speed: "Geschwindigkeit",
