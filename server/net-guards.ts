@@ -28,14 +28,17 @@ export const TIMEOUTS = {
   handshake: 10_000,
 };
 
-/** Refuses connections past the caps at once, so that one client cannot hold them all. */
+/**
+ * Refuses connections past the caps at once, so that one client cannot hold them all; the caps
+ * count over all the servers given (one process serving http, https and the proxy).
+ */
 export function capConnections(
-  server: Server | import("node:net").Server,
+  servers: Server | import("node:net").Server | (Server | import("node:net").Server)[],
   caps: ConnectionCaps = DEFAULT_CAPS,
 ): void {
   const open = new Map<string, number>();
   let total = 0;
-  server.on("connection", (socket: Socket) => {
+  const admit = (socket: Socket) => {
     const address = socket.remoteAddress ?? "?";
     const mine = open.get(address) ?? 0;
     if (total >= caps.total || (mine >= caps.perAddress && !(caps.exemptLoopback && isLoopback(address)))) {
@@ -50,7 +53,8 @@ export function capConnections(
       if (left > 0) open.set(address, left);
       else open.delete(address);
     });
-  });
+  };
+  for (const server of Array.isArray(servers) ? servers : [servers]) server.on("connection", admit);
 }
 
 /** Header, request, keep-alive and idle time-outs; a connection that sends nothing is closed too. */
