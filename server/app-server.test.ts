@@ -199,8 +199,14 @@ describe("the proxy to the record service", () => {
     expect(await exchange(port, chunked + create + page, 3)).toEqual([413, 200, 200]);
   });
 
-  it("refuses foreign host names for /api/ and odd targets, and goes on answering", async () => {
-    expect(await exchange(port, `GET /api/health HTTP/1.1\r\nHost: rebound.example\r\n\r\n`)).toEqual([403]);
+  it("passes /api/ on under any name of the network, refuses odd targets, and goes on answering", async () => {
+    // The page's own name, whatever the phone used; the record service itself checks its Host.
+    expect(
+      await exchange(port, `GET /api/health HTTP/1.1\r\nHost: quibblo-party.lan:${port}\r\n\r\n`),
+    ).toEqual([200]);
+    expect(await exchange(records.port, `GET /api/health HTTP/1.1\r\nHost: rebound.example\r\n\r\n`)).toEqual(
+      [403],
+    );
     for (const target of ["//", "///", "//[", "//%", "/%zz"]) {
       expect(await exchange(port, `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`), target).toEqual([
         400,

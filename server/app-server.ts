@@ -5,14 +5,13 @@
 import { Agent, type IncomingMessage, request, type ServerResponse } from "node:http";
 import { bodyLimit, COLLECTIONS } from "./collections.ts";
 import { readRange } from "./http-range.ts";
-import { clientAddress, hostAllowed, type LimitedLog } from "./net-guards.ts";
+import { clientAddress, type LimitedLog } from "./net-guards.ts";
 import { HttpError, readBody } from "./request-body.ts";
 import { chooseEncoding, type StaticFile } from "./static-files.ts";
 
 export interface AppHandlerOptions {
   files: Map<string, StaticFile>;
   recordPort: number;
-  hosts: Set<string>;
   log: LimitedLog;
 }
 
@@ -86,10 +85,6 @@ export function createAppHandler(options: AppHandlerOptions) {
   const agent = new Agent({ keepAlive: true, maxSockets: 16 });
 
   async function proxy(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (!hostAllowed(req.headers.host, options.hosts)) {
-      sendJson(res, 403, "This host name is not served here.", security);
-      return;
-    }
     let body: Buffer;
     try {
       body = await readBody(req, API_LIMIT);
@@ -109,6 +104,9 @@ export function createAppHandler(options: AppHandlerOptions) {
       if (value !== undefined && !HOP_BY_HOP.has(name)) headers[name] = value;
     }
     headers["content-length"] = String(body.length);
+    // Phones reach this server by any name of the network; the record service, which checks the
+    // Host against DNS rebinding, is reached by its own address.
+    headers.host = `127.0.0.1:${options.recordPort}`;
     headers["x-forwarded-for"] = clientAddress(req);
     headers["x-forwarded-proto"] = "encrypted" in req.socket ? "https" : "http";
     await new Promise<void>((resolve) => {

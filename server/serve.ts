@@ -15,7 +15,6 @@ import {
   capConnections,
   DEFAULT_CAPS,
   LimitedLog,
-  machineHosts,
   TIMEOUTS,
 } from "./net-guards.ts";
 import { loadStaticFiles } from "./static-files.ts";
@@ -72,7 +71,7 @@ export async function serve(options: ServeOptions): Promise<{ servers: Server[];
   const files = await loadStaticFiles(options.dist);
   if (!files.has("index.html"))
     throw new Error(`${options.dist} holds no build (no index.html): npm run build`);
-  const handler = createAppHandler({ files, recordPort: options.recordPort, hosts: machineHosts(), log });
+  const handler = createAppHandler({ files, recordPort: options.recordPort, log });
   const servers: Server[] = [createHttpServer(handler)];
   const addresses = lanAddresses();
   if (options.https) {
