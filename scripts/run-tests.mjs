@@ -46,7 +46,8 @@ const unitJson = join(tmp, "unit.json");
 step("unit tests", "npx", [
   "vitest",
   "run",
-  "--reporter=default",
+  // Error lines that passing tests provoke on purpose come out marked "expected ▸".
+  "--reporter=./scripts/marked-log-reporter.ts",
   "--reporter=json",
   `--outputFile.json=${unitJson}`,
 ]);
