@@ -1,12 +1,11 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { createServer as createTcpServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { type RunningRecordService, startRecordService } from "./record-service.ts";
 import { serve } from "./serve.ts";
-import { exchange, floodChunked } from "./test-http.ts";
+import { exchange, floodChunked, freePort } from "./test-http.ts";
 
 const KEY = "abcdefghij0123456789)";
 const POLICY = "default-src 'self'; script-src 'self' 'sha256-abc='; object-src 'none'";
@@ -18,15 +17,6 @@ let port: number;
 let records: RunningRecordService;
 let stop: () => void;
 const warned: string[] = [];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createTcpServer().listen(0, "127.0.0.1", () => {
-      const p = (s.address() as { port: number }).port;
-      s.close(() => resolve(p));
-    });
-  });
-}
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), "app-server-"));

@@ -1,22 +1,14 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { connect, createServer } from "node:net";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, expect, it, vi } from "vitest";
 import { TIMEOUTS } from "./net-guards.ts";
 import { serve } from "./serve.ts";
+import { freePort } from "./test-http.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "serve-tls-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer().listen(0, "127.0.0.1", () => {
-      const p = (s.address() as { port: number }).port;
-      s.close(() => resolve(p));
-    });
-  });
-}
 
 it("closes a TLS connection that never says hello", async () => {
   const dist = join(dir, "dist");

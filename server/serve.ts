@@ -20,6 +20,9 @@ import {
 import { loadStaticFiles } from "./static-files.ts";
 import { type Supervised, supervise } from "./supervise.ts";
 
+/** How the record service is started: node's arguments, before its own. */
+export const RECORD_SERVICE = ["--import", "tsx", "server/record-service.ts"];
+
 export interface ServeOptions {
   dist: string;
   host: string;
@@ -95,14 +98,7 @@ export async function serve(options: ServeOptions): Promise<{ servers: Server[];
     records = supervise({
       name: "Der Record-Service",
       command: process.execPath,
-      args: [
-        "--import",
-        "tsx",
-        "server/record-service.ts",
-        "--port",
-        String(options.recordPort),
-        "--trust-proxy",
-      ],
+      args: [...RECORD_SERVICE, "--port", String(options.recordPort), "--trust-proxy"],
       env: { ...process.env, RECORD_SERVICE_PORT: String(options.recordPort) },
       log: (line) => console.warn(line),
     });

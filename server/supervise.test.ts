@@ -1,10 +1,11 @@
 import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { certificate } from "./certificate.ts";
+import { RECORD_SERVICE } from "./serve.ts";
 import { supervise } from "./supervise.ts";
+import { freePort } from "./test-http.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "supervise-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -16,15 +17,6 @@ const until = async (ok: () => boolean | Promise<boolean>, ms = 15_000) => {
     await new Promise((r) => setTimeout(r, 25));
   }
 };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer().listen(0, "127.0.0.1", () => {
-      const p = (s.address() as { port: number }).port;
-      s.close(() => resolve(p));
-    });
-  });
-}
 
 describe("npm start keeps the record service running", () => {
   it("starts a child that ends again, with a growing back-off, printing why", async () => {
@@ -54,15 +46,7 @@ describe("npm start keeps the record service running", () => {
     const service = supervise({
       name: "Der Record-Service",
       command: process.execPath,
-      args: [
-        "--import",
-        "tsx",
-        "server/record-service.ts",
-        "--port",
-        String(port),
-        "--data",
-        join(dir, "r.db"),
-      ],
+      args: [...RECORD_SERVICE, "--port", String(port), "--data", join(dir, "r.db")],
       log: (line) => lines.push(line),
       baseDelayMs: 100,
     });

@@ -1,5 +1,15 @@
 // Test helpers: raw HTTP exchanges, for what fetch would tidy up (odd targets, pipelining, chunked bodies).
-import { connect, type Socket } from "node:net";
+import { connect, createServer, type Socket } from "node:net";
+
+/** A port nobody listens on right now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = createServer().listen(0, "127.0.0.1", () => {
+      const p = (s.address() as { port: number }).port;
+      s.close(() => resolve(p));
+    });
+  });
+}
 
 /** The status codes of the answers to raw bytes sent at once, once `count` have come (or the socket ended). */
 export function exchange(port: number, data: string | Buffer, count = 1, waitMs = 5000): Promise<number[]> {
