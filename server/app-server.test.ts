@@ -205,6 +205,31 @@ describe("the proxy to the record service", () => {
     expect((await get("/api/health")).status).toBe(200);
   });
 
+  it("answers 502 itself when the record service is not there, and goes on serving", async () => {
+    const { createServer } = await import("node:http");
+    const { LimitedLog } = await import("./net-guards.ts");
+    const { createAppHandler } = await import("./app-server.ts");
+    const lines: string[] = [];
+    const alone = createServer(
+      createAppHandler({
+        files: new Map(),
+        recordPort: await freePort(),
+        log: new LimitedLog((l) => lines.push(l)),
+      }),
+    );
+    await new Promise<void>((resolve) => alone.listen(0, "127.0.0.1", resolve));
+    try {
+      const alonePort = (alone.address() as { port: number }).port;
+      const res = await fetch(`http://127.0.0.1:${alonePort}${posts}`, { method: "POST", body: post });
+      expect(res.status).toBe(502);
+      expect((await res.json()).message).toMatch(/not reachable/);
+      expect(lines.some((l) => l.includes("not reachable"))).toBe(true);
+      expect((await fetch(`http://127.0.0.1:${alonePort}/x.js`)).status).toBe(404);
+    } finally {
+      alone.close();
+    }
+  });
+
   it("counts a flood of oversized headers in the log instead of printing each", async () => {
     warned.length = 0;
     const huge = `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${"a".repeat(20_000)}\r\n\r\n`;

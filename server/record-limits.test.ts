@@ -1,6 +1,6 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { connect } from "node:net";
-import { hostname, tmpdir } from "node:os";
+import { hostname, networkInterfaces, tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bodyLimit, COLLECTIONS } from "./collections.ts";
@@ -200,6 +200,10 @@ describe("a shared Wi-Fi", () => {
       "[::1]:8090",
       hostname(),
       `${hostname()}.fritz.box`,
+      ...Object.values(networkInterfaces())
+        .flat()
+        .filter((i) => i && !i.internal)
+        .map((i) => (i?.family === "IPv6" ? `[${i.address}]` : String(i?.address))),
     ]) {
       expect(await withHost(host), host).toEqual([200]);
     }
