@@ -10,6 +10,7 @@ import { RecordServiceClient } from "./record-service";
 import { generateUserId } from "./user-id";
 
 const USER = "kesaro0815";
+const SECRET = "this-installs-own-rating-secret-0123456789";
 const records = "/api/collections/card_rating/records";
 let service: TestService;
 
@@ -23,7 +24,12 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await settings.init(createMemoryStorage({ pref_userId: JSON.stringify({ t: "string", v: USER }) }));
+  await settings.init(
+    createMemoryStorage({
+      pref_userId: JSON.stringify({ t: "string", v: USER }),
+      pref_ratingSecret: JSON.stringify({ t: "string", v: SECRET }),
+    }),
+  );
   currentRatingProvider.reset();
   service.requests.length = 0;
 });
@@ -35,13 +41,14 @@ async function rated(taskId: number, rating: number) {
     taskId,
     rating,
     userId: USER,
+    secret: SECRET,
   });
   settings.setInt(`rating${taskId}`, rating);
   service.requests.length = 0;
 }
 
 const body = (taskId: number, rating: number | null) =>
-  JSON.stringify({ id: ratingRecordId(taskId, USER), taskId, rating, userId: USER });
+  JSON.stringify({ id: ratingRecordId(taskId, USER), taskId, rating, userId: USER, secret: SECRET });
 
 describe("rating record id", () => {
   it.each([
@@ -86,6 +93,7 @@ describe("CardRatingService.rate", () => {
     expect(request.headers["content-type"]).toBe("application/json");
     expect(request.headers["accept-language"]).toBe("en-US");
     expect(request.headers.authorization).toBeUndefined();
+    if (c.onRecord) expect(request.headers["x-rating-secret"]).toBe(SECRET);
 
     expect(settings.getInt(`rating${taskId}`)).toBe(c.after ?? undefined);
     expect(CardRatingService.getLocalCardRating(taskId)).toEqual(new Rating(taskId, c.after ?? null));
@@ -120,6 +128,18 @@ describe("CardRatingService.rate", () => {
     expect(service.writes()[1].body).toBe(body(88, 0));
     expect(settings.getInt("rating88")).toBe(0);
     expect(service.store.get("card_rating", ratingRecordId(88, USER))?.rating).toBe(0);
+  });
+
+  it("cannot change a rating written by another installation with the same ids", async () => {
+    await rated(89, 1);
+    settings.setString("ratingSecret", undefined);
+    settings.setInt("rating89", 1);
+
+    await CardRatingService.rate(false, 89);
+
+    expect(service.writes()[0].headers["x-rating-secret"]).not.toBe(SECRET);
+    expect(service.store.get("card_rating", ratingRecordId(89, USER))?.rating).toBe(1);
+    expect(settings.getInt("rating89")).toBeUndefined();
   });
 
   it("runs two quick ratings of one card one after the other", async () => {

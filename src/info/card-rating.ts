@@ -7,7 +7,7 @@ import {
   isDuplicateId,
   RecordServiceClient,
 } from "./record-service";
-import { ensureUserId } from "./user-id";
+import { ensureRatingSecret, ensureUserId } from "./user-id";
 
 /**
  * The screen that asked for a rating. Accepted for the callers' sake; the outcome does not depend
@@ -72,6 +72,7 @@ async function rateNow(isGood: boolean, taskId: number): Promise<void> {
       taskId,
       rating: isGood ? 1 : 0,
       userId,
+      secret: ensureRatingSecret(),
     };
     const client = makeClient();
     console.debug(operation);
