@@ -99,7 +99,7 @@ export const frameTexts = {
 
 /** The players screen. */
 export const playerTexts = {
-  leftoverAdded: (name: string) => `Das Spielerfeld war nicht leer, "${name}" wurde automatisch hinzugefügt.`,
+  leftoverAdded: (name: string) => `Das Spielerfeld war nicht leer, „${name}“ wurde automatisch hinzugefügt.`,
   renamed: (typed: string, name: string) =>
     `„${typed}“ spielt schon mit. Damit ihr zwei auseinanderhaltet, heißt der neue Name „${name}“.`,
 };
@@ -110,4 +110,17 @@ export const gameTexts = {
   noTasksHint:
     "Keine der übrigen Karten passt zu eurer Spielerzahl und Stufe. Mit mehr Spielern, „Alle Karten“ statt „Familienfreundlich“ oder anderen Kategorien geht es weiter.",
   noTasksButton: "Spieler & Stufe ändern",
+};
+
+/** The instructions of the categories and rules the catalogue's tiles leave out. */
+export const instructionTexts = {
+  gameTitle: "Spiel",
+  game: "Ein kleines Partyspiel für die ganze Runde, das der genannte Spieler anfängt oder leitet. Wer patzt, trinkt / bekommt Minuspunkte, so viele, wie die Karte sagt. Manche Spiele gelten als Regel für die nächsten Karten (siehe „Regeln, die bleiben“).",
+  spinTheBottle:
+    "Statt einer Flasche wählt die App zwei Spieler aus. Die Karte gibt ihnen eine Frage oder eine kleine Aufgabe; wer kneift, trinkt / bekommt Minuspunkte, so viele, wie die Karte sagt. Eine Berührung darf jeder ablehnen, ohne Strafe.",
+  teamTitle: "Team",
+  team: "Zwei Spieler wählen abwechselnd ihre Leute, bis alle in einem der beiden Teams sind. Die Teams treten in einer kurzen Herausforderung gegeneinander an; das Verliererteam trinkt / bekommt Minuspunkte, so viele, wie die Karte sagt.",
+  lastingRulesTitle: "Regeln, die bleiben",
+  lastingRules:
+    "Manche Karten setzen eine Regel für die nächsten Karten. Solange sie gilt, steht sie über den Antworten, mit der Zahl der Karten, die sie noch gilt (etwa „Nur Fragen · noch 2“); wer darauf tippt, liest die ganze Regel. Ist sie vorbei, sagt es die nächste Karte. Höchstens drei Regeln gelten zugleich, eine vierte beendet die älteste.",
 };
