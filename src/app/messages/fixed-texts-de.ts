@@ -124,3 +124,37 @@ export const instructionTexts = {
   lastingRules:
     "Manche Karten setzen eine Regel für die nächsten Karten. Solange sie gilt, steht sie über den Antworten, mit der Zahl der Karten, die sie noch gilt (etwa „Nur Fragen · noch 2“); wer darauf tippt, liest die ganze Regel. Ist sie vorbei, sagt es die nächste Karte. Höchstens drei Regeln gelten zugleich, eine vierte beendet die älteste.",
 };
+
+/**
+ * A card text read outside a game (my cards, the editor): the placeholders as a player reads
+ * them. The penalty in each grammar of the card database, in sips.
+ */
+export const cardReadingTexts = {
+  player: (n: string) => `Spieler ${n}`,
+  penalty: {
+    er: (n: number) => (n === 1 ? "trinkt einen Schluck" : `trinkt ${n} Schlucke`),
+    du: (n: number) => (n === 1 ? "trink einen Schluck" : `trink ${n} Schlucke`),
+    ihr: (n: number) => (n === 1 ? "trinkt einen Schluck" : `trinkt ${n} Schlucke`),
+    nomen: (n: number) => (n === 1 ? "einen Schluck" : `${n} Schlucke`),
+    inf: (n: number) => (n === 1 ? "einen Schluck trinken" : `${n} Schlucke trinken`),
+  } as Record<string, (n: number) => string>,
+  /** The editor's title while an own card is changed. */
+  editCard: "Karte bearbeiten",
+  /** The category names a player reads where the card database's names are internal or shared. */
+  categoryNames: {
+    3: "Ich hab noch nie …",
+    10: "Wahrheit oder Pflicht",
+    12: "Würdest du lieber …",
+    18: "FakeNews: wahr",
+    19: "FakeNews: erfunden",
+    20: "Alle, die …",
+  } as Record<number, string>,
+};
+
+/** What a card rating says once it was sent, or could not be. */
+export const ratingTexts = {
+  taken: "Danke für deine Bewertung!",
+  withdrawn: "Bewertung zurückgenommen.",
+  kept: "Kein Netz: Deine Bewertung wird geschickt, sobald du wieder online bist.",
+  failed: "Die Bewertung hat leider nicht geklappt, versuch es später nochmal.",
+};
