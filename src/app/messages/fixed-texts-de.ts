@@ -158,3 +158,10 @@ export const ratingTexts = {
   kept: "Kein Netz: Deine Bewertung wird geschickt, sobald du wieder online bist.",
   failed: "Die Bewertung hat leider nicht geklappt, versuch es später nochmal.",
 };
+
+/** The player wheel: its quiet hint, and who the screen reader says is next. */
+export const wheelTexts = {
+  skipHint: "Tippen zum Überspringen",
+  spinHint: "Tippen oder wischen zum Drehen",
+  chosen: (names: readonly string[]) => `${names.join(" und ")} ${names.length === 1 ? "ist" : "sind"} dran.`,
+};
