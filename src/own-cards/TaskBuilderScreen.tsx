@@ -1,8 +1,10 @@
 import ShareIcon from "@mui/icons-material/Share";
 import { Box, Button, Card, IconButton, Tooltip, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { cardReadingTexts, ownCardTexts } from "../app/messages/fixed-texts-de";
+import { pageCapabilities } from "../app/capability-notice";
+import { cardReadingTexts, insecureSaveText, ownCardTexts } from "../app/messages/fixed-texts-de";
 import { useS } from "../app/messages/use-s";
+import { showMessage } from "../app/messenger";
 import { useLeaveGuard, useScreen } from "../app/navigator";
 import { settings } from "../app/settings";
 import { argbToCss, textStyles } from "../app/theme";
@@ -19,6 +21,8 @@ import {
 import { EditorDialogs } from "./EditorDialogs";
 import { CARD_TEXT_SHADOW, Chooser, NumberPanel, PreviewPage, panel } from "./EditorParts";
 import { type EditorField, TaskBuilderState, taskBuilderDatabase } from "./task-builder-state";
+
+const WARNING_BACKGROUND = "#B3261E";
 
 /** Puts the field to fix in front of the player, clear of the message at the bottom. */
 function pointAt(field: HTMLInputElement | null): void {
@@ -62,6 +66,14 @@ export function TaskBuilderScreen({ taskId }: { taskId?: number }): ReactNode {
   const grammar = categoryGrammar(state.categories, state.categoryId);
   const sips = /^\s*\d+\s*$/.test(state.sips) ? Number(state.sips) : null;
   const readable = (text: string) => readableCardText(text, grammar, sips);
+  const screen = useScreen();
+  const saveAndWarn = async () => {
+    await state.save();
+    // Saved (the editor closed) on a page that keeps no files: the card goes with the next reload.
+    if (!screen.isActive() && !pageCapabilities().secureContext) {
+      showMessage({ text: insecureSaveText, backgroundColor: WARNING_BACKGROUND, durationMs: 10000 });
+    }
+  };
 
   return (
     <ScreenScaffold
@@ -163,7 +175,7 @@ export function TaskBuilderScreen({ taskId }: { taskId?: number }): ReactNode {
         <Button
           variant="contained"
           size="large"
-          onClick={() => void state.save()}
+          onClick={() => void saveAndWarn()}
           disabled={state.saving}
           sx={{
             mt: 1,

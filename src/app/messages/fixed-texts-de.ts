@@ -165,3 +165,13 @@ export const wheelTexts = {
   spinHint: "Tippen oder wischen zum Drehen",
   chosen: (names: readonly string[]) => `${names.join(" und ")} ${names.length === 1 ? "ist" : "sind"} dran.`,
 };
+
+/** The players screen's name field near its limit, and what its counter says to a screen reader. */
+export const nameLimitTexts = {
+  shown: (n: number, max: number) => `${n}/${max}`,
+  spoken: (max: number) => `Höchstens ${max} Zeichen`,
+};
+
+/** Said when an own card was saved on a plain-http page, where it lasts only until a reload. */
+export const insecureSaveText =
+  "Gespeichert, aber nur bis zum Neuladen: Über diese http-Adresse kann Quibblo keine Karten behalten. Öffne die https-Adresse, damit deine Karten bleiben.";
