@@ -59,12 +59,14 @@ test("instructions list every category and lead to the legal screen", async ({ p
     "Alle, die...",
     "Schlag des Schicksals",
     "VUZEzerorodu",
-    "Flaschendrehen",
     "Spiel",
     "Team",
     "Regeln, die bleiben",
   ];
   for (const title of titles) await expect(page.getByText(title, { exact: true })).toHaveCount(1);
+  // Flaschendrehen is also a tile of the home screen below: its instruction is told by its text.
+  await expect(page.getByText(/^Statt einer Flasche wählt die App zwei Spieler aus/)).toHaveCount(1);
+  await expect(page.getByText(/1 Minuspunkt/)).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath("instructions.png") });
 
   const legal = page.getByRole("button", { name: "Impressum & Datenschutz" });
