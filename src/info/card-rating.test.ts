@@ -108,15 +108,14 @@ describe("CardRatingService.rate", () => {
       // A second tap offline withdraws what waits; a third chooses "good" again.
       await CardRatingService.rate(false, 77);
       expect(CardRatingService.getLocalCardRating(77)).toEqual(new Rating(77, null));
+      // The service holds "good" already: nothing waits, nothing needs sending.
       await CardRatingService.rate(true, 77);
-      expect(settings.getString("pendingRatings")).toBe('{"77":1}');
+      expect(settings.getString("pendingRatings")).toBeUndefined();
+      expect(currentRatingProvider.state).toEqual(new Rating(77, 1));
     } finally {
       setRecordClientFactory(() => new RecordServiceClient(service.url));
     }
-    await CardRatingService.sendWaiting();
-    // The service held "good" already: nothing to send, nothing waits.
     expect(service.writes()).toEqual([]);
-    expect(settings.getString("pendingRatings")).toBeUndefined();
 
     setRecordClientFactory(() => new RecordServiceClient(url));
     await CardRatingService.rate(false, 77);

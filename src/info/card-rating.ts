@@ -140,9 +140,11 @@ export const CardRatingService = {
    */
   rate(isGood: boolean, taskId: number, _caller?: RatingCaller): Promise<void> {
     return enqueue(taskId, async () => {
-      // A rating still waiting goes first, so the service holds what this tap starts from.
-      await sendWaiting(taskId);
-      await rateNow(isGood, taskId);
+      const waiting = ratingOutbox.get(taskId);
+      if (waiting === undefined) return rateNow(isGood, taskId);
+      // A tap on a card whose rating still waits: one request from what the service holds.
+      ratingOutbox.keep(taskId, ratingTransition(waiting, isGood).newRating);
+      await sendWaiting(taskId, false);
     });
   },
 
@@ -169,12 +171,16 @@ function storedRating(taskId: number): Rating {
 }
 
 /** Sends the rating that waits for the card, as the tap that leads there from the stored one. */
-async function sendWaiting(taskId: number): Promise<void> {
+async function sendWaiting(taskId: number, quiet = true): Promise<void> {
   const waiting = ratingOutbox.get(taskId);
   if (waiting === undefined) return;
   ratingOutbox.drop(taskId);
   const tap = tapFor(storedRating(taskId).rating, waiting);
-  if (tap !== null) await rateNow(tap, taskId, true);
+  if (tap !== null) return rateNow(tap, taskId, quiet);
+  // The service holds it already.
+  showRating(new Rating(taskId, waiting));
+  if (!quiet)
+    showMessage({ text: waiting === null ? ratingTexts.withdrawn : ratingTexts.taken, durationMs: 2000 });
 }
 
 function enqueue(taskId: number, job: () => Promise<void>): Promise<void> {
