@@ -206,7 +206,7 @@ export function PlayerTextField({
             sx={{
               ...textStyles.small,
               flex: "none",
-              pr: 1,
+              px: 1,
               opacity: value.length >= MAX_NAME_LENGTH ? 1 : 0.8,
             }}
           >

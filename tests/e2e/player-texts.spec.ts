@@ -150,6 +150,24 @@ for (const size of SIZES) {
       expect(errors).toEqual([]);
     });
 
+    test("feedback on a card shows the card as it was drawn", async ({ page }) => {
+      const errors = watchErrors(page);
+      await preparePlay(page, { wheel: false });
+      await openHome(page);
+      await page.getByRole("button", { name: "Spielen", exact: true }).click();
+      await addPlayers(page, ["Anna", "Ben"]);
+      await startButton(page).click();
+      await currentCard(page).getByTestId("taskButton").first().click();
+      await currentCard(page).getByRole("button", { name: "Mehr" }).click();
+      await page.locator('[data-menu-value="flag"]').click();
+      const about = page.getByText("Dieses Feedback gehört zur Karte:");
+      await expect(about).toBeVisible();
+      await expect(page.getByText(/[*~]|player\d|punishment/)).toHaveCount(0);
+      await screenSettled(page);
+      await shot(page, `feedback-card-${tag}`);
+      expect(errors).toEqual([]);
+    });
+
     test("the name field says its limit; the wheel says how to go on", async ({ page }) => {
       const errors = watchErrors(page);
       await preparePlay(page, { wheel: true });
