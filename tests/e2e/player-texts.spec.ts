@@ -20,6 +20,7 @@ import {
   serveDatabase,
   setClipboard,
   startButton,
+  tapAnswer,
   tapUntilWheel,
   testDatabase,
   watchErrors,
@@ -157,7 +158,14 @@ for (const size of SIZES) {
       await page.getByRole("button", { name: "Spielen", exact: true }).click();
       await addPlayers(page, ["Anna", "Ben"]);
       await startButton(page).click();
-      await currentCard(page).getByTestId("taskButton").first().click();
+      // Each new card is announced as the card now shown, with one stop between title and text.
+      const said = page.getByTestId("card-announcement");
+      for (let i = 0; i < 4; i++) {
+        const card = await tapAnswer(page);
+        const title = card.title.replace(/\s+/g, " ");
+        await expect(said).toContainText(title, { timeout: 1000 });
+        expect(await said.innerText()).not.toMatch(/[.!?…:]\./);
+      }
       await currentCard(page).getByRole("button", { name: "Mehr" }).click();
       await page.locator('[data-menu-value="flag"]').click();
       const about = page.getByText("Dieses Feedback gehört zur Karte:");
