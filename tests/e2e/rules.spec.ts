@@ -101,7 +101,11 @@ test("a rule of 3 cards shows its chip, counts down with each dealt card and end
   await expect(dialog).toContainText(`${dare.content.split(",")[0]}, sprich für die nächsten 3 Karten`);
   await expect(dialog).toContainText("Gilt noch für 2 Karten nach dieser.");
   // The chips in the app's font; the rule's highlight black, as on the card.
-  expect(await chips(page).first().evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^Roboto/);
+  expect(
+    await chips(page)
+      .first()
+      .evaluate((el) => getComputedStyle(el).fontFamily),
+  ).toMatch(/^Roboto/);
   await expect(dialog.locator("[data-highlight]")).toHaveCSS("color", "rgb(0, 0, 0)");
   await page.screenshot({ path: test.info().outputPath("rule-dialog.png") });
   await dialog.getByRole("button", { name: "Verstanden" }).click();

@@ -17,7 +17,7 @@ const designTexts: Record<string, string> = {
   cancel: "Abbrechen",
   cardBadFeedbackTooltip: "Gib uns Feedback, dass die Karte schlecht ist.",
   cardDeckAutoFillNotice:
-    "Es werden automatisch einige normale Karten dazugemischt, je nachdem wie viele Karten das gewählte Deck enthält.",
+    "Es werden automatisch einige normale Karten dazugemischt, je nachdem, wie viele Karten das gewählte Deck enthält.",
   cardGoodFeedbackTooltip: "Gib uns Feedback, dass die Karte gut ist.",
   cards: "Karten",
   cardsDecks: "Kartendecks",
@@ -44,7 +44,7 @@ const designTexts: Record<string, string> = {
   creditsAttributionTitle: "Credits / Namensnennung",
   creditsPageIntroduction: "Die folgenden Ressourcen haben diese App erst möglich gemacht. Vielen Dank!",
   creditsPageSummary: "Inhalt: 1. Icons 2. Sounds 3. Bibliotheken",
-  customCardAddToDBErrorDialogTitle: "Hilfe was ist passiert :O",
+  customCardAddToDBErrorDialogTitle: "Hilfe, was ist passiert :O",
   customGameSubtitle: "Bestimme selbst die Spielkategorien",
   dare: "Pflicht",
   dareInstructions:
@@ -158,7 +158,7 @@ const designTexts: Record<string, string> = {
   neverHaveIEver: "Ich Hab Noch Nie...",
   neverHaveIEverInstructions:
     "Alle, die die genannte Sache schon mal getan haben, trinken / bekommen Minuspunkte, so viele, wie die Karte sagt.",
-  neverHaveIEverSubtitle: "Nach 15 Minuten weißt du mehr als du willst",
+  neverHaveIEverSubtitle: "Nach 15 Minuten weißt du mehr, als du willst",
   neverHaveIEverTitle: "Ich Hab Noch Nie",
   newCard: "Neue Karte",
   nextTaskButtonText: "Weiter",

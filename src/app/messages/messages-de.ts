@@ -71,7 +71,7 @@ export const messagesDe = {
   cancel: "Abbrechen",
   cardBadFeedbackTooltip: "Gib uns Feedback, dass die Karte schlecht ist.",
   cardDeckAutoFillNotice:
-    "Es werden automatisch einige normale Karten dazugemischt, je nachdem wie viele Karten das gewählte Deck enthält.",
+    "Es werden automatisch einige normale Karten dazugemischt, je nachdem, wie viele Karten das gewählte Deck enthält.",
   cardGoodFeedbackTooltip: "Gib uns Feedback, dass die Karte gut ist.",
   cards: "Karten",
   cardsDecks: "Kartendecks",
@@ -111,7 +111,7 @@ export const messagesDe = {
     "Beim Hinzufügen in die Datenbank gabs irgendnen Fehler, schick mal bitte auf Ehrenbasis nen Screenshot von deinen Eingaben an " +
     config.MAKERS_EMAIL +
     ", dann kann ich mich drum kümmern. :)",
-  customCardAddToDBErrorDialogTitle: "Hilfe was ist passiert :O",
+  customCardAddToDBErrorDialogTitle: "Hilfe, was ist passiert :O",
   customGameSubtitle: "Bestimme selbst die Spielkategorien",
   dare: "Pflicht",
   dareInstructions:
@@ -233,7 +233,7 @@ export const messagesDe = {
   neverHaveIEver: "Ich Hab Noch Nie...",
   neverHaveIEverInstructions:
     "Alle, die die genannte Sache schon mal getan haben, trinken / bekommen Minuspunkte, so viele, wie die Karte sagt.",
-  neverHaveIEverSubtitle: "Nach 15 Minuten weißt du mehr als du willst",
+  neverHaveIEverSubtitle: "Nach 15 Minuten weißt du mehr, als du willst",
   neverHaveIEverTitle: "Ich Hab Noch Nie",
   newCard: "Neue Karte",
   nextTaskButtonText: "Weiter",
