@@ -102,18 +102,49 @@ describe("CardRatingService.rate", () => {
     expect(onServer?.rating).toBe(c.after ?? undefined);
   });
 
-  it("with the service down shows the card as not rated and drops its local entry", async () => {
+  it("without a network keeps the rating, shows it, and sends it once the network is back", async () => {
     const down = await startTestService();
     const url = down.url;
     await down.stop();
     setRecordClientFactory(() => new RecordServiceClient(url));
+    await rated(77, 1);
+    currentRatingProvider.state = new Rating(77, 1);
     try {
-      settings.setInt("rating77", 1);
-      currentRatingProvider.state = new Rating(77, 1);
       await expect(CardRatingService.rate(false, 77)).resolves.toBeUndefined();
-      expect(settings.getInt("rating77")).toBeUndefined();
-      expect(currentRatingProvider.state).toEqual(new Rating(77, null));
+      expect(currentRatingProvider.state).toEqual(new Rating(77, 0));
+      expect(CardRatingService.getLocalCardRating(77)).toEqual(new Rating(77, 0));
+      // A second tap offline withdraws what waits; a third chooses "good" again.
+      await CardRatingService.rate(false, 77);
+      expect(CardRatingService.getLocalCardRating(77)).toEqual(new Rating(77, null));
+      // The service holds "good" already: nothing waits, nothing needs sending.
+      await CardRatingService.rate(true, 77);
+      expect(settings.getString("pendingRatings")).toBeUndefined();
+      expect(currentRatingProvider.state).toEqual(new Rating(77, 1));
     } finally {
+      setRecordClientFactory(() => new RecordServiceClient(service.url));
+    }
+    expect(service.writes()).toEqual([]);
+
+    setRecordClientFactory(() => new RecordServiceClient(url));
+    await CardRatingService.rate(false, 77);
+    setRecordClientFactory(() => new RecordServiceClient(service.url));
+    await CardRatingService.sendWaiting();
+    expect(service.writes().map((r) => r.method)).toEqual(["PATCH"]);
+    expect(settings.getInt("rating77")).toBe(0);
+    expect(service.store.get("card_rating", ratingRecordId(77, USER))?.rating).toBe(0);
+  });
+
+  it("a refusal of the service shows the card as not rated and drops its local entry", async () => {
+    const strict = await startTestService("another-key-000000000)");
+    setRecordClientFactory(() => new RecordServiceClient(strict.url));
+    try {
+      settings.setInt("rating78", 1);
+      await CardRatingService.rate(false, 78);
+      expect(settings.getInt("rating78")).toBeUndefined();
+      expect(currentRatingProvider.state).toEqual(new Rating(78, null));
+      expect(settings.getString("pendingRatings")).toBeUndefined();
+    } finally {
+      await strict.stop();
       setRecordClientFactory(() => new RecordServiceClient(service.url));
     }
   });

@@ -2,7 +2,7 @@ import TaskAltIcon from "@mui/icons-material/TaskAlt";
 import { Box, Button, ButtonBase, Dialog, DialogActions, DialogContent, DialogTitle } from "@mui/material";
 import { type ReactNode, useState } from "react";
 import { useS } from "../app/messages/use-s";
-import { argbToCss } from "../app/theme";
+import { argbToCss, legibleTextShadow, theme } from "../app/theme";
 import type { ActiveRule, EndedRule } from "../engine/lasting-rules";
 import { HighlightedText } from "../ui/HighlightedText";
 import {
@@ -18,7 +18,14 @@ import {
 
 const RULE_CHIP_BACKGROUND = `rgba(0,0,0,${RULE_CHIP_SHADE})`;
 
-const chipText = { color: "#fff", fontSize: 14, lineHeight: "18px", fontWeight: 500 } as const;
+// A button does not inherit the page's font: the app's is named here.
+const chipText = {
+  color: "#fff",
+  fontFamily: theme.typography.fontFamily,
+  fontSize: 14,
+  lineHeight: "18px",
+  fontWeight: 500,
+} as const;
 
 /**
  * The running rules, one chip each, above the answers: the rule's short text and how long it
@@ -122,14 +129,9 @@ function RuleDialog({
       open
       onClose={onClose}
       aria-labelledby="rule-dialog-title"
-      // The card's colour under the chips' shade, so the white text reads on every card.
+      // Drawn as the card is: its colour, white text with the card's shadow, the highlight black.
       slotProps={{
-        paper: {
-          sx: {
-            bgcolor: argbToCss(color),
-            backgroundImage: `linear-gradient(${RULE_CHIP_BACKGROUND}, ${RULE_CHIP_BACKGROUND})`,
-          },
-        },
+        paper: { sx: { bgcolor: argbToCss(color), backgroundImage: "none", textShadow: legibleTextShadow } },
       }}
     >
       <DialogTitle id="rule-dialog-title" sx={{ color: "#fff" }}>
@@ -140,7 +142,6 @@ function RuleDialog({
           text={rule.text}
           align="left"
           baseStyle={{ color: "#fff", fontSize: 18, lineHeight: 1.35 }}
-          highlightStyle={{ fontWeight: 700 }}
         />
         <Box sx={{ ...chipText, mt: 1.5, opacity: 0.9 }}>{ruleDialogLeftText(rule)}</Box>
       </DialogContent>

@@ -18,7 +18,7 @@ import type { KeptCard } from "../engine/kept-card";
 import type { LastingRulesState } from "../engine/lasting-rules";
 import { playersListProvider } from "../engine/providers";
 import { splitHighlights } from "../ui/highlighted-text-extractor";
-import { LiveMessage } from "../ui/LiveMessage";
+import { asSentences, LiveMessage } from "../ui/LiveMessage";
 import { AnimatedSwitcherBidirectionalSlider, SlideController } from "./BidirectionalSlider";
 import { type CardCallbacks, CardFace, cardFaceOf, preparedFaceOf } from "./CardView";
 import { ColorBackdrop } from "./ColorBackdrop";
@@ -254,7 +254,7 @@ function spokenFace(face: { title: string; content: string }): string {
     splitHighlights(text)
       .map((part) => part.text)
       .join("");
-  return [plain(face.title), plain(face.content)].filter((part) => part !== "").join(". ");
+  return asSentences([plain(face.title), plain(face.content)]);
 }
 
 /** Read at the moment of the spin: the settings screen may have changed it during the game. */

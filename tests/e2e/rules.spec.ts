@@ -78,7 +78,7 @@ test("a rule of 3 cards shows its chip, counts down with each dealt card and end
         id: 2001,
         ruleLength: 3,
         ruleText: "player1: nur Fragen",
-        content: "player1, sprich für die nächsten 3 Karten nur noch in Fragen.",
+        content: "player1, sprich für die nächsten 3 Karten *nur noch in Fragen*.",
       },
     ]),
   );
@@ -102,6 +102,13 @@ test("a rule of 3 cards shows its chip, counts down with each dealt card and end
   const dialog = page.getByRole("dialog", { name: "Regel" });
   await expect(dialog).toContainText(`${dare.content.split(",")[0]}, sprich für die nächsten 3 Karten`);
   await expect(dialog).toContainText("Gilt noch für 2 Karten nach dieser.");
+  // The chips in the app's font; the rule's highlight black, as on the card.
+  expect(
+    await chips(page)
+      .first()
+      .evaluate((el) => getComputedStyle(el).fontFamily),
+  ).toMatch(/^Roboto/);
+  await expect(dialog.locator("[data-highlight]")).toHaveCSS("color", "rgb(0, 0, 0)");
   await page.screenshot({ path: test.info().outputPath("rule-dialog.png") });
   await dialog.getByRole("button", { name: "Verstanden" }).click();
   await expect(dialog).toHaveCount(0);

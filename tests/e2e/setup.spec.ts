@@ -261,7 +261,7 @@ test.describe("the players screen", () => {
     await field.fill("  Tom  ");
     await startButton(page).click();
     await expect(message(page)).toHaveText(
-      'Das Spielerfeld war nicht leer, "Tom" wurde automatisch hinzugefügt.',
+      "Das Spielerfeld war nicht leer, „Tom“ wurde automatisch hinzugefügt.",
     );
     const game = await currentGame(page);
     expect(game.playerNum).toBe(3);
@@ -403,7 +403,7 @@ test("settings are stored at once and survive a reload", async ({ page }) => {
   const auto = page.getByRole("switch", { name: "Glücksrad automatisch drehen" });
   const label = page.getByTestId("speed-label");
   await expect(speech).not.toBeChecked();
-  await expect(label).toHaveText("0.1");
+  await expect(label).toHaveText("120 %");
   await page.screenshot({ path: test.info().outputPath("settings.png") });
 
   await speech.check();
@@ -412,13 +412,13 @@ test("settings are stored at once and survive a reload", async ({ page }) => {
   expect(await storedSetting(page, "useTTS")).toBe(true);
   expect(await storedSetting(page, "spinAutomatically")).toBe(false);
 
-  // Drag the slider to its left end: 0.0, shown as -0.5.
+  // Drag the slider to its left end: 0.0, the slowest pace the speech engine takes.
   const slider = page.getByRole("slider", { name: "Geschwindigkeit" });
   const box = (await slider
     .locator("xpath=ancestor::span[contains(@class,'MuiSlider-root')]")
     .boundingBox())!;
   await page.mouse.click(box.x + 1, box.y + box.height / 2);
-  await expect(label).toHaveText("-0.5");
+  await expect(label).toHaveText("10 %");
   expect(await storedSetting(page, "ttsSpeed")).toBe(0);
 
   await page.getByRole("button", { name: "Bereits gezeigte Inhalte zurücksetzen" }).click();
@@ -433,5 +433,5 @@ test("settings are stored at once and survive a reload", async ({ page }) => {
   await expect(wheel).not.toBeChecked();
   await expect(auto).not.toBeChecked();
   await expect(page.getByRole("switch", { name: "Glücksrad-Sounds" })).toBeChecked();
-  await expect(label).toHaveText("-0.5");
+  await expect(label).toHaveText("10 %");
 });
