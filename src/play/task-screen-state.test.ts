@@ -252,6 +252,18 @@ describe("TaskScreenState", () => {
     expect(state.currentTask.randomPlayers).toBe(players);
   });
 
+  it("with the wheel on, a card that keeps the players of the one before comes without a second spin", async () => {
+    const { state, tap, spins } = await setup({ categories: [4], intimacy: [0, 0], wheel: true });
+    await tap();
+    expect(spins).toHaveLength(1);
+    const players = state.currentTask.randomPlayers;
+    await tap(new ButtonDB("Wahrheit", 1, true));
+    expect(state.currentTask.categoryId).toBe(1);
+    expect(state.currentTask.randomPlayers).toBe(players);
+    expect(spins).toHaveLength(1);
+    expect(state.pendingWheelTask).toBeNull();
+  });
+
   it("opened for one card: that card after the draw of category 1, with a sip penalty, recorded under 1", async () => {
     const { state } = await setup({ categories: [3], initialTaskId: 4001 });
     await vi.waitFor(() => expect(state.currentTask.taskId).toBe(4001));
