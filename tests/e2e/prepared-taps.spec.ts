@@ -16,7 +16,8 @@ import {
  */
 async function tapAndSeeWhereItCameFrom(page: Page, target: "answer" | "back") {
   const before = await page.evaluate(() => {
-    for (const el of document.querySelectorAll('[data-layer="waiting"]')) el.setAttribute("data-e2e-before", "");
+    for (const el of document.querySelectorAll('[data-layer="waiting"]'))
+      el.setAttribute("data-e2e-before", "");
     return Number(document.querySelector('[data-testid="task-screen"]')?.getAttribute("data-transition-key"));
   });
   const card = currentCard(page);
