@@ -16,9 +16,11 @@
  * - the card database's opening in the worker (from its bytes in hand to the first read) against
  *   the bare WebCrypto key derivation (PBKDF2-SHA512, 256 000 rounds) in a worker of the same page;
  * - the JavaScript asked for before each of those moments (gzip) and the SQL engine's wasm;
- * - the JavaScript heap after 500 deals.
+ * - the JavaScript heap after 500 deals;
+ * - every kind of tap on the card screen on its own row (see bench/tap-kinds.ts).
  *
  * Options: --deals N (300), --heap-deals N (500), --runs N (start-ups per kind, 5),
+ * --tap-kinds N (taps of the tap-kind game per speed, 300; 0 leaves it out),
  * --out DIR (dist-rel-bench).
  * --input mouse taps with a mouse instead of a finger. The ports 4220 and 4221 (BENCH_PORT,
  * BENCH_PORT + 1) must be free. DevTools CPU throttling slows the page's main thread only, not
@@ -42,6 +44,7 @@ import {
 import { config } from "../src/app/config.ts";
 import { INSTRUMENT } from "./bench/instrument.ts";
 import { type StaticServer, startStaticServer } from "./bench/static-server.ts";
+import { measureTapKinds, type TapSamples, tapKindRows } from "./bench/tap-kinds.ts";
 
 const root = fileURLToPath(new URL("../", import.meta.url));
 
@@ -54,6 +57,7 @@ const DEALS = Number(option("deals", "300"));
 const HEAP_DEALS = Math.max(DEALS, Number(option("heap-deals", "500")));
 const RUNS = Number(option("runs", "5"));
 const WHEEL_SPINS = Number(option("wheel-spins", "5"));
+const TAP_KIND_TAPS = Number(option("tap-kinds", "300"));
 const OUT = resolve(root, option("out", "dist-rel-bench"));
 const BLANK_OUT = `${OUT}-blank`;
 const PORT = Number(process.env.BENCH_PORT ?? 4220);
@@ -496,8 +500,18 @@ async function main(): Promise<void> {
         await context.close();
       }),
     );
+    const tapKinds = new Map<number, TapSamples>();
+    if (TAP_KIND_TAPS > 0) {
+      log(`Each kind of tap at ${RATES.join("× and ")}×, side by side …`);
+      const taps = async (rate: Rate) =>
+        tapKinds.set(rate, await measureTapKinds(browser, app.url, blank.url, rate, { taps: TAP_KIND_TAPS }));
+      await Promise.all(RATES.map(taps));
+    }
     const size = sizes();
-    const table = report(start, deals, trivial, wheel, size, version, (performance.now() - started) / 1000);
+    const table = [
+      report(start, deals, trivial, wheel, size, version, (performance.now() - started) / 1000),
+      ...(tapKinds.size > 0 ? ["", ...tapKindRows(new Map([...tapKinds].sort(([a], [b]) => a - b)))] : []),
+    ].join("\n");
     log(`\n${table}`);
     log(`\nJavaScript at start: ${size.scriptNames.join(", ")}`);
     writeFileSync(join(OUT, "bench-results.md"), `${table}\n`);

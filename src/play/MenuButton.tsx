@@ -297,7 +297,9 @@ function CardMenu({
           <MenuItem
             data-menu-value={entry.value}
             onClick={() => {
-              onClose();
+              // "Passt nicht" brings the next card in at once; the menu closes once that frame is drawn.
+              if (entry.value === "pass") requestAnimationFrame(() => requestAnimationFrame(onClose));
+              else onClose();
               onPopupMenuItemSelected(
                 entry.value,
                 game,
