@@ -215,12 +215,17 @@ async function playWheel(page: Page, wheelTaps: number, samples: TapSamples): Pr
   }
 }
 
-/** The trivial page's button, tapped as often, as the deal row's baseline. */
-async function playTrivial(page: Page, url: string, taps: number, samples: TapSamples): Promise<void> {
+/** The trivial page's button, tapped until `until` says stop, as the baseline. */
+async function playTrivial(
+  page: Page,
+  url: string,
+  until: () => boolean,
+  samples: TapSamples,
+): Promise<void> {
   await page.addInitScript(WATCH);
   await page.goto(new URL("deal.html", url).href);
   await page.locator('[data-testid="taskButton"]').waitFor();
-  for (let i = 0; i < taps; i++) {
+  while (!until()) {
     const screen = (await page.evaluate("window.__taps.ready()")) as Screen;
     if (!screen.answer) throw new Error("no button on the trivial page");
     await tapAt(page, screen.answer);
@@ -248,15 +253,22 @@ export async function measureTapKinds(
       await context.close();
     }
   };
-  await run(async (page) => {
-    await startGame(page, appUrl, false);
-    await playAnswers(page, taps, samples);
-  });
-  await run(async (page) => {
-    await startGame(page, appUrl, true);
-    await playWheel(page, wheelTaps, samples);
-  });
-  await run((page) => playTrivial(page, blankUrl, Math.min(taps, 150), samples));
+  // The trivial page is tapped side by side with the games, so that both meet the same load.
+  let played = false;
+  const trivial = run((page) => playTrivial(page, blankUrl, () => played, samples));
+  try {
+    await run(async (page) => {
+      await startGame(page, appUrl, false);
+      await playAnswers(page, taps, samples);
+    });
+    await run(async (page) => {
+      await startGame(page, appUrl, true);
+      await playWheel(page, wheelTaps, samples);
+    });
+  } finally {
+    played = true;
+    await trivial;
+  }
   return samples;
 }
 

@@ -310,6 +310,8 @@ function CardMenu({
                 onPass,
               );
             }}
+            // A ripple mounted by the touch would be drawn inside the tap that brings the next card.
+            disableTouchRipple={entry.value === "pass"}
             sx={{ height: ENTRY_HEIGHT, minHeight: ENTRY_HEIGHT, gap: 2, color: entry.color ?? "#fff" }}
           >
             <span style={{ display: "flex", color: entry.color ?? "#fff" }}>{entry.icon}</span>
