@@ -9,6 +9,7 @@ import type {
   punishmentsTable,
   RowOf,
   sourcesTable,
+  taskClosingsTable,
   taskRulesTable,
   tasksTable,
   titlesTable,
@@ -21,6 +22,7 @@ export type PunishmentRow = RowOf<typeof punishmentsTable>;
 export type CardDeckRow = RowOf<typeof cardDecksTable>;
 export type CatChooserRow = RowOf<typeof catChooserCategoriesTable>;
 export type TaskRuleRow = RowOf<typeof taskRulesTable>;
+export type TaskClosingRow = RowOf<typeof taskClosingsTable>;
 
 export interface ContentTables {
   tasks: TaskRow[];
@@ -34,11 +36,8 @@ export interface ContentTables {
   colors: RowOf<typeof colorsTable>[];
   catChooserCategories: CatChooserRow[];
   taskRules: TaskRuleRow[];
-  /**
-   * Cards that replace their category's closing text (its postContent), by id. Not a table: the
-   * writer folds the closings into the card texts (see closings.ts).
-   */
-  closings: Map<number, string>;
+  /** Cards that close in their own words instead of with their category's postContent. */
+  taskClosings: TaskClosingRow[];
 }
 
 /** The checks of the content lint (scripts/content/lint.ts). */

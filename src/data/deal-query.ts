@@ -6,7 +6,7 @@
  */
 import type { BindValue, DbName, Statement } from "./backend.ts";
 import type { Row } from "./records.ts";
-import { pickRowStatement, taskCondition, taskCountStatement } from "./task-sql.ts";
+import { pickRowStatement, taskClosingStatement, taskCondition, taskCountStatement } from "./task-sql.ts";
 
 export interface DealQuery {
   categoryId: number;
@@ -33,6 +33,8 @@ export interface CardRows {
   secondPageTitle: Row | null;
   buttons: Row[];
   source: Row | null;
+  /** The card's own closing text; only cards of the main database have one. */
+  closing: Row | null;
   /** A phrase of the penalty grammar for one and for several, when the card has a grammar. */
   punishments: { singular: Row | null; plural: Row | null };
 }
@@ -65,9 +67,10 @@ function first(select: SelectRows, sql: string, bind: BindValue[]): Row | null {
   return select("main", { sql, bind })[0] ?? null;
 }
 
-/** The rows that turn a task row into a card (lookups in the main database). */
+/** The rows that turn a task row of `db` into a card (lookups in the main database). */
 export function cardRowsOf(
   select: SelectRows,
+  db: DbName,
   task: Row,
   drinking: boolean,
   punishmentPick: number,
@@ -90,6 +93,8 @@ export function cardRowsOf(
       ),
     )[0] ?? null;
   const sourceId = id(task.sourceId);
+  // An own card's id may equal a main card's; only the main card closes in its own words.
+  const taskId = db === "main" ? id(task.taskId) : null;
   return {
     task,
     category,
@@ -101,6 +106,7 @@ export function cardRowsOf(
         ? []
         : select("main", { sql: "SELECT * FROM buttons WHERE categoryId = ?", bind: [categoryId] }),
     source: sourceId === null ? null : first(select, "SELECT * FROM sources WHERE sourceId = ?", [sourceId]),
+    closing: taskId === null ? null : (select("main", taskClosingStatement(taskId))[0] ?? null),
     punishments:
       grammar === null ? { singular: null, plural: null } : { singular: phrase(true), plural: phrase(false) },
   };
@@ -125,7 +131,7 @@ export function runDealQuery(select: SelectRows, q: DealQuery): DealRows {
       includedIds,
     });
     const task = select(db, pickRowStatement("tasks", "taskId", where, q.picks.task))[0];
-    return task ? cardRowsOf(select, task, q.drinking, q.picks.punishment) : null;
+    return task ? cardRowsOf(select, db, task, q.drinking, q.picks.punishment) : null;
   };
 
   const mainCount = counted("main");

@@ -163,6 +163,16 @@ export const taskRulesTable = table("taskRules", {
   ruleText: column("TEXT", f.textOrNone),
 });
 
+/**
+ * Cards that close in their own words instead of with their category's closing text (its
+ * postContent), e.g. with a free way out; an empty text closes with nothing. Own cards have no
+ * such row: they always close with their category's text.
+ */
+export const taskClosingsTable = table("taskClosings", {
+  taskId: column("INTEGER PRIMARY KEY", f.int),
+  postContent: column("TEXT NOT NULL", f.text),
+});
+
 /** The tables of the card database, in the order the build creates them. */
 export const mainTables = [
   tasksTable,
@@ -176,6 +186,7 @@ export const mainTables = [
   colorsTable,
   catChooserCategoriesTable,
   taskRulesTable,
+  taskClosingsTable,
 ] as const;
 
 type TaskColumn = keyof typeof tasksTable.columns & string;

@@ -84,7 +84,7 @@ export class CheckContext {
     colors: [],
     catChooserCategories: [],
     taskRules: [],
-    closings: new Map(),
+    taskClosings: [],
   };
   /** Grammars that punishments.yaml names, and those with all four forms. */
   readonly knownGrammars = new Set<string>();
