@@ -49,6 +49,9 @@ test("create, change and delete an own card", async ({ page }, testInfo) => {
   await page.getByRole("button", { name: "Neue Karte" }).click();
   await expect(screenTitle(page, "Neue Karte")).toBeVisible();
   await expect(page.getByRole("combobox", { name: "Kategorie" })).toHaveText("Kategorie: Wahrheit");
+  // An own card closes with its category's text, as the preview shows.
+  await expect(page.getByText("Keine Antwort? Dann punishment.")).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("editor-truth.png") });
   await choose(page, /^Kategorie/, "Ich Hab Noch Nie");
   const content = page.getByRole("textbox", { name: "Inhalt" });
   await content.fill("*player1* hat noch nie eine eigene Karte geschrieben");
