@@ -3,7 +3,6 @@ import { mkdirSync, renameSync, rmSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import Database from "better-sqlite3-multiple-ciphers";
 import { MAIN_SCHEMA_SQL } from "../../src/data/tables.ts";
-import { withClosings } from "./closings.ts";
 import type { ContentTables } from "./model.ts";
 
 export const MAIN_SCHEMA = MAIN_SCHEMA_SQL;
@@ -22,8 +21,7 @@ function insertAll(db: Database.Database, table: string, rows: readonly object[]
 }
 
 /** Writes `tables` to `outFile`; the file appears complete or not at all. */
-export function writeDatabase(sourceTables: ContentTables, outFile: string, passphrase: string): void {
-  const tables = withClosings(sourceTables);
+export function writeDatabase(tables: ContentTables, outFile: string, passphrase: string): void {
   mkdirSync(dirname(outFile), { recursive: true });
   const temp = join(dirname(outFile), `.${basename(outFile)}.${process.pid}.${Date.now()}.tmp`);
   try {
@@ -47,6 +45,7 @@ export function writeDatabase(sourceTables: ContentTables, outFile: string, pass
         insertAll(db, "cardDeckTasks", tables.cardDeckTasks);
         insertAll(db, "taskRules", tables.taskRules);
         insertAll(db, "taskTags", tables.taskTags);
+        insertAll(db, "taskClosings", tables.taskClosings);
       })();
       db.exec("VACUUM");
     } finally {

@@ -22,4 +22,5 @@ export const repositoryTaskSources = {
   ) => TaskRepository.getRandomTaskDB(categoryId, maxIntimacy, minIntimacy, options),
   getTaskById: (taskId: number, options: { dbType: DatabaseType }) =>
     TaskRepository.getTaskById(taskId, options),
+  getTaskClosing: (taskId: number) => TaskRepository.getTaskClosing(taskId),
 };

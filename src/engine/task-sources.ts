@@ -25,4 +25,6 @@ export interface TaskSources {
     options: RandomTaskOptions,
   ): Promise<TaskDB | null>;
   getTaskById(taskId: number, options: { dbType: DatabaseType }): Promise<TaskDB | null>;
+  /** The own closing text of a card of the main database, or none. */
+  getTaskClosing(taskId: number): Promise<string | null>;
 }

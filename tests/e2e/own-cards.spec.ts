@@ -49,6 +49,9 @@ test("create, change and delete an own card", async ({ page }, testInfo) => {
   await page.getByRole("button", { name: "Neue Karte" }).click();
   await expect(screenTitle(page, "Neue Karte")).toBeVisible();
   await expect(page.getByRole("combobox", { name: "Kategorie" })).toHaveText("Kategorie: Wahrheit");
+  // An own card closes with its category's text, as the preview shows.
+  await expect(page.getByTestId("card-preview").first()).toContainText("Keine Antwort? Dann");
+  await page.screenshot({ path: testInfo.outputPath("editor-truth.png") });
   // The categories as a player knows them: each told apart, none empty, no internal names.
   await page.getByRole("combobox", { name: /^Kategorie/ }).click();
   await expect(page.getByRole("option", { name: "FakeNews: wahr" })).toBeVisible();
