@@ -44,14 +44,18 @@ function sentenceAround(text: string, at: number): string {
 
 /**
  * Whom the penalty at `at` falls on: the places of the players its sentence names, the player
- * a card "du" addresses, or none known ("Wer verliert, …", "verteilt …").
+ * a "du" card addresses, or none known ("Wer verliert, …", "verteilt …").
  */
 export function penaltyTargets(text: string, at: number, grammar: string, count: number): number[] | "open" {
   const sentence = sentenceAround(text, at);
   if (/verteil/i.test(sentence)) return "open";
   const named = [...sentence.matchAll(/player([123])/g)].map((m) => Number(m[1]) - 1);
   if (named.length > 0) return [...new Set(named)];
-  if (grammar === "du" && count >= 1) return [0];
+  if (grammar === "du" && count >= 1) {
+    // "du" speaks to the player last addressed by name ("player2, …"), player1 where none is.
+    const addressed = [...text.slice(0, at).matchAll(/player([123]),/g)].at(-1);
+    return [addressed ? Number(addressed[1]) - 1 : 0];
+  }
   return "open";
 }
 
