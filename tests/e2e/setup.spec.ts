@@ -55,6 +55,11 @@ test.afterEach(() => {
   expect(errors).toEqual([]);
 });
 
+/** The names of the stored player list (records with their options). */
+function storedNames(stored: unknown): string[] {
+  return (JSON.parse(stored as string) as { name: string }[]).map((p) => p.name);
+}
+
 /** The card screen opened with the game: its start card shows the game's title. */
 async function expectCardScreen(page: Page, title: string): Promise<void> {
   await expect(page.getByText(title).last()).toBeVisible();
@@ -242,7 +247,7 @@ test.describe("the players screen", () => {
     expect(game.playerNum).toBe(3);
     // Kept without the blanks around it.
     expect(game.players).toEqual(["Anna", "Ben", "Tom"]);
-    expect(JSON.parse((await storedSetting(page, "playersList")) as string)).toEqual(["Anna", "Ben", "Tom"]);
+    expect(storedNames(await storedSetting(page, "playersList"))).toEqual(["Anna", "Ben", "Tom"]);
   });
 
   test("players are kept for the next game; deleting without starting keeps the stored list", async ({
@@ -261,7 +266,7 @@ test.describe("the players screen", () => {
     await page.getByRole("button", { name: "Ben löschen" }).click();
     await expect(names).toHaveText(["Anna", "Cem"]);
     await page.goBack();
-    expect(JSON.parse((await storedSetting(page, "playersList")) as string)).toEqual(["Anna", "Ben", "Cem"]);
+    expect(storedNames(await storedSetting(page, "playersList"))).toEqual(["Anna", "Ben", "Cem"]);
   });
 
   test("a stored list that cannot be read gives the empty list", async ({ page }) => {

@@ -1,0 +1,114 @@
+/**
+ * The players' options on the players screen, as a host sets them before a game: a tap on a
+ * player opens large switches named with the player's name, and what is set outlasts a reload.
+ */
+import { expect, test } from "@playwright/test";
+import {
+  addPlayers,
+  confirmWarning,
+  currentGame,
+  openHome,
+  prepareTestHooks,
+  serveDatabase,
+  startButton,
+  storedSetting,
+  testDatabase,
+  watchErrors,
+} from "./helpers/index.ts";
+
+test.use({ serviceWorkers: "block" });
+
+let errors: string[] = [];
+
+test.beforeAll(() => {
+  testDatabase();
+});
+
+test.beforeEach(async ({ page, context }) => {
+  await serveDatabase(context, testDatabase().file);
+  await prepareTestHooks(page);
+  errors = watchErrors(page);
+});
+
+test.afterEach(() => {
+  expect(errors).toEqual([]);
+});
+
+test("a player set alcohol-free and a couple stay so after a reload", async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openHome(page);
+  await page.getByRole("button", { name: "Spielen", exact: true }).click();
+  await addPlayers(page, ["Anna", "Ben", "Cem"]);
+  await startButton(page).click();
+  await page.goBack();
+
+  await page.getByRole("button", { name: "Cem: Optionen" }).click();
+  const dialog = page.getByRole("dialog", { name: "Cem" });
+  const alcoholFree = dialog.getByRole("switch", { name: "Cem: alkoholfrei" });
+  await expect(alcoholFree).not.toBeChecked();
+  await alcoholFree.click();
+  await expect(alcoholFree).toBeChecked();
+  await expect(dialog.getByRole("switch", { name: "Cem: keine Berührungen" })).not.toBeChecked();
+  await expect(dialog.getByRole("switch", { name: "Cem: Handy bleibt privat" })).not.toBeChecked();
+  // Large targets: every switch row and the couple choice at least 48 px high.
+  for (const row of await dialog.locator("label").all()) {
+    expect((await row.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(48);
+  }
+  await page.screenshot({ path: test.info().outputPath("player-options-360x640.png") });
+  // In landscape the dialog scrolls rather than cutting off its last rows.
+  await page.setViewportSize({ width: 844, height: 390 });
+  await dialog.getByRole("button", { name: "Fertig" }).scrollIntoViewIfNeeded();
+  await expect(dialog.getByRole("button", { name: "Fertig" })).toBeInViewport();
+  await page.screenshot({ path: test.info().outputPath("player-options-844x390.png") });
+  await page.setViewportSize({ width: 360, height: 640 });
+  await dialog.getByRole("button", { name: "Fertig" }).click();
+  await expect(dialog).toBeHidden();
+
+  await page.getByRole("button", { name: "Anna: Optionen" }).click();
+  await page.getByRole("combobox", { name: "Anna: Paar mit …" }).click();
+  await page.getByRole("option", { name: "Ben" }).click();
+  await page.getByRole("button", { name: "Fertig" }).click();
+  await expect(page.getByTestId("player-options")).toHaveText([
+    "Paar mit Ben",
+    "Paar mit Anna",
+    "alkoholfrei",
+  ]);
+  await page.screenshot({ path: test.info().outputPath("players-with-options-360x640.png") });
+
+  await page.reload();
+  await confirmWarning(page);
+  await page.getByRole("button", { name: "Spielen", exact: true }).click();
+  await expect(page.getByTestId("player-options")).toHaveText([
+    "Paar mit Ben",
+    "Paar mit Anna",
+    "alkoholfrei",
+  ]);
+  await page.getByRole("button", { name: "Cem: Optionen" }).click();
+  await expect(page.getByRole("switch", { name: "Cem: alkoholfrei" })).toBeChecked();
+  const stored = JSON.parse((await storedSetting(page, "playersList")) as string);
+  expect(stored).toEqual([
+    { name: "Anna", alcoholFree: false, noTouch: false, noPhone: false, partner: "Ben", away: false },
+    { name: "Ben", alcoholFree: false, noTouch: false, noPhone: false, partner: "Anna", away: false },
+    { name: "Cem", alcoholFree: true, noTouch: false, noPhone: false, partner: null, away: false },
+  ]);
+});
+
+test("the names stored before players had options are read, and everyone alcohol-free plays for points", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem("pref_playersList"))
+      localStorage.setItem("pref_playersList", JSON.stringify({ t: "string", v: '["Anna","Ben"]' }));
+  });
+  await openHome(page);
+  await page.getByRole("button", { name: "Spielen", exact: true }).click();
+  await expect(page.getByTestId("player-name")).toHaveText(["Anna", "Ben"]);
+  for (const name of ["Anna", "Ben"]) {
+    await page.getByRole("button", { name: `${name}: Optionen` }).click();
+    await page.getByRole("switch", { name: `${name}: alkoholfrei` }).click();
+    await page.getByRole("button", { name: "Fertig" }).click();
+  }
+  await expect(page.getByRole("radio", { name: "Punktespiel" })).toHaveAttribute("aria-checked", "true");
+  await startButton(page).click();
+  expect((await currentGame(page)).drinking).toBe(false);
+});
