@@ -6,7 +6,12 @@
  *   `removeCategory` drops a category, the two fake-news halves together).
  * - `categoryQueueProvider.getNextCategory(last)`: the next category, by weight, from a bag that
  *   refills when empty and never repeats the last category while others are left.
- * - `playersListProvider` (the names) and `playerQueueProvider.getRandomPlayers(n)`.
+ * - `playersListProvider` (the names) and `playerQueueProvider.getRandomPlayers(n, demand)`.
+ * - `Player` records with their options (`player-records.ts`) and `playerTableProvider`, which
+ *   takes players in, out and away during a game without resetting a queue.
+ * - `canDeal`, `blockedTaskIds`, `cardDemand`: which tagged cards a table can play, and whom.
+ * - `fitPenalties`: a drinking card's penalties for alcohol-free players (the point phrase).
+ * - `categoryQueueProvider.lowerCategory(id)` / `lowerShare`: a category passed on comes less often.
  * - `ShownTasksService`: which cards each database has dealt, kept in the settings store.
  * - `TaskBuilderImpl`: a task row into a finished `UiTask` (texts, titles, penalty, colour, buttons),
  *   reading the rows it needs from the `TaskSources` it is given.
@@ -25,7 +30,7 @@ export {
   getCategoryName,
   isFakeNewsCategory,
 } from "./categories";
-export { CategoryQueueNotifier } from "./category-queue";
+export { CategoryQueueNotifier, loweredWeight, lowerShare } from "./category-queue";
 export { getColorByCategoryId } from "./colors";
 export {
   CurrentRatingNotifier,
@@ -33,7 +38,18 @@ export {
   type LocalRatingSource,
   setLocalRatingSource,
 } from "./current-rating";
-export { CurrentTaskService, insertLineBreaks, insertPlayerNames } from "./current-task";
+export { CurrentTaskService, fittedPages, insertLineBreaks, insertPlayerNames } from "./current-task";
+export {
+  blockedTaskIds,
+  CARD_TAGS,
+  type CardDemand,
+  type CardTag,
+  canDeal,
+  cardDemand,
+  fitsSlot,
+  type TaggedCard,
+  taggedCards,
+} from "./eligibility";
 export { CurrentGameNotifier, Game, type GameOptions, getDefaultGame, placeholderGame } from "./game";
 export {
   type ActiveRule,
@@ -44,7 +60,22 @@ export {
   type RuleStart,
   ruleLabel,
 } from "./lasting-rules";
-export { PlayerQueueNotifier, PlayersListNotifier } from "./players";
+export { fitPenalties, type PenaltyPlan, penaltyTargets } from "./penalties";
+export {
+  drinkingFor,
+  linkCouple,
+  newPlayer,
+  type Player,
+  type PlayerOptions,
+  parsePlayers,
+  playersText,
+  presentPlayers,
+  withConsistentCouples,
+  withOptions,
+  withoutPlayer,
+} from "./player-records";
+export { PlayerTableNotifier } from "./player-table";
+export { PlayerQueueNotifier, PlayersListNotifier, recordsOf } from "./players";
 export {
   getEmptyCategoryGame,
   getNeverHaveIEverGame,
@@ -58,6 +89,7 @@ export {
   currentGameProvider,
   playerQueueProvider,
   playersListProvider,
+  playerTableProvider,
 } from "./providers";
 export { type Random, randomInt, seededRandom, shuffleInPlace, systemRandom } from "./random";
 export {

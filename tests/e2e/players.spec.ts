@@ -11,7 +11,7 @@ import {
   prepareTestHooks,
   serveDatabase,
   startButton,
-  storedSetting,
+  storedPlayers,
   testDatabase,
   watchErrors,
 } from "./helpers/index.ts";
@@ -85,8 +85,7 @@ test("a player set alcohol-free and a couple stay so after a reload", async ({ p
   ]);
   await page.getByRole("button", { name: "Cem: Optionen" }).click();
   await expect(page.getByRole("switch", { name: "Cem: alkoholfrei" })).toBeChecked();
-  const stored = JSON.parse((await storedSetting(page, "playersList")) as string);
-  expect(stored).toEqual([
+  expect(await storedPlayers(page)).toEqual([
     { name: "Anna", alcoholFree: false, noTouch: false, noPhone: false, partner: "Ben", away: false },
     { name: "Ben", alcoholFree: false, noTouch: false, noPhone: false, partner: "Anna", away: false },
     { name: "Cem", alcoholFree: true, noTouch: false, noPhone: false, partner: null, away: false },

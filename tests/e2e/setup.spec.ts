@@ -13,6 +13,7 @@ import {
   prepareTestHooks,
   serveDatabase,
   startButton,
+  storedPlayers,
   storedSetting,
   testDatabase,
   watchErrors,
@@ -54,11 +55,6 @@ test.beforeEach(async ({ page, context }) => {
 test.afterEach(() => {
   expect(errors).toEqual([]);
 });
-
-/** The names of the stored player list (records with their options). */
-function storedNames(stored: unknown): string[] {
-  return (JSON.parse(stored as string) as { name: string }[]).map((p) => p.name);
-}
 
 /** The card screen opened with the game: its start card shows the game's title. */
 async function expectCardScreen(page: Page, title: string): Promise<void> {
@@ -247,7 +243,7 @@ test.describe("the players screen", () => {
     expect(game.playerNum).toBe(3);
     // Kept without the blanks around it.
     expect(game.players).toEqual(["Anna", "Ben", "Tom"]);
-    expect(storedNames(await storedSetting(page, "playersList"))).toEqual(["Anna", "Ben", "Tom"]);
+    expect((await storedPlayers(page)).map((p) => p.name)).toEqual(["Anna", "Ben", "Tom"]);
   });
 
   test("players are kept for the next game; deleting without starting keeps the stored list", async ({
@@ -266,7 +262,7 @@ test.describe("the players screen", () => {
     await page.getByRole("button", { name: "Ben löschen" }).click();
     await expect(names).toHaveText(["Anna", "Cem"]);
     await page.goBack();
-    expect(storedNames(await storedSetting(page, "playersList"))).toEqual(["Anna", "Ben", "Cem"]);
+    expect((await storedPlayers(page)).map((p) => p.name)).toEqual(["Anna", "Ben", "Cem"]);
   });
 
   test("a stored list that cannot be read gives the empty list", async ({ page }) => {
