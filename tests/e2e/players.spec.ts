@@ -2,16 +2,23 @@
  * The players' options on the players screen, as a host sets them before a game: a tap on a
  * player opens large switches named with the player's name, and what is set outlasts a reload.
  */
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { expect, test } from "@playwright/test";
+import { parse } from "yaml";
+import { contentDir } from "../../scripts/content/build.ts";
 import {
   addPlayers,
   confirmWarning,
   currentGame,
+  e2eState,
   openHome,
+  preparePlay,
   prepareTestHooks,
   serveDatabase,
   startButton,
   storedPlayers,
+  tapAnswer,
   testDatabase,
   watchErrors,
 } from "./helpers/index.ts";
@@ -110,4 +117,50 @@ test("the names stored before players had options are read, and everyone alcohol
   await expect(page.getByRole("radio", { name: "Punktespiel" })).toHaveAttribute("aria-checked", "true");
   await startButton(page).click();
   expect((await currentGame(page)).drinking).toBe(false);
+});
+
+test("spin the bottle with an alcohol-free player, one without touch and no couple: every card fits them", async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  const tags = (
+    parse(readFileSync(join(contentDir, "tags.yaml"), "utf8")) as { tags: Record<string, number[]> }
+  ).tags;
+  await preparePlay(page, { wheel: false, speech: true });
+  await openHome(page);
+  await page.getByRole("button", { name: "Nach unten" }).click();
+  await page.getByText("Flaschendrehen", { exact: true }).click();
+  await addPlayers(page, ["Anna", "Ben", "Cem"]);
+  for (const [name, option] of [
+    ["Cem", "alkoholfrei"],
+    ["Anna", "keine Berührungen"],
+  ]) {
+    await page.getByRole("button", { name: `${name}: Optionen` }).click();
+    await page.getByRole("switch", { name: `${name}: ${option}` }).click();
+    await page.getByRole("button", { name: "Fertig" }).click();
+  }
+  await startButton(page).click();
+  await expect(page.getByTestId("task-screen")).toBeVisible();
+
+  const drink = /trink|Schluck/;
+  for (let dealt = 0; dealt < 45; ) {
+    const card = await tapAnswer(page);
+    if (card.page === 1) dealt++;
+    expect(tags.couple).not.toContain(card.taskId);
+    if (tags.touch.includes(card.taskId ?? -1)) expect(card.content).not.toContain("Anna");
+    for (const sentence of card.content.split(/(?<=[.!?:])\s+|\n/)) {
+      if (drink.test(sentence) && !sentence.startsWith("Wer alkoholfrei spielt"))
+        expect(sentence).not.toContain("Cem");
+    }
+  }
+  // Speech read the cards as shown: no drink for Cem there either.
+  const spoken = (await e2eState(page)).speechLog?.spoken ?? [];
+  expect(spoken.length).toBeGreaterThan(40);
+  for (const text of spoken) {
+    for (const sentence of text.split(/(?<=[.!?:])\s+|\n/)) {
+      if (drink.test(sentence) && !sentence.startsWith("Wer alkoholfrei spielt"))
+        expect(sentence).not.toContain("Cem");
+    }
+  }
+  expect(spoken.some((text) => text.includes("Cem") && /Minuspunkt/.test(text))).toBe(true);
 });
