@@ -4,6 +4,7 @@
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import AxeBuilder from "@axe-core/playwright";
 import { expect, test } from "@playwright/test";
 import { parse } from "yaml";
 import { contentDir } from "../../scripts/content/build.ts";
@@ -62,6 +63,8 @@ test("a player set alcohol-free and a couple stay so after a reload", async ({ p
     expect((await row.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(48);
   }
   await page.screenshot({ path: test.info().outputPath("player-options-360x640.png") });
+  const { violations } = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
   // In landscape the dialog scrolls rather than cutting off its last rows.
   await page.setViewportSize({ width: 844, height: 390 });
   await dialog.getByRole("button", { name: "Fertig" }).scrollIntoViewIfNeeded();
