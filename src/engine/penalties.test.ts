@@ -57,6 +57,19 @@ describe("penalties fitted to alcohol-free players", () => {
       named: [cem],
       expected: "player1, mach zehn Kniebeugen.\\n~Keine Lust? Dann bekommt 2 Minuspunkte.~",
     },
+    {
+      text: "Schau auf die Uhr, player1! Ist die Minutenzahl gerade, musst du punishment.",
+      grammar: "nomen",
+      named: [cem],
+      expected: "Schau auf die Uhr, player1! Ist die Minutenzahl gerade, musst du bekommt 2 Minuspunkte.",
+    },
+    {
+      text: "player1 und player2 erfinden einen Cocktail. Findet ihn die Runde eklig, punishment – alle beide!",
+      grammar: "ihr",
+      named: [anna, cem],
+      expected:
+        "player1 und player2 erfinden einen Cocktail. Findet ihn die Runde eklig, bekommt 2 Minuspunkte – alle beide!",
+    },
     // No loser known in advance: the drink phrase stays, the card says what alcohol-free players take.
     {
       text: "player1 gegen player2. Wer verliert, punishment.",
