@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { CardTag } from "../data/tables";
-import { blockedTaskIds, canDeal, cardDemand, taggedCards } from "./eligibility";
+import { blockedTaskIds, canDeal, cardDemand, tableLimits, taggedCards } from "./eligibility";
 import { linkCouple, newPlayer, type Player, type PlayerOptions } from "./player-records";
 
 function table(...entries: (string | [string, Partial<PlayerOptions>])[]): Player[] {
@@ -102,6 +102,11 @@ describe("which cards a table can play", () => {
     expect(blockedTaskIds(cards, 2, noTouchCem)).toEqual([2008]);
     expect(blockedTaskIds(cards, 1, noTouchCem)).toEqual([]);
     expect(blockedTaskIds(cards, 16, table("Anna", "Ben"))).toEqual([16002, 16003]);
+    const away = table("Anna", ["Ben", { away: true }], "Cem");
+    expect(tableLimits({ categoryId: 16, playerNum: 3 }, cards, away)).toEqual({
+      playerNum: 2,
+      blockedIds: [16002, 16003],
+    });
   });
 
   it("asks the draw for every player a tagged card's texts name", () => {
