@@ -88,8 +88,8 @@ describe("buildDatabase", () => {
     const broken = join(work, "broken");
     cpSync(fixturesDir, broken, { recursive: true });
     writeFileSync(
-      join(broken, "categories", "22-neu.yaml"),
-      "category: { id: 22, name: x, playerNumToChoose: 0 }\ncards:\n  - { id: 22001, content: player4, intimacy: 9 }\n",
+      join(broken, "categories", "99-neu.yaml"),
+      "category: { id: 99, name: x, playerNumToChoose: 0 }\ncards:\n  - { id: 99001, content: player4, intimacy: 9 }\n",
     );
     const result = spawnSync(
       process.execPath,
@@ -106,7 +106,9 @@ describe("buildDatabase", () => {
       { encoding: "utf8", cwd: repoRoot },
     );
     expect(result.status).toBe(1);
-    expect(result.stderr).toMatch(/categories\/22-neu\.yaml:1: category 22: category id must be 0\.\.21/);
+    expect(result.stderr).toMatch(
+      /categories\/99-neu\.yaml:1: category 99: category 99 has no line in the category table/,
+    );
     expect(result.stderr).toMatch(/deck-color|colour "regenbogen"/);
     expect(readdirSync(join(work, "out")).filter((f) => f.endsWith(".tmp"))).toEqual([]);
     expect(existsSync(outFile)).toBe(true);

@@ -35,6 +35,11 @@ export interface ContentTables {
   colors: RowOf<typeof colorsTable>[];
   catChooserCategories: CatChooserRow[];
   taskRules: TaskRuleRow[];
+  /**
+   * Cards that replace their category's closing text (its postContent), by id. Not a table: the
+   * writer folds the closings into the card texts (see closings.ts).
+   */
+  closings: Map<number, string>;
   taskTags: RowOf<typeof taskTagsTable>[];
 }
 
@@ -47,6 +52,10 @@ export type LintCheck =
   | "rule-length"
   | "never-have-sein"
   | "never-have-order"
+  | "no-way-out"
+  | "drink-pressure"
+  | "rule-chip"
+  | "table-size"
   | "untagged";
 
 /** Kinds of problems; a build may be told to tolerate some kinds (the test fixtures do). */
@@ -59,6 +68,8 @@ export type IssueCode =
   | "range"
   | "required"
   | "unknown-category"
+  | "category-table"
+  | "category-table-mismatch"
   | "unknown-title"
   | "unknown-source"
   | "unknown-chooser"
@@ -77,6 +88,7 @@ export type IssueCode =
   | "file-name"
   | "deck-title-emoji"
   | "date"
+  | "retired-id"
   | "unknown-tag";
 
 export interface Issue {

@@ -11,9 +11,10 @@ er:
   drinking: { plural: ["trinkt xnum Schlucke"], singular: ["trinkt einen Schluck"] }
   points: { plural: ["bekommt xnum Minuspunkte"], singular: ["bekommt einen Minuspunkt"] }
 `,
-  "chooser.yaml": '- { key: paar, title: "Paare", selectedByDefault: true, defaultWeight: 3 }\n',
+  "chooser.yaml":
+    '- { key: spinTheBottle, title: "Flaschendrehen", selectedByDefault: false, defaultWeight: 3 }\n',
   "categories/16-paar.yaml": `
-category: { id: 16, name: Paar, title: Paar, punishmentGrammar: er, playerNumToChoose: 2, chooser: paar }
+category: { id: 16, name: Flaschendrehen, title: Flaschendrehen, punishmentGrammar: er, playerNumToChoose: 2, chooser: spinTheBottle }
 cards:
   - { id: 16001, content: "player1 und player2 planen ein Date.", intimacy: 2, minPlayerNum: 2 }
   - { id: 16002, content: "player1 gibt player2 eine Schultermassage, wenn player2 mag.", intimacy: 2, minPlayerNum: 2 }

@@ -3,6 +3,7 @@ import { mkdirSync, renameSync, rmSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import Database from "better-sqlite3-multiple-ciphers";
 import { MAIN_SCHEMA_SQL } from "../../src/data/tables.ts";
+import { withClosings } from "./closings.ts";
 import type { ContentTables } from "./model.ts";
 
 export const MAIN_SCHEMA = MAIN_SCHEMA_SQL;
@@ -21,7 +22,8 @@ function insertAll(db: Database.Database, table: string, rows: readonly object[]
 }
 
 /** Writes `tables` to `outFile`; the file appears complete or not at all. */
-export function writeDatabase(tables: ContentTables, outFile: string, passphrase: string): void {
+export function writeDatabase(sourceTables: ContentTables, outFile: string, passphrase: string): void {
+  const tables = withClosings(sourceTables);
   mkdirSync(dirname(outFile), { recursive: true });
   const temp = join(dirname(outFile), `.${basename(outFile)}.${process.pid}.${Date.now()}.tmp`);
   try {

@@ -89,11 +89,12 @@ describe("category queue", () => {
 
   it("deals every category of the standard game exactly by weight between refills, never twice in a row unless forced", () => {
     const g = getDefaultGame();
+    const tokens = g.categoryWeights.reduce((s, w) => s + w, 0);
     for (let seed = 1; seed <= 20; seed++) {
       const queue = queueFor(g, seed);
       let last: number | undefined;
       const dealt: number[] = [];
-      for (let i = 0; i < 63; i++) {
+      for (let i = 0; i < tokens; i++) {
         const before = [...queue.state];
         const next = queue.getNextCategory(last);
         if (next === last) expect(before.every((id) => id === last)).toBe(true);

@@ -66,10 +66,17 @@ export class CurrentTaskService {
 
   constructor(private readonly rating: CurrentRatingNotifier = currentRatingProvider) {}
 
-  /** The texts are final when this returns to its caller; only the rating lookup is awaited. */
-  async setTask(task: UiTask, options: { onlySet?: boolean } = {}): Promise<void> {
+  /**
+   * The texts are final when this returns to its caller; only the rating lookup is awaited.
+   * `named`: the card's texts already carry their names and penalties (a kept card come back).
+   */
+  async setTask(task: UiTask, options: { onlySet?: boolean; named?: boolean } = {}): Promise<void> {
     this.currentTask = task;
     if (options.onlySet) return;
+    if (options.named) {
+      await this.rating.updateRating(task.isOwnCard ? null : task.taskId);
+      return;
+    }
     // The penalties are settled with the players; speech and the second page read the result.
     const fitted = fittedPages(task);
     task.content = fitted.content;

@@ -14,10 +14,11 @@ import { settings } from "../app/settings";
 import { useHolder } from "../app/use-holder";
 import type { ButtonDB } from "../data/records";
 import type { Game } from "../engine/game";
+import type { KeptCard } from "../engine/kept-card";
 import type { LastingRulesState } from "../engine/lasting-rules";
 import { playersListProvider } from "../engine/providers";
 import { splitHighlights } from "../ui/highlighted-text-extractor";
-import { LiveMessage } from "../ui/LiveMessage";
+import { asSentences, LiveMessage } from "../ui/LiveMessage";
 import { AnimatedSwitcherBidirectionalSlider, SlideController } from "./BidirectionalSlider";
 import { type CardCallbacks, CardFace, cardFaceOf, preparedFaceOf } from "./CardView";
 import { ColorBackdrop } from "./ColorBackdrop";
@@ -36,11 +37,14 @@ export function TaskScreen({
   game,
   initialTaskId = null,
   keptRules,
+  keptCard,
 }: {
   game: Game;
   initialTaskId?: number | null;
   /** A kept game's rules, as they were before its card was dealt (the card is dealt again). */
   keptRules?: LastingRulesState;
+  /** A kept game's card, shown again as it was (then `keptRules` are those after it). */
+  keptCard?: KeptCard;
 }): ReactNode {
   const screen = useScreen();
   const players = useHolder(playersListProvider);
@@ -48,7 +52,8 @@ export function TaskScreen({
 
   const [state] = useState(() => {
     const created = new TaskScreenState(game, initialTaskId);
-    if (keptRules) created.rules = keptRules;
+    if (keptRules) created.lasting.rules = keptRules;
+    if (keptCard) created.resumeWith(keptCard);
     return created;
   });
   const [wheel] = useState(
@@ -111,17 +116,18 @@ export function TaskScreen({
     [state],
   );
   const callbacks: CardCallbacks = useMemo(
-    () => ({ nextTask, showLastTask: state.showLastTask, loadShownTasks: state.loadShownTasks }),
+    () => ({
+      nextTask,
+      showLastTask: state.showLastTask,
+      loadShownTasks: state.loadShownTasks,
+      endRule: state.endRule,
+      passCard: () => void state.passCard(),
+    }),
     [nextTask, state],
   );
 
   const task = state.currentTask;
-  const face = cardFaceOf(
-    task,
-    state.isSecondPage,
-    state.showSource,
-    state.timer ? state.remainingSeconds : null,
-  );
+  const face = cardFaceOf(task, state.isSecondPage, state.showSource, state.timer.shown);
   // The next card of each answer, drawn and laid out out of sight; a tap only slides it in.
   const waiting = useMountedAhead(state.preparedCards).map(({ layer, task: next }) => ({
     key: layer,
@@ -131,10 +137,11 @@ export function TaskScreen({
         game={game}
         task={next}
         canGoBack
+        canPass={next.taskId !== null && next.categoryId !== null}
         callbacks={callbacks}
         landscape={landscape}
-        rules={state.rulesAfter(next).active}
-        ruleNotes={state.rulesAfter(next).ended}
+        rules={state.lasting.after(next).active}
+        ruleNotes={state.lasting.after(next).ended}
       />
     ),
   }));
@@ -186,9 +193,10 @@ export function TaskScreen({
             game={game}
             task={task}
             canGoBack={state.canGoBack}
+            canPass={state.canPass}
             callbacks={callbacks}
             landscape={landscape}
-            rules={state.rules.active}
+            rules={state.lasting.rules.active}
             ruleNotes={state.ruleNotes}
           />
         </AnimatedSwitcherBidirectionalSlider>
@@ -246,7 +254,7 @@ function spokenFace(face: { title: string; content: string }): string {
     splitHighlights(text)
       .map((part) => part.text)
       .join("");
-  return [plain(face.title), plain(face.content)].filter((part) => part !== "").join(". ");
+  return asSentences([plain(face.title), plain(face.content)]);
 }
 
 /** Read at the moment of the spin: the settings screen may have changed it during the game. */

@@ -22,6 +22,7 @@ import { ShownTasksService } from "../engine/shown-tasks";
 import { TaskBuilderImpl } from "../engine/task-builder";
 import type { UiTask } from "../engine/ui-task";
 import { allowAllOrientations, allowPortraitOnly } from "../platform/orientation";
+import { keepScreenOn, letScreenSleep } from "../platform/wake-lock";
 import { SoundService } from "./sound-service";
 import { readTask, TTSHelper } from "./tts-helper";
 
@@ -44,7 +45,10 @@ export interface TaskScreenDeps {
   getTaskIdsByDeck: (cardDeckId: number) => Promise<number[]>;
   /** The lasting rules of the main database's cards, by card id. */
   getTaskRules: () => Promise<ReadonlyMap<number, TaskRuleOfCard>>;
-  categoryQueue: Pick<CategoryQueueNotifier, "getNextCategory" | "preview" | "reset" | "subscribe">;
+  categoryQueue: Pick<
+    CategoryQueueNotifier,
+    "getNextCategory" | "preview" | "reset" | "subscribe" | "lowerCategory"
+  >;
   playerQueue: Pick<PlayerQueueNotifier, "getRandomPlayers" | "preview" | "reset">;
   players: () => readonly string[];
   currentGame: Pick<CurrentGameNotifier, "removeCategory">;
@@ -59,6 +63,8 @@ export interface TaskScreenDeps {
   setInterval: (fn: () => void, ms: number) => unknown;
   clearInterval: (handle: unknown) => void;
   orientation: { allowAll(): void; portraitOnly(): void };
+  /** Keeps the screen on while the game is shown. */
+  wakeLock: { hold(): void; release(): void };
 }
 
 /** The card tags, read once; the cards these players cannot play are left out of each deal. */
@@ -96,6 +102,7 @@ export function defaultTaskScreenDeps(): TaskScreenDeps {
     setInterval: (fn, ms) => setInterval(fn, ms),
     clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
     orientation: { allowAll: allowAllOrientations, portraitOnly: allowPortraitOnly },
+    wakeLock: { hold: keepScreenOn, release: letScreenSleep },
   };
 }
 

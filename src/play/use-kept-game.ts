@@ -1,16 +1,17 @@
 import { useEffect } from "react";
 import type { Game } from "../engine/game";
-import type { LastingRulesState } from "../engine/lasting-rules";
 import { playersListProvider } from "../engine/providers";
 import type { UiTask } from "../engine/ui-task";
 import { forgetKeptGame, keepGame } from "../setup/kept-game";
+import type { GameRules } from "./game-rules";
 
 interface KeptGameSource {
   readonly game: Game;
   readonly currentTask: UiTask;
+  readonly isSecondPage: boolean;
+  readonly taskCounter: number;
   readonly gameOver: boolean;
-  readonly rules: LastingRulesState;
-  readonly rulesBeforeCard: LastingRulesState;
+  readonly lasting: GameRules;
 }
 
 /**
@@ -19,7 +20,8 @@ interface KeptGameSource {
  * A game that has run out of cards is over and is no longer offered.
  */
 export function useKeptGame(state: KeptGameSource): void {
-  const { currentTask, gameOver, rules } = state;
+  const { currentTask, gameOver, isSecondPage } = state;
+  const { rules } = state.lasting;
   // Written when the card, the end of the game or the rules change, not at every redraw (a
   // countdown redraws the screen every second).
   // biome-ignore lint/correctness/useExhaustiveDependencies: these are what the kept game holds
@@ -35,8 +37,8 @@ export function useKeptGame(state: KeptGameSource): void {
       players: [...playersListProvider.state],
       taskId: fromMain ? task.taskId : null,
       savedAt: Date.now(),
-      // A main card is dealt again on return and counts the rules once more.
-      extra: { rules: fromMain ? state.rulesBeforeCard : state.rules },
+      card: { task, secondPage: state.isSecondPage, taskCounter: state.taskCounter },
+      extra: state.lasting.kept(false),
     });
-  }, [state, currentTask, gameOver, rules]);
+  }, [state, currentTask, isSecondPage, gameOver, rules]);
 }

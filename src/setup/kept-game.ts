@@ -18,7 +18,7 @@ export function forgetKeptGame(): void {
   settings.remove("savedGame");
 }
 
-/** Back into the kept game: same players and game, dealing on from the card that was on screen. */
+/** Back into the kept game: same players and game, on the card that was on screen. */
 export function resumeKeptGame(saved: SavedGame): void {
   // The players' options are those stored with the list; a name it no longer holds has none.
   const stored = parsePlayers(settings.getString("playersList") ?? "[]");
@@ -27,7 +27,27 @@ export function resumeKeptGame(saved: SavedGame): void {
   settings.setString("playersList", playersText(table));
   currentGameProvider.setGame(saved.game);
   const keptRules = readLastingRules(saved.extra?.rules);
-  void openScreen("task", { game: saved.game, initialTaskId: saved.taskId, keptRules });
+  // The card on screen comes back as it was; a game kept before cards were kept deals its id anew.
+  const { card } = saved;
+  void openScreen("task", {
+    game: saved.game,
+    initialTaskId: card ? null : saved.taskId,
+    keptRules,
+    keptCard: card,
+  });
+}
+
+export const observeKeptGame = (onChange: () => void) => settings.observe("savedGame", onChange);
+
+let keptLineOf: { text: string | null; line: string | null } = { text: null, line: null };
+/** What "Weiterspielen" says of the kept game ("Standardspiel · Anna, Ben, Cem"), null without one. */
+export function keptGameLine(): string | null {
+  const text = settings.getString("savedGame") ?? null;
+  if (text !== keptLineOf.text) {
+    const kept = text === null ? undefined : keptGame(text);
+    keptLineOf = { text, line: kept ? `${kept.game.title} · ${playersLine(kept.players)}` : null };
+  }
+  return keptLineOf.line;
 }
 
 /** "Anna, Ben und 3 weitere" — who was playing, short enough for one line. */

@@ -278,7 +278,7 @@ test("the down arrow scrolls to the presets, the rating message and the legal li
     await expect(page.getByText(title, { exact: true })).toBeVisible();
   }
   await expect(
-    page.getByText(/Quibblo ist komplett kostenlos, werbefrei und sammelt keine Daten\./),
+    page.getByText(/Quibblo ist komplett kostenlos, werbefrei und sammelt keine Daten, außer du schickst/),
   ).toBeVisible();
   await page.screenshot({ path: test.info().outputPath("home-bottom.png") });
 });

@@ -232,7 +232,7 @@ test("a game whose only category is empty ends on the no-tasks card", async ({ p
   expect(card.title).toBe("Da is nix :(");
   // It says why it is empty and what would help; its one answer leads there.
   expect(card.content).toBe(
-    "In den gewählten Kategorien gibt es noch keine Aufgaben im gewählten Intimitätsbereich verfügbar. Schickt gerne ein paar Ideen ein!\n\nKeine der übrigen Karten passt zu eurer Spielerzahl und Stufe. Mit mehr Spielern, „Alle Karten“ statt „Familienfreundlich“ oder anderen Kategorien geht es weiter.",
+    "In den gewählten Kategorien sind noch keine Aufgaben im gewählten Intimitätsbereich verfügbar. Schickt gerne ein paar Ideen ein!\n\nKeine der übrigen Karten passt zu eurer Spielerzahl und Stufe. Mit mehr Spielern, „Alle Karten“ statt „Familienfreundlich“ oder anderen Kategorien geht es weiter.",
   );
   const buttons = currentCard(page).getByTestId("taskButton");
   await expect(buttons).toHaveCount(1);
@@ -470,7 +470,8 @@ test("a slip of the back gesture keeps the game: home offers it, also after a re
   await resume.click();
   await expect(page.getByTestId("task-screen")).toHaveAttribute("data-task-id", String(card.taskId));
   const again = await cardState(page);
-  expect(again.title).toBe(card.title);
+  // The very card, with the names it had: nothing is dealt anew.
+  expect([again.title, again.content, again.page]).toEqual([card.title, card.content, card.page]);
   // The game goes on from there.
   const next = await tapAnswer(page);
   expect(next.key).not.toBe(again.key);

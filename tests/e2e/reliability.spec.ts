@@ -390,6 +390,44 @@ test("quick taps through the cards leave no old cards behind", async ({ page }) 
   expect(await page.locator('[data-layer="waiting"]').count()).toBeLessThanOrEqual(3);
 });
 
+test("a quick player's taps 380 ms apart each deal a card; two taps 80 ms apart deal one", async ({
+  page,
+}) => {
+  await presetSwitches(page, { showPlayerWheel: false });
+  await openHome(page);
+  await startGame(page, "Spielen", ["Anna", "Ben", "Cem"]);
+  await screenSettled(page);
+  const key = () => page.getByTestId("task-screen").getAttribute("data-transition-key").then(Number);
+  // Where the answer stands once a card has come in: a quick player taps there again and again,
+  // while the next card is still sliding in under the finger.
+  const box = await page
+    .locator('div:not([inert]) > [data-testid="card"] [data-testid="taskButton"]')
+    .first()
+    .boundingBox();
+  if (!box) throw new Error("no answer on screen");
+  /** Clicks each `gap` after the one before (a click: the emulated touchscreen makes two close touches one double tap). */
+  const tapsAt = async (gaps: number[]) => {
+    let last = 0;
+    for (const gap of gaps) {
+      const wait = last + gap - Date.now();
+      if (wait > 0) await page.waitForTimeout(wait);
+      last = Date.now();
+      // A quarter in: on the single answer, and on the first of two side by side.
+      await page.mouse.click(box.x + box.width / 4, box.y + box.height / 2);
+    }
+  };
+  // A slower phone: the card comes a while after the tap.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const before = await key();
+  await tapsAt(Array.from({ length: 12 }, () => 380));
+  await expect.poll(key).toBe(before + 12);
+  await page.waitForTimeout(600);
+  await tapsAt([0, 80]);
+  await page.waitForTimeout(600);
+  expect(await key()).toBe(before + 13);
+});
+
 test("the first own card saved asks the browser to keep the app's storage", async ({ page }) => {
   await page.addInitScript(() => {
     const w = window as unknown as { persistAsked: number };
@@ -485,7 +523,7 @@ test("killed while settings change: the store holds exactly the values of the fi
   }
 });
 
-test("with the record service down, feedback keeps its text and ratings stay unset", async ({
+test("with the record service down, feedback keeps its text and a rating waits to be sent", async ({
   page,
   context,
 }) => {
@@ -512,6 +550,8 @@ test("with the record service down, feedback keeps its text and ratings stay uns
   const like = page.locator('[data-menu-value="like"]');
   await page.getByRole("button", { name: "Mehr" }).click();
   await like.click();
+  // A page cannot tell a service that is down from no network: the rating is kept for later.
+  await expect(message(page, "Deine Bewertung wird geschickt, sobald du wieder online bist")).toBeVisible();
   await expect
     .poll(async () => {
       await page.getByRole("button", { name: "Mehr" }).click();
@@ -519,7 +559,7 @@ test("with the record service down, feedback keeps its text and ratings stay uns
       await page.keyboard.press("Escape");
       return color;
     })
-    .toBe("rgb(255, 255, 255)");
+    .toBe("rgb(0, 0, 0)");
 
   // Feedback about the card, from its menu: same message, the text stays too.
   await page.getByRole("button", { name: "Mehr" }).click();
