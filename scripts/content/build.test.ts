@@ -130,7 +130,7 @@ describe("buildDatabase", () => {
     );
     expect(out).toMatch(/Cards per category[\s\S]*Ich Hab Noch Nie\s+7 \(2 deck-only\)/);
     expect(out).toMatch(/Cards per deck[\s\S]*Weihnachtsfeier\s+4/);
-    expect(out).toMatch(/Total: 37 cards/);
+    expect(out).toMatch(/Total: 43 cards/);
     expect(out).toMatch(/2 lasting rules/);
   });
 });

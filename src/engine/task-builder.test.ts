@@ -335,3 +335,14 @@ describe("closing texts", () => {
     expect(assembled(own.personal, true)).toMatch(framed("Eigene Pflicht."));
   });
 });
+
+describe("card tags", () => {
+  it("a card opened by id carries its tags and, in a drinking game, its point phrase", async () => {
+    const card = await builder().getUiTaskById(16003);
+    expect(card?.tags).toEqual(new Set(["couple", "touch"]));
+    expect((await builder().getUiTaskById(16001))?.tags.size).toBe(0);
+    const duel = await builder().getUiTaskById(16007);
+    expect(duel?.penalty).toMatchObject({ grammar: "er", count: 2, points: "bekommt xnum Minuspunkte" });
+    expect((await build(16007, false)).penalty).toBeNull();
+  });
+});

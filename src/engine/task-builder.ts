@@ -163,6 +163,10 @@ export class TaskBuilderImpl {
           drinking && grammar !== null
             ? { singular: await phrase(true, false), plural: await phrase(false, false) }
             : null,
+        tags:
+          options.isPersonal || task.taskId === null || !sources.getTagsOfTask
+            ? undefined
+            : new Set(await sources.getTagsOfTask(task.taskId)),
       },
       options,
     );

@@ -13,6 +13,7 @@ import {
   prepareTestHooks,
   serveDatabase,
   startButton,
+  storedPlayers,
   storedSetting,
   testDatabase,
   watchErrors,
@@ -267,7 +268,7 @@ test.describe("the players screen", () => {
     expect(game.playerNum).toBe(3);
     // Kept without the blanks around it.
     expect(game.players).toEqual(["Anna", "Ben", "Tom"]);
-    expect(JSON.parse((await storedSetting(page, "playersList")) as string)).toEqual(["Anna", "Ben", "Tom"]);
+    expect((await storedPlayers(page)).map((p) => p.name)).toEqual(["Anna", "Ben", "Tom"]);
   });
 
   test("players are kept for the next game; deleting without starting keeps the stored list", async ({
@@ -286,7 +287,7 @@ test.describe("the players screen", () => {
     await page.getByRole("button", { name: "Ben löschen" }).click();
     await expect(names).toHaveText(["Anna", "Cem"]);
     await page.goBack();
-    expect(JSON.parse((await storedSetting(page, "playersList")) as string)).toEqual(["Anna", "Ben", "Cem"]);
+    expect((await storedPlayers(page)).map((p) => p.name)).toEqual(["Anna", "Ben", "Cem"]);
   });
 
   test("a stored list that cannot be read gives the empty list", async ({ page }) => {
