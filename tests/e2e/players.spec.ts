@@ -130,6 +130,7 @@ test("spin the bottle with an alcohol-free player, one without touch and no coup
     parse(readFileSync(join(contentDir, "tags.yaml"), "utf8")) as { tags: Record<string, number[]> }
   ).tags;
   await preparePlay(page, { wheel: false, speech: true });
+  await page.setViewportSize({ width: 360, height: 640 });
   await openHome(page);
   await page.getByRole("button", { name: "Nach unten" }).click();
   await page.getByText("Flaschendrehen", { exact: true }).click();
@@ -146,9 +147,14 @@ test("spin the bottle with an alcohol-free player, one without touch and no coup
   await expect(page.getByTestId("task-screen")).toBeVisible();
 
   const drink = /trink|Schluck/;
+  let shotNote = false;
   for (let dealt = 0; dealt < 45; ) {
     const card = await tapAnswer(page);
     if (card.page === 1) dealt++;
+    if (card.content.includes("Wer alkoholfrei spielt") && !shotNote) {
+      shotNote = true;
+      await page.screenshot({ path: test.info().outputPath("card-with-alcohol-free-line-360x640.png") });
+    }
     expect(tags.couple).not.toContain(card.taskId);
     if (tags.touch.includes(card.taskId ?? -1)) expect(card.content).not.toContain("Anna");
     for (const sentence of card.content.split(/(?<=[.!?:])\s+|\n/)) {
