@@ -261,6 +261,11 @@ test.describe("the players screen", () => {
 
     await field.fill("  Tom  ");
     await startButton(page).click();
+    // The game left by the back gesture is kept: a new one is asked for once.
+    await page
+      .getByRole("dialog", { name: "Neues Spiel?" })
+      .getByRole("button", { name: "Neues Spiel" })
+      .click();
     await expect(message(page)).toHaveText(
       "Das Spielerfeld war nicht leer, „Tom“ wurde automatisch hinzugefügt.",
     );
