@@ -10,21 +10,25 @@ import { SQLCIPHER_SALT_BYTES } from "./src/data/main-key.ts";
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8"));
 /**
  * The card database's salt (its first bytes, no secret), so that the app can derive its key while
- * the file is still on its way. A file built after this config was loaded is noticed by the app.
+ * the file is still on its way, and its length, by which (with the salt) the app knows the file
+ * it ships. A file built after this config was loaded is noticed by the app.
  */
-function mainDbSalt(): string | undefined {
+function mainDb(): { salt: string; length: number } | undefined {
   try {
-    return readFileSync(new URL("./public/qbTasks.db", import.meta.url))
-      .subarray(0, SQLCIPHER_SALT_BYTES)
-      .toString("hex");
+    const file = readFileSync(new URL("./public/qbTasks.db", import.meta.url));
+    return { salt: file.subarray(0, SQLCIPHER_SALT_BYTES).toString("hex"), length: file.byteLength };
   } catch {
     return undefined;
   }
 }
-const salt = mainDbSalt();
+const shipped = mainDb();
+const salt = shipped?.salt;
 const defines = {
   ...buildDefines(process.env, pkg),
-  ...(salt && { __MAIN_DB_SALT__: JSON.stringify(salt) }),
+  ...(shipped && {
+    __MAIN_DB_SALT__: JSON.stringify(shipped.salt),
+    __MAIN_DB_LENGTH__: JSON.stringify(shipped.length),
+  }),
 };
 
 /** What the home drawn at build time puts into the page: its markup and the lines that run it. */

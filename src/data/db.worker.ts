@@ -13,6 +13,7 @@ import {
   type Sqlite3,
   salvageRows,
 } from "./engine-core.ts";
+import { isPageType, notACardDatabase } from "./main-file.ts";
 import {
   type Derivation,
   derivationFor,
@@ -68,6 +69,7 @@ async function openMain(
   url: string,
   passphrase: string,
   hexSalt?: string,
+  length?: number,
   given?: string,
 ): Promise<MainOpenTimings> {
   const loading = engine();
@@ -92,22 +94,19 @@ async function openMain(
     throw new Error(`The task database ${url} could not be loaded (${(error as Error).message})`);
   }
   if (!response.ok) throw new Error(`The task database ${url} is missing (HTTP ${response.status})`);
-  // A server that answers unknown paths with the app's page serves HTML instead of the asset.
+  // A server that answers unknown paths with the app's page serves it instead of the asset.
   const type = response.headers.get("content-type") ?? "";
-  const looksLikeDatabase = (bytes: Uint8Array) =>
-    bytes.byteLength > 0 && !type.includes("text/html") && bytes[0] !== 0x3c;
   // The key needs only the salt at the file's start: unless the one begun ahead was for this
   // salt, its derivation begins with the first bytes and runs while the rest arrives.
   let begun: Derivation | undefined;
   const bytes = await readBody(response, (head) => {
-    if (begun || head.byteLength < SQLCIPHER_SALT_BYTES || !looksLikeDatabase(head)) return;
+    if (begun || head.byteLength < SQLCIPHER_SALT_BYTES || isPageType(type)) return;
     begun = derivationFor(passphrase, head, ahead);
     begun.key.catch(() => {});
   });
-  if (!looksLikeDatabase(bytes)) {
-    throw new Error(
-      `The task database ${url} is missing (the server sent no database file: ${bytes.byteLength} bytes of ${type || "no stated type"})`,
-    );
+  const problem = notACardDatabase(bytes, type, { salt, length });
+  if (problem !== null) {
+    throw new Error(`The task database ${url} is missing (the server sent no database file: ${problem})`);
   }
   return openMainWithDerivedKey(loading, bytes, passphrase, t0, begun);
 }
@@ -309,7 +308,7 @@ function unavailableReason(error: unknown): PersonalUnavailable {
 
 async function handle(call: WorkerCall): Promise<unknown> {
   // The card database waits for the engine only once its key is derived.
-  if (call.op === "openMain") return openMain(call.url, call.passphrase, call.salt, call.key);
+  if (call.op === "openMain") return openMain(call.url, call.passphrase, call.salt, call.length, call.key);
   const sql = await engine();
   switch (call.op) {
     case "openPersonal":

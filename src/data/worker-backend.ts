@@ -64,18 +64,20 @@ export interface WorkerBackendOptions {
   passphrase: string;
 }
 
-/** The salt of the card database this build ships (hex), set by the build. */
+/** The salt of the card database this build ships (hex), and its length, set by the build. */
 declare const __MAIN_DB_SALT__: string | undefined;
+declare const __MAIN_DB_LENGTH__: number | undefined;
 
 export function createWorkerBackend(options: WorkerBackendOptions): SqlBackend {
   const url = new URL(options.mainDbUrl ?? `${import.meta.env.BASE_URL}qbTasks.db`, document.baseURI).href;
   const { passphrase } = options;
-  const salt =
-    options.mainDbUrl === undefined && typeof __MAIN_DB_SALT__ === "string" ? __MAIN_DB_SALT__ : undefined;
+  const own = options.mainDbUrl === undefined;
+  const salt = own && typeof __MAIN_DB_SALT__ === "string" ? __MAIN_DB_SALT__ : undefined;
+  const length = own && typeof __MAIN_DB_LENGTH__ === "number" ? __MAIN_DB_LENGTH__ : undefined;
   return {
     async openMain() {
       const key = takeEarlyKey(passphrase, salt);
-      const timings = await send<MainOpenTimings>({ op: "openMain", url, passphrase, salt, key });
+      const timings = await send<MainOpenTimings>({ op: "openMain", url, passphrase, salt, length, key });
       performance.mark("quibblo-main-db-open", { detail: timings });
       return timings;
     },

@@ -7,7 +7,7 @@ export type WorkerCall =
    * `salt`: the file's salt as the build knows it (hex), so the key can be derived before it
    * arrives; `key`: that key (hex), where the page has derived it already.
    */
-  | { op: "openMain"; url: string; passphrase: string; salt?: string; key?: string }
+  | { op: "openMain"; url: string; passphrase: string; salt?: string; length?: number; key?: string }
   | { op: "openPersonal" }
   | { op: "select"; db: DbName; statement: Statement }
   | { op: "run"; db: DbName; statement: Statement }

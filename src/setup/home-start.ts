@@ -70,7 +70,8 @@ export function startHome(): void {
         // Opened now so the first game need not wait for the key derivation; not awaited.
         DBProvider.db
           .getDatabaseByType(DatabaseType.qbDeDb)
-          .catch((error) => console.error("card database could not be opened", error));
+          // A failure is told to the player by the app's own listener, with a retry.
+          .catch(() => {});
         // Cards are German whatever the device language, so speech is German too.
         void TTSHelper.ensureInit().catch((error) =>
           console.error("speech output could not be set up", error),

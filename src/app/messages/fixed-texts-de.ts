@@ -111,3 +111,9 @@ export const gameTexts = {
     "Keine der übrigen Karten passt zu eurer Spielerzahl und Stufe. Mit mehr Spielern, „Alle Karten“ statt „Familienfreundlich“ oder anderen Kategorien geht es weiter.",
   noTasksButton: "Spieler & Stufe ändern",
 };
+
+/** The card database could not be opened (no network, a server that sent something else). */
+export const cardDatabaseTexts = {
+  openFailed: "Die Karten konnten nicht geladen werden. Prüf deine Verbindung und versuch es nochmal.",
+  retry: "Nochmal versuchen",
+};
