@@ -1,9 +1,12 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { gunzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { createServer, defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import type { ManifestTransform } from "workbox-build";
 import { buildDefines, config } from "./src/app/config.ts";
 import { SQLCIPHER_SALT_BYTES } from "./src/data/main-key.ts";
 
@@ -13,14 +16,20 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
  * the file is still on its way, and its length, by which (with the salt) the app knows the file
  * it ships. A file built after this config was loaded is noticed by the app.
  */
-function mainDb(): { salt: string; length: number } | undefined {
+function mainDb(): { salt: string; length: number; version: string } | undefined {
   try {
     const file = readFileSync(new URL("./public/qbTasks.db", import.meta.url));
-    return { salt: file.subarray(0, SQLCIPHER_SALT_BYTES).toString("hex"), length: file.byteLength };
+    return {
+      salt: file.subarray(0, SQLCIPHER_SALT_BYTES).toString("hex"),
+      length: file.byteLength,
+      version: fileVersion(file),
+    };
   } catch {
     return undefined;
   }
 }
+/** The card database is asked for under an address naming its content, page and offline copy alike. */
+const fileVersion = (bytes: Buffer) => createHash("sha256").update(bytes).digest("hex").slice(0, 16);
 const shipped = mainDb();
 const salt = shipped?.salt;
 const defines = {
@@ -28,8 +37,31 @@ const defines = {
   ...(shipped && {
     __MAIN_DB_SALT__: JSON.stringify(shipped.salt),
     __MAIN_DB_LENGTH__: JSON.stringify(shipped.length),
+    __MAIN_DB_VERSION__: JSON.stringify(shipped.version),
   }),
 };
+const outDir = process.env.OUT_DIR ?? "dist";
+
+/**
+ * Every file of the offline copy carries its hash, so that the service worker keeps only what
+ * was built: a response changed on the way (a hostile Wi-Fi) fails the installation, which is
+ * tried again at a later start. The card database goes under its versioned address, the one the
+ * app asks for, so that the installation finds it in the HTTP cache instead of loading it again.
+ */
+const offlineCopy: ManifestTransform = (entries) => ({
+  manifest: entries.map((entry) => {
+    const bytes = readFileSync(resolve(fileURLToPath(new URL(".", import.meta.url)), outDir, entry.url));
+    const sha384 = (content: Buffer) => `sha384-${createHash("sha384").update(content).digest("base64")}`;
+    // A host may send a packed file as it is, or unpacked on the way (as content encoded with gzip).
+    const integrity = entry.url.endsWith(".gz")
+      ? `${sha384(bytes)} ${sha384(gunzipSync(bytes))}`
+      : sha384(bytes);
+    if (entry.url !== "qbTasks.db") return { ...entry, integrity };
+    if (fileVersion(bytes) !== shipped?.version)
+      throw new Error("qbTasks.db changed while the app was built; build again");
+    return { ...entry, url: `qbTasks.db?v=${shipped.version}`, revision: null, integrity };
+  }),
+});
 
 /** What the home drawn at build time puts into the page: its markup and the lines that run it. */
 const drawnHome = { markup: "", warning: "", style: "", script: "" };
@@ -209,12 +241,14 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: "index.html",
         cleanupOutdatedCaches: true,
+        manifestTransforms: [offlineCopy],
+        importScripts: ["sw-integrity.js"],
       },
     }),
   ],
   define: defines,
   optimizeDeps: { exclude: ["@evolu/sqlite-wasm"] },
   worker: { format: "es" },
-  build: { outDir: process.env.OUT_DIR ?? "dist", target: "es2022" },
+  build: { outDir, target: "es2022" },
   preview: { port: Number(process.env.PORT ?? 4173), strictPort: true, host: true },
 });

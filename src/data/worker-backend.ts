@@ -67,9 +67,18 @@ export interface WorkerBackendOptions {
 /** The salt of the card database this build ships (hex), and its length, set by the build. */
 declare const __MAIN_DB_SALT__: string | undefined;
 declare const __MAIN_DB_LENGTH__: number | undefined;
+/** The card database's content hash, in its address (the offline copy holds it there). */
+declare const __MAIN_DB_VERSION__: string | undefined;
+
+/** Where the card database this build ships is asked for. */
+export function mainDbAddress(): string {
+  const version = typeof __MAIN_DB_VERSION__ === "string" ? `?v=${__MAIN_DB_VERSION__}` : "";
+  return new URL(`${import.meta.env.BASE_URL}qbTasks.db${version}`, document.baseURI).href;
+}
 
 export function createWorkerBackend(options: WorkerBackendOptions): SqlBackend {
-  const url = new URL(options.mainDbUrl ?? `${import.meta.env.BASE_URL}qbTasks.db`, document.baseURI).href;
+  const url =
+    options.mainDbUrl === undefined ? mainDbAddress() : new URL(options.mainDbUrl, document.baseURI).href;
   const { passphrase } = options;
   const own = options.mainDbUrl === undefined;
   const salt = own && typeof __MAIN_DB_SALT__ === "string" ? __MAIN_DB_SALT__ : undefined;
