@@ -4,7 +4,7 @@ import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gunzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
-import { createServer, defineConfig, type Plugin } from "vite";
+import { createServer, defineConfig, type IndexHtmlTransformContext, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import type { ManifestTransform } from "workbox-build";
 import { buildDefines, config } from "./src/app/config.ts";
@@ -31,7 +31,6 @@ function mainDb(): { salt: string; length: number; version: string } | undefined
 /** The card database is asked for under an address naming its content, page and offline copy alike. */
 const fileVersion = (bytes: Buffer) => createHash("sha256").update(bytes).digest("hex").slice(0, 16);
 const shipped = mainDb();
-const salt = shipped?.salt;
 const defines = {
   ...buildDefines(process.env, pkg),
   ...(shipped && {
@@ -63,6 +62,41 @@ const offlineCopy: ManifestTransform = (entries) => ({
   }),
 });
 
+const base = "/";
+type OutputBundle = NonNullable<IndexHtmlTransformContext["bundle"]>;
+type OutputChunk = Extract<OutputBundle[string], { type: "chunk" }>;
+
+/**
+ * The code of the players screen and of the card screen, with what it needs beyond the entry:
+ * loaded beside the entry, so that a tap on "Spielen" and the start need nothing more.
+ */
+function firstScreensCode(bundle: OutputBundle): string[] {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === "chunk");
+  const entry = chunks.find((c) => c.isEntry);
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const wanted = new Set<string>();
+  const add = (chunk: OutputChunk | undefined) => {
+    if (!chunk || chunk === entry || wanted.has(chunk.fileName)) return;
+    wanted.add(chunk.fileName);
+    for (const file of chunk.imports) add(byFile.get(file));
+  };
+  for (const screen of ["/src/setup/ParticipantsScreen.tsx", "/src/play/TaskScreen.tsx"]) {
+    const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(screen));
+    if (!chunk) throw new Error(`no chunk for ${screen}`);
+    add(chunk);
+  }
+  return [...wanted];
+}
+
+/** The page's stylesheet (the font faces) inlined: no round trip before the first paint. */
+function inlineStyles(html: string, bundle: OutputBundle): string {
+  return html.replace(/<link rel="stylesheet" crossorigin href="\/([^"]+\.css)">/g, (link, file: string) => {
+    const asset = bundle[file];
+    if (asset?.type !== "asset") return link;
+    return `<style>${String(asset.source)}</style>`;
+  });
+}
+
 /** What the home drawn at build time puts into the page: its markup and the lines that run it. */
 const drawnHome = { markup: "", warning: "", style: "", script: "" };
 
@@ -88,7 +122,7 @@ function prerenderHome(): Plugin {
       try {
         const entry = await server.ssrLoadModule("/src/prerender.tsx");
         Object.assign(drawnHome, entry.renderHome());
-        drawnHome.script = entry.pageScript(salt);
+        drawnHome.script = entry.pageScript(shipped);
       } finally {
         await server.close();
       }
@@ -97,17 +131,27 @@ function prerenderHome(): Plugin {
     // on screen, so that nothing competes with the drawing for the line before.
     transformIndexHtml: {
       order: "post",
-      handler: (html) => {
+      handler: (html, ctx) => {
         const root = '<div id="root"></div>';
         const entry = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!html.includes(root) || !entry)
           throw new Error("index.html has no empty root or no entry script");
-        return html
+        const bundle = ctx.bundle ?? {};
+        const worker = Object.keys(bundle).find((file) => /^assets\/db\.worker-[\w-]+\.js$/.test(file));
+        const db = shipped && `${base}qbTasks.db?v=${shipped.version}`;
+        const loads = [
+          `data-app="${entry[1]}"`,
+          ...(worker && db ? [`data-db-worker="${base}${worker}"`, `data-db="${db}"`] : []),
+          `data-preload="${firstScreensCode(bundle)
+            .map((file) => `${base}${file}`)
+            .join(" ")}"`,
+        ];
+        return inlineStyles(html, bundle)
           .replace(entry[0], "")
           .replace("</head>", `  ${drawnHome.style}\n  </head>`)
           .replace(
             root,
-            `<div id="root" data-prerendered data-app="${entry[1]}">${drawnHome.markup}</div>\n    ${drawnHome.warning}\n    <script>${drawnHome.script}</script>`,
+            `<div id="root" data-prerendered ${loads.join(" ")}>${drawnHome.markup}</div>\n    ${drawnHome.warning}\n    <script>${drawnHome.script}</script>`,
           );
       },
     },
