@@ -16,9 +16,11 @@
  * - the card database's opening in the worker (from its bytes in hand to the first read) against
  *   the bare WebCrypto key derivation (PBKDF2-SHA512, 256 000 rounds) in a worker of the same page;
  * - the JavaScript asked for before each of those moments (gzip) and the SQL engine's wasm;
- * - the JavaScript heap after 500 deals.
+ * - the JavaScript heap after 500 deals;
+ * - the first visit over a slow network (1.6 Mbit/s, 400 ms round trip) at 4×, with the service
+ *   worker installing and blocked (`bench/slow-network.ts`).
  *
- * Options: --deals N (300), --heap-deals N (500), --runs N (start-ups per kind, 5),
+ * Options: --deals N (300), --heap-deals N (500), --runs N (start-ups per kind, 5), --slow-runs N (3),
  * --out DIR (dist-rel-bench).
  * --input mouse taps with a mouse instead of a finger. The ports 4220 and 4221 (BENCH_PORT,
  * BENCH_PORT + 1) must be free. DevTools CPU throttling slows the page's main thread only, not
@@ -41,6 +43,7 @@ import {
 } from "@playwright/test";
 import { config } from "../src/app/config.ts";
 import { INSTRUMENT } from "./bench/instrument.ts";
+import { measureSlowVisits, slowRows } from "./bench/slow-network.ts";
 import { type StaticServer, startStaticServer } from "./bench/static-server.ts";
 
 const root = fileURLToPath(new URL("../", import.meta.url));
@@ -54,6 +57,7 @@ const DEALS = Number(option("deals", "300"));
 const HEAP_DEALS = Math.max(DEALS, Number(option("heap-deals", "500")));
 const RUNS = Number(option("runs", "5"));
 const WHEEL_SPINS = Number(option("wheel-spins", "5"));
+const SLOW_RUNS = Number(option("slow-runs", "3"));
 const OUT = resolve(root, option("out", "dist-rel-bench"));
 const BLANK_OUT = `${OUT}-blank`;
 const PORT = Number(process.env.BENCH_PORT ?? 4220);
@@ -496,8 +500,15 @@ async function main(): Promise<void> {
         await context.close();
       }),
     );
+    log(
+      `The first visit over a slow network at 4×, ${SLOW_RUNS} times with and without the service worker …`,
+    );
+    const slow = await measureSlowVisits(browser, app.url, phone, SLOW_RUNS);
     const size = sizes();
-    const table = report(start, deals, trivial, wheel, size, version, (performance.now() - started) / 1000);
+    const table = [
+      report(start, deals, trivial, wheel, size, version, (performance.now() - started) / 1000),
+      ...slowRows(slow, median, ms),
+    ].join("\n");
     log(`\n${table}`);
     log(`\nJavaScript at start: ${size.scriptNames.join(", ")}`);
     writeFileSync(join(OUT, "bench-results.md"), `${table}\n`);

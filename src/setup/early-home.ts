@@ -166,6 +166,8 @@ export function earlyHomeBoot(input?: EarlyDbInput): void {
       if (!chunk) continue;
       const link = document.createElement("link");
       link.rel = "modulepreload";
+      // Behind the worker's script, the engine and the cards, which are asked for later.
+      link.setAttribute("fetchpriority", "low");
       link.href = chunk;
       document.head.append(link);
     }
@@ -174,9 +176,13 @@ export function earlyHomeBoot(input?: EarlyDbInput): void {
   const start = () => {
     if (started) return;
     started = true;
-    load();
+    // The worker first, and the rest a moment later, once it has asked for its script: the engine
+    // and the card database are the longest downloads, asked for only once that script is in.
     startDb();
-    preload();
+    setTimeout(() => {
+      load();
+      preload();
+    }, 20);
   };
   requestAnimationFrame(() => setTimeout(start, 0));
   setTimeout(start, 200);
