@@ -4,6 +4,7 @@
  * players screen's "Spielen" tapped 5 s after that screen showed, then "Los geht's!" on the start
  * card as soon as it shows. Once with the service worker allowed to install, once blocked.
  */
+import { type ChildProcess, spawn } from "node:child_process";
 import type { Browser, BrowserContextOptions } from "@playwright/test";
 import { INSTRUMENT } from "./instrument.ts";
 
@@ -134,4 +135,39 @@ export function slowRows(
     row("first card on screen, from navigation", (v) => v.firstCard),
     `| Slow network: first card with the service worker installing ÷ without (goal: within 5 %) | – | ${(b / a).toFixed(3)}× | |`,
   ];
+}
+
+let server: ChildProcess | undefined;
+
+/**
+ * The build served as `npm start` serves it (compressed, with its caching headers), since what
+ * crosses the slow network is what counts here; stopped when the benchmark ends.
+ */
+export async function servedAsNpmStart(dir: string, port: number): Promise<string> {
+  server = spawn(
+    process.execPath,
+    [
+      "scripts/serve.mjs",
+      "--dist",
+      dir,
+      "--port",
+      String(port),
+      "--host",
+      "127.0.0.1",
+      "--no-https",
+      "--no-record-service",
+    ],
+    { stdio: "ignore" },
+  );
+  process.on("exit", () => server?.kill());
+  const url = `http://127.0.0.1:${port}/`;
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(url)).ok) return url;
+    } catch {
+      // Not up yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`scripts/serve.mjs did not answer on port ${port}`);
 }
