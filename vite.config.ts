@@ -40,6 +40,14 @@ const defines = {
   }),
 };
 const outDir = process.env.OUT_DIR ?? "dist";
+/** Where this build writes (a caller may choose another folder than `outDir`). */
+let builtDir = resolve(fileURLToPath(new URL(".", import.meta.url)), outDir);
+const whereBuilt: Plugin = {
+  name: "quibblo-where-built",
+  configResolved: (resolved) => {
+    builtDir = resolve(resolved.root, resolved.build.outDir);
+  },
+};
 
 /**
  * Every file of the offline copy carries its hash, so that the service worker keeps only what
@@ -49,7 +57,7 @@ const outDir = process.env.OUT_DIR ?? "dist";
  */
 const offlineCopy: ManifestTransform = (entries) => ({
   manifest: entries.map((entry) => {
-    const bytes = readFileSync(resolve(fileURLToPath(new URL(".", import.meta.url)), outDir, entry.url));
+    const bytes = readFileSync(resolve(builtDir, entry.url));
     const sha384 = (content: Buffer) => `sha384-${createHash("sha384").update(content).digest("base64")}`;
     // A host may send a packed file as it is, or unpacked on the way (as content encoded with gzip).
     const integrity = entry.url.endsWith(".gz")
@@ -247,6 +255,7 @@ function compileEntryEagerly(): Plugin {
 
 export default defineConfig({
   plugins: [
+    whereBuilt,
     react(),
     prerenderHome(),
     contentSecurityPolicy(),

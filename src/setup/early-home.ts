@@ -166,8 +166,6 @@ export function earlyHomeBoot(input?: EarlyDbInput): void {
       if (!chunk) continue;
       const link = document.createElement("link");
       link.rel = "modulepreload";
-      // Behind the worker's script, the engine and the cards, which are asked for later.
-      link.setAttribute("fetchpriority", "low");
       link.href = chunk;
       document.head.append(link);
     }
