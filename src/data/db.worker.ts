@@ -18,7 +18,6 @@ import {
   type Derivation,
   derivationFor,
   deriveMainKey,
-  type MainKey,
   SQLCIPHER_SALT_BYTES,
   saltFromHex,
 } from "./main-key.ts";
@@ -60,32 +59,22 @@ function engine(): Promise<SqlEngine> {
 }
 
 /**
- * Fetches the card database and opens it. The key is derived by WebCrypto off this thread (unless
- * the page hands it over derived already): from the start when the build names the file's salt,
- * else as soon as the file's first bytes are here, while the engine may still be compiling and
- * then opens the file. The key then only has to be set and proved by a first read.
+ * Fetches the card database and opens it. The key is derived by WebCrypto off this thread: from
+ * the start when the build names the file's salt, else as soon as the file's first bytes are here,
+ * while the engine may still be compiling and then opens the file. The key then only has to be set
+ * and proved by a first read.
  */
 async function openMain(
   url: string,
   passphrase: string,
   hexSalt?: string,
   length?: number,
-  given?: string,
 ): Promise<MainOpenTimings> {
   const loading = engine();
   const t0 = performance.now();
-  // With the salt known from the build, the derivation need not wait for the file's first bytes;
-  // the page may even have done it already.
+  // With the salt known from the build, the derivation need not wait for the file's first bytes.
   const salt = saltFromHex(hexSalt);
-  const handed = given !== undefined && /^[0-9a-f]{64}$/.test(given) ? given : undefined;
-  const ahead = salt && {
-    salt,
-    derivation: {
-      key: handed ? Promise.resolve<MainKey>({ raw: handed }) : deriveMainKey(passphrase, salt),
-      at: t0,
-      ready: handed !== undefined,
-    },
-  };
+  const ahead = salt && { salt, derivation: { key: deriveMainKey(passphrase, salt), at: t0 } };
   ahead?.derivation.key.catch(() => {});
   let response: Response;
   try {
@@ -308,7 +297,7 @@ function unavailableReason(error: unknown): PersonalUnavailable {
 
 async function handle(call: WorkerCall): Promise<unknown> {
   // The card database waits for the engine only once its key is derived.
-  if (call.op === "openMain") return openMain(call.url, call.passphrase, call.salt, call.length, call.key);
+  if (call.op === "openMain") return openMain(call.url, call.passphrase, call.salt, call.length);
   const sql = await engine();
   switch (call.op) {
     case "openPersonal":

@@ -44,7 +44,6 @@ export function sameOpening(early: EarlyOpenCall, call: EarlyOpenCall): boolean 
     early.url === call.url &&
     early.passphrase === call.passphrase &&
     early.salt === call.salt &&
-    early.length === call.length &&
-    call.key === undefined
+    early.length === call.length
   );
 }
