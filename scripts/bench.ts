@@ -19,6 +19,7 @@
  * - the JavaScript heap after 500 deals;
  * - deals read from the compositor's frames (`bench/screen-frames.ts`): the first frame in which
  *   the card moves, the first with the new card's title wholly in view, the one it rests in;
+ * - the start tap at 4×: the longest frame until the card screen rests (`bench/start-tap.ts`);
  * - the first visit over a slow network (1.6 Mbit/s, 400 ms round trip) at 4×, with the service
  *   worker installing and blocked (`bench/slow-network.ts`).
  *
@@ -40,6 +41,7 @@ import { INSTRUMENT } from "./bench/instrument.ts";
 import { type DealResult, median, ms, quantile, report } from "./bench/report.ts";
 import { measureScreenDeals, type ScreenDeal, screenRows } from "./bench/screen-frames.ts";
 import { measureSlowVisits, servedAsNpmStart, slowRows } from "./bench/slow-network.ts";
+import { measureStartTap } from "./bench/start-tap.ts";
 import {
   firstLoadScripts,
   measureStart,
@@ -321,6 +323,8 @@ async function main(): Promise<void> {
       `The first visit over a slow network at 4×, ${SLOW_RUNS} times with and without the service worker …`,
     );
     const slow = await measureSlowVisits(browser, await servedAsNpmStart(OUT, PORT + 2), phone, SLOW_RUNS);
+    log(`The start tap at 4×, ${RUNS} times …`);
+    const startTap = await measureStartTap(browser, app.url, phone, RUNS);
     const size = sizes();
     const table = [
       report(start, deals, trivial, wheel, size, version, (performance.now() - started) / 1000, {
@@ -330,6 +334,7 @@ async function main(): Promise<void> {
       }),
       ...screenRows(screen, quantile, ms),
       ...slowRows(slow, median, ms),
+      `| Start tap ("Spielen" on the players screen → start card at rest): longest frame, p50 / max (goal ≤ 50 ms; 0: none reached 50 ms) | – | ${ms(median(startTap))} / ${ms(Math.max(...startTap))} | |`,
     ].join("\n");
     log(`\n${table}`);
     log(`\nJavaScript at start: ${size.scriptNames.join(", ")}`);
