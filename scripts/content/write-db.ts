@@ -20,8 +20,17 @@ function insertAll(db: Database.Database, table: string, rows: readonly object[]
   for (const row of rows) statement.run(row);
 }
 
-/** Writes `tables` to `outFile`; the file appears complete or not at all. */
-export function writeDatabase(tables: ContentTables, outFile: string, passphrase: string): void {
+/**
+ * Writes `tables` to `outFile`; the file appears complete or not at all. `salt` (32 hex digits)
+ * fixes the file's salt, its first bytes, which is otherwise random (tests of what the file may
+ * begin with).
+ */
+export function writeDatabase(
+  tables: ContentTables,
+  outFile: string,
+  passphrase: string,
+  salt?: string,
+): void {
   mkdirSync(dirname(outFile), { recursive: true });
   const temp = join(dirname(outFile), `.${basename(outFile)}.${process.pid}.${Date.now()}.tmp`);
   try {
@@ -29,6 +38,7 @@ export function writeDatabase(tables: ContentTables, outFile: string, passphrase
     try {
       db.pragma("cipher='sqlcipher'");
       db.pragma("legacy=4");
+      if (salt !== undefined) db.pragma(`cipher_salt='${salt}'`);
       db.pragma(`key=${quoteLiteral(passphrase)}`);
       db.pragma("journal_mode=DELETE");
       db.transaction(() => {

@@ -82,6 +82,7 @@ export class DBProvider {
   private timings: MainOpenTimings | undefined;
   private storage: PersonalStorage | undefined;
   private readonly noticeListeners = new Set<(notice: PersonalDbNotice) => void>();
+  private readonly mainFailureListeners = new Set<(error: Error) => void>();
   private pendingNotice: PersonalDbNotice | undefined;
 
   /** The main database, opened on first use. */
@@ -134,6 +135,17 @@ export class DBProvider {
     };
   }
 
+  /**
+   * Calls `listener` whenever an opening of the card database fails (the next request tries
+   * again), so that the player can be told and offered a retry.
+   */
+  onMainDbFailure(listener: (error: Error) => void): () => void {
+    this.mainFailureListeners.add(listener);
+    return () => {
+      this.mainFailureListeners.delete(listener);
+    };
+  }
+
   /** Puts another engine behind the provider (tests); the databases open again on next use. */
   async installBackend(factory: BackendFactory): Promise<void> {
     const previous = this.backendPromise;
@@ -172,8 +184,10 @@ export class DBProvider {
     })();
     // A failed opening is forgotten so that the next request tries again; callers waiting for
     // this one all get its error.
-    opening.catch(() => {
+    opening.catch((error: unknown) => {
       if (this.main === opening) this.main = undefined;
+      const failure = error instanceof Error ? error : new Error(String(error));
+      for (const listener of [...this.mainFailureListeners]) listener(failure);
     });
     return opening;
   }

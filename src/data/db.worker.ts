@@ -13,11 +13,11 @@ import {
   type Sqlite3,
   salvageRows,
 } from "./engine-core.ts";
+import { isPageType, notACardDatabase } from "./main-file.ts";
 import {
   type Derivation,
   derivationFor,
   deriveMainKey,
-  type MainKey,
   SQLCIPHER_SALT_BYTES,
   saltFromHex,
 } from "./main-key.ts";
@@ -59,31 +59,22 @@ function engine(): Promise<SqlEngine> {
 }
 
 /**
- * Fetches the card database and opens it. The key is derived by WebCrypto off this thread (unless
- * the page hands it over derived already): from the start when the build names the file's salt,
- * else as soon as the file's first bytes are here, while the engine may still be compiling and
- * then opens the file. The key then only has to be set and proved by a first read.
+ * Fetches the card database and opens it. The key is derived by WebCrypto off this thread: from
+ * the start when the build names the file's salt, else as soon as the file's first bytes are here,
+ * while the engine may still be compiling and then opens the file. The key then only has to be set
+ * and proved by a first read.
  */
 async function openMain(
   url: string,
   passphrase: string,
   hexSalt?: string,
-  given?: string,
+  length?: number,
 ): Promise<MainOpenTimings> {
   const loading = engine();
   const t0 = performance.now();
-  // With the salt known from the build, the derivation need not wait for the file's first bytes;
-  // the page may even have done it already.
+  // With the salt known from the build, the derivation need not wait for the file's first bytes.
   const salt = saltFromHex(hexSalt);
-  const handed = given !== undefined && /^[0-9a-f]{64}$/.test(given) ? given : undefined;
-  const ahead = salt && {
-    salt,
-    derivation: {
-      key: handed ? Promise.resolve<MainKey>({ raw: handed }) : deriveMainKey(passphrase, salt),
-      at: t0,
-      ready: handed !== undefined,
-    },
-  };
+  const ahead = salt && { salt, derivation: { key: deriveMainKey(passphrase, salt), at: t0 } };
   ahead?.derivation.key.catch(() => {});
   let response: Response;
   try {
@@ -92,22 +83,19 @@ async function openMain(
     throw new Error(`The task database ${url} could not be loaded (${(error as Error).message})`);
   }
   if (!response.ok) throw new Error(`The task database ${url} is missing (HTTP ${response.status})`);
-  // A server that answers unknown paths with the app's page serves HTML instead of the asset.
+  // A server that answers unknown paths with the app's page serves it instead of the asset.
   const type = response.headers.get("content-type") ?? "";
-  const looksLikeDatabase = (bytes: Uint8Array) =>
-    bytes.byteLength > 0 && !type.includes("text/html") && bytes[0] !== 0x3c;
   // The key needs only the salt at the file's start: unless the one begun ahead was for this
   // salt, its derivation begins with the first bytes and runs while the rest arrives.
   let begun: Derivation | undefined;
   const bytes = await readBody(response, (head) => {
-    if (begun || head.byteLength < SQLCIPHER_SALT_BYTES || !looksLikeDatabase(head)) return;
+    if (begun || head.byteLength < SQLCIPHER_SALT_BYTES || isPageType(type)) return;
     begun = derivationFor(passphrase, head, ahead);
     begun.key.catch(() => {});
   });
-  if (!looksLikeDatabase(bytes)) {
-    throw new Error(
-      `The task database ${url} is missing (the server sent no database file: ${bytes.byteLength} bytes of ${type || "no stated type"})`,
-    );
+  const problem = notACardDatabase(bytes, type, { salt, length });
+  if (problem !== null) {
+    throw new Error(`The task database ${url} is missing (the server sent no database file: ${problem})`);
   }
   return openMainWithDerivedKey(loading, bytes, passphrase, t0, begun);
 }
@@ -309,7 +297,7 @@ function unavailableReason(error: unknown): PersonalUnavailable {
 
 async function handle(call: WorkerCall): Promise<unknown> {
   // The card database waits for the engine only once its key is derived.
-  if (call.op === "openMain") return openMain(call.url, call.passphrase, call.salt, call.key);
+  if (call.op === "openMain") return openMain(call.url, call.passphrase, call.salt, call.length);
   const sql = await engine();
   switch (call.op) {
     case "openPersonal":

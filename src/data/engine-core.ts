@@ -289,7 +289,7 @@ export async function openMainWithDerivedKey(
   let keyMs = 0;
   const from = begun?.at ?? t1;
   const deriving = (begun?.key ?? deriveMainKey(passphrase, bytes)).then((key) => {
-    if ("raw" in key && !begun?.ready) keyMs = performance.now() - from;
+    if ("raw" in key) keyMs = performance.now() - from;
     return key;
   });
   // A failed derivation is reported after the engine has loaded; it must not go unhandled meanwhile.

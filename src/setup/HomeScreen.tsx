@@ -14,6 +14,7 @@ import { gameTexts } from "../app/messages/fixed-texts-de";
 import { useS } from "../app/messages/use-s";
 import { openScreen, prefetchScreens } from "../app/open-screen";
 import { textStyles } from "../app/theme";
+import { DBProvider } from "../data/db-provider";
 import { getDefaultGame } from "../engine/game";
 import {
   getEmptyCategoryGame,
@@ -96,13 +97,15 @@ function useKeptGameLine(): string | null {
 let prefetching = false;
 /**
  * The other screens' code, one chunk after the other from the next idle moment after the player has
- * confirmed the warning, and the link finder: no speculative work before anyone uses the app, and
- * done before the first cards are dealt.
+ * confirmed the warning and the card database is open, and the link finder: no speculative work
+ * before anyone uses the app.
  */
 function prefetchOnce(): void {
   if (prefetching) return;
   prefetching = true;
-  whenIdle(() => void prefetchScreens());
+  // After the card database: on a slow network the players and card screens' code (loaded with
+  // the page) and the cards come first.
+  void DBProvider.db.database.catch(() => {}).then(() => whenIdle(() => void prefetchScreens()));
   prepareLinkFinder();
 }
 

@@ -54,7 +54,7 @@ let started = false;
 /**
  * What the home screen starts when it is first created, in this order: portrait only, then (a
  * turn later) the language, the database warm-up and speech, and once the page is idle the update
- * check (the service worker and its precaching wait until home is usable). Runs once per app
+ * check (the service worker and its precaching wait until the card database is open). Runs once per app
  * start. The health warning opens on its own (`HomeWarning`). Nothing here redraws the home: a
  * loaded catalogue redraws what uses it (`useS`), and speech shows nothing there.
  */
@@ -70,14 +70,21 @@ export function startHome(): void {
         // Opened now so the first game need not wait for the key derivation; not awaited.
         DBProvider.db
           .getDatabaseByType(DatabaseType.qbDeDb)
-          .catch((error) => console.error("card database could not be opened", error));
+          // A failure is told to the player by the app's own listener, with a retry.
+          .catch(() => {});
         // Cards are German whatever the device language, so speech is German too.
         void TTSHelper.ensureInit().catch((error) =>
           console.error("speech output could not be set up", error),
         );
-        whenIdle(() => {
-          checkForUpdate({ onReady: onUpdateReady });
-        });
+        // The offline copy once the cards are here: it then finds the engine, the card database
+        // and the chunks in the HTTP cache rather than loading them beside the page's own requests.
+        void DBProvider.db.database
+          .catch(() => {})
+          .then(() =>
+            whenIdle(() => {
+              checkForUpdate({ onReady: onUpdateReady });
+            }),
+          );
       });
   }, 0);
 }

@@ -178,3 +178,9 @@ export const nameLimitTexts = {
 /** Said when an own card was saved on a plain-http page, where it lasts only until a reload. */
 export const insecureSaveText =
   "Gespeichert, aber nur bis zum Neuladen: Über diese http-Adresse kann Quibblo keine Karten behalten. Öffne die https-Adresse, damit deine Karten bleiben.";
+
+/** The card database could not be opened (no network, a server that sent something else). */
+export const cardDatabaseTexts = {
+  openFailed: "Die Karten konnten nicht geladen werden. Prüf deine Verbindung und versuch es nochmal.",
+  retry: "Nochmal versuchen",
+};
