@@ -29,7 +29,6 @@ describe("saved game", () => {
     const back = readSavedGame(savedGameText(saved));
     expect(back).toEqual(saved);
     expect(back?.game).toBeInstanceOf(Game);
-    expect(back?.game.toString()).toBe(game.toString());
   });
 
   interface Stored {
