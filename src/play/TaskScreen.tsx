@@ -56,7 +56,7 @@ export function TaskScreen({
       new PlayerWheelState({
         players: () => playersListProvider.state,
         onFinished: () => state.onWheelFinished(),
-        autoSpin: () => settings.getBool("spinAutomatically") ?? true,
+        autoSpin: () => settings.bool("spinAutomatically"),
         onSpinSound: () => {
           if (state.isClosed) return;
           if (settingsWantWheelSound()) {
@@ -246,7 +246,7 @@ function spokenFace(face: { title: string; content: string }): string {
 
 /** Read at the moment of the spin: the settings screen may have changed it during the game. */
 function settingsWantWheelSound(): boolean {
-  return settings.getBool("playSpinningWheelSound") ?? true;
+  return settings.bool("playSpinningWheelSound");
 }
 
 /**

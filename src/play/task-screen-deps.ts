@@ -75,7 +75,7 @@ export function defaultTaskScreenDeps(): TaskScreenDeps {
     currentGame: currentGameProvider,
     shownTasksService: new ShownTasksService(appSettings),
     rateDonate: RateDonateTaskBuilder,
-    showPlayerWheel: () => appSettings.getBool("showPlayerWheel") ?? true,
+    showPlayerWheel: () => appSettings.bool("showPlayerWheel"),
     sound: SoundService.service,
     speech: {
       read: (task, second, before) =>

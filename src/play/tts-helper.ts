@@ -3,7 +3,7 @@ import type { UiTask } from "../engine/ui-task";
 import { createSpeechEngine, type SpeechEngine } from "../platform/speech";
 import { HighlightedTextExtractor } from "../ui/highlighted-text-extractor";
 
-type TtsSettings = Pick<SettingsStore, "getBool" | "getDouble" | "setBool" | "setDouble" | "observe">;
+type TtsSettings = Pick<SettingsStore, "bool" | "double" | "setBool" | "setDouble" | "observe">;
 
 const UNSPEAKABLE =
   /[^\p{Alphabetic}\p{Mark}\p{Decimal_Number}\p{Connector_Punctuation}\p{Join_Control}\s()?!%$€&§²,.:]+/gu;
@@ -74,14 +74,14 @@ export class TTSHelper {
     settings: TtsSettings,
     timeoutMs = ANSWER_TIMEOUT_MS,
   ): Promise<void> {
-    TTSHelper.ttsEnabled = settings.getBool("useTTS") ?? false;
+    TTSHelper.ttsEnabled = settings.bool("useTTS");
     // The settings screen's switch is the other writer; following the key keeps both in step.
     TTSHelper.stopObserving?.();
     TTSHelper.stopObserving = settings.observe("useTTS", () => {
-      TTSHelper.ttsEnabled = settings.getBool("useTTS") ?? false;
+      TTSHelper.ttsEnabled = settings.bool("useTTS");
     });
     TTSHelper.ttsLanguage = "de";
-    let speed = settings.getDouble("ttsSpeed") ?? 0.6;
+    let speed = settings.double("ttsSpeed");
     if (speed > 1.0) {
       speed = 0.5;
       settings.setDouble("ttsSpeed", 0.5);
@@ -122,8 +122,8 @@ export function readTask(
   before?: string,
 ): Promise<void> {
   const text = spokenTextOfTask(task, isSecondPage, {
-    readTitle: settings.getBool("ttsReadTitle") ?? true,
-    readExplanation: settings.getBool("ttsReadExplanation") ?? false,
+    readTitle: settings.bool("ttsReadTitle"),
+    readExplanation: settings.bool("ttsReadExplanation"),
     before,
   });
   return TTSHelper.speak(text);

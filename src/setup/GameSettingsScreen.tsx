@@ -24,16 +24,14 @@ export function PrefGroup({ children }: { children: ReactNode }): ReactNode {
 function SettingSwitch({
   settingKey,
   label,
-  fallback,
   onChanged,
 }: {
   settingKey: BoolSettingKey;
   label: string;
-  fallback: boolean;
   onChanged?: (value: boolean) => void;
 }): ReactNode {
   const id = useId();
-  const value = useBoolSetting(settingKey) ?? fallback;
+  const value = useBoolSetting(settingKey);
   return (
     <Box
       component="label"
@@ -99,7 +97,7 @@ export function TtsSpeedSlider({
 /** Speech, player wheel and the shown-card memory. Every control stores its setting at once. */
 export function GameSettingsScreen(): ReactNode {
   const s = useS();
-  const [speed, setSpeed] = useState(() => settings.getDouble("ttsSpeed") ?? 1.0);
+  const [speed, setSpeed] = useState(() => settings.double("ttsSpeed"));
 
   const commitSpeed = (value: number) => {
     setSpeed(value);
@@ -119,28 +117,19 @@ export function GameSettingsScreen(): ReactNode {
           <SettingSwitch
             settingKey="useTTS"
             label={s.textToSpeechSwitch}
-            fallback={false}
             // Reading aloud follows the switch at once, no restart needed.
             onChanged={(on) => {
               TTSHelper.ttsEnabled = on;
             }}
           />
-          <SettingSwitch settingKey="ttsReadTitle" label={s.readTitleSwitch} fallback={true} />
-          <SettingSwitch settingKey="ttsReadExplanation" label={s.readExplanationsSwitch} fallback={false} />
+          <SettingSwitch settingKey="ttsReadTitle" label={s.readTitleSwitch} />
+          <SettingSwitch settingKey="ttsReadExplanation" label={s.readExplanationsSwitch} />
           <TtsSpeedSlider speed={speed} onChange={setSpeed} onCommit={commitSpeed} />
         </PrefGroup>
         <PrefGroup>
-          <SettingSwitch settingKey="showPlayerWheel" label={s.fortuneWheelSwitch} fallback={true} />
-          <SettingSwitch
-            settingKey="spinAutomatically"
-            label={s.turnFortuneWheelAutomaticallySwitch}
-            fallback={true}
-          />
-          <SettingSwitch
-            settingKey="playSpinningWheelSound"
-            label={s.fortuneWheelSoundsSwitch}
-            fallback={true}
-          />
+          <SettingSwitch settingKey="showPlayerWheel" label={s.fortuneWheelSwitch} />
+          <SettingSwitch settingKey="spinAutomatically" label={s.turnFortuneWheelAutomaticallySwitch} />
+          <SettingSwitch settingKey="playSpinningWheelSound" label={s.fortuneWheelSoundsSwitch} />
         </PrefGroup>
         <PrefGroup>
           <Box sx={{ display: "flex", alignItems: "center", gap: 1, pl: 2, pr: 1, minHeight: 56 }}>
