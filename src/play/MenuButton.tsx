@@ -19,8 +19,8 @@ import type { Game } from "../engine/game";
 import { currentGameProvider } from "../engine/providers";
 import type { UiTask } from "../engine/ui-task";
 import { CardRatingService } from "../info/card-rating";
+import { scaleLightness } from "../ui/color-utils";
 import { OnDemandTooltip } from "../ui/OnDemandTooltip";
-import { scaleLightness } from "./color-utils";
 
 export type MenuValue = "like" | "dislike" | "flag" | "removeCategory" | "editCategories" | "settings";
 

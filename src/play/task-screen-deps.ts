@@ -1,4 +1,5 @@
 import { settings as appSettings } from "../app/settings";
+import { readTask, speechService } from "../app/speech-service";
 import { DealRepository } from "../data/deal-repository";
 import { DeckRepository } from "../data/deck-repository";
 import type { UiCardDeck } from "../data/records";
@@ -20,7 +21,6 @@ import { TaskBuilderImpl } from "../engine/task-builder";
 import type { UiTask } from "../engine/ui-task";
 import { allowAllOrientations, allowPortraitOnly } from "../platform/orientation";
 import { SoundService } from "./sound-service";
-import { readTask, TTSHelper } from "./tts-helper";
 
 /** The rule a card sets: how many dealt cards it lasts, and its short text. */
 export interface TaskRuleOfCard {
@@ -80,7 +80,7 @@ export function defaultTaskScreenDeps(): TaskScreenDeps {
     speech: {
       read: (task, second, before) =>
         void readTask(task, second, undefined, before).catch((e) => console.warn("speech failed", e)),
-      stop: () => void TTSHelper.stop().catch(() => {}),
+      stop: () => void speechService.stop().catch(() => {}),
     },
     random: Math.random,
     now: () => performance.now(),

@@ -5,11 +5,11 @@ import { useS } from "../app/messages/use-s";
 import { showMessage } from "../app/messenger";
 import { openScreen } from "../app/open-screen";
 import { type BoolSettingKey, settings } from "../app/settings";
+import { speechService } from "../app/speech-service";
 import { colors, textStyles } from "../app/theme";
 import { useBoolSetting } from "../app/use-setting";
 import { ShownTasksService } from "../engine/shown-tasks";
 import { ScreenHyperlink } from "../info/ScreenHyperlink";
-import { TTSHelper } from "../play/tts-helper";
 import { ScreenScaffold } from "../ui/ScreenScaffold";
 
 /** Controls shown together on one raised card. */
@@ -101,7 +101,7 @@ export function GameSettingsScreen(): ReactNode {
 
   const commitSpeed = (value: number) => {
     setSpeed(value);
-    void TTSHelper.ttsEngine?.setSpeechRate(value);
+    void speechService.ttsEngine?.setSpeechRate(value);
     settings.setDouble("ttsSpeed", value);
   };
 
@@ -119,7 +119,7 @@ export function GameSettingsScreen(): ReactNode {
             label={s.textToSpeechSwitch}
             // Reading aloud follows the switch at once, no restart needed.
             onChanged={(on) => {
-              TTSHelper.ttsEnabled = on;
+              speechService.ttsEnabled = on;
             }}
           />
           <SettingSwitch settingKey="ttsReadTitle" label={s.readTitleSwitch} />

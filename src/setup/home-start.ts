@@ -2,6 +2,7 @@ import { canonicalLocaleName, getDefaultLocale } from "../app/messages/locale";
 import { S } from "../app/messages/s";
 import { showMessage } from "../app/messenger";
 import { settings } from "../app/settings";
+import { speechService } from "../app/speech-service";
 import { colors } from "../app/theme";
 import { DatabaseType } from "../data/database-type";
 import { DBProvider } from "../data/db-provider";
@@ -9,7 +10,6 @@ import { checkForUpdate } from "../platform/app-update";
 import { systemLocaleTag } from "../platform/device";
 import { allowPortraitOnly } from "../platform/orientation";
 import { whenIdle } from "../platform/when-idle";
-import { TTSHelper } from "../play/tts-helper";
 
 /**
  * The locale text the catalogue is loaded for: the stored override, else the device's locale when
@@ -72,9 +72,9 @@ export function startHome(): void {
           .getDatabaseByType(DatabaseType.qbDeDb)
           .catch((error) => console.error("card database could not be opened", error));
         // Cards are German whatever the device language, so speech is German too.
-        void TTSHelper.ensureInit().catch((error) =>
-          console.error("speech output could not be set up", error),
-        );
+        void speechService
+          .ensureInit()
+          .catch((error) => console.error("speech output could not be set up", error));
         whenIdle(() => {
           checkForUpdate({ onReady: onUpdateReady });
         });
