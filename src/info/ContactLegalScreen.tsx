@@ -1,6 +1,7 @@
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import { Box } from "@mui/material";
 import type { ReactNode } from "react";
+import { screenTexts } from "../app/messages/fixed-texts-de";
 import { useS } from "../app/messages/use-s";
 import { openScreen } from "../app/open-screen";
 import { PaddedHomeScreenTile } from "../ui/HomeScreenTile";
@@ -19,20 +20,32 @@ export function ContactLegalScreen(): ReactNode {
           padding={{ top: 16, bottom: 64 }}
         />
         <PaddedHomeScreenTile
-          title={`1. ${s.disclaimer}`}
+          title={screenTexts.numbered(1, s.disclaimer)}
           subtitle={s.legalDisclaimerSubtitle}
           padding={gap}
         />
-        <PaddedHomeScreenTile title={`2. ${s.contactTitle}`} subtitle={s.contactSubtitle} padding={gap} />
         <PaddedHomeScreenTile
-          title={`3. ${s.otherFeedbackTitle}`}
+          title={screenTexts.numbered(2, s.contactTitle)}
+          subtitle={s.contactSubtitle}
+          padding={gap}
+        />
+        <PaddedHomeScreenTile
+          title={screenTexts.numbered(3, s.otherFeedbackTitle)}
           subtitle={s.otherFeedbackSubtitle}
           trailingIcon={<ChevronRightIcon sx={{ color: "#fff" }} />}
           onTap={() => void openScreen("feedback")}
           padding={gap}
         />
-        <PaddedHomeScreenTile title={`4. ${s.imprint}`} subtitle={s.imprintText} padding={gap} />
-        <PaddedHomeScreenTile title={`5. ${s.privacyPolicyTitle}`} subtitle={s.privacyPolicy} padding={gap} />
+        <PaddedHomeScreenTile
+          title={screenTexts.numbered(4, s.imprint)}
+          subtitle={s.imprintText}
+          padding={gap}
+        />
+        <PaddedHomeScreenTile
+          title={screenTexts.numbered(5, s.privacyPolicyTitle)}
+          subtitle={s.privacyPolicy}
+          padding={gap}
+        />
       </Box>
     </ScreenScaffold>
   );

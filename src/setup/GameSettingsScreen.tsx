@@ -1,6 +1,7 @@
 import DeleteIcon from "@mui/icons-material/Delete";
 import { Box, Card, IconButton, Slider, Switch, Typography } from "@mui/material";
 import { type ReactNode, useId, useState } from "react";
+import { screenTexts } from "../app/messages/fixed-texts-de";
 import { useS } from "../app/messages/use-s";
 import { showMessage } from "../app/messenger";
 import { openScreen } from "../app/open-screen";
@@ -144,7 +145,7 @@ export function GameSettingsScreen(): ReactNode {
           </Box>
         </PrefGroup>
         <Box sx={{ mt: 2 }}>
-          <ScreenHyperlink open={() => openScreen("feedback")} label="Gib uns Feedback! :)" />
+          <ScreenHyperlink open={() => openScreen("feedback")} label={screenTexts.giveFeedback} />
         </Box>
         <Box sx={{ mt: 12 }}>
           <ScreenHyperlink open={() => openScreen("contactLegal")} label={s.legalScreenTitle} />

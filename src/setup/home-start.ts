@@ -1,3 +1,4 @@
+import { screenTexts } from "../app/messages/fixed-texts-de";
 import { canonicalLocaleName, getDefaultLocale } from "../app/messages/locale";
 import { S } from "../app/messages/s";
 import { showMessage } from "../app/messenger";
@@ -39,7 +40,7 @@ export async function applyLanguage(): Promise<void> {
 
 function onUpdateReady(restart: () => void): void {
   // Black text, white action; the colour of the action is honoured where the message host knows it.
-  const action = { label: "Neustart", onClick: restart, color: "#fff" };
+  const action = { label: screenTexts.restart, onClick: restart, color: "#fff" };
   showMessage({
     text: "Update geladen.",
     color: "#000",
