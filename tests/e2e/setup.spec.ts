@@ -20,14 +20,16 @@ import {
 
 test.use({ serviceWorkers: "block" });
 
+/** The standard game as the category table gives it, in id order. */
 const STANDARD: [number, number][] = [
   [3, 3],
   [4, 5],
-  [7, 2],
-  [6, 5],
   [5, 5],
-  [10, 5],
+  [6, 5],
+  [7, 2],
   [8, 5],
+  [9, 5],
+  [10, 5],
   [12, 5],
   [13, 2],
   [14, 2],
@@ -36,7 +38,6 @@ const STANDARD: [number, number][] = [
   [19, 2],
   [20, 5],
   [21, 5],
-  [9, 5],
 ];
 
 let errors: string[] = [];
