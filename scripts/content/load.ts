@@ -19,6 +19,10 @@ export interface ContentSources {
   chooser?: SourceFile;
   titles?: SourceFile;
   sources?: SourceFile;
+  /** Ids of cards whose idea was replaced: no card may take them again. */
+  retired?: SourceFile;
+  /** Card tags (optional): which cards ask what of the players they name. */
+  tags?: SourceFile;
   categories: SourceFile[];
   decks: SourceFile[];
   /** Every file that went into the sources (for the staleness check). */
@@ -73,6 +77,8 @@ export function loadContent(dir: string, issues: Issue[]): ContentSources {
     chooser: pick("chooser"),
     titles: pick("titles"),
     sources: pick("sources"),
+    retired: pick("retired-ids"),
+    tags: pick("tags"),
     categories: yamlFiles(join(dir, "categories")).map((name) => read(join(dir, "categories", name))!),
     decks: yamlFiles(join(dir, "decks")).map((name) => read(join(dir, "decks", name))!),
     files,
@@ -103,6 +109,8 @@ export function sourcesFromTexts(texts: Record<string, string>, issues: Issue[])
     chooser: parsed("chooser.yaml"),
     titles: parsed("titles.yaml"),
     sources: parsed("sources.yaml"),
+    retired: parsed("retired-ids.yaml"),
+    tags: parsed("tags.yaml"),
     categories: under("categories"),
     decks: under("decks"),
     files: Object.keys(texts),

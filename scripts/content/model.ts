@@ -9,8 +9,10 @@ import type {
   punishmentsTable,
   RowOf,
   sourcesTable,
+  taskClosingsTable,
   taskRulesTable,
   tasksTable,
+  taskTagsTable,
   titlesTable,
 } from "../../src/data/tables.ts";
 
@@ -21,6 +23,7 @@ export type PunishmentRow = RowOf<typeof punishmentsTable>;
 export type CardDeckRow = RowOf<typeof cardDecksTable>;
 export type CatChooserRow = RowOf<typeof catChooserCategoriesTable>;
 export type TaskRuleRow = RowOf<typeof taskRulesTable>;
+export type TaskClosingRow = RowOf<typeof taskClosingsTable>;
 
 export interface ContentTables {
   tasks: TaskRow[];
@@ -34,6 +37,9 @@ export interface ContentTables {
   colors: RowOf<typeof colorsTable>[];
   catChooserCategories: CatChooserRow[];
   taskRules: TaskRuleRow[];
+  taskTags: RowOf<typeof taskTagsTable>[];
+  /** Cards that close in their own words instead of with their category's postContent. */
+  taskClosings: TaskClosingRow[];
 }
 
 /** The checks of the content lint (scripts/content/lint.ts). */
@@ -44,7 +50,12 @@ export type LintCheck =
   | "consent-penalty"
   | "rule-length"
   | "never-have-sein"
-  | "never-have-order";
+  | "never-have-order"
+  | "no-way-out"
+  | "drink-pressure"
+  | "rule-chip"
+  | "table-size"
+  | "untagged";
 
 /** Kinds of problems; a build may be told to tolerate some kinds (the test fixtures do). */
 export type IssueCode =
@@ -75,7 +86,9 @@ export type IssueCode =
   | "id-range"
   | "file-name"
   | "deck-title-emoji"
-  | "date";
+  | "date"
+  | "retired-id"
+  | "unknown-tag";
 
 export interface Issue {
   /** Path of the file, relative to the content folder. */

@@ -133,6 +133,29 @@ describe("validateContent", () => {
     expect(Object.keys(tables.tasks[0])).not.toContain("ruleLength");
   });
 
+  test("a card may close in its own words; its category keeps its closing for the others", () => {
+    const { errors, tables } = validate({
+      "categories/03-nie.yaml": nie(
+        `
+        { id: 3001, content: "a.", intimacy: 0 }
+        { id: 3002, content: "b.", intimacy: 0, postContent: "\\n~Lieber nicht? Das kostet nichts.~" }
+        { id: 3003, content: "c.", intimacy: 0, postContent: "" }
+      `,
+        '  postContent: "\\n~Wer es getan hat, punishment.~"\n',
+      ),
+      "retired-ids.yaml": '3999: "eine Idee von früher"\n',
+    });
+    expect(errors).toEqual([]);
+    expect(tables.taskClosings).toEqual([
+      { taskId: 3002, postContent: "\\n~Lieber nicht? Das kostet nichts.~" },
+      { taskId: 3003, postContent: "" },
+    ]);
+    expect(tables.categories.find((c) => c.categoryId === 3)?.postContent).toBe(
+      "\\n~Wer es getan hat, punishment.~",
+    );
+    expect(tables.tasks.find((t) => t.taskId === 3002)?.content).toBe("b.");
+  });
+
   test("a real line break in a text is stored as backslash n", () => {
     const { tables } = validate({
       "categories/03-nie.yaml": nie('{ id: 3001, content: "a\\nb", intimacy: 0 }'),
@@ -435,6 +458,21 @@ describe("cards", () => {
       "an unknown @source",
       wahl("@buch", "@buchh"),
       { entry: "card 10001", code: "unknown-source", reason: /@buchh/ },
+    ],
+    [
+      "a card that takes a retired id",
+      { "retired-ids.yaml": '3001: "Was ist zwölf mal zwölf?"\n' },
+      { file: "retired-ids.yaml", entry: "retired id 3001", code: "retired-id", reason: /new id/ },
+    ],
+    [
+      "a retired id without a note of its card",
+      { "retired-ids.yaml": '3999: ""\n' },
+      { entry: "retired id 3999", code: "type", reason: /what the card was/ },
+    ],
+    [
+      "a card's own closing text with a marker left open",
+      card('content: "a.", intimacy: 0, postContent: "*Lieber nicht?"'),
+      { entry: "card 3001", code: "markers", reason: /content with the category's texts/ },
     ],
     [
       "a YAML syntax error",

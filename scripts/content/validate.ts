@@ -13,6 +13,8 @@ import { checkColours } from "./checks/colours.ts";
 import { CheckContext } from "./checks/context.ts";
 import { checkDecks } from "./checks/decks.ts";
 import { checkPunishments } from "./checks/punishments.ts";
+import { checkRetiredIds } from "./checks/retired.ts";
+import { checkTags } from "./checks/tags.ts";
 import type { ContentSources } from "./load.ts";
 import type { ContentTables, Issue, IssueCode } from "./model.ts";
 
@@ -39,6 +41,8 @@ export function validateContent(src: ContentSources, options: ValidateOptions = 
   checkDecks(ctx, src.decks);
   checkCards(ctx);
   checkDeckMembers(ctx);
+  checkRetiredIds(ctx, src.retired);
+  checkTags(ctx, src.tags);
   return {
     tables: ctx.tables,
     errors: sortedByPlace(ctx.errors),

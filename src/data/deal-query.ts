@@ -6,7 +6,7 @@
  */
 import type { BindValue, DbName, Statement } from "./backend.ts";
 import type { Row } from "./records.ts";
-import { pickRowStatement, taskCondition, taskCountStatement } from "./task-sql.ts";
+import { pickRowStatement, taskClosingStatement, taskCondition, taskCountStatement } from "./task-sql.ts";
 
 export interface DealQuery {
   categoryId: number;
@@ -16,6 +16,8 @@ export interface DealQuery {
   drinking: boolean;
   /** The shown cards of the category in the main memory (left out of the main draws). */
   excludedIds: readonly number[] | null;
+  /** Cards of the main database these players cannot play (left out of every count and draw). */
+  blockedIds?: readonly number[] | null;
   /** All cards of the chosen decks; none when the game has no decks. */
   deckTaskIds: readonly number[] | null;
   /** Whether the own cards are readable (the personal database is open). */
@@ -33,8 +35,14 @@ export interface CardRows {
   secondPageTitle: Row | null;
   buttons: Row[];
   source: Row | null;
+  /** The card's own closing text; only cards of the main database have one. */
+  closing: Row | null;
   /** A phrase of the penalty grammar for one and for several, when the card has a grammar. */
   punishments: { singular: Row | null; plural: Row | null };
+  /** In a drinking game, the point game's phrases too (for alcohol-free players). */
+  pointPunishments?: { singular: Row | null; plural: Row | null } | null;
+  /** The card's tags (content/tags.yaml); none for own cards. */
+  tags?: string[];
 }
 
 export interface DealRows {
@@ -65,9 +73,10 @@ function first(select: SelectRows, sql: string, bind: BindValue[]): Row | null {
   return select("main", { sql, bind })[0] ?? null;
 }
 
-/** The rows that turn a task row into a card (lookups in the main database). */
+/** The rows that turn a task row of `db` into a card (lookups in the main database). */
 export function cardRowsOf(
   select: SelectRows,
+  db: DbName,
   task: Row,
   drinking: boolean,
   punishmentPick: number,
@@ -78,7 +87,7 @@ export function cardRowsOf(
   const title = (titleId: number | null) =>
     titleId === null ? null : first(select, "SELECT * FROM titles WHERE titleId = ?", [titleId]);
   const grammar = (task.punishmentGrammar ?? category?.punishmentGrammar ?? null) as string | null;
-  const phrase = (singular: boolean) =>
+  const phrase = (singular: boolean, kind = drinking) =>
     select(
       "main",
       pickRowStatement(
@@ -86,10 +95,12 @@ export function cardRowsOf(
         "punishmentId",
         "grammar = ? AND drinking = ? AND isSingular = ?",
         punishmentPick,
-        [grammar, drinking ? 1 : 0, singular ? 1 : 0],
+        [grammar, kind ? 1 : 0, singular ? 1 : 0],
       ),
     )[0] ?? null;
   const sourceId = id(task.sourceId);
+  // An own card's id may equal a main card's; only the main card closes in its own words.
+  const taskId = db === "main" ? id(task.taskId) : null;
   return {
     task,
     category,
@@ -101,13 +112,31 @@ export function cardRowsOf(
         ? []
         : select("main", { sql: "SELECT * FROM buttons WHERE categoryId = ?", bind: [categoryId] }),
     source: sourceId === null ? null : first(select, "SELECT * FROM sources WHERE sourceId = ?", [sourceId]),
+    closing: taskId === null ? null : (select("main", taskClosingStatement(taskId))[0] ?? null),
     punishments:
       grammar === null ? { singular: null, plural: null } : { singular: phrase(true), plural: phrase(false) },
+    pointPunishments:
+      grammar !== null && drinking ? { singular: phrase(true, false), plural: phrase(false, false) } : null,
+    tags: db === "main" ? tagsOf(select, id(task.taskId)) : [],
   };
+}
+
+/** A card database from before the tags has no such table: its cards have none. */
+function tagsOf(select: SelectRows, taskId: number | null): string[] {
+  if (taskId === null) return [];
+  try {
+    return select("main", {
+      sql: "SELECT tag FROM taskTags WHERE taskId = ? ORDER BY tag",
+      bind: [taskId],
+    }).map((row) => String(row.tag));
+  } catch {
+    return [];
+  }
 }
 
 export function runDealQuery(select: SelectRows, q: DealQuery): DealRows {
   const { categoryId, playerNum, minIntimacy, maxIntimacy } = q;
+  const blocked = q.blockedIds && q.blockedIds.length > 0 ? q.blockedIds : null;
   const counted = (db: DbName, includedIds?: readonly number[] | null) =>
     count(
       select,
@@ -115,6 +144,7 @@ export function runDealQuery(select: SelectRows, q: DealQuery): DealRows {
       taskCountStatement(categoryId, playerNum, minIntimacy, maxIntimacy, {
         personal: db === "personal",
         includedIds,
+        excludedIds: db === "main" ? blocked : null,
       }),
     );
   const draw = (db: DbName, excludedIds: readonly number[] | null, includedIds: readonly number[] | null) => {
@@ -125,9 +155,10 @@ export function runDealQuery(select: SelectRows, q: DealQuery): DealRows {
       includedIds,
     });
     const task = select(db, pickRowStatement("tasks", "taskId", where, q.picks.task))[0];
-    return task ? cardRowsOf(select, task, q.drinking, q.picks.punishment) : null;
+    return task ? cardRowsOf(select, db, task, q.drinking, q.picks.punishment) : null;
   };
 
+  const mainExcluded = blocked ? [...(q.excludedIds ?? []), ...blocked] : q.excludedIds;
   const mainCount = counted("main");
   const personalCount = q.personal ? counted("personal") : 0;
   const decks = q.deckTaskIds !== null && q.deckTaskIds.length > 0 ? q.deckTaskIds : null;
@@ -139,8 +170,8 @@ export function runDealQuery(select: SelectRows, q: DealQuery): DealRows {
     mainCount,
     personalCount,
     deckCount,
-    main: draw("main", q.excludedIds, null),
-    decks: decks && deckCount ? draw("main", q.excludedIds, decks) : null,
+    main: draw("main", mainExcluded, null),
+    decks: decks && deckCount ? draw("main", mainExcluded, decks) : null,
     personal: personalCount > 0 ? draw("personal", null, null) : null,
   };
 }

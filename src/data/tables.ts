@@ -163,6 +163,33 @@ export const taskRulesTable = table("taskRules", {
   ruleText: column("TEXT", f.textOrNone),
 });
 
+/** The card tags of content/tags.yaml; the deal reads what each asks of the players (engine/eligibility.ts). */
+export const CARD_TAGS = ["alcohol", "couple", "touch", "phone"] as const;
+export type CardTag = (typeof CARD_TAGS)[number];
+
+/**
+ * What a card asks of the players it names (content/tags.yaml): one row per card and tag. A table
+ * of its own, like the rules, so the card table stays as it is.
+ */
+export const taskTagsTable = table(
+  "taskTags",
+  {
+    taskId: column("INTEGER NOT NULL", f.int),
+    tag: column("TEXT NOT NULL", f.text),
+  },
+  { constraints: ["PRIMARY KEY (taskId, tag)"] },
+);
+
+/**
+ * Cards that close in their own words instead of with their category's closing text (its
+ * postContent), e.g. with a free way out; an empty text closes with nothing. Own cards have no
+ * such row: they always close with their category's text.
+ */
+export const taskClosingsTable = table("taskClosings", {
+  taskId: column("INTEGER PRIMARY KEY", f.int),
+  postContent: column("TEXT NOT NULL", f.text),
+});
+
 /** The tables of the card database, in the order the build creates them. */
 export const mainTables = [
   tasksTable,
@@ -176,6 +203,8 @@ export const mainTables = [
   colorsTable,
   catChooserCategoriesTable,
   taskRulesTable,
+  taskTagsTable,
+  taskClosingsTable,
 ] as const;
 
 type TaskColumn = keyof typeof tasksTable.columns & string;

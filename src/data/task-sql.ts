@@ -47,15 +47,25 @@ export function taskCountStatement(
   playerNum: number,
   minIntimacy: number,
   maxIntimacy: number,
-  { personal, includedIds }: { personal: boolean; includedIds?: readonly number[] | null },
+  {
+    personal,
+    includedIds,
+    excludedIds,
+  }: { personal: boolean; includedIds?: readonly number[] | null; excludedIds?: readonly number[] | null },
 ): Statement {
   let extra: string;
   if (includedIds !== null && includedIds !== undefined) extra = `AND taskId IN (${sqlIdList(includedIds)})`;
   else extra = personal ? "" : "AND task.includedByDefault = 1";
+  if (excludedIds && excludedIds.length > 0) extra += ` AND taskId NOT IN (${sqlIdList(excludedIds)})`;
   return {
     sql: `SELECT count(taskId) FROM tasks task WHERE categoryId = ? AND (minPlayerNum <= ? OR minPlayerNum IS NULL) AND ((intimacy >= ? AND intimacy <= ?) OR intimacy IS NULL) ${extra}`,
     bind: [categoryId, playerNum, minIntimacy, maxIntimacy],
   };
+}
+
+/** The own closing of a card of the main database: one row of `taskClosings`, or none. */
+export function taskClosingStatement(taskId: number): Statement {
+  return { sql: "SELECT * FROM taskClosings WHERE taskId = ?", bind: [taskId] };
 }
 
 /**

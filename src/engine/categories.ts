@@ -27,6 +27,11 @@ export const CategoryIds = {
   fakeNewsB: 19,
   everyoneWho: 20,
   strokeOfFate: 21,
+  secretMission: 22,
+  hotSeat: 23,
+  scale: 24,
+  songLine: 25,
+  lastRound: 26,
 } as const;
 
 /** 18 and 19 are two halves of one game: removing either removes both. */

@@ -27,6 +27,25 @@ function sameWeights(a: WeightsByCategory, b: WeightsByCategory): boolean {
   return true;
 }
 
+/** A category's weight after the players passed on its cards `passes` times: halved each time, at least 1. */
+export function loweredWeight(weight: number, passes: number): number {
+  return passes <= 0 || weight <= 0 ? weight : Math.max(1, Math.floor(weight / 2 ** passes));
+}
+
+/**
+ * The bag with half of the category's tokens taken out (rounded up, at random places), so a
+ * category whose card did not fit comes less often; the other tokens stay as they were.
+ */
+export function lowerShare(tokens: readonly number[], categoryId: number, random: Random): number[] {
+  const places = tokens.flatMap((id, i) => (id === categoryId ? [i] : []));
+  const drop = new Set<number>();
+  for (let n = Math.ceil(places.length / 2); n > 0; n--) {
+    const [at] = places.splice(randomInt(random, places.length), 1);
+    drop.add(at);
+  }
+  return tokens.filter((_, i) => !drop.has(i));
+}
+
 /**
  * A bag of category tokens, one per unit of weight, dealt without putting back and avoiding the
  * category just shown. Between refills every category comes exactly as often as its weight says.
@@ -41,6 +60,8 @@ export class CategoryQueueNotifier extends StateNotifier<number[]> {
   private filledFrom: WeightsByCategory | undefined;
 
   private readonly tape: RandomTape;
+  /** How often the players passed on a card of each category in this game. */
+  private readonly passes = new Map<number, number>();
 
   constructor(
     private readonly currentGame: () => Game,
@@ -96,7 +117,8 @@ export class CategoryQueueNotifier extends StateNotifier<number[]> {
     if (queue.length === 0) {
       queue = [];
       game.categoryWeights.forEach((weight, i) => {
-        for (let n = 0; n < weight; n++) queue.push(game.categoryIds[i]);
+        const id = game.categoryIds[i];
+        for (let n = 0; n < loweredWeight(weight, this.passes.get(id) ?? 0); n++) queue.push(id);
       });
       filledFrom = weights;
     }
@@ -126,13 +148,24 @@ export class CategoryQueueNotifier extends StateNotifier<number[]> {
     this.state = this.state.filter((id) => id !== categoryId);
   }
 
+  /**
+   * The players passed on a card of the category ("Passt nicht"): half its tokens leave the bag
+   * now, and every refill of this game gives it half the weight again (at least one token).
+   */
+  lowerCategory(categoryId: number): void {
+    this.passes.set(categoryId, (this.passes.get(categoryId) ?? 0) + 1);
+    this.state = lowerShare(this.state, categoryId, this.tape);
+  }
+
   clear(): void {
     this.filledFrom = undefined;
+    this.passes.clear();
     this.state = [];
   }
 
   override reset(): void {
     this.filledFrom = undefined;
+    this.passes.clear();
     super.reset();
   }
 }

@@ -61,6 +61,11 @@ export const CATEGORY_TABLE: readonly CategoryLine[] = [
   line(19, "FakeNews", [0xffef767a, 0xfff84154], 0, on("fakenews", 2)),
   line(20, "Alle die...", 0xfff84154, 0, on("everyoneWho", 5)),
   line(21, "Schlag des Schicksals", 0xff7776bc, 1, on("fate", 5), false),
+  line(22, "Geheimauftrag", 0xff5e7ce2, 1, on("secretMission", 2)),
+  line(23, "Heißer Stuhl", 0xffe4572e, 1, on("hotSeat", 2)),
+  line(24, "Skala", 0xff2e9c9a, 1, on("scale", 3)),
+  line(25, "Liedzeile", 0xffc06bd0, 0, on("songLine", 2)),
+  line(26, "Ausklang", 0xffd98a5f, 1, off("lastRound", 2)),
 ];
 
 const byId = new Map(CATEGORY_TABLE.map((category) => [category.id, category]));

@@ -1,7 +1,26 @@
 import { ButtonDB } from "../data/records";
 import { type CurrentRatingNotifier, currentRatingProvider } from "./current-rating";
+import { type FittedPages, fitPenalties } from "./penalties";
+import type { Player } from "./player-records";
+import { playersListProvider, playerTableProvider } from "./providers";
 import { engineText } from "./texts";
 import { UiTask } from "./ui-task";
+
+function tableNow(): readonly Player[] {
+  return playerTableProvider.recordsFor(playersListProvider.state);
+}
+
+/**
+ * The card's pages with its penalties fitted to its players (see penalties.ts), placeholders
+ * still in; the pages as they are for a card without a plan or without players yet.
+ */
+export function fittedPages(task: UiTask, table: readonly Player[] = tableNow()): FittedPages {
+  if (task.penalty === null || task.randomPlayers === null) {
+    return { content: task.content, secondPage: task.secondPageContent };
+  }
+  const named = task.randomPlayers.map((name) => table.find((p) => p.name === name));
+  return fitPenalties(task.penalty, named, table, engineText("alcoholFreeInstead"));
+}
 
 /**
  * Fills the drawn names into a text: player1 is the player whose turn it is. One pass with a
@@ -18,13 +37,16 @@ export function insertLineBreaks(text: string): string {
 }
 
 /** The first page's title and text as `setTask` leaves them: with the drawn names filled in. */
-export function namedFirstPage(task: UiTask): { title: string; content: string } {
+export function namedFirstPage(
+  task: UiTask,
+  table: readonly Player[] = tableNow(),
+): { title: string; content: string } {
   const players = task.randomPlayers;
   if (players === null) return { title: task.title, content: task.content };
   return {
     title: insertPlayerNames(task.title, players),
     // Line breaks first: a backslash in a name is the player's, not markup.
-    content: insertPlayerNames(insertLineBreaks(task.content), players),
+    content: insertPlayerNames(insertLineBreaks(fittedPages(task, table).content), players),
   };
 }
 
@@ -44,10 +66,22 @@ export class CurrentTaskService {
 
   constructor(private readonly rating: CurrentRatingNotifier = currentRatingProvider) {}
 
-  /** The texts are final when this returns to its caller; only the rating lookup is awaited. */
-  async setTask(task: UiTask, options: { onlySet?: boolean } = {}): Promise<void> {
+  /**
+   * The texts are final when this returns to its caller; only the rating lookup is awaited.
+   * `named`: the card's texts already carry their names and penalties (a kept card come back).
+   */
+  async setTask(task: UiTask, options: { onlySet?: boolean; named?: boolean } = {}): Promise<void> {
     this.currentTask = task;
     if (options.onlySet) return;
+    if (options.named) {
+      await this.rating.updateRating(task.isOwnCard ? null : task.taskId);
+      return;
+    }
+    // The penalties are settled with the players; speech and the second page read the result.
+    const fitted = fittedPages(task);
+    task.content = fitted.content;
+    task.secondPageContent = fitted.secondPage;
+    task.penalty = null;
     const { title, content } = namedFirstPage(task);
     task.title = title;
     task.content = content;

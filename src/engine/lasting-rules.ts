@@ -11,6 +11,12 @@ export const MAX_ACTIVE_RULES = 3;
 /** A reminder cut from the card text stays about this short (a chip, a one-line note). */
 export const LABEL_MAX_CHARS = 28;
 
+/**
+ * A rule's short text may end in how the rule stops when that is not its last card ("Anna: kein
+ * „ich“ · bis zum Patzer"); the chip then shows that instead of a count, and a tap can end it.
+ */
+export const RULE_UNTIL_MARK = " · ";
+
 export interface ActiveRule {
   /** The card that set the rule. */
   readonly taskId: number;
@@ -20,6 +26,8 @@ export interface ActiveRule {
   readonly text: string;
   /** Dealt cards still to come under the rule; 0 while its last card is on screen. */
   readonly left: number;
+  /** How the rule ends before its last card ("bis zum Patzer"): the players end it with a tap. */
+  readonly until?: string;
 }
 
 export interface EndedRule {
@@ -51,7 +59,7 @@ function plainText(text: string): string {
 
 /** The rule's own short text, or the card text cut at a word before `LABEL_MAX_CHARS`. */
 export function ruleLabel(ruleText: string | null, content: string): string {
-  const own = ruleText === null ? "" : plainText(ruleText);
+  const own = ruleText === null ? "" : plainText(ruleText.split(RULE_UNTIL_MARK)[0]);
   if (own !== "") return own;
   const text = plainText(content);
   if (text.length <= LABEL_MAX_CHARS) return text;
@@ -62,6 +70,12 @@ export function ruleLabel(ruleText: string | null, content: string): string {
     "",
   );
   return `${head} …`;
+}
+
+/** How the rule ends before its last card, when its short text says so. */
+export function ruleUntil(ruleText: string | null): string | undefined {
+  const until = ruleText?.split(RULE_UNTIL_MARK)[1];
+  return until === undefined || plainText(until) === "" ? undefined : plainText(until);
 }
 
 export const LastingRules = {
@@ -81,11 +95,13 @@ export const LastingRules = {
     }
     if (start !== null && start.ruleLength >= 1) {
       active = active.filter((rule) => rule.taskId !== start.taskId);
+      const until = ruleUntil(start.ruleText);
       active.push({
         taskId: start.taskId,
         label: ruleLabel(start.ruleText, start.content),
         text: start.content,
         left: Math.floor(start.ruleLength),
+        ...(until === undefined ? {} : { until }),
       });
       while (active.length > MAX_ACTIVE_RULES) {
         const oldest = active.shift() as ActiveRule;
@@ -93,6 +109,12 @@ export const LastingRules = {
       }
     }
     return { active, ended };
+  },
+
+  /** The players end a rule on the card that set its end (a slip, a guessed word). */
+  endRule(state: LastingRulesState, taskId: number): LastingRulesState {
+    const active = state.active.filter((rule) => rule.taskId !== taskId);
+    return active.length === state.active.length ? state : { ...state, active };
   },
 
   /** The game has ended: no rule runs on, and no note is due. */
@@ -111,12 +133,22 @@ export function readLastingRules(value: unknown): LastingRulesState | undefined 
   const { active, ended } = value as { active?: unknown; ended?: unknown };
   if (!Array.isArray(active) || !Array.isArray(ended) || active.length > MAX_ACTIVE_RULES) return undefined;
   const rule = (r: Partial<ActiveRule>) =>
-    Number.isSafeInteger(r.taskId) && isText(r.label) && isText(r.text) && isCount(r.left);
+    Number.isSafeInteger(r.taskId) &&
+    isText(r.label) &&
+    isText(r.text) &&
+    isCount(r.left) &&
+    (r.until === undefined || isText(r.until));
   const note = (r: Partial<EndedRule>) => Number.isSafeInteger(r.taskId) && isText(r.label);
   const objects = (list: unknown[]) => list.every((r) => typeof r === "object" && r !== null);
   if (!objects(active) || !objects(ended) || !active.every(rule) || !ended.every(note)) return undefined;
   return {
-    active: (active as ActiveRule[]).map(({ taskId, label, text, left }) => ({ taskId, label, text, left })),
+    active: (active as ActiveRule[]).map(({ taskId, label, text, left, until }) => ({
+      taskId,
+      label,
+      text,
+      left,
+      ...(until === undefined ? {} : { until }),
+    })),
     ended: (ended as EndedRule[]).map(({ taskId, label }) => ({ taskId, label })),
   };
 }

@@ -1,5 +1,6 @@
 import { CategoryQueueNotifier } from "./category-queue";
 import { CurrentGameNotifier } from "./game";
+import { PlayerTableNotifier } from "./player-table";
 import { PlayerQueueNotifier, PlayersListNotifier } from "./players";
 
 /** The shared holders of a running app; each lives for the whole run. */
@@ -8,6 +9,8 @@ export const categoryQueueProvider: CategoryQueueNotifier = new CategoryQueueNot
 );
 export const currentGameProvider: CurrentGameNotifier = new CurrentGameNotifier(() => categoryQueueProvider);
 export const playersListProvider: PlayersListNotifier = new PlayersListNotifier();
-export const playerQueueProvider: PlayerQueueNotifier = new PlayerQueueNotifier(
-  () => playersListProvider.state,
+/** The players' records; it keeps `playersListProvider` (the names) in step. */
+export const playerTableProvider: PlayerTableNotifier = new PlayerTableNotifier(playersListProvider);
+export const playerQueueProvider: PlayerQueueNotifier = new PlayerQueueNotifier(() =>
+  playerTableProvider.recordsFor(playersListProvider.state),
 );

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { ButtonDB } from "../data/records";
 import { Game, getDefaultGame } from "./game";
 import { readSavedGame, savedGameText } from "./saved-game";
+import { UiTask } from "./ui-task";
 
 function deckGame(): Game {
   const game = new Game("🎂 Geburtstag", "Karten fürs Fest", 0xff123456, [1, 2, 16], {
@@ -54,5 +56,48 @@ describe("saved game", () => {
     ["a card id that is no integer", spoiled({ taskId: 1.5 })],
   ])("%s is no saved game", (_, text) => {
     expect(readSavedGame(text)).toBeUndefined();
+  });
+});
+
+describe("the kept card", () => {
+  const card = () =>
+    new UiTask({
+      taskId: 2001,
+      categoryId: 2,
+      title: "Pflicht",
+      content: "Anna, trink 2 Schlucke, wenn du dich nicht traust.",
+      secondPageTitle: "Auflösung",
+      secondPageContent: "Ben entscheidet.",
+      backgroundColor: 0xff3b7dd8,
+      buttons: [new ButtonDB("Weiter", 7, true)],
+      randomPlayers: ["Anna", "Ben", "Cem"],
+      showSourceOnlyOnSecondPage: true,
+      firstPageTimer: 30,
+      tags: new Set(["touch"] as const),
+    });
+  const saved = (secondPage: boolean) => ({
+    game: deckGame(),
+    players: ["Anna", "Ben", "Cem"],
+    taskId: 2001,
+    savedAt: 5,
+    card: { task: card(), secondPage, taskCounter: 12 },
+  });
+
+  it.each([false, true])("comes back as the players saw it (second page: %s)", (secondPage) => {
+    const back = readSavedGame(savedGameText(saved(secondPage)));
+    expect(back?.card?.task).toBeInstanceOf(UiTask);
+    expect(back?.card).toEqual(saved(secondPage).card);
+  });
+
+  it.each([
+    ["names that are no texts", { randomPlayers: ["Anna", 3] }],
+    ["an unknown tag", { tags: ["<script>"] }],
+    ["a second page that the card does not have", { secondPage: true, secondPageContent: null }],
+    ["a button without text", { buttons: [{ nextCategory: 1, keepPlayers: null }] }],
+  ])("with %s is left out, and the game deals on from its id", (_, change) => {
+    const stored = JSON.parse(savedGameText(saved(false)));
+    const back = readSavedGame(JSON.stringify({ ...stored, card: { ...stored.card, ...change } }));
+    expect(back?.taskId).toBe(2001);
+    expect(back?.card).toBeUndefined();
   });
 });

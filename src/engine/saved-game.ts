@@ -1,4 +1,5 @@
 import { Game } from "./game";
+import { type KeptCard, keptCardRecord, readKeptCard } from "./kept-card";
 
 /**
  * The game that was left without ending it: enough to deal on where the players stopped. Kept
@@ -11,6 +12,8 @@ export interface SavedGame {
   taskId: number | null;
   /** When it was left, for "vor 5 Minuten" on the home screen. */
   savedAt: number;
+  /** The card on screen as the players saw it; a game kept without it deals `taskId` again. */
+  card?: KeptCard;
   /** State that later parts of a game keep (e.g. running rules); stored as it is given. */
   extra?: Record<string, unknown>;
 }
@@ -38,6 +41,7 @@ export function savedGameText(saved: SavedGame): string {
     players: saved.players,
     taskId: saved.taskId,
     savedAt: saved.savedAt,
+    card: saved.card === undefined ? undefined : keptCardRecord(saved.card),
     extra: saved.extra,
   });
 }
@@ -89,5 +93,6 @@ export function readSavedGame(text: string | undefined | null): SavedGame | unde
   game.drinking = g.drinking;
   const extra =
     typeof r.extra === "object" && r.extra !== null ? (r.extra as Record<string, unknown>) : undefined;
-  return { game, players: [...players], taskId: r.taskId, savedAt: r.savedAt, extra };
+  const card = readKeptCard(r.card);
+  return { game, players: [...players], taskId: r.taskId, savedAt: r.savedAt, ...(card && { card }), extra };
 }

@@ -1,8 +1,19 @@
 import { DatabaseType } from "../data/database-type";
 import type { CardRows } from "../data/deal-query";
-import { ButtonDB, CategoryDB, PunishmentDB, type Row, SourceDB, TaskDB, TitleDB } from "../data/records";
+import {
+  ButtonDB,
+  CategoryDB,
+  PunishmentDB,
+  type Row,
+  SourceDB,
+  TaskClosingDB,
+  TaskDB,
+  TitleDB,
+} from "../data/records";
+import { CARD_TAGS, type CardTag } from "../data/tables";
 import { getColorByCategoryId } from "./colors";
 import type { DrawRequest } from "./deal-rules";
+import type { PenaltyPlan } from "./penalties";
 import { type Random, type RandomTape, systemRandom, tapeOf } from "./random";
 import type { TaskSources } from "./task-sources";
 import { engineText } from "./texts";
@@ -48,8 +59,17 @@ export interface CardParts {
   secondPageTitle: TitleDB | null;
   buttons: ButtonDB[];
   source: SourceDB | null;
+  /** The card's own closing text in place of its category's; none for own cards. */
+  closing: string | null;
   /** The penalty phrase for one and for several; none when the grammar has no such phrase. */
   punishments: { singular: string | null; plural: string | null };
+  /**
+   * In a drinking game, the point game's phrases of the same grammar, for alcohol-free players;
+   * none otherwise.
+   */
+  pointPunishments?: { singular: string | null; plural: string | null } | null;
+  /** The card's tags; none for own cards and cards read without them. */
+  tags?: ReadonlySet<CardTag>;
 }
 
 function must<T>(row: T | null, what: string): T {
@@ -77,10 +97,23 @@ export function cardPartsFromRows(rows: CardRows): CardParts {
       task.sourceId === null
         ? null
         : SourceDB.fromMap(must(rows.source, `There is no source with the id ${task.sourceId}`)),
-    punishments: {
-      singular: rows.punishments.singular ? PunishmentDB.fromMap(rows.punishments.singular).punishment : null,
-      plural: rows.punishments.plural ? PunishmentDB.fromMap(rows.punishments.plural).punishment : null,
-    },
+    closing: rows.closing ? TaskClosingDB.fromMap(rows.closing).postContent : null,
+    punishments: phrasesOf(rows.punishments),
+    pointPunishments: rows.pointPunishments ? phrasesOf(rows.pointPunishments) : null,
+    tags: new Set(
+      (rows.tags ?? []).map((tag) => String(tag)).filter((tag): tag is CardTag => isCardTag(tag)),
+    ),
+  };
+}
+
+function isCardTag(tag: string): tag is CardTag {
+  return (CARD_TAGS as readonly string[]).includes(tag);
+}
+
+function phrasesOf(rows: { singular: Row | null; plural: Row | null }) {
+  return {
+    singular: rows.singular ? PunishmentDB.fromMap(rows.singular).punishment : null,
+    plural: rows.plural ? PunishmentDB.fromMap(rows.plural).punishment : null,
   };
 }
 
@@ -112,8 +145,8 @@ export class TaskBuilderImpl {
     const category = await sources.getCategoryDBById(task.categoryId);
     const title = (id: number | null) => (id === null ? null : sources.getTitleDBById(id));
     const grammar = task.punishmentGrammar ?? category.punishmentGrammar;
-    const phrase = (singular: boolean) =>
-      grammar === null ? null : this.punishmentText(grammar, drinking, singular);
+    const phrase = (singular: boolean, kind = drinking) =>
+      grammar === null ? null : this.punishmentText(grammar, kind, singular);
     return this.assemble(
       {
         task,
@@ -123,7 +156,17 @@ export class TaskBuilderImpl {
         secondPageTitle: await title(task.secondPageTitleId ?? category.secondPageTitleId),
         buttons: await sources.getButtonsByCategory(category.categoryId),
         source: task.sourceId === null ? null : await sources.getSourceById(task.sourceId),
+        closing:
+          options.isPersonal || task.taskId === null ? null : await sources.getTaskClosing(task.taskId),
         punishments: { singular: await phrase(true), plural: await phrase(false) },
+        pointPunishments:
+          drinking && grammar !== null
+            ? { singular: await phrase(true, false), plural: await phrase(false, false) }
+            : null,
+        tags:
+          options.isPersonal || task.taskId === null || !sources.getTagsOfTask
+            ? undefined
+            : new Set(await sources.getTagsOfTask(task.taskId)),
       },
       options,
     );
@@ -141,7 +184,8 @@ export class TaskBuilderImpl {
     }
 
     const hasSecondPage = task.secondPageContent !== null || category.secondPageTitleId !== null;
-    let content = (category.preContent ?? "") + (task.content ?? "") + (category.postContent ?? "");
+    const closing = parts.closing ?? category.postContent;
+    let content = (category.preContent ?? "") + (task.content ?? "") + (closing ?? "");
     let secondPage = hasSecondPage
       ? (category.preSecondPageContent ?? "") +
         (task.secondPageContent ?? "") +
@@ -167,8 +211,25 @@ export class TaskBuilderImpl {
     if (secondPage !== null) secondPage = unmarkPenaltyExplanations(secondPage);
     const n = punishNumber(task.punishValue, WeightedRandom.randomIndex(PUNISH_SPREAD, random));
     const grammar = task.punishmentGrammar ?? category.punishmentGrammar;
+    let penalty: PenaltyPlan | null = null;
     if (grammar !== null) {
       const phrase = n === 1 ? parts.punishments.singular : parts.punishments.plural;
+      const points = parts.pointPunishments
+        ? n === 1
+          ? parts.pointPunishments.singular
+          : parts.pointPunishments.plural
+        : null;
+      if (phrase !== null && points !== null) {
+        penalty = {
+          content,
+          secondPage,
+          n,
+          grammar,
+          drink: phrase,
+          points,
+          count: category.playerNumToChoose,
+        };
+      }
       // A missing phrase is no reason to lose the card: the penalty then reads empty.
       if (phrase === null) console.warn(`No penalty phrase for grammar ${grammar}`);
       content = insertPunishment(content, phrase ?? "");
@@ -197,6 +258,8 @@ export class TaskBuilderImpl {
       firstPageTimer: category.firstPageTimer,
       secondPageTimer: category.secondPageTimer,
       isOwnCard: isPersonal,
+      penalty,
+      tags: parts.tags,
     });
   }
 

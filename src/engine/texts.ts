@@ -4,6 +4,7 @@
  * later catalogue load is seen.
  */
 export type EngineTextKey =
+  | "alcoholFreeInstead"
   | "customGameSubtitle"
   | "defaultGameSubtitle"
   | "defaultGameTitle"

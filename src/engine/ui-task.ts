@@ -1,5 +1,9 @@
 import type { ButtonDB } from "../data/records";
+import type { CardTag } from "../data/tables";
 import { getColorByCategoryId } from "./colors";
+import type { PenaltyPlan } from "./penalties";
+
+const NO_TAGS: ReadonlySet<CardTag> = new Set();
 
 /** The fields a card is made from; those left out are none. */
 export interface UiTaskInit {
@@ -22,6 +26,8 @@ export interface UiTaskInit {
   showDonateButton?: boolean;
   showRateButton?: boolean;
   isOwnCard?: boolean;
+  penalty?: PenaltyPlan | null;
+  tags?: ReadonlySet<CardTag>;
 }
 
 /**
@@ -61,6 +67,13 @@ export class UiTask {
    * card's id, so it is never rated or reported under it.
    */
   isOwnCard: boolean;
+  /**
+   * A drinking card's penalties before the phrases went in; the card is fitted to alcohol-free
+   * players with it once its players are known (then it is none).
+   */
+  penalty: PenaltyPlan | null;
+  /** What the card asks of the players it names (content/tags.yaml); empty for most. */
+  tags: ReadonlySet<CardTag>;
 
   constructor(init: UiTaskInit) {
     this.taskId = init.taskId ?? null;
@@ -82,6 +95,8 @@ export class UiTask {
     this.showDonateButton = init.showDonateButton ?? false;
     this.showRateButton = init.showRateButton ?? false;
     this.isOwnCard = init.isOwnCard ?? false;
+    this.penalty = init.penalty ?? null;
+    this.tags = init.tags ?? NO_TAGS;
   }
 
   /** Takes the colour of the category for the page shown; a card without category keeps its colour. */

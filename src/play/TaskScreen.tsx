@@ -15,10 +15,11 @@ import { speechService } from "../app/speech-service";
 import { useHolder } from "../app/use-holder";
 import type { ButtonDB } from "../data/records";
 import type { Game } from "../engine/game";
+import type { KeptCard } from "../engine/kept-card";
 import type { LastingRulesState } from "../engine/lasting-rules";
 import { playersListProvider } from "../engine/providers";
 import { splitHighlights } from "../ui/highlighted-text-extractor";
-import { LiveMessage } from "../ui/LiveMessage";
+import { asSentences, LiveMessage } from "../ui/LiveMessage";
 import { AnimatedSwitcherBidirectionalSlider, SlideController } from "./BidirectionalSlider";
 import { type CardCallbacks, CardFace, cardFaceOf, preparedFaceOf } from "./CardView";
 import { ColorBackdrop } from "./ColorBackdrop";
@@ -36,11 +37,14 @@ export function TaskScreen({
   game,
   initialTaskId = null,
   keptRules,
+  keptCard,
 }: {
   game: Game;
   initialTaskId?: number | null;
   /** A kept game's rules, as they were before its card was dealt (the card is dealt again). */
   keptRules?: LastingRulesState;
+  /** A kept game's card, shown again as it was (then `keptRules` are those after it). */
+  keptCard?: KeptCard;
 }): ReactNode {
   const screen = useScreen();
   const players = useHolder(playersListProvider);
@@ -49,6 +53,7 @@ export function TaskScreen({
   const [state] = useState(() => {
     const created = new TaskScreenState(game, initialTaskId);
     if (keptRules) created.lasting.rules = keptRules;
+    if (keptCard) created.resumeWith(keptCard);
     return created;
   });
   const [wheel] = useState(
@@ -111,7 +116,13 @@ export function TaskScreen({
     [state],
   );
   const callbacks: CardCallbacks = useMemo(
-    () => ({ nextTask, showLastTask: state.showLastTask, loadShownTasks: state.loadShownTasks }),
+    () => ({
+      nextTask,
+      showLastTask: state.showLastTask,
+      loadShownTasks: state.loadShownTasks,
+      endRule: state.endRule,
+      passCard: () => void state.passCard(),
+    }),
     [nextTask, state],
   );
 
@@ -126,6 +137,7 @@ export function TaskScreen({
         game={game}
         task={next}
         canGoBack
+        canPass={next.taskId !== null && next.categoryId !== null}
         callbacks={callbacks}
         landscape={landscape}
         rules={state.lasting.after(next).active}
@@ -181,6 +193,7 @@ export function TaskScreen({
             game={game}
             task={task}
             canGoBack={state.canGoBack}
+            canPass={state.canPass}
             callbacks={callbacks}
             landscape={landscape}
             rules={state.lasting.rules.active}
@@ -241,7 +254,7 @@ function spokenFace(face: { title: string; content: string }): string {
     splitHighlights(text)
       .map((part) => part.text)
       .join("");
-  return [plain(face.title), plain(face.content)].filter((part) => part !== "").join(". ");
+  return asSentences([plain(face.title), plain(face.content)]);
 }
 
 /** Read at the moment of the spin: the settings screen may have changed it during the game. */

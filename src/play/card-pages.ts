@@ -71,6 +71,20 @@ export abstract class CardPages extends Notifier {
     this.deps.speech.read(task, false, spokenRuleEnds(this.ruleNotes));
   }
 
+  /** A kept card back in front of the players, on the page they left it, its names as they were. */
+  protected showKeptCard(task: UiTask, secondPage: boolean): void {
+    this.isSecondPage = secondPage;
+    this.showSource = secondPage || !task.showSourceOnlyOnSecondPage;
+    this.lasting.resumed(task);
+    this.setState(() => {
+      void this.currentTaskService.setTask(task, { named: true });
+      ensureButtons(task);
+      this.newLayer(task);
+    });
+    this.pageCameIn();
+    this.deps.speech.read(task, secondPage, secondPage ? undefined : spokenRuleEnds(this.ruleNotes));
+  }
+
   protected turnToSecondPage(): void {
     this.isSecondPage = true;
     this.setState(() => {

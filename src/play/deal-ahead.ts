@@ -17,8 +17,8 @@ interface DealAheadOptions {
 }
 
 /** Answers that lead to the same deal share one preparation. */
-function aheadKey({ nextCategory = null, keepPlayers = false }: NextTaskArgs): string {
-  return `${nextCategory}|${keepPlayers}`;
+function aheadKey({ nextCategory = null, keepPlayers = false, pass = false }: NextTaskArgs): string {
+  return pass ? "pass" : `${nextCategory}|${keepPlayers}`;
 }
 
 /**

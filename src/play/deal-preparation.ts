@@ -3,6 +3,7 @@ import { DatabaseType } from "../data/database-type";
 import { ButtonDB } from "../data/records";
 import type { CategoryPreview } from "../engine/category-queue";
 import { type DrawRequest, decideSource, drawRequest, stepOfTap, type TapStep } from "../engine/deal-rules";
+import { cardDemand } from "../engine/eligibility";
 import type { Game } from "../engine/game";
 import type { RandomFork, RandomTape } from "../engine/random";
 import { cardPartsFromRows } from "../engine/task-builder";
@@ -19,6 +20,11 @@ export interface NextTaskArgs {
   forceTaskId?: number | null;
   forcePersonalTask?: boolean | null;
   dontRetryAfterNewTaskNull?: boolean;
+  /**
+   * "Passt nicht": another card in place of the one on screen, whatever its page; it deals from
+   * the queue and counts as the card it replaces (see the state's `passCard`).
+   */
+  pass?: boolean;
 }
 
 /** A draw made ahead: still the one that would be made now, and making it so. */
@@ -120,7 +126,7 @@ export async function prepareDeal(s: DealSources, args: NextTaskArgs): Promise<P
   const { game, deps, decks } = s;
   const current = s.currentTask;
   const basis = dealBasis(s);
-  const step = stepNow(s);
+  const step = args.pass ? "deal" : stepNow(s);
   if (step !== "deal") return { kind: step, basis, takes: [] };
 
   const queueDraw = nextCategory === null ? deps.categoryQueue.preview(current.categoryId) : null;
@@ -175,7 +181,7 @@ export async function prepareDeal(s: DealSources, args: NextTaskArgs): Promise<P
   // so no placeholder ever reaches the screen.
   if (keepPlayers && current.randomPlayers !== null) task.randomPlayers = current.randomPlayers;
   else if (args.forceTaskId == null) {
-    const players = deps.playerQueue.preview(task.playerNumToChoose ?? 0);
+    const players = deps.playerQueue.preview(task.playerNumToChoose ?? 0, cardDemand(task));
     task.randomPlayers = players.players;
     takes.push(players);
   }

@@ -90,6 +90,23 @@ export class GameRules {
     this.rulesCard = task;
   }
 
+  /** The players end a rule that the card leaves to them to end (a slip, a guessed word). */
+  endRule(taskId: number): void {
+    this.rules = LastingRules.endRule(this.rules, taskId);
+  }
+
+  /** A kept card is back on screen: the notes of the rules that ended with it show on it again. */
+  resumed(task: UiTask): void {
+    this.rulesBeforeCard = this.rules;
+    this.rulesCard = task;
+  }
+
+  /** The card dealt last was passed on: the rules are as they were before it came. */
+  uncount(): void {
+    this.rules = this.rulesBeforeCard;
+    this.rulesCard = null;
+  }
+
   /** The game has ended, and its rules with it. */
   end(): void {
     this.rules = LastingRules.end();
@@ -101,7 +118,10 @@ export class GameRules {
     return this.rulesCard !== null && card === this.rulesCard && !isSecondPage ? this.rules.ended : NO_NOTES;
   }
 
-  /** What a kept game takes along; a main card is dealt again on return and counts once more. */
+  /**
+   * What a kept game takes along. A game kept with its card shows that card again and counts it
+   * no more; one kept with an id only deals that card again, which counts it once more.
+   */
   kept(cardIsDealtAgain: boolean): { rules: LastingRulesState } {
     return { rules: cardIsDealtAgain ? this.rulesBeforeCard : this.rules };
   }

@@ -10,9 +10,14 @@ export const RULE_CHIP_SHADE = 0.5;
 
 export const RULES_GROUP_LABEL = ruleTexts.groupLabel;
 export const RULE_DIALOG_TITLE = ruleTexts.dialogTitle;
+export const END_RULE = ruleTexts.endRule;
 
-/** How long the rule still holds, short: "noch 2", or "letzte Karte" while its last card is up. */
+/**
+ * How long the rule still holds, short: "noch 2", or "letzte Karte" while its last card is up;
+ * a rule that ends at a slip or a guess says that instead ("bis zum Patzer").
+ */
 export function ruleLeftText(rule: ActiveRule): string {
+  if (rule.until !== undefined) return rule.until;
   return ruleTexts.left(rule.left);
 }
 
@@ -23,7 +28,7 @@ export function ruleChipName(rule: ActiveRule): string {
 
 /** Under the whole rule in its dialog. */
 export function ruleDialogLeftText(rule: ActiveRule): string {
-  return ruleTexts.dialogLeft(rule.left);
+  return ruleTexts.dialogLeft(rule.left, rule.until);
 }
 
 export function ruleEndText(rule: EndedRule): string {

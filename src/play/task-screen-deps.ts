@@ -6,7 +6,9 @@ import type { UiCardDeck } from "../data/records";
 import { personalCardsVersion, TaskRepository } from "../data/task-repository";
 import { TaskRuleRepository } from "../data/task-rules";
 import { repositoryTaskSources } from "../data/task-sources";
+import { TaskTagRepository } from "../data/task-tags";
 import type { CategoryQueueNotifier } from "../engine/category-queue";
+import { type TaggedCard, tableLimits, taggedCards } from "../engine/eligibility";
 import type { CurrentGameNotifier } from "../engine/game";
 import type { PlayerQueueNotifier } from "../engine/players";
 import {
@@ -14,12 +16,14 @@ import {
   currentGameProvider,
   playerQueueProvider,
   playersListProvider,
+  playerTableProvider,
 } from "../engine/providers";
 import { RateDonateTaskBuilder } from "../engine/rate-donate";
 import { ShownTasksService } from "../engine/shown-tasks";
 import { TaskBuilderImpl } from "../engine/task-builder";
 import type { UiTask } from "../engine/ui-task";
 import { allowAllOrientations, allowPortraitOnly } from "../platform/orientation";
+import { keepScreenOn, letScreenSleep } from "../platform/wake-lock";
 import { SoundService } from "./sound-service";
 
 /** The rule a card sets: how many dealt cards it lasts, and its short text. */
@@ -41,7 +45,10 @@ export interface TaskScreenDeps {
   getTaskIdsByDeck: (cardDeckId: number) => Promise<number[]>;
   /** The lasting rules of the main database's cards, by card id. */
   getTaskRules: () => Promise<ReadonlyMap<number, TaskRuleOfCard>>;
-  categoryQueue: Pick<CategoryQueueNotifier, "getNextCategory" | "preview" | "reset" | "subscribe">;
+  categoryQueue: Pick<
+    CategoryQueueNotifier,
+    "getNextCategory" | "preview" | "reset" | "subscribe" | "lowerCategory"
+  >;
   playerQueue: Pick<PlayerQueueNotifier, "getRandomPlayers" | "preview" | "reset">;
   players: () => readonly string[];
   currentGame: Pick<CurrentGameNotifier, "removeCategory">;
@@ -56,7 +63,14 @@ export interface TaskScreenDeps {
   setInterval: (fn: () => void, ms: number) => unknown;
   clearInterval: (handle: unknown) => void;
   orientation: { allowAll(): void; portraitOnly(): void };
+  /** Keeps the screen on while the game is shown. */
+  wakeLock: { hold(): void; release(): void };
 }
+
+/** The card tags, read once; the cards these players cannot play are left out of each deal. */
+let tagsRead: Promise<Map<number, TaggedCard>> | undefined;
+const tags = () => (tagsRead ??= TaskTagRepository.getAllTaskTags().then(taggedCards));
+const table = () => playerTableProvider.recordsFor(playersListProvider.state);
 
 /** One builder for the app, so its random draws run on one sequence. */
 const taskBuilder = new TaskBuilderImpl(repositoryTaskSources);
@@ -64,7 +78,8 @@ const taskBuilder = new TaskBuilderImpl(repositoryTaskSources);
 export function defaultTaskScreenDeps(): TaskScreenDeps {
   return {
     taskBuilder,
-    fetchDeal: (query) => DealRepository.fetchDeal(query),
+    fetchDeal: async (query) =>
+      DealRepository.fetchDeal({ ...query, ...tableLimits(query, await tags(), table()) }),
     personalCardsVersion,
     getUiCardDecksById: (id) => DeckRepository.getUiCardDecksById(id),
     getTaskIdsByDeck: (id) => TaskRepository.getTaskIdsByDeck(id),
@@ -87,6 +102,7 @@ export function defaultTaskScreenDeps(): TaskScreenDeps {
     setInterval: (fn, ms) => setInterval(fn, ms),
     clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
     orientation: { allowAll: allowAllOrientations, portraitOnly: allowPortraitOnly },
+    wakeLock: { hold: keepScreenOn, release: letScreenSleep },
   };
 }
 

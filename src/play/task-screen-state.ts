@@ -1,6 +1,8 @@
 import { DatabaseType } from "../data/database-type";
 import { afterNoCard, type DrawRequest } from "../engine/deal-rules";
+import { cardDemand } from "../engine/eligibility";
 import type { Game } from "../engine/game";
+import type { KeptCard } from "../engine/kept-card";
 import { RandomTape } from "../engine/random";
 import { UiTask } from "../engine/ui-task";
 import { CardPages } from "./card-pages";
@@ -45,6 +47,7 @@ export class TaskScreenState extends CardPages implements DealSources {
   private closed = true;
   private started = false;
   private host: TaskScreenHost | undefined;
+  private keptCard: KeptCard | null = null;
   private stopWatching: (() => void) | undefined;
 
   constructor(
@@ -73,6 +76,11 @@ export class TaskScreenState extends CardPages implements DealSources {
     ensureButtons(start);
   }
 
+  /** The game resumes on the card the players left, shown as it was instead of the start card. */
+  resumeWith(card: KeptCard): void {
+    this.keptCard = card;
+  }
+
   /** Cards dealt ahead for the answers on screen, each with the layer the screen mounts it in. */
   get preparedCards(): readonly PreparedCard[] {
     return this.ahead.preparedCards;
@@ -82,7 +90,7 @@ export class TaskScreenState extends CardPages implements DealSources {
     return this.ahead.takeLayer(task, fresh);
   }
 
-  /** The screen is shown: sounds, orientation, memory, decks, and the forced first card. */
+  /** The screen is shown: sounds, orientation, screen kept on, memory, decks, and the forced first card. */
   start(host: TaskScreenHost): void {
     this.host = host;
     this.closed = false;
@@ -90,9 +98,17 @@ export class TaskScreenState extends CardPages implements DealSources {
     this.lasting.load();
     this.deps.sound.init();
     this.deps.orientation.allowAll();
+    this.deps.wakeLock.hold();
     this.decks.start();
     // Removing a category from the menu takes its tokens out of the queue.
     this.stopWatching = this.deps.categoryQueue.subscribe(this.invalidateAhead);
+    if (this.keptCard !== null && !this.started) {
+      this.started = true;
+      this.taskCounter = this.keptCard.taskCounter;
+      this.showKeptCard(this.keptCard.task, this.keptCard.secondPage);
+      this.prepareAhead();
+      return;
+    }
     if (this.initialTaskId === null) this.prepareAhead();
     if (this.initialTaskId !== null && !this.started) {
       const forceTaskId = this.initialTaskId;
@@ -105,7 +121,7 @@ export class TaskScreenState extends CardPages implements DealSources {
     }
   }
 
-  /** The screen has closed: sounds released, countdown stopped, queues discarded. */
+  /** The screen has closed: sounds released, countdown stopped, screen may sleep, queues discarded. */
   dispose(): void {
     this.closed = true;
     this.stopWatching?.();
@@ -113,6 +129,7 @@ export class TaskScreenState extends CardPages implements DealSources {
     this.deps.sound.dispose();
     this.timer.cancel();
     this.deps.orientation.portraitOnly();
+    this.deps.wakeLock.release();
     this.deps.categoryQueue.reset();
     this.deps.playerQueue.reset();
   }
@@ -171,7 +188,7 @@ export class TaskScreenState extends CardPages implements DealSources {
     const ready = this.ahead.readyCard(args);
     if (ready === null) return null;
     const { task, layer } = ready;
-    if (this.deps.showPlayerWheel() && (task.playerNumToChoose ?? 0) >= 1) return null;
+    if (this.spinsFor(task, args, this.currentTask)) return null;
     return this.host.showAhead(layer, {
       transitionKey: this.transitionKey + 1,
       taskId: task.taskId,
@@ -179,9 +196,59 @@ export class TaskScreenState extends CardPages implements DealSources {
     });
   }
 
+  /**
+   * The card on screen is a dealt card the players may pass on ("Passt nicht"): not a start,
+   * support or no-tasks card, and not a card gone back to.
+   */
+  get canPass(): boolean {
+    const task = this.currentTask;
+    return task.taskId !== null && task.categoryId !== null && this.returnTask === null && !this.gameOver;
+  }
+
+  /**
+   * "Passt nicht": another card at once, free of cost. It takes the passed card's place: the
+   * support-card rhythm and the running rules count the two as one card, the passed one stays
+   * shown (it is not dealt again), and its category comes less often for the rest of the game.
+   */
+  async passCard(): Promise<void> {
+    if (this.dealing || this.closed || this.pendingWheelTask !== null || !this.canPass) return;
+    if (!this.tapGuard.tap("pass")) return;
+    const passed = this.currentTask;
+    const deal = this.passDeal();
+    this.dealing = true;
+    try {
+      await this.showAhead(deal);
+      await this.commit(await this.ahead.claim(deal), { pass: true });
+      if (passed.categoryId !== null) this.deps.categoryQueue.lowerCategory(passed.categoryId);
+    } catch (error) {
+      console.error(error);
+    } finally {
+      this.dealing = false;
+      this.prepareAhead();
+    }
+  }
+
+  /**
+   * The deal a pass makes: where a tap would deal anyway, the very deal of a plain answer (so
+   * one preparation serves both); on a first page with a second one to come, a deal of its own.
+   */
+  private passDeal(): NextTaskArgs {
+    return stepNow(this) === "deal" ? {} : { pass: true };
+  }
+
+  /**
+   * The wheel turns for a card that names players, but not for one that keeps the players of the
+   * card before (truth or dare after its choice): the table already knows whose turn it is.
+   */
+  private spinsFor(task: UiTask, args: NextTaskArgs, before: UiTask): boolean {
+    if (!this.deps.showPlayerWheel() || (task.playerNumToChoose ?? 0) < 1) return false;
+    return !(args.keepPlayers && before.randomPlayers !== null);
+  }
+
   /** Takes the prepared draws and carries the step out. */
   private async commit(prepared: Prepared, args: NextTaskArgs): Promise<void> {
     const current = this.currentTask;
+    const replaces = args.pass === true;
     this.timer.cancel();
     for (const take of prepared.takes) take.take();
     switch (prepared.kind) {
@@ -228,27 +295,29 @@ export class TaskScreenState extends CardPages implements DealSources {
       newTask.randomPlayers =
         args.keepPlayers && current.randomPlayers !== null
           ? current.randomPlayers
-          : this.deps.playerQueue.getRandomPlayers(newTask.playerNumToChoose ?? 0);
+          : this.deps.playerQueue.getRandomPlayers(newTask.playerNumToChoose ?? 0, cardDemand(newTask));
       if (draw.dbType === DatabaseType.qbDeDb) this.decks.mark(newTask);
       ensureButtons(newTask);
     }
     if (newTask === null) return;
     this.memory.save(category, newTask, draw.dbType);
-    this.lastTask = current;
+    // A passed card is skipped by the way back too.
+    if (replaces) this.lasting.uncount();
+    else this.lastTask = current;
     // The card's rule, if any, has to be known when the card is shown.
     await this.lasting.loaded();
 
     if (this.closed) return;
 
     const n = newTask.playerNumToChoose ?? 0;
-    if (this.deps.showPlayerWheel() && n >= 1) {
+    if (this.spinsFor(newTask, args, current)) {
       const players = this.deps.players();
       const indices = (newTask.randomPlayers ?? []).slice(0, n).map((name) => players.indexOf(name));
       this.pendingWheelTask = newTask;
       if (this.host?.spinWheel(indices, category, newTask.shortTitle ?? newTask.title)) return;
       this.pendingWheelTask = null;
     }
-    this.taskCounter++;
+    if (!replaces) this.taskCounter++;
     this.lasting.count(newTask);
     this.showUiTask(newTask);
   }
@@ -285,13 +354,18 @@ export class TaskScreenState extends CardPages implements DealSources {
   prepareAhead(): void {
     if (this.deps.dealAhead === false) return;
     if (this.closed || this.dealing || this.pendingWheelTask !== null || this.gameOver) return;
-    if (stepNow(this) !== "deal") return;
-    this.ahead.prepareFor(
-      this.currentTask.buttons.map((button) => ({
+    const pass = this.canPass ? [this.passDeal()] : [];
+    if (stepNow(this) !== "deal") {
+      this.ahead.prepareFor(pass);
+      return;
+    }
+    this.ahead.prepareFor([
+      ...this.currentTask.buttons.map((button) => ({
         nextCategory: button.nextCategory,
         keepPlayers: button.keepPlayers ?? false,
       })),
-    );
+      ...pass,
+    ]);
   }
 
   /** Something a prepared deal read may have changed: prepare again. */
@@ -331,6 +405,9 @@ export class TaskScreenState extends CardPages implements DealSources {
     }
     this.noTasksCard = this.showNoTasksCard();
   }
+
+  /** The players end a rule that the card leaves to them to end (a slip, a guessed word). */
+  endRule = (taskId: number): void => this.setState(() => this.lasting.endRule(taskId));
 
   /** Reloads both memories from the settings store (the settings screen may have cleared them). */
   loadShownTasks = (): void => {

@@ -8,6 +8,8 @@ import type { GameRules } from "./game-rules";
 interface KeptGameSource {
   readonly game: Game;
   readonly currentTask: UiTask;
+  readonly isSecondPage: boolean;
+  readonly taskCounter: number;
   readonly gameOver: boolean;
   readonly lasting: GameRules;
 }
@@ -18,7 +20,7 @@ interface KeptGameSource {
  * A game that has run out of cards is over and is no longer offered.
  */
 export function useKeptGame(state: KeptGameSource): void {
-  const { currentTask, gameOver } = state;
+  const { currentTask, gameOver, isSecondPage } = state;
   const { rules } = state.lasting;
   // Written when the card, the end of the game or the rules change, not at every redraw (a
   // countdown redraws the screen every second).
@@ -35,7 +37,8 @@ export function useKeptGame(state: KeptGameSource): void {
       players: [...playersListProvider.state],
       taskId: fromMain ? task.taskId : null,
       savedAt: Date.now(),
-      extra: state.lasting.kept(fromMain),
+      card: { task, secondPage: state.isSecondPage, taskCounter: state.taskCounter },
+      extra: state.lasting.kept(false),
     });
-  }, [state, currentTask, gameOver, rules]);
+  }, [state, currentTask, isSecondPage, gameOver, rules]);
 }

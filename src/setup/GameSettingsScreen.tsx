@@ -11,6 +11,7 @@ import { colors, textStyles } from "../app/theme";
 import { useBoolSetting } from "../app/use-setting";
 import { ShownTasksService } from "../engine/shown-tasks";
 import { ScreenHyperlink } from "../info/ScreenHyperlink";
+import { wakeLockSupported } from "../platform/wake-lock";
 import { ScreenScaffold } from "../ui/ScreenScaffold";
 
 /** Controls shown together on one raised card. */
@@ -52,10 +53,12 @@ function SettingSwitch({
   );
 }
 
-/** The speech speed on the game's scale, 0.0 to 1.0, shown as its distance from 0.5. */
+/**
+ * The speech speed on the game's scale, 0.0 to 1.0, shown as the pace it gives against a normal
+ * one (0.5 is 100 %), with the speech engine's floor of a tenth.
+ */
 export function speedLabel(speed: number): string {
-  const shown = Math.round((speed - 0.5) * 10) / 10;
-  return (Object.is(shown, -0) ? 0 : shown).toFixed(1);
+  return `${Math.round(Math.max(0.1, speed * 2) * 100)}\u00a0%`;
 }
 
 export function TtsSpeedSlider({
@@ -78,6 +81,7 @@ export function TtsSpeedSlider({
         max={1}
         step={0.1}
         value={speed}
+        getAriaValueText={speedLabel}
         onChange={(_, v) => onChange(round(v as number))}
         onChangeCommitted={(_, v) => onCommit(round(v as number))}
         sx={{
@@ -88,7 +92,7 @@ export function TtsSpeedSlider({
           "& .MuiSlider-thumb": { width: 22, height: 22 },
         }}
       />
-      <Typography sx={{ flex: "none", minWidth: 36, textAlign: "end" }} data-testid="speed-label">
+      <Typography sx={{ flex: "none", minWidth: 52, textAlign: "end" }} data-testid="speed-label">
         {speedLabel(speed)}
       </Typography>
     </Box>
@@ -132,6 +136,9 @@ export function GameSettingsScreen(): ReactNode {
           <SettingSwitch settingKey="spinAutomatically" label={s.turnFortuneWheelAutomaticallySwitch} />
           <SettingSwitch settingKey="playSpinningWheelSound" label={s.fortuneWheelSoundsSwitch} />
         </PrefGroup>
+        {!wakeLockSupported() && (
+          <Typography sx={{ ...textStyles.standard, mx: 2, my: 1 }}>{s.screenStaysOnUnsupported}</Typography>
+        )}
         <PrefGroup>
           <Box sx={{ display: "flex", alignItems: "center", gap: 1, pl: 2, pr: 1, minHeight: 56 }}>
             <Typography sx={{ flex: 1, minWidth: 0 }}>{s.resetAlreadyShownTasksBtn}</Typography>

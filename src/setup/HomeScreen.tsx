@@ -13,7 +13,6 @@ import { config } from "../app/config";
 import { gameTexts, screenTexts } from "../app/messages/fixed-texts-de";
 import { useS } from "../app/messages/use-s";
 import { openScreen, prefetchScreens } from "../app/open-screen";
-import { settings } from "../app/settings";
 import { textStyles } from "../app/theme";
 import { getDefaultGame } from "../engine/game";
 import {
@@ -38,7 +37,7 @@ import { installE2EHooks } from "./e2e-hooks";
 import { adoptEarlyHome, EARLY_DOWN, EARLY_KEPT, EARLY_KEPT_LINE, peekEarlyHome } from "./early-home";
 import { StartWarning } from "./HealthWarningDialog";
 import { startHome } from "./home-start";
-import { keptGame, playersLine, resumeKeptGame } from "./kept-game";
+import { keptGame, keptGameLine, observeKeptGame, resumeKeptGame } from "./kept-game";
 import { openParticipantsWith } from "./open-screens";
 
 const NEWS_TEXT = "📢  Unsere neue App: Spannende Gesprächsthemen zum Kennenlernen. Tap zum Download 👆";
@@ -81,17 +80,6 @@ function NewsBanner(): ReactNode {
       </ButtonBase>
     </Card>
   );
-}
-
-const observeKeptGame = (onChange: () => void) => settings.observe("savedGame", onChange);
-let keptLineOf: { text: string | null; line: string | null } = { text: null, line: null };
-function keptGameLine(): string | null {
-  const text = settings.getString("savedGame") ?? null;
-  if (text !== keptLineOf.text) {
-    const kept = text === null ? undefined : keptGame(text);
-    keptLineOf = { text, line: kept ? `${kept.game.title} · ${playersLine(kept.players)}` : null };
-  }
-  return keptLineOf.line;
 }
 
 /** The line the page's drawing shows (its own lines fill it in from the kept game), if any. */

@@ -1,9 +1,11 @@
 import { Box } from "@mui/material";
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { useS } from "../app/messages/use-s";
 import { useHolder } from "../app/use-holder";
 import { currentGameProvider } from "../engine/providers";
 import { ScreenScaffold } from "../ui/ScreenScaffold";
+import { KeptGameButton, NewGameDialog, useKeptLine } from "./KeptGameOffer";
+import { PlayerOptionsDialog } from "./PlayerOptionsDialog";
 import { type ParticipantCodes, participantsTint } from "./participants";
 import {
   ButtonToggleCard,
@@ -20,6 +22,10 @@ export function ParticipantsScreen({ codes }: { codes: ParticipantCodes }): Reac
   const game = useHolder(currentGameProvider);
   const tint = participantsTint(game.color);
   const state = useParticipants(codes);
+  const keptLine = useKeptLine();
+  const [askNewGame, setAskNewGame] = useState(false);
+  // A new game over a kept one is asked once: the kept one would be gone for good.
+  const start = () => (keptLine === null ? state.startGame() : setAskNewGame(true));
 
   return (
     <ScreenScaffold
@@ -32,7 +38,12 @@ export function ParticipantsScreen({ codes }: { codes: ParticipantCodes }): Reac
           {/* Side by side where the screen is wide enough (landscape), one below the other on a phone. */}
           <Box sx={{ display: "flex", flexWrap: "wrap" }}>
             <Box sx={{ flex: "1 1 260px", minWidth: 0 }}>
-              <IntimacySwitch intimacyEnd={state.intimacyEnd} tint={tint} onTap={state.toggleIntimacy} />
+              <IntimacySwitch
+                intimacyEnd={state.intimacyEnd}
+                tint={tint}
+                onTap={state.toggleIntimacy}
+                locked={state.family}
+              />
             </Box>
             <Box sx={{ flex: "1 1 320px", minWidth: 0 }}>
               <ButtonToggleCard
@@ -51,7 +62,7 @@ export function ParticipantsScreen({ codes }: { codes: ParticipantCodes }): Reac
             onFieldChange={state.setField}
             inputRef={state.inputRef}
             onAdd={state.addPlayer}
-            onStart={state.startGame}
+            onStart={start}
             canStart={state.canStart}
           />
         </Box>
@@ -62,6 +73,7 @@ export function ParticipantsScreen({ codes }: { codes: ParticipantCodes }): Reac
         sx={{ position: "absolute", inset: 0, overflowY: "auto", px: 0.5, py: 0.5 }}
         data-testid="player-list"
       >
+        {keptLine !== null && <KeptGameButton line={keptLine} />}
         {state.players.length === 0 ? (
           <EmptyPlayersHint />
         ) : (
@@ -73,10 +85,26 @@ export function ParticipantsScreen({ codes }: { codes: ParticipantCodes }): Reac
               players={state.players}
               tint={tint}
               onDelete={state.deletePlayer}
+              onOpen={state.openOptions}
             />
           ))
         )}
       </Box>
+      <NewGameDialog
+        open={askNewGame}
+        onCancel={() => setAskNewGame(false)}
+        onConfirm={() => {
+          setAskNewGame(false);
+          state.startGame();
+        }}
+      />
+      <PlayerOptionsDialog
+        player={state.players.find((p) => p.name === state.optionsOf) ?? null}
+        players={state.players}
+        tint={tint}
+        onChange={state.setOptions}
+        onClose={() => state.openOptions(null)}
+      />
     </ScreenScaffold>
   );
 }

@@ -1,7 +1,8 @@
 import { openScreen } from "../app/open-screen";
 import { settings } from "../app/settings";
 import { readLastingRules } from "../engine/lasting-rules";
-import { currentGameProvider, playersListProvider } from "../engine/providers";
+import { newPlayer, parsePlayers, playersText } from "../engine/player-records";
+import { currentGameProvider, playerTableProvider } from "../engine/providers";
 import { readSavedGame, type SavedGame, savedGameText } from "../engine/saved-game";
 
 /** The game left without ending it, if one is kept. */
@@ -17,13 +18,36 @@ export function forgetKeptGame(): void {
   settings.remove("savedGame");
 }
 
-/** Back into the kept game: same players and game, dealing on from the card that was on screen. */
+/** Back into the kept game: same players and game, on the card that was on screen. */
 export function resumeKeptGame(saved: SavedGame): void {
-  playersListProvider.state = saved.players;
-  settings.setString("playersList", JSON.stringify(saved.players));
+  // The players' options are those stored with the list; a name it no longer holds has none.
+  const stored = parsePlayers(settings.getString("playersList") ?? "[]");
+  const table = saved.players.map((name) => stored.find((p) => p.name === name) ?? newPlayer(name));
+  playerTableProvider.setPlayers(table);
+  settings.setString("playersList", playersText(table));
   currentGameProvider.setGame(saved.game);
   const keptRules = readLastingRules(saved.extra?.rules);
-  void openScreen("task", { game: saved.game, initialTaskId: saved.taskId, keptRules });
+  // The card on screen comes back as it was; a game kept before cards were kept deals its id anew.
+  const { card } = saved;
+  void openScreen("task", {
+    game: saved.game,
+    initialTaskId: card ? null : saved.taskId,
+    keptRules,
+    keptCard: card,
+  });
+}
+
+export const observeKeptGame = (onChange: () => void) => settings.observe("savedGame", onChange);
+
+let keptLineOf: { text: string | null; line: string | null } = { text: null, line: null };
+/** What "Weiterspielen" says of the kept game ("Standardspiel · Anna, Ben, Cem"), null without one. */
+export function keptGameLine(): string | null {
+  const text = settings.getString("savedGame") ?? null;
+  if (text !== keptLineOf.text) {
+    const kept = text === null ? undefined : keptGame(text);
+    keptLineOf = { text, line: kept ? `${kept.game.title} · ${playersLine(kept.players)}` : null };
+  }
+  return keptLineOf.line;
 }
 
 /** "Anna, Ben und 3 weitere" — who was playing, short enough for one line. */

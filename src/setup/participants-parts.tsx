@@ -4,9 +4,10 @@ import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import TouchAppIcon from "@mui/icons-material/TouchApp";
 import { Box, ButtonBase, Card, IconButton, InputBase, Tooltip, Typography } from "@mui/material";
 import type { ReactNode, RefObject } from "react";
-import { screenTexts } from "../app/messages/fixed-texts-de";
+import { nameLimitTexts, screenTexts } from "../app/messages/fixed-texts-de";
 import { useS } from "../app/messages/use-s";
 import { argbToCss, textStyles } from "../app/theme";
+import type { Player } from "../engine/player-records";
 import { useSharedFontSize } from "../ui/FitText";
 import { chosenOptionColor, MAX_NAME_LENGTH } from "./participants";
 
@@ -20,31 +21,64 @@ function TintCard({ tint, children, sx }: { tint: number; children: ReactNode; s
   );
 }
 
+/** The options a player has switched on, as one short line under the name. */
+function optionsLine(player: Player, s: ReturnType<typeof useS>): string {
+  const parts: string[] = [];
+  if (player.alcoholFree) parts.push(s.playerOptionAlcoholFree);
+  if (player.noTouch) parts.push(s.playerOptionNoTouch);
+  if (player.noPhone) parts.push(s.playerOptionNoPhone);
+  if (player.partner !== null) parts.push(s.playerOptionCouple.replace("…", player.partner));
+  return parts.join(" · ");
+}
+
 export function PlayerCard({
   index,
   players,
   tint,
   onDelete,
+  onOpen,
 }: {
   index: number;
-  players: readonly string[];
+  players: readonly Player[];
   tint: number;
   onDelete: (index: number) => void;
+  /** A tap on the player opens the player's options. */
+  onOpen: (name: string) => void;
 }): ReactNode {
   const s = useS();
+  const player = players[index];
+  const line = optionsLine(player, s);
   return (
     <TintCard tint={tint}>
-      <Box sx={{ display: "flex", alignItems: "center", pl: 2, minHeight: ROW }} data-testid="player-card">
-        <Typography
-          sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere", whiteSpace: "pre-wrap", py: 1 }}
-          data-testid="player-name"
+      <Box sx={{ display: "flex", alignItems: "center", minHeight: ROW }} data-testid="player-card">
+        <ButtonBase
+          onClick={() => onOpen(player.name)}
+          aria-label={`${player.name}: ${s.playerOptionsOpen}`}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            minHeight: ROW,
+            pl: 2,
+            py: 1,
+            justifyContent: "flex-start",
+            textAlign: "start",
+          }}
         >
-          {players[index]}
-        </Typography>
+          <Box sx={{ minWidth: 0 }}>
+            <Typography sx={{ overflowWrap: "anywhere", whiteSpace: "pre-wrap" }} data-testid="player-name">
+              {player.name}
+            </Typography>
+            {line !== "" && (
+              <Typography sx={{ ...textStyles.small, overflowWrap: "anywhere" }} data-testid="player-options">
+                {line}
+              </Typography>
+            )}
+          </Box>
+        </ButtonBase>
         <Tooltip title={s.deletePlayer}>
           <IconButton
             // Every row's button names its player, so a screen reader user knows which one goes.
-            aria-label={screenTexts.deletePlayer(players[index])}
+            aria-label={screenTexts.deletePlayer(player.name)}
             onClick={() => onDelete(index)}
             sx={{ width: 52, height: 52 }}
           >
@@ -76,20 +110,24 @@ export function EmptyPlayersHint(): ReactNode {
   );
 }
 
+/** The intimacy switch; `locked` where the game promises family-friendly cards (a family deck). */
 export function IntimacySwitch({
   intimacyEnd,
   tint,
   onTap,
+  locked = false,
 }: {
   intimacyEnd: number;
   tint: number;
   onTap: () => void;
+  locked?: boolean;
 }): ReactNode {
   const s = useS();
   return (
     <TintCard tint={tint}>
       <ButtonBase
         onClick={onTap}
+        disabled={locked}
         sx={{
           width: "100%",
           minHeight: ROW,
@@ -103,7 +141,7 @@ export function IntimacySwitch({
         <Typography sx={{ textAlign: "start" }}>
           {s.intimacy}: {intimacyEnd !== 0 ? s.allCards : s.familiyFriendly}
         </Typography>
-        <TouchAppIcon sx={{ color: "#fff" }} />
+        {!locked && <TouchAppIcon sx={{ color: "#fff" }} />}
       </ButtonBase>
     </TintCard>
   );
@@ -167,6 +205,9 @@ export function ButtonToggleCard({
   );
 }
 
+/** From this many characters on, the name field shows how many it takes. */
+const NAME_LIMIT_SHOWN_FROM = 20;
+
 export function PlayerTextField({
   value,
   onChange,
@@ -192,7 +233,25 @@ export function PlayerTextField({
         autoCapitalize: "words",
         spellCheck: false,
         maxLength: MAX_NAME_LENGTH,
+        "aria-description": nameLimitTexts.spoken(MAX_NAME_LENGTH),
       }}
+      endAdornment={
+        // The field takes no more than the limit: near it, it says so instead of cutting silently.
+        value.length >= NAME_LIMIT_SHOWN_FROM ? (
+          <Box
+            component="span"
+            data-testid="name-limit"
+            sx={{
+              ...textStyles.small,
+              flex: "none",
+              px: 1,
+              opacity: value.length >= MAX_NAME_LENGTH ? 1 : 0.8,
+            }}
+          >
+            {nameLimitTexts.shown(value.length, MAX_NAME_LENGTH)}
+          </Box>
+        ) : undefined
+      }
       onKeyDown={(e) => {
         if (e.key !== "Enter" || e.nativeEvent.isComposing) return;
         e.preventDefault();

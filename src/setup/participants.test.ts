@@ -1,12 +1,6 @@
 import { describe, expect, test } from "vitest";
-import {
-  codeEffect,
-  leftoverToAdd,
-  nameToAdd,
-  PARTICIPANT_CODES,
-  parsePlayersList,
-  participantsTint,
-} from "./participants";
+import { parsePlayers, playersText, withOptions } from "../engine/player-records";
+import { codeEffect, leftoverToAdd, nameToAdd, PARTICIPANT_CODES, participantsTint } from "./participants";
 
 const messages = { activatedIntimacyLevel3: "an", deactivatedIntimacyLevel3: "aus" };
 
@@ -26,6 +20,7 @@ describe("hidden codes", () => {
 });
 
 describe("stored player list", () => {
+  // The list as stored before players had options: bare names, read as players without any.
   test.each([
     ['["Anna","Ben"]', ["Anna", "Ben"]],
     ["[]", []],
@@ -36,7 +31,33 @@ describe("stored player list", () => {
     ['"Anna"', []],
     ["", []],
   ])("%j", (text, expected) => {
-    expect(parsePlayersList(text)).toEqual(expected);
+    const players = parsePlayers(text);
+    expect(players.map((p) => p.name)).toEqual(expected);
+    expect(players.every((p) => !p.alcoholFree && !p.noTouch && !p.noPhone && p.partner === null)).toBe(true);
+  });
+
+  test("the new form keeps every option, and the old form is written anew in it", () => {
+    const old = parsePlayers('["Anna","Ben","Cem"]');
+    const linked = withOptions(withOptions(old, "Cem", { alcoholFree: true }), "Anna", { partner: "Ben" });
+    const back = parsePlayers(playersText(linked));
+    expect(back).toEqual(linked);
+    expect(back.find((p) => p.name === "Ben")?.partner).toBe("Anna");
+    expect(JSON.parse(playersText(linked))[2]).toEqual({
+      name: "Cem",
+      alcoholFree: true,
+      noTouch: false,
+      noPhone: false,
+      partner: null,
+      away: false,
+    });
+  });
+
+  test.each([
+    ["a link the other side does not return", [{ name: "A", partner: "B" }, { name: "B" }]],
+    ["a link to a name not at the table", [{ name: "A", partner: "Z" }, { name: "B" }]],
+    ["a link to oneself", [{ name: "A", partner: "A" }, { name: "B" }]],
+  ])("drops %s", (_, stored) => {
+    expect(parsePlayers(JSON.stringify(stored)).map((p) => p.partner)).toEqual([null, null]);
   });
 });
 

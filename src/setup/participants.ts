@@ -49,21 +49,6 @@ export function codeEffect(
   }
 }
 
-/**
- * The stored player list. The screen writes it itself, but a text that is not a JSON list (a
- * damaged or foreign entry) yields the empty list rather than a screen that cannot open.
- */
-export function parsePlayersList(text: string): string[] {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(parsed)) return [];
-  return parsed.map((item) => (typeof item === "string" ? item : JSON.stringify(item)));
-}
-
 /** The background colour would swallow the cards; they take a lighter red then. */
 export function participantsTint(gameColor: number): number {
   return gameColor >>> 0 === argbColors.primary ? 0xffdb6c79 : gameColor >>> 0;

@@ -6,26 +6,46 @@ import { showMessage } from "../app/messenger";
 import { openScreen } from "../app/open-screen";
 import { settings } from "../app/settings";
 import { colors } from "../app/theme";
-import { currentGameProvider, playersListProvider } from "../engine/providers";
 import {
-  codeEffect,
-  leftoverToAdd,
-  nameToAdd,
-  type ParticipantCodes,
-  parsePlayersList,
-} from "./participants";
+  drinkingFor,
+  newPlayer,
+  type Player,
+  type PlayerOptions,
+  parsePlayers,
+  playersText,
+  withConsistentCouples,
+  withOptions,
+  withoutPlayer,
+} from "../engine/player-records";
+import { currentGameProvider, playerTableProvider } from "../engine/providers";
+import { isFamilyGame } from "./deck-game";
+import { codeEffect, leftoverToAdd, nameToAdd, type ParticipantCodes } from "./participants";
+
+/**
+ * A changed option is kept at once for a player the stored list already holds, so it outlasts
+ * a reload; the list itself (who plays) is still stored only when a game starts.
+ */
+function storeOptions(name: string, options: Partial<PlayerOptions>, fallback: string): void {
+  const stored = parsePlayers(settings.getString("playersList") ?? fallback);
+  if (!stored.some((p) => p.name === name)) return;
+  settings.setString("playersList", playersText(withConsistentCouples(withOptions(stored, name, options))));
+}
 
 const MESSAGE_BACKGROUND = colors.primary;
 
 /** The participants screen's state and its operations. */
 export function useParticipants(codes: ParticipantCodes) {
   const s = useS();
-  const [players, setPlayersState] = useState<string[]>([]);
+  const [players, setPlayersState] = useState<Player[]>([]);
+  /** The player whose options are open; none when the dialog is closed. */
+  const [optionsOf, setOptionsOf] = useState<string | null>(null);
   const [field, setFieldState] = useState("");
-  const [intimacyEnd, setIntimacyEnd] = useState(2);
-  const [drinking, setDrinking] = useState(true);
+  // A family deck's game keeps its promise: family-friendly cards only, and points offered first.
+  const [family] = useState(() => isFamilyGame(currentGameProvider.state));
+  const [intimacyEnd, setIntimacyEnd] = useState(family ? 0 : 2);
+  const [drinking, setDrinking] = useState(!family);
   // Start reads what add just wrote, within the same tap; the refs hold the latest values.
-  const playersRef = useRef<string[]>([]);
+  const playersRef = useRef<Player[]>([]);
   const fieldRef = useRef("");
   const inputRef = useRef<HTMLInputElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
@@ -41,7 +61,7 @@ export function useParticipants(codes: ParticipantCodes) {
   }, []);
   const [scrollRequest, setScrollRequest] = useState(0);
 
-  const setPlayers = useCallback((next: string[]) => {
+  const setPlayers = useCallback((next: Player[]) => {
     playersRef.current = next;
     setPlayersState(next);
   }, []);
@@ -53,7 +73,7 @@ export function useParticipants(codes: ParticipantCodes) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, right after the first frame
   useEffect(() => {
     const stored = settings.getString("playersList") ?? s.defaultPlayers;
-    const list = parsePlayersList(stored);
+    const list = parsePlayers(stored);
     setPlayers(list);
     if (list.length === 0) inputRef.current?.focus();
   }, []);
@@ -85,7 +105,10 @@ export function useParticipants(codes: ParticipantCodes) {
       say(effect.message, 1500);
       return false;
     }
-    const added = nameToAdd(text, playersRef.current);
+    const added = nameToAdd(
+      text,
+      playersRef.current.map((p) => p.name),
+    );
     if ("refused" in added) {
       setField("");
       return false;
@@ -93,18 +116,31 @@ export function useParticipants(codes: ParticipantCodes) {
     if (added.renamedFrom !== undefined) {
       say(playerTexts.renamed(added.renamedFrom, added.name), 4000);
     }
-    setPlayers([...playersRef.current, added.name]);
+    setPlayers([...playersRef.current, newPlayer(added.name)]);
     setField("");
     setScrollRequest((n) => n + 1);
     return true;
   }, [codes, s, setField, setPlayers, say]);
 
   const deletePlayer = useCallback(
-    (index: number) => setPlayers(playersRef.current.filter((_, i) => i !== index)),
+    (index: number) => {
+      const name = playersRef.current[index]?.name;
+      if (name !== undefined) setPlayers(withoutPlayer(playersRef.current, name));
+    },
     [setPlayers],
   );
 
-  const toggleIntimacy = useCallback(() => setIntimacyEnd((end) => (end !== 0 ? 0 : 2)), []);
+  const setOptions = useCallback(
+    (name: string, options: Partial<PlayerOptions>) => {
+      setPlayers(withOptions(playersRef.current, name, options));
+      storeOptions(name, options, s.defaultPlayers);
+    },
+    [setPlayers, s],
+  );
+
+  const toggleIntimacy = useCallback(() => {
+    if (!family) setIntimacyEnd((end) => (end !== 0 ? 0 : 2));
+  }, [family]);
 
   const startGame = useCallback(() => {
     const leftover = leftoverToAdd(fieldRef.current);
@@ -112,17 +148,18 @@ export function useParticipants(codes: ParticipantCodes) {
     if (leftover !== undefined && addPlayer()) {
       say(playerTexts.leftoverAdded(leftover), 5000);
     }
-    const list = [...playersRef.current];
+    // Who was away last time is at the table for a new game.
+    const list = playersRef.current.map((p) => (p.away ? { ...p, away: false } : p));
     if (list.length < 2) return;
-    settings.setString("playersList", JSON.stringify(list));
-    playersListProvider.state = list;
+    settings.setString("playersList", playersText(list));
+    playerTableProvider.setPlayers(list);
     const game = currentGameProvider.state;
     game.minIntimacy = 0;
-    game.maxIntimacy = Math.round(intimacyEnd);
+    game.maxIntimacy = family ? 0 : Math.round(intimacyEnd);
     game.playerNum = list.length;
-    game.drinking = drinking;
+    game.drinking = drinkingFor(drinking, list);
     void openScreen("task", { game });
-  }, [addPlayer, intimacyEnd, drinking, say]);
+  }, [addPlayer, intimacyEnd, drinking, say, family]);
 
   return {
     players,
@@ -130,13 +167,18 @@ export function useParticipants(codes: ParticipantCodes) {
     setField,
     intimacyEnd,
     toggleIntimacy,
-    drinking,
+    family,
+    // A group where everyone plays alcohol-free plays the point game, and the toggle says so.
+    drinking: drinkingFor(drinking, players),
     setDrinking,
     inputRef,
     listRef,
     footerRef,
     addPlayer,
     deletePlayer,
+    optionsOf,
+    openOptions: setOptionsOf,
+    setOptions,
     startGame,
     canStart: players.length >= 2,
   };

@@ -13,6 +13,7 @@ import {
   prepareTestHooks,
   serveDatabase,
   startButton,
+  storedPlayers,
   storedSetting,
   testDatabase,
   watchErrors,
@@ -38,6 +39,10 @@ const STANDARD: [number, number][] = [
   [19, 2],
   [20, 5],
   [21, 5],
+  [22, 2],
+  [23, 2],
+  [24, 3],
+  [25, 2],
 ];
 
 let errors: string[] = [];
@@ -68,7 +73,7 @@ async function startWithPlayers(page: Page, names = ["Anna", "Ben"]): Promise<vo
 }
 
 test.describe("the four ways into a game", () => {
-  test("'Spielen' starts the standard game with its 63 weights", async ({ page }) => {
+  test("'Spielen' starts the standard game with its 72 weights", async ({ page }) => {
     await openHome(page);
     await page.getByRole("button", { name: "Spielen", exact: true }).click();
     await expect(page.getByText("Gib die Namen aller Spieler ein!")).toBeVisible();
@@ -78,7 +83,7 @@ test.describe("the four ways into a game", () => {
     await startWithPlayers(page);
     const game = await currentGame(page);
     expect(game.categoryIds.map((id, i) => [id, game.categoryWeights[i]])).toEqual(STANDARD);
-    expect(game.categoryWeights.reduce((a, b) => a + b, 0)).toBe(63);
+    expect(game.categoryWeights.reduce((a, b) => a + b, 0)).toBe(72);
     expect([game.playerNum, game.minIntimacy, game.maxIntimacy, game.drinking]).toEqual([2, 0, 2, true]);
     expect(game.players).toEqual(["Anna", "Ben"]);
     await expectCardScreen(page, "Standardspiel");
@@ -186,6 +191,27 @@ test.describe("the four ways into a game", () => {
       "true",
     );
   });
+
+  test("a family deck's game is family friendly and a point game, its top-up too", async ({ page }) => {
+    await openHome(page);
+    await page.getByRole("button", { name: "Custom Game" }).click();
+    await page.getByRole("button", { name: "Kartendecks wählen", exact: true }).click();
+    await page
+      .getByTestId("deck-card")
+      .filter({ hasText: "Familienabend" })
+      .getByText("Familienabend")
+      .click();
+    await page.getByRole("button", { name: "Spielen", exact: true }).click();
+    await addPlayers(page, ["Anna", "Ben"]);
+    const intimacy = page.getByTestId("intimacy-switch");
+    await expect(intimacy).toContainText("Intimität: Familienfreundlich");
+    await expect(intimacy).toBeDisabled();
+    await expect(page.getByRole("radio", { name: "Punktespiel" })).toBeChecked();
+    await page.screenshot({ path: test.info().outputPath("family-deck-players.png") });
+    await startButton(page).click();
+    const game = await currentGame(page);
+    expect(game).toMatchObject({ cardDeckIds: [5], minIntimacy: 0, maxIntimacy: 0, drinking: false });
+  });
 });
 
 test.describe("the players screen", () => {
@@ -236,14 +262,19 @@ test.describe("the players screen", () => {
 
     await field.fill("  Tom  ");
     await startButton(page).click();
+    // The game left by the back gesture is kept: a new one is asked for once.
+    await page
+      .getByRole("dialog", { name: "Neues Spiel?" })
+      .getByRole("button", { name: "Neues Spiel" })
+      .click();
     await expect(message(page)).toHaveText(
-      'Das Spielerfeld war nicht leer, "Tom" wurde automatisch hinzugefügt.',
+      "Das Spielerfeld war nicht leer, „Tom“ wurde automatisch hinzugefügt.",
     );
     const game = await currentGame(page);
     expect(game.playerNum).toBe(3);
     // Kept without the blanks around it.
     expect(game.players).toEqual(["Anna", "Ben", "Tom"]);
-    expect(JSON.parse((await storedSetting(page, "playersList")) as string)).toEqual(["Anna", "Ben", "Tom"]);
+    expect((await storedPlayers(page)).map((p) => p.name)).toEqual(["Anna", "Ben", "Tom"]);
   });
 
   test("players are kept for the next game; deleting without starting keeps the stored list", async ({
@@ -262,7 +293,7 @@ test.describe("the players screen", () => {
     await page.getByRole("button", { name: "Ben löschen" }).click();
     await expect(names).toHaveText(["Anna", "Cem"]);
     await page.goBack();
-    expect(JSON.parse((await storedSetting(page, "playersList")) as string)).toEqual(["Anna", "Ben", "Cem"]);
+    expect((await storedPlayers(page)).map((p) => p.name)).toEqual(["Anna", "Ben", "Cem"]);
   });
 
   test("a stored list that cannot be read gives the empty list", async ({ page }) => {
@@ -379,7 +410,7 @@ test("settings are stored at once and survive a reload", async ({ page }) => {
   const auto = page.getByRole("switch", { name: "Glücksrad automatisch drehen" });
   const label = page.getByTestId("speed-label");
   await expect(speech).not.toBeChecked();
-  await expect(label).toHaveText("0.1");
+  await expect(label).toHaveText("120 %");
   await page.screenshot({ path: test.info().outputPath("settings.png") });
 
   await speech.check();
@@ -388,13 +419,13 @@ test("settings are stored at once and survive a reload", async ({ page }) => {
   expect(await storedSetting(page, "useTTS")).toBe(true);
   expect(await storedSetting(page, "spinAutomatically")).toBe(false);
 
-  // Drag the slider to its left end: 0.0, shown as -0.5.
+  // Drag the slider to its left end: 0.0, the slowest pace the speech engine takes.
   const slider = page.getByRole("slider", { name: "Geschwindigkeit" });
   const box = (await slider
     .locator("xpath=ancestor::span[contains(@class,'MuiSlider-root')]")
     .boundingBox())!;
   await page.mouse.click(box.x + 1, box.y + box.height / 2);
-  await expect(label).toHaveText("-0.5");
+  await expect(label).toHaveText("10 %");
   expect(await storedSetting(page, "ttsSpeed")).toBe(0);
 
   await page.getByRole("button", { name: "Bereits gezeigte Inhalte zurücksetzen" }).click();
@@ -409,5 +440,5 @@ test("settings are stored at once and survive a reload", async ({ page }) => {
   await expect(wheel).not.toBeChecked();
   await expect(auto).not.toBeChecked();
   await expect(page.getByRole("switch", { name: "Glücksrad-Sounds" })).toBeChecked();
-  await expect(label).toHaveText("-0.5");
+  await expect(label).toHaveText("10 %");
 });

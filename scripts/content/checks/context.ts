@@ -18,6 +18,7 @@ export const CARD_FIELDS: Record<string, Kind> = {
   id: "int",
   categoryId: "int",
   content: "string",
+  postContent: "string",
   secondPageContent: "string",
   title: "ref",
   secondPageTitle: "ref",
@@ -83,6 +84,8 @@ export class CheckContext {
     colors: [],
     catChooserCategories: [],
     taskRules: [],
+    taskTags: [],
+    taskClosings: [],
   };
   /** Grammars that punishments.yaml names, and those with all four forms. */
   readonly knownGrammars = new Set<string>();
