@@ -193,6 +193,47 @@ describe("WeightedRandom.randomIndex", () => {
   });
 });
 
+describe("a category draw ahead", () => {
+  it("gives the category the draw will give, and taking it makes the draw so", () => {
+    const ahead = queueFor(game([3, 4, 5], [2, 1, 1]));
+    const plain = queueFor(game([3, 4, 5], [2, 1, 1]));
+    const preview = ahead.preview(null);
+    expect(preview.take()).toBe(true);
+    expect(preview.category).toBe(plain.getNextCategory(null));
+    expect(ahead.state).toEqual(plain.state);
+    expect(preview.take()).toBe(false);
+    expect(ahead.getNextCategory(preview.category)).toBe(plain.getNextCategory(preview.category));
+  });
+
+  it.each([
+    ["another draw came first", (q: CategoryQueueNotifier) => void q.getNextCategory(null)],
+    [
+      "a weight changes",
+      (_: CategoryQueueNotifier, g: Game) => {
+        g.categoryWeights[2] = 4;
+      },
+    ],
+    // The two entries of 3 add up: the weight of the first counts as much as that of the second.
+    [
+      "the weight of a category listed twice changes",
+      (_: CategoryQueueNotifier, g: Game) => {
+        g.categoryWeights[0] = 3;
+      },
+    ],
+    ["a category is switched off", (_: CategoryQueueNotifier, g: Game) => void g.categoryIds.splice(1, 1)],
+  ])("is no longer valid once %s, and taking it then changes nothing", (_, change) => {
+    const g = game([3, 4, 3], [1, 1, 1]);
+    const queue = queueFor(g);
+    void queue.getNextCategory(null);
+    const preview = queue.preview(null);
+    change(queue, g);
+    const state = queue.state;
+    expect(preview.valid()).toBe(false);
+    expect(preview.take()).toBe(false);
+    expect(queue.state).toBe(state);
+  });
+});
+
 describe("a category the players passed on", () => {
   it("takes half its tokens out of the bag and leaves the others as they were", () => {
     const tokens = [3, 4, 3, 5, 3, 3, 4];

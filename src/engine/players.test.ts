@@ -98,6 +98,41 @@ describe("player draw", () => {
   });
 });
 
+describe("a player draw ahead", () => {
+  it("gives the players the draw will give, and taking it makes the draw so", () => {
+    const ahead = queueOf(["Anna", "Ben", "Cem", "Dana"]);
+    const plain = queueOf(["Anna", "Ben", "Cem", "Dana"]);
+    const preview = ahead.preview(2);
+    expect(preview.take()).toBe(true);
+    expect(preview.players).toEqual(plain.getRandomPlayers(2));
+    expect(ahead.state).toEqual(plain.state);
+    // Taken once: the next draws go on as without the preview.
+    expect(preview.take()).toBe(false);
+    expect(ahead.getRandomPlayers(1)).toEqual(plain.getRandomPlayers(1));
+  });
+
+  it.each([
+    [
+      "the list of players changes",
+      (_q: PlayerQueueNotifier, list: { names: string[] }) => {
+        list.names = [...list.names];
+      },
+    ],
+    ["another draw came first", (q: PlayerQueueNotifier) => void q.getRandomPlayers(1)],
+    ["the queue was reset", (q: PlayerQueueNotifier) => q.reset()],
+  ])("is no longer valid once %s, and taking it then changes nothing", (_, change) => {
+    const list = { names: ["Anna", "Ben", "Cem"] };
+    const queue = new PlayerQueueNotifier(() => list.names, seededRandom(5));
+    void queue.getRandomPlayers(1);
+    const preview = queue.preview(1);
+    change(queue, list);
+    const state = queue.state;
+    expect(preview.valid()).toBe(false);
+    expect(preview.take()).toBe(false);
+    expect(queue.state).toBe(state);
+  });
+});
+
 describe("player draw over player records", () => {
   const demand = (count: number, ...tags: CardTag[]) => ({ tags: new Set(tags), count });
 

@@ -1,4 +1,5 @@
 import { settings as appSettings } from "../app/settings";
+import { readTask, speechService } from "../app/speech-service";
 import { DealRepository } from "../data/deal-repository";
 import { DeckRepository } from "../data/deck-repository";
 import type { UiCardDeck } from "../data/records";
@@ -24,7 +25,6 @@ import type { UiTask } from "../engine/ui-task";
 import { allowAllOrientations, allowPortraitOnly } from "../platform/orientation";
 import { keepScreenOn, letScreenSleep } from "../platform/wake-lock";
 import { SoundService } from "./sound-service";
-import { readTask, TTSHelper } from "./tts-helper";
 
 /** The rule a card sets: how many dealt cards it lasts, and its short text. */
 export interface TaskRuleOfCard {
@@ -90,12 +90,12 @@ export function defaultTaskScreenDeps(): TaskScreenDeps {
     currentGame: currentGameProvider,
     shownTasksService: new ShownTasksService(appSettings),
     rateDonate: RateDonateTaskBuilder,
-    showPlayerWheel: () => appSettings.getBool("showPlayerWheel") ?? true,
+    showPlayerWheel: () => appSettings.bool("showPlayerWheel"),
     sound: SoundService.service,
     speech: {
       read: (task, second, before) =>
         void readTask(task, second, undefined, before).catch((e) => console.warn("speech failed", e)),
-      stop: () => void TTSHelper.stop().catch(() => {}),
+      stop: () => void speechService.stop().catch(() => {}),
     },
     random: Math.random,
     now: () => performance.now(),

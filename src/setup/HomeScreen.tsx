@@ -10,7 +10,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { config } from "../app/config";
-import { gameTexts } from "../app/messages/fixed-texts-de";
+import { gameTexts, screenTexts } from "../app/messages/fixed-texts-de";
 import { useS } from "../app/messages/use-s";
 import { openScreen, prefetchScreens } from "../app/open-screen";
 import { textStyles } from "../app/theme";
@@ -169,7 +169,7 @@ export function HomeScreen(): ReactNode {
         <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1.5, flex: "none" }}>
           <img
             src={`${import.meta.env.BASE_URL}assets/icon_128_nopadding.png`}
-            alt="Quibblo Icon"
+            alt={screenTexts.appIcon}
             width={64}
             height={64}
             draggable={false}
@@ -218,12 +218,12 @@ export function HomeScreen(): ReactNode {
           color={0xff4d908e}
           onTap={() => void openScreen("myTasks")}
         />
-        <ScreenHyperlink open={() => openScreen("feedback")} label="Feedback" />
+        <ScreenHyperlink open={() => openScreen("feedback")} label={screenTexts.feedback} />
         <Box sx={{ flex: "1 0 8px" }} />
         <BottomButtonBar onReturn={redraw} />
         <Box sx={{ display: "flex", justifyContent: "center", flex: "none", pb: 0.5 }}>
           <IconButton
-            aria-label="Nach unten"
+            aria-label={screenTexts.scrollDown}
             onClick={scrollToEnd}
             data-early={EARLY_DOWN}
             sx={{ width: 56, height: 56 }}

@@ -21,6 +21,7 @@ import {
 
 test.use({ serviceWorkers: "block" });
 
+/** The standard game as the category table gives it, in id order. */
 const STANDARD: [number, number][] = [
   [3, 3],
   [4, 5],
