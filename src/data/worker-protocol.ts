@@ -8,7 +8,8 @@ export type WorkerCall =
    * arrives; `key`: that key (hex), where the page has derived it already.
    */
   | { op: "openMain"; url: string; passphrase: string; salt?: string; key?: string }
-  | { op: "openPersonal" }
+  /** `again`: ask once more for a file another tab held at the first opening. */
+  | { op: "openPersonal"; again?: boolean }
   | { op: "select"; db: DbName; statement: Statement }
   | { op: "run"; db: DbName; statement: Statement }
   | { op: "batch"; db: DbName; statements: Statement[] }
