@@ -140,6 +140,8 @@ function opfsAvailable(): boolean {
 }
 
 let personalFile: PersonalFile | undefined;
+/** A tap asking again waits less: the other tab is either closed by now or still open. */
+const RETRY_LOCK_WAIT_MS = 1500;
 
 /**
  * Opens the personal database once. `again`: a page that found the file held by another tab asks
@@ -157,7 +159,7 @@ async function openPersonal(engine: SqlEngine, again = false): Promise<PersonalS
       self.isSecureContext ? "unsupported" : "insecure",
       "no origin private file system",
     );
-  } else if (!(await holdPersonalLock())) {
+  } else if (!(await holdPersonalLock(retry ? RETRY_LOCK_WAIT_MS : undefined))) {
     personalStorage = volatile("otherTab");
   } else {
     try {

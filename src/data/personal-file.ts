@@ -25,12 +25,12 @@ export const DAMAGED_COPY = "personalDB-damaged.db";
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Resolves true once this worker holds the lock (kept until the worker ends), false on time-out. */
-export function holdPersonalLock(): Promise<boolean> {
+export function holdPersonalLock(waitMs = LOCK_WAIT_MS): Promise<boolean> {
   const locks = navigator.locks;
   if (!locks) return Promise.resolve(true);
   return new Promise((resolve) => {
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), LOCK_WAIT_MS);
+    const timer = setTimeout(() => controller.abort(), waitMs);
     locks
       .request(PERSONAL_LOCK, { signal: controller.signal }, () => {
         clearTimeout(timer);

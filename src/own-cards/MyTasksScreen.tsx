@@ -19,7 +19,6 @@ import type { TaskDB } from "../data/records";
 import { HomeScreenTile } from "../ui/HomeScreenTile";
 import { ScreenScaffold } from "../ui/ScreenScaffold";
 import { appEffects } from "./app-effects";
-import type { CardOffer } from "./card-link-offer";
 import { categoryDisplayColor, taskTileText } from "./category-display";
 import { MyTasksDialogs } from "./MyTasksDialogs";
 import { MyTasksState, myTasksDatabase } from "./my-tasks-state";
@@ -52,10 +51,10 @@ function useMyTasksState(): MyTasksState {
 }
 
 /**
- * The player's own cards: list, delete, export and import, the way into the card editor.
- * `cardOffer`: cards from a link the app was opened with, offered for import at once.
+ * The player's own cards: list, delete, export and import, the way into the card editor; cards
+ * of an opened link are offered for import on top of it.
  */
-export function MyTasksScreen({ cardOffer }: { cardOffer?: CardOffer } = {}): ReactNode {
+export function MyTasksScreen(): ReactNode {
   const s = useS();
   const devMode = useBoolSetting("devmode") === true;
   const state = useMyTasksState();
@@ -138,7 +137,6 @@ export function MyTasksScreen({ cardOffer }: { cardOffer?: CardOffer } = {}): Re
             tasks={tasks}
             reload={state.reload}
             onCopyText={() => void state.copyCardsToClipboard()}
-            offer={cardOffer}
           />
         </Box>
 

@@ -2,7 +2,9 @@
  * The file of own cards when the browser does what it does to pages: takes the file handles of a
  * page that sat in the background, and damages the log beside the file.
  */
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { TaskDB } from "../../src/data/records.ts";
+import { cardLinkFragment } from "../../src/own-cards/card-link.ts";
 import {
   confirmWarning,
   exchangeRow,
@@ -11,6 +13,7 @@ import {
   importCards,
   message,
   myCardTiles,
+  NO_OWN_CARDS,
   openHome,
   openMyCards,
   readExport,
@@ -85,4 +88,117 @@ test("after the background took the file's handles, a new card is saved, and so 
   await openMyCards(page);
   expect((await contents(page)).sort()).toEqual(["Nach der Pause", "Vor der Pause"]);
   expect(problems.errors).toEqual([]);
+});
+
+const link = (...contents: string[]) =>
+  `/#${cardLinkFragment(contents.map((content) => new TaskDB({ categoryId: 3, content, intimacy: 0, punishValue: 2 })))}`;
+
+function importQuestion(page: Page): Locator {
+  return page.getByRole("heading", { name: /importieren\?$/ });
+}
+
+async function tapImport(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Importieren" }).last().click();
+}
+
+test("two links opened one after the other in one tab: each import waits for the file, all cards kept", async ({
+  page,
+}) => {
+  const problems = watchProblems(page);
+  for (const cards of [
+    ["Erster Code A", "Erster Code B"],
+    ["Zweiter Code A", "Zweiter Code B"],
+  ]) {
+    // The page before lets go of the file only while the next one starts.
+    await page.goto("about:blank");
+    await openHome(page, link(...cards));
+    await expect(importQuestion(page)).toHaveText("2 Karten importieren?");
+    await tapImport(page);
+    await expect(importQuestion(page)).toHaveCount(0);
+    await expect(myCardTiles(page).filter({ hasText: cards[1] })).toBeVisible();
+  }
+  await page.reload();
+  await confirmWarning(page);
+  await openMyCards(page);
+  expect((await contents(page)).sort()).toEqual([
+    "Erster Code A",
+    "Erster Code B",
+    "Zweiter Code A",
+    "Zweiter Code B",
+  ]);
+  expect(problems.errors).toEqual([]);
+});
+
+test("a link opened where another tab holds the file says so, keeps its cards, and stores them once later", async ({
+  context,
+  page,
+}) => {
+  await openHome(page);
+  await openMyCards(page);
+  const other = await context.newPage();
+  await openHome(other, link("Aus dem Link 1", "Aus dem Link 2"));
+  await expect(importQuestion(other)).toHaveText("2 Karten importieren?");
+  await tapImport(other);
+  // This tab waits a few seconds for the file before it takes the other tab to hold it.
+  await expect(other.getByRole("alert")).toContainText("in einem anderen Tab offen", { timeout: 20_000 });
+  await expect(importQuestion(other)).toBeVisible();
+  // The first tab's file got nothing.
+  await page.reload();
+  await confirmWarning(page);
+  await openMyCards(page);
+  await expect(page.getByText(NO_OWN_CARDS)).toBeVisible();
+  await other.screenshot({ path: test.info().outputPath("held-elsewhere.png") });
+
+  await page.close();
+  // The start's notice about the other tab lies over the buttons; a tap puts it away.
+  await message(other, "Quibblo ist schon in einem anderen Tab geöffnet").click();
+  await tapImport(other);
+  await expect(importQuestion(other)).toHaveCount(0);
+  await expect(myCardTiles(other)).toHaveCount(2);
+  await other.reload();
+  await confirmWarning(other);
+  await expect(importQuestion(other)).toHaveCount(0);
+  await openMyCards(other);
+  expect((await contents(other)).sort()).toEqual(["Aus dem Link 1", "Aus dem Link 2"]);
+});
+
+test("three taps in one go store the cards once; links coming fast are offered one at a time", async ({
+  page,
+}) => {
+  await openHome(page, link("Dreimal getippt 1", "Dreimal getippt 2"));
+  await expect(importQuestion(page)).toBeVisible();
+  await page.evaluate(() => {
+    const buttons = [...document.querySelectorAll("button")].filter((b) => b.textContent === "Importieren");
+    const last = buttons[buttons.length - 1];
+    for (let i = 0; i < 3; i++) last.click();
+  });
+  await expect(importQuestion(page)).toHaveCount(0);
+  await expect(myCardTiles(page)).toHaveCount(2);
+
+  // Twenty hash changes, each seen by the app, of two links: one screen at a time, each link once.
+  const [one, two] = [link("Schnell eins"), link("Schnell zwei A", "Schnell zwei B")];
+  for (let i = 0; i < 20; i++) {
+    await page.evaluate(
+      (fragment) => {
+        window.location.hash = fragment;
+      },
+      [one, two][i % 2].slice(2),
+    );
+  }
+  await expect(importQuestion(page)).toHaveCount(1);
+  const seen: string[] = [];
+  for (let i = 0; i < 2; i++) {
+    await expect(importQuestion(page)).toHaveCount(1);
+    const question = String(await importQuestion(page).textContent());
+    seen.push(question);
+    await tapImport(page);
+    // Gone, not sliding out: the next offer must not be taken for it.
+    await expect(importQuestion(page).filter({ hasText: question })).toHaveCount(0);
+  }
+  await expect(importQuestion(page)).toHaveCount(0);
+  expect(seen.sort()).toEqual(["1 Karte importieren?", "2 Karten importieren?"]);
+  await page.reload();
+  await confirmWarning(page);
+  await openMyCards(page);
+  expect(await contents(page)).toHaveLength(5);
 });
