@@ -5,7 +5,7 @@
  * and the handles opened again when the browser has taken them away.
  */
 import { type EngineDb, PERSONAL_DB_FILE, type SqlEngine, type Sqlite3, salvageRows } from "./engine-core.ts";
-import { inspectWal, mainPageSize, rescueImage } from "./wal-file.ts";
+import { inspectWal, mainPageSize, markedWithoutLog, rescueImage } from "./wal-file.ts";
 
 const PERSONAL_LOCK = "quibblo-personal-db";
 /**
@@ -200,22 +200,30 @@ export class PersonalFile {
   }
 
   /**
-   * Every card that can still be read: as SQLite reads the file, and from a copy of the main file
-   * with the log's whole transactions written into it; by id, the copy's reading first.
+   * Every card that can still be read, by id: from a copy of the main file with the log's whole
+   * transactions written into it, from the main file alone (committed cards are copied there
+   * after each write) and as SQLite reads the file. A card deleted since the last copy may come
+   * back; none is lost that any of them holds.
    */
   private readableRows(db: PoolDb | undefined, main: Uint8Array, wal: Uint8Array): Record<string, unknown>[] {
     const byId = new Map<unknown, Record<string, unknown>>();
-    try {
-      const copy = openImage(this.engine.sqlite3, rescueImage(main, wal));
+    const keep = (rows: Record<string, unknown>[]) => {
+      for (const row of rows) if (!byId.has(row.taskId)) byId.set(row.taskId, row);
+    };
+    // Newest first: the main file with the log written in, then the main file alone.
+    for (const image of [rescueImage(main, wal), markedWithoutLog(main.slice())]) {
       try {
-        for (const row of salvageRows(copy)) byId.set(row.taskId, row);
-      } finally {
-        copy.close();
+        const copy = openImage(this.engine.sqlite3, image);
+        try {
+          keep(salvageRows(copy));
+        } finally {
+          copy.close();
+        }
+      } catch {
+        // This copy does not open at all; the next reading may still hold something.
       }
-    } catch {
-      // Not even the copy opens; what SQLite reads may still be something.
     }
-    if (db) for (const row of salvageRows(db)) if (!byId.has(row.taskId)) byId.set(row.taskId, row);
+    if (db) keep(salvageRows(db));
     return [...byId.values()].sort((a, b) => Number(a.taskId) - Number(b.taskId));
   }
 

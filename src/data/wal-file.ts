@@ -57,7 +57,7 @@ function readLog(wal: Uint8Array, pageSize: number) {
   const frameSize = FRAME_HEADER + pageSize;
   const count = wal.byteLength < HEADER ? 0 : Math.floor((wal.byteLength - HEADER) / frameSize);
   const magic = wal.byteLength >= HEADER ? u32(wal, 0) : 0;
-  const big = magic !== MAGIC_LITTLE;
+  let big = magic === MAGIC_BIG;
   const headerOk =
     (magic === MAGIC_LITTLE || magic === MAGIC_BIG) &&
     u32(wal, 4) === VERSION &&
@@ -89,6 +89,11 @@ function readLog(wal: Uint8Array, pageSize: number) {
     const sum = checksum(wal, frame.at + FRAME_HEADER, frame.at + frameSize, big, head);
     return sum[0] === frame.stored[0] && sum[1] === frame.stored[1];
   };
+  // Behind a damaged header the byte order of the checksums is the one that proves frame 1.
+  if (!headerOk && frames.length > 1 && !whole(1)) {
+    big = !big;
+    if (!whole(1)) big = !big;
+  }
   const salt: [number, number] | undefined = headerOk ? [u32(wal, 16), u32(wal, 20)] : frames[0]?.salt;
   return { frames, headerOk, whole, salt, pageSize };
 }
@@ -110,18 +115,19 @@ export function inspectWal(wal: Uint8Array, pageSize: number): WalState {
 }
 
 /**
- * The main file with every page of the log's whole, committed transactions written over it, in
- * their order; a damaged frame's page is left out, the rest of its transaction kept. The copy is
- * marked as a file without log, so that it opens anywhere.
+ * The main file with every page of the log's committed transactions written over it, in their
+ * order; a damaged frame's page is left out, the rest of its transaction kept, and a transaction
+ * whose last frame is damaged is left out whole (its length is not known). The copy is marked as
+ * a file without log, so that it opens anywhere.
  */
 export function rescueImage(main: Uint8Array, wal: Uint8Array): Uint8Array {
   const pageSize = mainPageSize(main);
   const log = readLog(wal, pageSize);
-  let image = main.slice();
+  let image = markedWithoutLog(main.slice());
   let pending: Frame[] = [];
   log.frames.forEach((frame, i) => {
-    if (log.salt === undefined || !sameSalt(frame, { salt: log.salt })) return;
-    if (log.whole(i)) pending.push(frame);
+    if (log.salt === undefined || !sameSalt(frame, { salt: log.salt }) || !log.whole(i)) return;
+    pending.push(frame);
     if (frame.commitSize === 0) return;
     const length = frame.commitSize * pageSize;
     if (image.byteLength !== length) {
@@ -135,6 +141,11 @@ export function rescueImage(main: Uint8Array, wal: Uint8Array): Uint8Array {
     }
     pending = [];
   });
+  return markedWithoutLog(image);
+}
+
+/** The file marked as one without log (its format bytes), so that it opens where no log is. */
+export function markedWithoutLog(image: Uint8Array): Uint8Array {
   if (image.byteLength >= 100) {
     image[18] = 1;
     image[19] = 1;

@@ -2,7 +2,7 @@
  * The file of own cards when the browser does what it does to pages: takes the file handles of a
  * page that sat in the background, and damages the log beside the file.
  */
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { type BrowserContext, expect, type Locator, type Page, test } from "@playwright/test";
 import { TaskDB } from "../../src/data/records.ts";
 import { cardLinkFragment } from "../../src/own-cards/card-link.ts";
 import {
@@ -202,3 +202,101 @@ test("three taps in one go store the cards once; links coming fast are offered o
   await openMyCards(page);
   expect(await contents(page)).toHaveLength(5);
 });
+
+/** The pool keeps each file's own bytes after a header of this many bytes. */
+const POOL_HEADER = 4096;
+
+/**
+ * Writes `bytes` over the log of own cards at `at` (counted in the log), from a page that is
+ * not the app, once the closed app has let go of the file.
+ */
+async function damageLog(context: BrowserContext, at: number, bytes: number): Promise<void> {
+  const outside = await context.newPage();
+  await outside.goto("/manifest.webmanifest");
+  const damage = () =>
+    outside
+      .evaluate(
+        async ([position, length]) => {
+          const root = await navigator.storage.getDirectory();
+          const pool = await (await root.getDirectoryHandle(".quibblo-personal")).getDirectoryHandle(
+            ".opaque",
+          );
+          for await (const [, handle] of pool as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+            const head = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
+            if (new TextDecoder().decode(head.subarray(0, head.indexOf(0))) !== "/personalDB.db-wal")
+              continue;
+            if ((await handle.getFile()).size < position + length) return "the log is shorter";
+            const writable = await handle.createWritable({ keepExistingData: true });
+            await writable.write({ type: "write", position, data: new Uint8Array(length).fill(0x5a) });
+            await writable.close();
+            return "damaged";
+          }
+          return "no log";
+        },
+        [POOL_HEADER + at, bytes],
+      )
+      .catch((e: Error) => {
+        if (e.message.includes("NoModificationAllowedError")) return null;
+        throw e;
+      });
+  let outcome: string | null = null;
+  await expect
+    .poll(
+      async () => {
+        outcome = await damage();
+        return outcome !== null;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  expect(outcome).toBe("damaged");
+  await outside.close();
+}
+
+for (const { name, at, bytes } of [
+  { name: "32 scribbled bytes over the log's header", at: 0, bytes: 32 },
+  { name: "200 bytes inside the log's first frame", at: 32 + 24 + 100, bytes: 200 },
+]) {
+  test(`${name}: every card is rescued, the player is told, and the copy holds file and log`, async ({
+    context,
+    page,
+  }) => {
+    await openHome(page);
+    await openMyCards(page);
+    const rows = Array.from({ length: 500 }, (_, i) => exchangeRow(1 + (i % 5), `Karte ${i + 1}`));
+    await importCards(page, exchangeText(rows));
+    await expect(myCardTiles(page).first()).toContainText("Karte 500");
+    await page.close();
+    await damageLog(context, at, bytes);
+
+    page = await context.newPage();
+    const problems = watchProblems(page);
+    await openHome(page);
+    await openMyCards(page);
+    await expect(
+      message(page, "war beschädigt und wurde neu angelegt. 500 Karten wurden gerettet."),
+    ).toBeVisible();
+    await message(page).click();
+    expect(await contents(page)).toHaveLength(500);
+    const copies = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const size = async (name: string) => (await (await root.getFileHandle(name)).getFile()).size;
+      const log = await (await root.getFileHandle("personalDB-damaged.db-wal")).getFile();
+      return {
+        main: await size("personalDB-damaged.db"),
+        log: log.size,
+        scribbled: [...new Uint8Array(await log.arrayBuffer())].filter((b) => b === 0x5a).length,
+      };
+    });
+    expect(copies.main).toBeGreaterThan(4096);
+    expect(copies.log).toBeGreaterThan(4096);
+    expect(copies.scribbled).toBeGreaterThanOrEqual(bytes);
+    expect(problems.errors).toEqual([]);
+    // Told once: the next start finds a sound file and says nothing.
+    await page.reload();
+    await confirmWarning(page);
+    await openMyCards(page);
+    expect(await contents(page)).toHaveLength(500);
+    await expect(message(page, "war beschädigt")).toHaveCount(0);
+  });
+}
