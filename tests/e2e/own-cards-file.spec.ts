@@ -18,6 +18,7 @@ import {
   openMyCards,
   readExport,
   watchProblems,
+  whenFileLetGo,
 } from "./helpers/index.ts";
 
 test.use({ permissions: ["clipboard-read", "clipboard-write"], serviceWorkers: "block" });
@@ -213,42 +214,25 @@ const POOL_HEADER = 4096;
 async function damageLog(context: BrowserContext, at: number, bytes: number): Promise<void> {
   const outside = await context.newPage();
   await outside.goto("/manifest.webmanifest");
-  const damage = () =>
-    outside
-      .evaluate(
-        async ([position, length]) => {
-          const root = await navigator.storage.getDirectory();
-          const pool = await (await root.getDirectoryHandle(".quibblo-personal")).getDirectoryHandle(
-            ".opaque",
-          );
-          for await (const [, handle] of pool as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
-            const head = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
-            if (new TextDecoder().decode(head.subarray(0, head.indexOf(0))) !== "/personalDB.db-wal")
-              continue;
-            if ((await handle.getFile()).size < position + length) return "the log is shorter";
-            const writable = await handle.createWritable({ keepExistingData: true });
-            await writable.write({ type: "write", position, data: new Uint8Array(length).fill(0x5a) });
-            await writable.close();
-            return "damaged";
-          }
-          return "no log";
-        },
-        [POOL_HEADER + at, bytes],
-      )
-      .catch((e: Error) => {
-        if (e.message.includes("NoModificationAllowedError")) return null;
-        throw e;
-      });
-  let outcome: string | null = null;
-  await expect
-    .poll(
-      async () => {
-        outcome = await damage();
-        return outcome !== null;
+  const outcome = await whenFileLetGo(() =>
+    outside.evaluate(
+      async ([position, length]) => {
+        const root = await navigator.storage.getDirectory();
+        const pool = await (await root.getDirectoryHandle(".quibblo-personal")).getDirectoryHandle(".opaque");
+        for await (const [, handle] of pool as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+          const head = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
+          if (new TextDecoder().decode(head.subarray(0, head.indexOf(0))) !== "/personalDB.db-wal") continue;
+          if ((await handle.getFile()).size < position + length) return "the log is shorter";
+          const writable = await handle.createWritable({ keepExistingData: true });
+          await writable.write({ type: "write", position, data: new Uint8Array(length).fill(0x5a) });
+          await writable.close();
+          return "damaged";
+        }
+        return "no log";
       },
-      { timeout: 20_000 },
-    )
-    .toBe(true);
+      [POOL_HEADER + at, bytes],
+    ),
+  );
   expect(outcome).toBe("damaged");
   await outside.close();
 }
