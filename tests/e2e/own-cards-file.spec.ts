@@ -102,16 +102,43 @@ async function tapImport(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Importieren" }).last().click();
 }
 
+/**
+ * What a page that is still closing does on a busy phone: it holds the file handles of own cards
+ * (though no longer the lock) for `ms` more. Resolves once they are held.
+ */
+async function holdFileHandles(context: BrowserContext, ms: number): Promise<void> {
+  const holder = await context.newPage();
+  await holder.goto("/manifest.webmanifest");
+  await whenFileLetGo(() =>
+    holder.evaluate(async (holdMs) => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await (await root.getDirectoryHandle(".quibblo-personal")).getDirectoryHandle(".opaque");
+      const held: { close(): Promise<void> }[] = [];
+      try {
+        for await (const [, handle] of pool as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+          // Only a worker gets a sync handle; a writable stream takes the same lock.
+          held.push(await handle.createWritable({ keepExistingData: true }));
+        }
+      } catch (error) {
+        for (const h of held) await h.close();
+        throw error;
+      }
+      setTimeout(() => held.forEach((h) => void h.close()), holdMs);
+    }, ms),
+  );
+}
+
 test("two links opened one after the other in one tab: each import waits for the file, all cards kept", async ({
+  context,
   page,
 }) => {
   const problems = watchProblems(page);
-  for (const cards of [
+  for (const [round, cards] of [
     ["Erster Code A", "Erster Code B"],
     ["Zweiter Code A", "Zweiter Code B"],
-  ]) {
-    // The page before lets go of the file only while the next one starts.
+  ].entries()) {
     await page.goto("about:blank");
+    if (round > 0) await holdFileHandles(context, 2500);
     await openHome(page, link(...cards));
     await expect(importQuestion(page)).toHaveText("2 Karten importieren?");
     await tapImport(page);
