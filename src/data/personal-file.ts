@@ -233,6 +233,8 @@ export class PersonalFile {
    * more; its transaction had not reached the file, as a crash would not have.
    */
   async guard<T>(work: () => T, write: boolean): Promise<T> {
+    // An earlier opening again gave up (the handles stayed held): this call tries once more.
+    if (!this.engine.has("personal")) await this.reopen();
     let result: T;
     try {
       result = work();
