@@ -82,7 +82,7 @@ async function waitForPoolFiles(): Promise<boolean> {
  * Installs the pool once its files are free: the engine's installer, when it cannot open a
  * handle, removes the pool's folder, and it keeps its first failure for good.
  */
-async function installPool(sqlite3: Sqlite3) {
+async function installPool(sqlite3: Sqlite3, generation = 0) {
   if (!(await waitForPoolFiles())) {
     const error = new Error("The file handles of the own cards are held elsewhere");
     error.name = "NoModificationAllowedError";
@@ -92,7 +92,8 @@ async function installPool(sqlite3: Sqlite3) {
   // console errors, the failures handled and reported here.
   const options = {
     directory: POOL_DIRECTORY,
-    name: "quibblo-sahpool",
+    // Each opening again installs the pool anew, under a name of its own.
+    name: generation === 0 ? "quibblo-sahpool" : `quibblo-sahpool-${generation}`,
     forceReinitIfPreviouslyFailed: true,
     verbosity: 0,
   };
@@ -140,9 +141,11 @@ function switchToExclusiveWal(db: PoolDb): void {
 
 /** The personal file of this worker, once the lock is held. */
 export class PersonalFile {
+  private generation = 0;
+
   private constructor(
     private readonly engine: SqlEngine,
-    private readonly pool: SahPool,
+    private pool: SahPool,
   ) {}
 
   /**
@@ -262,6 +265,11 @@ export class PersonalFile {
     }
   }
 
+  /**
+   * After a long freeze the browser has given up not only the file handles but the folder
+   * handles they came from (a read of the folder finds nothing): the pool is let go of and
+   * installed anew from the file system's root, under a new name.
+   */
   private async reopen(): Promise<void> {
     try {
       this.engine.closeDb("personal");
@@ -273,16 +281,8 @@ export class PersonalFile {
     } catch (error) {
       console.warn("The pool of the own cards could not be let go of:", (error as Error).message);
     }
-    const until = Date.now() + HANDLES_WAIT_MS;
-    for (let attempt = 1; ; attempt++) {
-      try {
-        await this.pool.unpauseVfs();
-        break;
-      } catch (error) {
-        if (Date.now() > until) throw error;
-        await sleep(Math.min(100 * attempt, 500));
-      }
-    }
+    this.generation++;
+    this.pool = await installPool(this.engine.sqlite3, this.generation);
     await this.openDatabase();
   }
 }

@@ -24,9 +24,10 @@ import {
 test.use({ permissions: ["clipboard-read", "clipboard-write"], serviceWorkers: "block" });
 
 /**
- * What a browser does to a page left in the background long enough: the page is hidden and
- * frozen, and the file handles its worker holds stop working (every use throws, as a closed
- * handle does), while handles opened afterwards work.
+ * What the browser does to a page frozen in the background for ten minutes or more (seen with a
+ * page frozen through DevTools for 11 minutes): the page is hidden and frozen, and afterwards
+ * every file and folder handle its worker got before is dead — a write stores no byte, a folder
+ * lists nothing but an error — while handles got afresh from the file system's root work.
  */
 async function holdInBackground(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -37,22 +38,58 @@ async function holdInBackground(page: Page): Promise<void> {
   await cdp.send("Page.setWebLifecycleState", { state: "frozen" });
   const [worker] = page.workers();
   await worker.evaluate(() => {
+    type Method = (this: object, ...args: unknown[]) => unknown;
     const fresh = new WeakSet<object>();
-    const open = FileSystemFileHandle.prototype.createSyncAccessHandle;
-    FileSystemFileHandle.prototype.createSyncAccessHandle = async function (this: FileSystemFileHandle) {
-      const handle = await open.call(this);
+    const gone = (what: string) => new DOMException(`${what} could not be found`, "NotFoundError");
+    const storage = navigator.storage;
+    const root = storage.getDirectory.bind(storage);
+    storage.getDirectory = async () => {
+      const handle = await root();
       fresh.add(handle);
       return handle;
     };
-    const proto = FileSystemSyncAccessHandle.prototype as unknown as Record<
-      string,
-      (...a: unknown[]) => unknown
-    >;
-    for (const name of ["read", "write", "flush", "truncate", "getSize"]) {
-      const original = proto[name];
-      proto[name] = function (this: object, ...args: unknown[]) {
-        if (!fresh.has(this)) throw new DOMException("The access handle was closed", "InvalidStateError");
-        return original.apply(this, args);
+    const dir = FileSystemDirectoryHandle.prototype as unknown as Record<string | symbol, Method>;
+    for (const name of ["getDirectoryHandle", "getFileHandle"]) {
+      const original = dir[name];
+      dir[name] = async function (this: object, ...args: unknown[]) {
+        if (!fresh.has(this)) throw gone("A folder");
+        const handle = (await original.apply(this, args)) as object;
+        fresh.add(handle);
+        return handle;
+      };
+    }
+    for (const name of ["entries", "values", "keys", Symbol.asyncIterator]) {
+      const original = dir[name];
+      dir[name] = function (this: object, ...args: unknown[]) {
+        if (!fresh.has(this)) throw gone("A folder");
+        const iterator = original.apply(this, args) as AsyncIterator<unknown>;
+        return {
+          async next() {
+            const step = await iterator.next();
+            if (!step.done) fresh.add((Array.isArray(step.value) ? step.value[1] : step.value) as object);
+            return step;
+          },
+          [Symbol.asyncIterator]() {
+            return this;
+          },
+        };
+      };
+    }
+    const file = FileSystemFileHandle.prototype as unknown as Record<string, Method>;
+    const open = file.createSyncAccessHandle;
+    file.createSyncAccessHandle = async function (this: object) {
+      if (!fresh.has(this)) throw gone("A file");
+      const handle = (await open.call(this)) as object;
+      fresh.add(handle);
+      return handle;
+    };
+    const access = FileSystemSyncAccessHandle.prototype as unknown as Record<string, Method>;
+    for (const name of ["write", "flush", "truncate"]) {
+      const original = access[name];
+      access[name] = function (this: object, ...args: unknown[]) {
+        if (fresh.has(this)) return original.apply(this, args);
+        if (name === "write") return 0;
+        throw new DOMException("The access handle is no longer usable", "InvalidStateError");
       };
     }
   });
