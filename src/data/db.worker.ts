@@ -206,12 +206,15 @@ async function handle(call: WorkerCall): Promise<unknown> {
       return onPersonal(call.db, () => sql.run(call.db, call.statement), true);
     case "batch":
       return onPersonal(call.db, () => sql.batch(call.db, call.statements), true);
-    case "deal":
-      return runDealQuery((db, statement) => sql.select(db, statement), {
-        ...call.query,
-        // Own cards are read only where the personal database was opened.
-        personal: call.query.personal && sql.has("personal"),
-      });
+    case "deal": {
+      const deal = () =>
+        runDealQuery((db, statement) => sql.select(db, statement), {
+          ...call.query,
+          // Own cards are read only where the personal database was opened.
+          personal: call.query.personal && sql.has("personal"),
+        });
+      return call.query.personal ? onPersonal("personal", deal, false) : deal();
+    }
   }
 }
 
