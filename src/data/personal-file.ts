@@ -135,6 +135,9 @@ function isFileFailure(error: unknown): boolean {
 function switchToExclusiveWal(db: PoolDb): void {
   // The locking mode must be set before the first read, or a WAL file cannot be opened at all.
   db.exec("PRAGMA locking_mode=EXCLUSIVE");
+  // Kept across transactions under the exclusive lock, the cache is also what is left of the
+  // cards when the browser takes the file away; it grows only as pages are read.
+  db.exec("PRAGMA cache_size=-32000");
   const mode = db.selectValue("PRAGMA journal_mode=WAL");
   if (mode !== "wal") console.warn(`The personal database stays in journal mode ${String(mode)}`);
 }
@@ -271,6 +274,12 @@ export class PersonalFile {
    * installed anew from the file system's root, under a new name.
    */
   private async reopen(): Promise<void> {
+    // The browser may have emptied the folder as well (seen with a page frozen for 11 minutes);
+    // what the connection still holds in its cache is put back into the file found then.
+    let cached: Record<string, unknown>[] = [];
+    try {
+      cached = this.engine.readablePersonalRows();
+    } catch {}
     try {
       this.engine.closeDb("personal");
     } catch {
@@ -284,6 +293,9 @@ export class PersonalFile {
     this.generation++;
     this.pool = await installPool(this.engine.sqlite3, this.generation);
     await this.openDatabase();
+    const restored = this.engine.restoreMissingPersonalRows(cached);
+    if (restored > 0) console.warn(`${restored} own cards were missing from the file and were put back`);
+    this.checkpoint();
   }
 }
 

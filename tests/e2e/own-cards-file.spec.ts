@@ -29,7 +29,7 @@ test.use({ permissions: ["clipboard-read", "clipboard-write"], serviceWorkers: "
  * every file and folder handle its worker got before is dead — a write stores no byte, a folder
  * lists nothing but an error — while handles got afresh from the file system's root work.
  */
-async function holdInBackground(page: Page): Promise<void> {
+async function holdInBackground(page: Page, { emptied }: { emptied: boolean }): Promise<void> {
   await page.evaluate(() => {
     Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
     document.dispatchEvent(new Event("visibilitychange"));
@@ -37,14 +37,18 @@ async function holdInBackground(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Page.setWebLifecycleState", { state: "frozen" });
   const [worker] = page.workers();
-  await worker.evaluate(() => {
+  await worker.evaluate((emptyFolder) => {
     type Method = (this: object, ...args: unknown[]) => unknown;
     const fresh = new WeakSet<object>();
     const gone = (what: string) => new DOMException(`${what} could not be found`, "NotFoundError");
     const storage = navigator.storage;
     const root = storage.getDirectory.bind(storage);
+    let empty = emptyFolder;
     storage.getDirectory = async () => {
       const handle = await root();
+      // Once the dead handles are let go of, the folder of own cards is gone, as seen.
+      if (empty) await handle.removeEntry(".quibblo-personal", { recursive: true });
+      empty = false;
       fresh.add(handle);
       return handle;
     };
@@ -92,7 +96,7 @@ async function holdInBackground(page: Page): Promise<void> {
         throw new DOMException("The access handle is no longer usable", "InvalidStateError");
       };
     }
-  });
+  }, emptied);
   await cdp.send("Page.setWebLifecycleState", { state: "active" });
   await page.evaluate(() => {
     Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
@@ -105,28 +109,30 @@ async function contents(page: Page): Promise<string[]> {
   return (await exportAll(page)).flatMap(readExport).map((c) => String(c.content));
 }
 
-test("after the background took the file's handles, a new card is saved, and so are the old ones", async ({
-  page,
-}) => {
-  const problems = watchProblems(page);
-  await openHome(page);
-  await openMyCards(page);
-  await importCards(page, exchangeText([exchangeRow(2, "Vor der Pause")]));
-  await expect(myCardTiles(page)).toHaveCount(1);
+for (const emptied of [false, true]) {
+  test(`after the background took the file's handles${emptied ? " and emptied its folder" : ""}, a new card is saved, and so are the old ones`, async ({
+    page,
+  }) => {
+    const problems = watchProblems(page);
+    await openHome(page);
+    await openMyCards(page);
+    await importCards(page, exchangeText([exchangeRow(2, "Vor der Pause")]));
+    await expect(myCardTiles(page)).toHaveCount(1);
 
-  await holdInBackground(page);
-  await page.getByRole("button", { name: "Neue Karte" }).click();
-  await page.getByRole("textbox", { name: "Inhalt" }).fill("Nach der Pause");
-  await page.getByRole("button", { name: /Karte hinzufügen/i }).click();
-  await expect(myCardTiles(page)).toHaveCount(2);
-  await expect(message(page, "Hilfe was ist passiert")).toHaveCount(0);
+    await holdInBackground(page, { emptied });
+    await page.getByRole("button", { name: "Neue Karte" }).click();
+    await page.getByRole("textbox", { name: "Inhalt" }).fill("Nach der Pause");
+    await page.getByRole("button", { name: /Karte hinzufügen/i }).click();
+    await expect(myCardTiles(page)).toHaveCount(2);
+    await expect(message(page, "Hilfe was ist passiert")).toHaveCount(0);
 
-  await page.reload();
-  await confirmWarning(page);
-  await openMyCards(page);
-  expect((await contents(page)).sort()).toEqual(["Nach der Pause", "Vor der Pause"]);
-  expect(problems.errors).toEqual([]);
-});
+    await page.reload();
+    await confirmWarning(page);
+    await openMyCards(page);
+    expect((await contents(page)).sort()).toEqual(["Nach der Pause", "Vor der Pause"]);
+    expect(problems.errors).toEqual([]);
+  });
+}
 
 const link = (...contents: string[]) =>
   `/#${cardLinkFragment(contents.map((content) => new TaskDB({ categoryId: 3, content, intimacy: 0, punishValue: 2 })))}`;
