@@ -235,8 +235,8 @@ export class PersonalFile {
 
   /**
    * Runs a statement on the file. When the file fails under it (the browser takes the handles of
-   * a page that sat in the background), the handles are opened again and the statement runs once
-   * more; its transaction had not reached the file, as a crash would not have.
+   * a page that sat frozen in the background), the file is opened anew and the statement runs
+   * once more; its transaction had not reached the file, as after a crash.
    */
   async guard<T>(work: () => T, write: boolean): Promise<T> {
     // An earlier opening again gave up (the handles stayed held): this call tries once more.
