@@ -119,6 +119,18 @@ export class DBProvider {
   }
 
   /**
+   * How the personal database is kept now, for a write that must reach the file: where another
+   * tab held it, the file is asked for once more (that tab may have closed since).
+   */
+  async personalStorageForWrite(): Promise<PersonalStorage | undefined> {
+    await this.personalDatabase;
+    if (this.storage?.volatile && this.storage.reason === "otherTab") {
+      this.storage = await (await this.backend()).openPersonal(true);
+    }
+    return this.storage;
+  }
+
+  /**
    * Calls `listener` when own cards turn out not to be kept on this device, or their file had to
    * be started anew. The notice is handed out once: to the listeners present at that moment, or
    * else to the first one that registers.

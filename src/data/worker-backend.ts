@@ -120,7 +120,7 @@ export function createWorkerBackend(options: WorkerBackendOptions): SqlBackend {
       performance.mark("quibblo-main-db-open", { detail: timings });
       return timings;
     },
-    openPersonal: () => send<PersonalStorage>({ op: "openPersonal" }),
+    openPersonal: (again) => send<PersonalStorage>({ op: "openPersonal", again }),
     select: (db, statement) => send<Record<string, unknown>[]>({ op: "select", db, statement }),
     run: (db, statement) => send<RunResult>({ op: "run", db, statement }),
     batch: (db, statements) => send<RunResult[]>({ op: "batch", db, statements }),

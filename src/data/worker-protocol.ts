@@ -8,7 +8,8 @@ export type WorkerCall =
    * arrives; `length`: the file's length, by which with the salt the build's own file is known.
    */
   | { op: "openMain"; url: string; passphrase: string; salt?: string; length?: number }
-  | { op: "openPersonal" }
+  /** `again`: ask once more for a file another tab held at the first opening. */
+  | { op: "openPersonal"; again?: boolean }
   | { op: "select"; db: DbName; statement: Statement }
   | { op: "run"; db: DbName; statement: Statement }
   | { op: "batch"; db: DbName; statements: Statement[] }

@@ -164,7 +164,7 @@ test("export and import through the clipboard; a reload keeps every own card", a
   await setClipboard(page, "(-1,30),(-1,5),");
   await importCards(page);
   await expect(page.getByText("Mit deiner Zwischenablage stimmt was nicht")).toBeVisible();
-  await setClipboard(page, exported.replace("Wahrheit", "Dropbox"));
+  await setClipboard(page, `${exported}; DROP TABLE tasks`);
   await importCards(page);
   await expect(page.getByText("Deine Zwischenablage enthält verbotene SQL-Befehle")).toBeVisible();
   await setClipboard(page, `${exported},(1, "fünf",null, 2, 0)`);

@@ -79,6 +79,9 @@ export const cardCodeTexts = {
   importQuestion: (n: number) => `${cards(n)} importieren?`,
   importHint: "Die kommen zu deinen eigenen Karten dazu.",
   importButton: "Importieren",
+  /** On the import screen, while another tab holds the file the cards would go into. */
+  importHeldElsewhere:
+    "Deine eigenen Karten sind gerade in einem anderen Tab offen, hier können sie nicht dazukommen. Schließ den anderen Tab und tipp dann nochmal auf „Importieren“. Die Karten warten solange hier.",
 
   brokenLink:
     "Mit diesem Code stimmt was nicht, da lassen sich keine Karten rauslesen. Lass ihn dir nochmal zeigen oder lass dir die Karten als Text schicken.",
