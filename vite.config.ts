@@ -1,31 +1,109 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { gunzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
-import { createServer, defineConfig, type Plugin } from "vite";
+import { createServer, defineConfig, type IndexHtmlTransformContext, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import type { ManifestTransform } from "workbox-build";
 import { buildDefines, config } from "./src/app/config.ts";
 import { SQLCIPHER_SALT_BYTES } from "./src/data/main-key.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8"));
 /**
  * The card database's salt (its first bytes, no secret), so that the app can derive its key while
- * the file is still on its way. A file built after this config was loaded is noticed by the app.
+ * the file is still on its way, and its length, by which (with the salt) the app knows the file
+ * it ships. A file built after this config was loaded is noticed by the app.
  */
-function mainDbSalt(): string | undefined {
+function mainDb(): { salt: string; length: number; version: string } | undefined {
   try {
-    return readFileSync(new URL("./public/qbTasks.db", import.meta.url))
-      .subarray(0, SQLCIPHER_SALT_BYTES)
-      .toString("hex");
+    const file = readFileSync(new URL("./public/qbTasks.db", import.meta.url));
+    return {
+      salt: file.subarray(0, SQLCIPHER_SALT_BYTES).toString("hex"),
+      length: file.byteLength,
+      version: fileVersion(file),
+    };
   } catch {
     return undefined;
   }
 }
-const salt = mainDbSalt();
+/** The card database is asked for under an address naming its content, page and offline copy alike. */
+const fileVersion = (bytes: Buffer) => createHash("sha256").update(bytes).digest("hex").slice(0, 16);
+const shipped = mainDb();
 const defines = {
   ...buildDefines(process.env, pkg),
-  ...(salt && { __MAIN_DB_SALT__: JSON.stringify(salt) }),
+  ...(shipped && {
+    __MAIN_DB_SALT__: JSON.stringify(shipped.salt),
+    __MAIN_DB_LENGTH__: JSON.stringify(shipped.length),
+    __MAIN_DB_VERSION__: JSON.stringify(shipped.version),
+  }),
 };
+const outDir = process.env.OUT_DIR ?? "dist";
+/** Where this build writes (a caller may choose another folder than `outDir`). */
+let builtDir = resolve(fileURLToPath(new URL(".", import.meta.url)), outDir);
+const whereBuilt: Plugin = {
+  name: "quibblo-where-built",
+  configResolved: (resolved) => {
+    builtDir = resolve(resolved.root, resolved.build.outDir);
+  },
+};
+
+/**
+ * Every file of the offline copy carries its hash, so that the service worker keeps only what
+ * was built: a response changed on the way (a hostile Wi-Fi) fails the installation, which is
+ * tried again at a later start. The card database goes under its versioned address, the one the
+ * app asks for, so that the installation finds it in the HTTP cache instead of loading it again.
+ */
+const offlineCopy: ManifestTransform = (entries) => ({
+  manifest: entries.map((entry) => {
+    const bytes = readFileSync(resolve(builtDir, entry.url));
+    const sha384 = (content: Buffer) => `sha384-${createHash("sha384").update(content).digest("base64")}`;
+    // A host may send a packed file as it is, or unpacked on the way (as content encoded with gzip).
+    const integrity = entry.url.endsWith(".gz")
+      ? `${sha384(bytes)} ${sha384(gunzipSync(bytes))}`
+      : sha384(bytes);
+    if (entry.url !== "qbTasks.db") return { ...entry, integrity };
+    if (fileVersion(bytes) !== shipped?.version)
+      throw new Error("qbTasks.db changed while the app was built; build again");
+    return { ...entry, url: `qbTasks.db?v=${shipped.version}`, revision: null, integrity };
+  }),
+});
+
+const base = "/";
+type OutputBundle = NonNullable<IndexHtmlTransformContext["bundle"]>;
+type OutputChunk = Extract<OutputBundle[string], { type: "chunk" }>;
+
+/**
+ * The code of the players screen and of the card screen, with what it needs beyond the entry:
+ * loaded beside the entry, so that a tap on "Spielen" and the start need nothing more.
+ */
+function firstScreensCode(bundle: OutputBundle): string[] {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === "chunk");
+  const entry = chunks.find((c) => c.isEntry);
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const wanted = new Set<string>();
+  const add = (chunk: OutputChunk | undefined) => {
+    if (!chunk || chunk === entry || wanted.has(chunk.fileName)) return;
+    wanted.add(chunk.fileName);
+    for (const file of chunk.imports) add(byFile.get(file));
+  };
+  for (const screen of ["/src/setup/ParticipantsScreen.tsx", "/src/play/TaskScreen.tsx"]) {
+    const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(screen));
+    if (!chunk) throw new Error(`no chunk for ${screen}`);
+    add(chunk);
+  }
+  return [...wanted];
+}
+
+/** The page's stylesheet (the font faces) inlined: no round trip before the first paint. */
+function inlineStyles(html: string, bundle: OutputBundle): string {
+  return html.replace(/<link rel="stylesheet" crossorigin href="\/([^"]+\.css)">/g, (link, file: string) => {
+    const asset = bundle[file];
+    if (asset?.type !== "asset") return link;
+    return `<style>${String(asset.source)}</style>`;
+  });
+}
 
 /** What the home drawn at build time puts into the page: its markup and the lines that run it. */
 const drawnHome = { markup: "", warning: "", style: "", script: "" };
@@ -52,7 +130,7 @@ function prerenderHome(): Plugin {
       try {
         const entry = await server.ssrLoadModule("/src/prerender.tsx");
         Object.assign(drawnHome, entry.renderHome());
-        drawnHome.script = entry.pageScript(salt);
+        drawnHome.script = entry.pageScript(shipped);
       } finally {
         await server.close();
       }
@@ -61,17 +139,27 @@ function prerenderHome(): Plugin {
     // on screen, so that nothing competes with the drawing for the line before.
     transformIndexHtml: {
       order: "post",
-      handler: (html) => {
+      handler: (html, ctx) => {
         const root = '<div id="root"></div>';
         const entry = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!html.includes(root) || !entry)
           throw new Error("index.html has no empty root or no entry script");
-        return html
+        const bundle = ctx.bundle ?? {};
+        const worker = Object.keys(bundle).find((file) => /^assets\/db\.worker-[\w-]+\.js$/.test(file));
+        const db = shipped && `${base}qbTasks.db?v=${shipped.version}`;
+        const loads = [
+          `data-app="${entry[1]}"`,
+          ...(worker && db ? [`data-db-worker="${base}${worker}"`, `data-db="${db}"`] : []),
+          `data-preload="${firstScreensCode(bundle)
+            .map((file) => `${base}${file}`)
+            .join(" ")}"`,
+        ];
+        return inlineStyles(html, bundle)
           .replace(entry[0], "")
           .replace("</head>", `  ${drawnHome.style}\n  </head>`)
           .replace(
             root,
-            `<div id="root" data-prerendered data-app="${entry[1]}">${drawnHome.markup}</div>\n    ${drawnHome.warning}\n    <script>${drawnHome.script}</script>`,
+            `<div id="root" data-prerendered ${loads.join(" ")}>${drawnHome.markup}</div>\n    ${drawnHome.warning}\n    <script>${drawnHome.script}</script>`,
           );
       },
     },
@@ -167,6 +255,7 @@ function compileEntryEagerly(): Plugin {
 
 export default defineConfig({
   plugins: [
+    whereBuilt,
     react(),
     prerenderHome(),
     contentSecurityPolicy(),
@@ -205,12 +294,14 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: "index.html",
         cleanupOutdatedCaches: true,
+        manifestTransforms: [offlineCopy],
+        importScripts: ["sw-integrity.js"],
       },
     }),
   ],
   define: defines,
   optimizeDeps: { exclude: ["@evolu/sqlite-wasm"] },
   worker: { format: "es" },
-  build: { outDir: process.env.OUT_DIR ?? "dist", target: "es2022" },
+  build: { outDir, target: "es2022" },
   preview: { port: Number(process.env.PORT ?? 4173), strictPort: true, host: true },
 });

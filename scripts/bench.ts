@@ -17,14 +17,19 @@
  *   the bare WebCrypto key derivation (PBKDF2-SHA512, 256 000 rounds) in a worker of the same page;
  * - the JavaScript asked for before each of those moments (gzip) and the SQL engine's wasm;
  * - the JavaScript heap after 500 deals;
- * - every kind of tap on the card screen on its own row (see bench/tap-kinds.ts).
+ * - deals read from the compositor's frames (`bench/screen-frames.ts`): the first frame in which
+ *   the card moves, the first with the new card's title wholly in view, the one it rests in;
+ * - the start tap at 4×: the longest frame until the card screen rests (`bench/start-tap.ts`);
+ * - the first visit over a slow network (1.6 Mbit/s, 400 ms round trip) at 4×, with the service
+ *   worker installing and blocked (`bench/slow-network.ts`);
+ * - every kind of tap on the card screen, each on its own row (`bench/tap-kinds.ts`).
  *
- * Options: --deals N (300), --heap-deals N (500), --runs N (start-ups per kind, 5),
- * --tap-kinds N (taps of the tap-kind game per speed, 300; 0 leaves it out),
+ * Options: --deals N (300), --heap-deals N (500), --runs N (start-ups per kind, 5), --slow-runs N
+ * (3), --screen-deals N (40), --tap-kinds N (taps of the tap-kind game per speed, 300; 0: none),
  * --out DIR (dist-rel-bench).
  * --input mouse taps with a mouse instead of a finger. The ports 4220 and 4221 (BENCH_PORT,
- * BENCH_PORT + 1) must be free. DevTools CPU throttling slows the page's main thread only, not
- * the database worker.
+ * BENCH_PORT + 1) must be free, and BENCH_PORT + 2 for the slow network's `scripts/serve.mjs`.
+ * DevTools CPU throttling slows the page's main thread only, not the database worker.
  */
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
@@ -32,18 +37,21 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import {
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  chromium,
-  devices,
-  type Page,
-  type Response,
-} from "@playwright/test";
-import { config } from "../src/app/config.ts";
+import { type BrowserContext, type CDPSession, chromium, devices, type Page } from "@playwright/test";
 import { INSTRUMENT } from "./bench/instrument.ts";
-import { type StaticServer, startStaticServer } from "./bench/static-server.ts";
+import { type DealResult, median, ms, quantile, report } from "./bench/report.ts";
+import { measureScreenDeals, type ScreenDeal, screenRows } from "./bench/screen-frames.ts";
+import { measureSlowVisits, servedAsNpmStart, slowRows } from "./bench/slow-network.ts";
+import { measureStartTap } from "./bench/start-tap.ts";
+import {
+  firstLoadScripts,
+  measureStart,
+  type StartResult,
+  scriptsBeforeAppHome,
+  scriptsBeforeHome,
+  throttle,
+} from "./bench/start-up.ts";
+import { startStaticServer } from "./bench/static-server.ts";
 import { measureTapKinds, type TapSamples, tapKindRows } from "./bench/tap-kinds.ts";
 
 const root = fileURLToPath(new URL("../", import.meta.url));
@@ -57,6 +65,8 @@ const DEALS = Number(option("deals", "300"));
 const HEAP_DEALS = Math.max(DEALS, Number(option("heap-deals", "500")));
 const RUNS = Number(option("runs", "5"));
 const WHEEL_SPINS = Number(option("wheel-spins", "5"));
+const SLOW_RUNS = Number(option("slow-runs", "3"));
+const SCREEN_DEALS = Number(option("screen-deals", "40"));
 const TAP_KIND_TAPS = Number(option("tap-kinds", "300"));
 const OUT = resolve(root, option("out", "dist-rel-bench"));
 const BLANK_OUT = `${OUT}-blank`;
@@ -71,24 +81,6 @@ const phone = {
   viewport: { width: 390, height: 844 },
   locale: "de-DE",
 };
-
-// ---------------------------------------------------------------------------------------------
-// Small statistics
-
-function quantile(values: number[], q: number): number {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (sorted.length - 1) * q;
-  const lo = Math.floor(at);
-  const hi = Math.ceil(at);
-  return sorted[lo] + (sorted[hi] - sorted[lo]) * (at - lo);
-}
-const median = (values: number[]) => quantile(values, 0.5);
-
-const ms = (v: number) => (Number.isFinite(v) ? `${v < 10 ? v.toFixed(1) : Math.round(v)} ms` : "–");
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-const times = (v: number) => (Number.isFinite(v) ? `${v.toFixed(1)}×` : "–");
 
 function log(text: string): void {
   process.stdout.write(`${text}\n`);
@@ -119,186 +111,8 @@ function build(): void {
   );
 }
 
-async function throttle(page: Page, rate: Rate): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-  return cdp;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Start-up
-
-interface StartSample {
-  home: number;
-  /** The app itself has drawn the home screen (over the drawing the page came with). */
-  appHome: number;
-  db: number;
-  /** From the database file's bytes in the worker to its first read. */
-  dbOpen: number;
-  /** The key derivation within that, as the worker timed it. */
-  dbKey: number;
-  scriptsBeforeHome: string[];
-  scriptsBeforeAppHome: string[];
-}
-
-async function appStart(page: Page, url: string, reload: boolean): Promise<StartSample> {
-  if (reload) await page.reload({ waitUntil: "commit" });
-  else await page.goto(url, { waitUntil: "commit" });
-  await page.waitForFunction(
-    () => {
-      const w = window as unknown as { __bench?: { home?: number | null } };
-      return (
-        typeof w.__bench?.home === "number" &&
-        typeof (w.__bench as { appHome?: number | null }).appHome === "number" &&
-        performance.getEntriesByName("quibblo-main-db-open").length > 0
-      );
-    },
-    undefined,
-    { polling: 50, timeout: 60_000 },
-  );
-  return page.evaluate(() => {
-    const mark = performance.getEntriesByName("quibblo-main-db-open")[0] as PerformanceMark;
-    const timings = mark.detail as { totalMs: number; fetchMs: number; keyMs: number };
-    const bench = (window as unknown as { __bench: { home: number; appHome: number } }).__bench;
-    // Scripts the page asked for before each moment (the service worker's own fetches are not
-    // the page's resources).
-    // (No named functions in here: the bundler of this script would wrap them in a helper that
-    // the page does not have.)
-    const scripts = performance
-      .getEntriesByType("resource")
-      .map((r) => ({ t: r.startTime, path: new URL(r.name).pathname }))
-      .filter((r) => /\.m?js$/.test(r.path));
-    return {
-      home: bench.home,
-      appHome: bench.appHome,
-      scriptsBeforeHome: scripts.filter((r) => r.t < bench.home).map((r) => r.path),
-      scriptsBeforeAppHome: scripts.filter((r) => r.t < bench.appHome).map((r) => r.path),
-      db: mark.startTime,
-      dbOpen: timings.totalMs - timings.fetchMs,
-      dbKey: timings.keyMs,
-    };
-  });
-}
-
-/** The same derivation as the card database's key, alone, in a new worker of `page`. */
-async function bareDerivation(page: Page, passphrase: string): Promise<number> {
-  return page.evaluate(async (passphrase) => {
-    const source = `onmessage = async (event) => {
-      const salt = crypto.getRandomValues(new Uint8Array(16));
-      const t0 = performance.now();
-      const material = await crypto.subtle.importKey("raw", new TextEncoder().encode(event.data), "PBKDF2", false, ["deriveBits"]);
-      await crypto.subtle.deriveBits({ name: "PBKDF2", hash: "SHA-512", salt, iterations: 256000 }, material, 256);
-      postMessage(performance.now() - t0);
-    };`;
-    const url = URL.createObjectURL(new Blob([source], { type: "text/javascript" }));
-    const worker = new Worker(url);
-    try {
-      return await new Promise<number>((resolve, reject) => {
-        worker.onmessage = (event) => resolve(event.data as number);
-        worker.onerror = (event) => reject(new Error(event.message));
-        worker.postMessage(passphrase);
-      });
-    } finally {
-      worker.terminate();
-      URL.revokeObjectURL(url);
-    }
-  }, passphrase);
-}
-
-async function blankStart(page: Page, url: string, reload: boolean): Promise<number> {
-  if (reload) await page.reload({ waitUntil: "commit" });
-  else await page.goto(url, { waitUntil: "commit" });
-  await page.waitForFunction(() => "__benchReady" in window, undefined, { polling: 20, timeout: 30_000 });
-  return page.evaluate(() => (window as unknown as { __benchReady: number }).__benchReady);
-}
-
-interface StartKind {
-  home: number[];
-  appHome: number[];
-  db: number[];
-  dbOpen: number[];
-  dbKey: number[];
-  blank: number[];
-}
-
-interface StartResult {
-  cold: StartKind;
-  warm: StartKind;
-  /** Bare key derivations, timed in a worker of the app's page after its warm start. */
-  derivation: number[];
-}
-
-/** JavaScript files the first start loads (worker and lazy chunks included). */
-const firstLoadScripts = new Set<string>();
-/** Of those, the ones asked for before the home screen could be tapped, and before the app drew it. */
-const scriptsBeforeHome = new Set<string>();
-const scriptsBeforeAppHome = new Set<string>();
-
-async function measureStart(browser: Browser, app: StaticServer, blank: StaticServer, rate: Rate) {
-  const result: StartResult = {
-    cold: { home: [], appHome: [], db: [], dbOpen: [], dbKey: [], blank: [] },
-    warm: { home: [], appHome: [], db: [], dbOpen: [], dbKey: [], blank: [] },
-    derivation: [],
-  };
-  for (let run = 0; run < RUNS; run++) {
-    // Cold: a new profile, nothing cached, no service worker yet. Warm: the same profile again.
-    const context = await browser.newContext(phone);
-    await context.addInitScript(INSTRUMENT);
-    const page = await context.newPage();
-    // What the page and its database worker load until the start is done (not what the service
-    // worker fetches into its cache meanwhile).
-    const collect = (r: Response) => {
-      const path = new URL(r.url()).pathname;
-      if (path.endsWith(".js") && !r.request().serviceWorker() && !/\/(sw|workbox-[\w-]+)\.js$/.test(path)) {
-        firstLoadScripts.add(path);
-      }
-    };
-    if (rate === 1 && run === 0) context.on("response", collect);
-    await throttle(page, rate);
-    const cold = await appStart(page, app.url, false);
-    context.off("response", collect);
-    result.cold.home.push(cold.home);
-    result.cold.appHome.push(cold.appHome);
-    if (rate === 1 && run === 0) {
-      for (const path of cold.scriptsBeforeHome) scriptsBeforeHome.add(path);
-      for (const path of cold.scriptsBeforeAppHome) scriptsBeforeAppHome.add(path);
-    }
-    result.cold.db.push(cold.db);
-    result.cold.dbOpen.push(cold.dbOpen);
-    result.cold.dbKey.push(cold.dbKey);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    const warm = await appStart(page, app.url, true);
-    result.warm.home.push(warm.home);
-    result.warm.appHome.push(warm.appHome);
-    result.warm.db.push(warm.db);
-    result.warm.dbOpen.push(warm.dbOpen);
-    result.warm.dbKey.push(warm.dbKey);
-    for (let i = 0; i < 3; i++) result.derivation.push(await bareDerivation(page, config.TASK_DB_PASSPHRASE));
-    await context.close();
-
-    const blankContext = await browser.newContext(phone);
-    const blankPage = await blankContext.newPage();
-    await throttle(blankPage, rate);
-    result.cold.blank.push(await blankStart(blankPage, blank.url, false));
-    result.warm.blank.push(await blankStart(blankPage, blank.url, true));
-    await blankContext.close();
-  }
-  return result;
-}
-
 // ---------------------------------------------------------------------------------------------
 // Deals
-
-interface DealResult {
-  latency: number[];
-  /** Tap → first frame in which the next card shows at least a pixel on screen. */
-  visible: number[];
-  sql: number[];
-  heapStart?: number;
-  heapAfter?: number;
-}
 
 async function heapUsed(cdp: CDPSession): Promise<number> {
   await cdp.send("HeapProfiler.collectGarbage");
@@ -467,7 +281,7 @@ async function main(): Promise<void> {
     const deals = new Map<Rate, DealResult>();
     for (const rate of RATES) {
       log(`Start-up at ${rate}× (${RUNS} cold and warm starts of the app and the blank page) …`);
-      start.set(rate, await measureStart(browser, app, blank, rate));
+      start.set(rate, await measureStart(browser, app, blank, rate, RUNS, phone));
     }
     // Both speeds side by side: a deal keeps a page busy for a small part of its time only, and
     // each page has its own renderer process.
@@ -500,6 +314,20 @@ async function main(): Promise<void> {
         await context.close();
       }),
     );
+    log(`Deals read from the screen at ${RATES.join("× and ")}×, ${SCREEN_DEALS} each …`);
+    const screen = new Map<number, ScreenDeal[]>();
+    for (const rate of RATES) {
+      screen.set(
+        rate,
+        await measureScreenDeals(browser, app.url, phone, rate, SCREEN_DEALS, startStandardGame),
+      );
+    }
+    log(
+      `The first visit over a slow network at 4×, ${SLOW_RUNS} times with and without the service worker …`,
+    );
+    const slow = await measureSlowVisits(browser, await servedAsNpmStart(OUT, PORT + 2), phone, SLOW_RUNS);
+    log(`The start tap at 4×, ${RUNS} times …`);
+    const startTap = await measureStartTap(browser, app.url, phone, RUNS);
     const tapKinds = new Map<number, TapSamples>();
     if (TAP_KIND_TAPS > 0) {
       log(`Each kind of tap at ${RATES.join("× and ")}×, side by side …`);
@@ -509,8 +337,15 @@ async function main(): Promise<void> {
     }
     const size = sizes();
     const table = [
-      report(start, deals, trivial, wheel, size, version, (performance.now() - started) / 1000),
-      ...(tapKinds.size > 0 ? ["", ...tapKindRows(new Map([...tapKinds].sort(([a], [b]) => a - b)))] : []),
+      report(start, deals, trivial, wheel, size, version, (performance.now() - started) / 1000, {
+        deals: DEALS,
+        runs: RUNS,
+        heapDeals: HEAP_DEALS,
+      }),
+      ...screenRows(screen, quantile, ms),
+      ...slowRows(slow, median, ms),
+      `| Start tap ("Spielen" on the players screen → start card at rest): longest frame, p50 / max (goal ≤ 50 ms; 0: none reached 50 ms) | – | ${ms(median(startTap))} / ${ms(Math.max(...startTap))} | |`,
+      ...(tapKinds.size > 0 ? tapKindRows(tapKinds) : []),
     ].join("\n");
     log(`\n${table}`);
     log(`\nJavaScript at start: ${size.scriptNames.join(", ")}`);
@@ -522,93 +357,6 @@ async function main(): Promise<void> {
     await blank.close();
     rmSync(home, { recursive: true, force: true });
   }
-}
-
-function report(
-  start: Map<Rate, StartResult>,
-  deals: Map<Rate, DealResult>,
-  trivial: Map<Rate, DealResult>,
-  wheel: Map<Rate, number[]>,
-  size: ReturnType<typeof sizes>,
-  version: string,
-  seconds: number,
-): string {
-  const row = (name: string, f: (rate: Rate) => number, format = ms, ratio = true) => {
-    const a = f(1);
-    const b = f(4);
-    return `| ${name} | ${format(a)} | ${format(b)} | ${ratio ? times(b / a) : ""} |`;
-  };
-  const d = (rate: Rate) => deals.get(rate)!;
-  const t = (rate: Rate) => trivial.get(rate)!;
-  const seen = (values: number[]) => values.filter(Number.isFinite);
-  const s = (rate: Rate) => start.get(rate)!;
-  // Both in workers, which the CPU throttling leaves at full speed: the columns differ by what
-  // the busier page around them costs.
-  const dbRow = (name: string, open: (rate: Rate) => number[]) => {
-    const cell = (rate: Rate) => {
-      const a = median(open(rate));
-      const b = median(s(rate).derivation);
-      return `${ms(a)} vs ${ms(b)} (${(a / b).toFixed(2)}×)`;
-    };
-    return `| ${name} | ${cell(1)} | ${cell(4)} | |`;
-  };
-  const lines = [
-    `Chromium ${version}, 390×844 phone viewport, ${DEALS} deals per speed, ${RUNS} start-ups per kind, medians (run took ${Math.round(seconds)} s).`,
-    "",
-    "| Measure | 1× CPU | 4× CPU | 4× / 1× |",
-    "|---|---:|---:|---:|",
-    row("Deal: tap → first frame showing the next card, p50", (r) => median(seen(d(r).visible))),
-    row("Deal: tap → first frame showing the next card, p95", (r) => quantile(seen(d(r).visible), 0.95)),
-    row("Trivial page: tap → first frame showing the next card, p50", (r) => median(seen(t(r).visible))),
-    row("Trivial page: tap → first frame showing the next card, p95", (r) =>
-      quantile(seen(t(r).visible), 0.95),
-    ),
-    row(
-      "Deal p95 ÷ trivial page p95 (goal at 4×: ≤ 1.3×)",
-      (r) => quantile(seen(d(r).visible), 0.95) / quantile(seen(t(r).visible), 0.95),
-      times,
-      false,
-    ),
-    row("Deal: tap → next card painted, p50", (r) => median(d(r).latency)),
-    row("Deal: tap → next card painted, p95", (r) => quantile(d(r).latency, 0.95)),
-    row("Same deals: time waiting for the database worker, p50", (r) => median(d(r).sql)),
-    row("Same deals: time waiting for the database worker, p95", (r) => quantile(d(r).sql, 0.95)),
-    row("Deal p50 ÷ database p50", (r) => median(d(r).latency) / median(d(r).sql), times, false),
-    row("Wheel: one spin, start to rest, p50 (goal ≤ 2.2 s)", (r) => median(wheel.get(r) ?? [])),
-    row("Wheel: one spin, start to rest, max", (r) => Math.max(...(wheel.get(r) ?? []))),
-    row("Cold start: blank page painted", (r) => median(s(r).cold.blank)),
-    row("Cold start: home screen and warning on screen, answering taps", (r) => median(s(r).cold.home)),
-    row("Cold start: the app has drawn the home screen", (r) => median(s(r).cold.appHome)),
-    row("Cold start: card database open", (r) => median(s(r).cold.db)),
-    row(
-      "Cold start: home ÷ blank page (goal at 4×: ≤ 2×)",
-      (r) => median(s(r).cold.home) / median(s(r).cold.blank),
-      times,
-      false,
-    ),
-    dbRow("Cold start: card database open vs bare WebCrypto derivation", (r) => s(r).cold.dbOpen),
-    row("Warm start: blank page painted", (r) => median(s(r).warm.blank)),
-    row("Warm start: home screen and warning on screen, answering taps", (r) => median(s(r).warm.home)),
-    row("Warm start: the app has drawn the home screen", (r) => median(s(r).warm.appHome)),
-    row("Warm start: card database open", (r) => median(s(r).warm.db)),
-    row(
-      "Warm start: home ÷ blank page",
-      (r) => median(s(r).warm.home) / median(s(r).warm.blank),
-      times,
-      false,
-    ),
-    dbRow("Warm start: card database open vs bare WebCrypto derivation", (r) => s(r).warm.dbOpen),
-    row("Cold / warm start: the key derivation within the opening", (r) =>
-      median([...s(r).cold.dbKey, ...s(r).warm.dbKey]),
-    ),
-    `| JS heap at the start of the game / after ${HEAP_DEALS} deals | ${mb(d(1).heapStart ?? 0)} / ${mb(d(1).heapAfter ?? 0)} | | |`,
-    `| JavaScript asked for before the home screen answers taps (${size.beforeHomeScripts} files), gzip | ${kb(size.beforeHomeGzip)} | | |`,
-    `| JavaScript asked for before the app has drawn the home screen (${size.beforeAppHomeScripts} files), gzip | ${kb(size.beforeAppHomeGzip)} | | |`,
-    `| JavaScript loaded until the card database is open, idle prefetches included (${size.scripts} files), gzip / raw | ${kb(size.firstLoadJsGzip)} / ${kb(size.firstLoadJsRaw)} | | |`,
-    `| SQL engine wasm, gzip / raw | ${kb(size.wasmGzip)} / ${kb(size.wasmRaw)} | | |`,
-    `| Card database (encrypted) | ${kb(size.db)} | | |`,
-  ];
-  return lines.join("\n");
 }
 
 await main();

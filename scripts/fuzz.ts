@@ -44,8 +44,25 @@ const QUOTED = /"(?:[^"]|"")*"/y;
 /** A surrogate half without its partner, written out so that no engine's reading of \p{Cs} is trusted. */
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
+/** A whole quoted text: closed by a quote that no second quote follows. */
+const CLOSED_QUOTE = /"(?:[^"]|"")*"(?!")/y;
+
+/** The text outside quoted card texts; from a quote that is never closed on, nothing. */
+function outsideQuotes(text: string): string {
+  let outside = "";
+  let at = 0;
+  for (;;) {
+    const open = text.indexOf('"', at);
+    if (open < 0) return outside + text.slice(at);
+    outside += `${text.slice(at, open)} `;
+    CLOSED_QUOTE.lastIndex = open;
+    if (!CLOSED_QUOTE.test(text)) return outside;
+    at = CLOSED_QUOTE.lastIndex;
+  }
+}
+
 export function referenceVerdict(text: string): Verdict {
-  const upper = text.toUpperCase();
+  const upper = outsideQuotes(text).toUpperCase();
   if (upper.includes("DELETE") || upper.includes("DROP")) return { kind: "forbidden" };
   if (!text.includes(EXCHANGE_HEAD)) return { kind: "format" };
   // A lone surrogate half cannot be stored as it was sent: the whole text is refused.

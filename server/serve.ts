@@ -89,7 +89,8 @@ export async function serve(options: ServeOptions): Promise<{ servers: Server[];
     applyTimeouts(s);
     answerClientErrors(s, log);
   }
-  capConnections(servers, DEFAULT_CAPS);
+  // The machine itself (its own browser, the test runner) counts only towards the total.
+  capConnections(servers, { ...DEFAULT_CAPS, exemptLoopback: true });
   await listen(servers[0], options.port, options.host);
   if (servers[1]) await listen(servers[1], options.httpsPort, options.host);
 

@@ -7,6 +7,7 @@ import { createRoot, hydrateRoot } from "react-dom/client";
 import { pageCapabilities, startNotice } from "./app/capability-notice";
 import { config } from "./app/config";
 import { MyApp } from "./app/MyApp";
+import { cardDatabaseTexts } from "./app/messages/fixed-texts-de";
 import { showMessage } from "./app/messenger";
 import { appNavigator } from "./app/navigator";
 import { installScreens } from "./app/open-screen";
@@ -21,8 +22,19 @@ import { watchCardLinks } from "./own-cards/card-link-start";
 import { EARLY_ATTRIBUTE } from "./setup/early-home";
 import { HomeScreen } from "./setup/HomeScreen";
 
+/** Every failed opening is told, with a retry; a tap that needs the cards tries again too. */
+function tellCardDatabaseFailed(error: Error): void {
+  console.error("card database could not be opened", error);
+  showMessage({
+    text: cardDatabaseTexts.openFailed,
+    durationMs: 10_000,
+    action: { label: cardDatabaseTexts.retry, onClick: () => void DBProvider.db.database.catch(() => {}) },
+  });
+}
+
 async function main(): Promise<void> {
   installPlatform();
+  DBProvider.db.onMainDbFailure(tellCardDatabaseFailed);
   void DBProvider.db.installBackend(() => createWorkerBackend({ passphrase: config.TASK_DB_PASSPHRASE }));
   // The worker, its wasm and the card database load while the home screen renders; a failure is
   // reported by the home screen's own request for the database, which shares or repeats this one.

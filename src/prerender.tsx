@@ -9,20 +9,19 @@ import { config } from "./app/config";
 import { MyApp } from "./app/MyApp";
 import { appNavigator } from "./app/navigator";
 import { theme } from "./app/theme";
-import { SQLCIPHER_KDF_ROUNDS } from "./data/main-key";
 import { DRAWN_WARNING_ID, EARLY_ATTRIBUTE, earlyHomeScript } from "./setup/early-home";
 import { HealthWarningDialog } from "./setup/HealthWarningDialog";
 import { HomeScreen } from "./setup/HomeScreen";
 
 /**
- * The page's inlined lines; given the card database's salt, they derive its key while the app's
- * script loads.
+ * The page's inlined lines; given the card database's salt and length, they start the database
+ * worker on opening it while the app's script loads.
  */
-export function pageScript(salt: string | undefined): string {
+export function pageScript(shipped: { salt: string; length: number } | undefined): string {
   return earlyHomeScript(
-    salt === undefined
+    shipped === undefined
       ? undefined
-      : { passphrase: config.TASK_DB_PASSPHRASE, salt, rounds: SQLCIPHER_KDF_ROUNDS },
+      : { passphrase: config.TASK_DB_PASSPHRASE, salt: shipped.salt, length: shipped.length },
   );
 }
 

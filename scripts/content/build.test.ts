@@ -64,6 +64,14 @@ describe("buildDatabase", () => {
       { taskId: 11002, ruleLength: 3, ruleText: "Nur Fragen" },
       { taskId: 11003, ruleLength: 2, ruleText: null },
     ]);
+    expect(columns("taskClosings")).toBe("taskId INTEGER, postContent TEXT");
+    expect(db.prepare("SELECT * FROM taskClosings").all()).toEqual([
+      { taskId: 2002, postContent: "\\n~Keine Lust? Dann lass es, das kostet nichts.~" },
+    ]);
+    // The category keeps its closing for its other cards and for the players' own cards.
+    expect(db.prepare("SELECT postContent FROM categories WHERE categoryId = 2").get()).toEqual({
+      postContent: "\\n~Keine Lust? Dann punishment.~",
+    });
     expect(db.prepare("SELECT typeof(categoryId) t FROM tasks LIMIT 1").get()).toEqual({ t: "text" });
     db.close();
     expect(() => open(outFile, "falsch").prepare("SELECT count(*) FROM tasks").get()).toThrow(
@@ -122,7 +130,7 @@ describe("buildDatabase", () => {
     );
     expect(out).toMatch(/Cards per category[\s\S]*Ich Hab Noch Nie\s+7 \(2 deck-only\)/);
     expect(out).toMatch(/Cards per deck[\s\S]*Weihnachtsfeier\s+4/);
-    expect(out).toMatch(/Total: 37 cards/);
+    expect(out).toMatch(/Total: 43 cards/);
     expect(out).toMatch(/2 lasting rules/);
   });
 });

@@ -133,10 +133,12 @@ export function buildDatabase(options: BuildOptions): BuildResult {
 
 /**
  * The fixture database of the unit tests, built through the same code and kept in the temp
- * folder under a name that changes with every fixture file, build file and the passphrase.
+ * folder under a name that changes with every fixture file, build file, the passphrase and the salt.
  */
-export function ensureFixtureDatabase(passphrase: string): string {
-  const hash = createHash("sha256").update(passphrase);
+export function ensureFixtureDatabase(passphrase: string, salt?: string): string {
+  const hash = createHash("sha256")
+    .update(passphrase)
+    .update(salt ?? "");
   for (const path of [...sourcePaths(fixturesDir), ...buildCodeFiles()].sort()) {
     hash.update(path);
     if (statSync(path).isFile()) hash.update(readFileSync(path));
@@ -147,6 +149,6 @@ export function ensureFixtureDatabase(passphrase: string): string {
   if (result.errors.length > 0) {
     throw new Error(`The fixture content is invalid:\n${result.errors.map(formatIssue).join("\n")}`);
   }
-  writeDatabase(result.tables, outFile, passphrase);
+  writeDatabase(result.tables, outFile, passphrase, salt);
   return outFile;
 }

@@ -190,7 +190,7 @@ export function lintCardsOf(src: ContentSources, tables: ContentTables): LintCar
         id: task.taskId,
         categoryId: Number(task.categoryId),
         content: task.content,
-        closing: tables.closings.get(task.taskId) ?? null,
+        closing: tables.taskClosings.find((c) => c.taskId === task.taskId)?.postContent ?? null,
         secondPageContent: task.secondPageContent,
         intimacy: task.intimacy,
         minPlayerNum: task.minPlayerNum,

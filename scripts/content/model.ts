@@ -9,6 +9,7 @@ import type {
   punishmentsTable,
   RowOf,
   sourcesTable,
+  taskClosingsTable,
   taskRulesTable,
   tasksTable,
   taskTagsTable,
@@ -22,6 +23,7 @@ export type PunishmentRow = RowOf<typeof punishmentsTable>;
 export type CardDeckRow = RowOf<typeof cardDecksTable>;
 export type CatChooserRow = RowOf<typeof catChooserCategoriesTable>;
 export type TaskRuleRow = RowOf<typeof taskRulesTable>;
+export type TaskClosingRow = RowOf<typeof taskClosingsTable>;
 
 export interface ContentTables {
   tasks: TaskRow[];
@@ -35,12 +37,9 @@ export interface ContentTables {
   colors: RowOf<typeof colorsTable>[];
   catChooserCategories: CatChooserRow[];
   taskRules: TaskRuleRow[];
-  /**
-   * Cards that replace their category's closing text (its postContent), by id. Not a table: the
-   * writer folds the closings into the card texts (see closings.ts).
-   */
-  closings: Map<number, string>;
   taskTags: RowOf<typeof taskTagsTable>[];
+  /** Cards that close in their own words instead of with their category's postContent. */
+  taskClosings: TaskClosingRow[];
 }
 
 /** The checks of the content lint (scripts/content/lint.ts). */

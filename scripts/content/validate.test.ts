@@ -1,5 +1,4 @@
 import { describe, expect, test } from "vitest";
-import { withClosings } from "./closings.ts";
 import { sourcesFromTexts } from "./load.ts";
 import type { Issue, IssueCode } from "./model.ts";
 import { checkText } from "./text-checks.ts";
@@ -134,7 +133,7 @@ describe("validateContent", () => {
     expect(Object.keys(tables.tasks[0])).not.toContain("ruleLength");
   });
 
-  test("a card may close in its own words; the writer folds the closings of its category", () => {
+  test("a card may close in its own words; its category keeps its closing for the others", () => {
     const { errors, tables } = validate({
       "categories/03-nie.yaml": nie(
         `
@@ -147,20 +146,14 @@ describe("validateContent", () => {
       "retired-ids.yaml": '3999: "eine Idee von früher"\n',
     });
     expect(errors).toEqual([]);
-    const written = withClosings(tables);
-    expect(written.tasks.filter((t) => t.categoryId === "3").map((t) => t.content)).toEqual([
-      "a.\\n~Wer es getan hat, punishment.~",
-      "b.\\n~Lieber nicht? Das kostet nichts.~",
-      "c.",
-      // A deck's card of the category is folded too.
-      "im Schnee gebadet.\\n~Wer es getan hat, punishment.~",
+    expect(tables.taskClosings).toEqual([
+      { taskId: 3002, postContent: "\\n~Lieber nicht? Das kostet nichts.~" },
+      { taskId: 3003, postContent: "" },
     ]);
-    expect(written.categories.find((c) => c.categoryId === 3)?.postContent).toBeNull();
-    // Categories without an own closing stay as they are, and the checked tables are untouched.
-    expect(written.categories.find((c) => c.categoryId === 10)).toEqual(
-      tables.categories.find((c) => c.categoryId === 10),
+    expect(tables.categories.find((c) => c.categoryId === 3)?.postContent).toBe(
+      "\\n~Wer es getan hat, punishment.~",
     );
-    expect(tables.tasks.find((t) => t.taskId === 3001)?.content).toBe("a.");
+    expect(tables.tasks.find((t) => t.taskId === 3002)?.content).toBe("b.");
   });
 
   test("a real line break in a text is stored as backslash n", () => {

@@ -3,7 +3,6 @@ import { mkdirSync, renameSync, rmSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import Database from "better-sqlite3-multiple-ciphers";
 import { MAIN_SCHEMA_SQL } from "../../src/data/tables.ts";
-import { withClosings } from "./closings.ts";
 import type { ContentTables } from "./model.ts";
 
 export const MAIN_SCHEMA = MAIN_SCHEMA_SQL;
@@ -21,9 +20,17 @@ function insertAll(db: Database.Database, table: string, rows: readonly object[]
   for (const row of rows) statement.run(row);
 }
 
-/** Writes `tables` to `outFile`; the file appears complete or not at all. */
-export function writeDatabase(sourceTables: ContentTables, outFile: string, passphrase: string): void {
-  const tables = withClosings(sourceTables);
+/**
+ * Writes `tables` to `outFile`; the file appears complete or not at all. `salt` (32 hex digits)
+ * fixes the file's salt, its first bytes, which is otherwise random (tests of what the file may
+ * begin with).
+ */
+export function writeDatabase(
+  tables: ContentTables,
+  outFile: string,
+  passphrase: string,
+  salt?: string,
+): void {
   mkdirSync(dirname(outFile), { recursive: true });
   const temp = join(dirname(outFile), `.${basename(outFile)}.${process.pid}.${Date.now()}.tmp`);
   try {
@@ -31,6 +38,7 @@ export function writeDatabase(sourceTables: ContentTables, outFile: string, pass
     try {
       db.pragma("cipher='sqlcipher'");
       db.pragma("legacy=4");
+      if (salt !== undefined) db.pragma(`cipher_salt='${salt}'`);
       db.pragma(`key=${quoteLiteral(passphrase)}`);
       db.pragma("journal_mode=DELETE");
       db.transaction(() => {
@@ -47,6 +55,7 @@ export function writeDatabase(sourceTables: ContentTables, outFile: string, pass
         insertAll(db, "cardDeckTasks", tables.cardDeckTasks);
         insertAll(db, "taskRules", tables.taskRules);
         insertAll(db, "taskTags", tables.taskTags);
+        insertAll(db, "taskClosings", tables.taskClosings);
       })();
       db.exec("VACUUM");
     } finally {

@@ -114,6 +114,23 @@ describe("start-up defaults", () => {
   });
 });
 
+describe("typed reads", () => {
+  it("give the stored value, else the default of the table, also before start-up wrote it", async () => {
+    const fresh = new SettingsStore();
+    const first = await openStore(createMemoryStorage());
+    for (const store of [fresh, first]) {
+      expect([store.bool("showPlayerWheel"), store.bool("useTTS"), store.double("ttsSpeed")]).toEqual([
+        true,
+        false,
+        0.6,
+      ]);
+    }
+    first.setBool("showPlayerWheel", false);
+    first.setDouble("ttsSpeed", 0.9);
+    expect([first.bool("showPlayerWheel"), first.double("ttsSpeed")]).toEqual([false, 0.9]);
+  });
+});
+
 describe("reads and writes", () => {
   it("shows a write at once and persists it only after the caller has returned", async () => {
     const storage = createMemoryStorage();

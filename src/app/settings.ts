@@ -174,6 +174,14 @@ export class SettingsStore {
   getBool(key: AnySettingKey): boolean | undefined {
     return this.read(key, "bool");
   }
+  /** The switch as stored, else its default from the table above: the one place it is written. */
+  bool(key: BoolSettingKey): boolean {
+    return this.getBool(key) ?? (definitions[key].initial as boolean);
+  }
+  /** As `bool`, for a number setting. */
+  double(key: DoubleSettingKey): number {
+    return this.getDouble(key) ?? (definitions[key].initial as number);
+  }
   getInt(key: AnySettingKey): number | undefined {
     return this.read(key, "int");
   }

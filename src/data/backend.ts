@@ -63,8 +63,11 @@ export type PersonalUnavailable = "insecure" | "unsupported" | "otherTab" | "ful
 export interface SqlBackend {
   /** Opens (again) the main database; rejects with a clear error when the asset or key is bad. */
   openMain(): Promise<MainOpenTimings>;
-  /** Opens or creates the personal database with its schema. */
-  openPersonal(): Promise<PersonalStorage>;
+  /**
+   * Opens or creates the personal database with its schema. `again`: where another tab held the
+   * file, asks for it once more.
+   */
+  openPersonal(again?: boolean): Promise<PersonalStorage>;
   select(db: DbName, statement: Statement): Promise<Record<string, unknown>[]>;
   run(db: DbName, statement: Statement): Promise<RunResult>;
   /** Runs the statements inside one transaction: all are stored, or none. */

@@ -32,6 +32,8 @@ describe("opening the main database", () => {
         openMain: () => (passphrase === config.TASK_DB_PASSPHRASE ? right : wrong).openMain(),
       };
     });
+    const failures: string[] = [];
+    const stop = provider.onMainDbFailure((error) => failures.push(error.message));
     const waiting = [
       provider.database,
       provider.getDatabaseByType(DatabaseType.qbDeDb),
@@ -40,14 +42,17 @@ describe("opening the main database", () => {
     const results = await Promise.allSettled(waiting);
     expect(results.map((r) => r.status)).toEqual(["rejected", "rejected", "rejected"]);
     expect((results[0] as PromiseRejectedResult).reason.message).toMatch(/wrong passphrase/);
-    // The three requests shared one opening.
+    // The three requests shared one opening, and the player is told of its failure once.
     expect(mainDb).toHaveBeenCalledTimes(1);
+    expect(failures).toEqual([expect.stringMatching(/wrong passphrase/)]);
 
     passphrase = config.TASK_DB_PASSPHRASE;
     const db = await provider.database;
     expect(await db.rawQuery("SELECT count(*) n FROM categories")).toEqual([{ n: 22 }]);
     expect(mainDb).toHaveBeenCalledTimes(2);
     expect(await provider.database).toBe(db);
+    expect(failures).toHaveLength(1);
+    stop();
     expect(provider.openTimings()).toMatchObject({
       bytes: expect.any(Number),
       firstQueryMs: expect.any(Number),

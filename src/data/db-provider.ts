@@ -82,6 +82,7 @@ export class DBProvider {
   private timings: MainOpenTimings | undefined;
   private storage: PersonalStorage | undefined;
   private readonly noticeListeners = new Set<(notice: PersonalDbNotice) => void>();
+  private readonly mainFailureListeners = new Set<(error: Error) => void>();
   private pendingNotice: PersonalDbNotice | undefined;
 
   /** The main database, opened on first use. */
@@ -118,6 +119,18 @@ export class DBProvider {
   }
 
   /**
+   * How the personal database is kept now, for a write that must reach the file: where another
+   * tab held it, the file is asked for once more (that tab may have closed since).
+   */
+  async personalStorageForWrite(): Promise<PersonalStorage | undefined> {
+    await this.personalDatabase;
+    if (this.storage?.volatile && this.storage.reason === "otherTab") {
+      this.storage = await (await this.backend()).openPersonal(true);
+    }
+    return this.storage;
+  }
+
+  /**
    * Calls `listener` when own cards turn out not to be kept on this device, or their file had to
    * be started anew. The notice is handed out once: to the listeners present at that moment, or
    * else to the first one that registers.
@@ -131,6 +144,17 @@ export class DBProvider {
     }
     return () => {
       this.noticeListeners.delete(listener);
+    };
+  }
+
+  /**
+   * Calls `listener` whenever an opening of the card database fails (the next request tries
+   * again), so that the player can be told and offered a retry.
+   */
+  onMainDbFailure(listener: (error: Error) => void): () => void {
+    this.mainFailureListeners.add(listener);
+    return () => {
+      this.mainFailureListeners.delete(listener);
     };
   }
 
@@ -172,8 +196,10 @@ export class DBProvider {
     })();
     // A failed opening is forgotten so that the next request tries again; callers waiting for
     // this one all get its error.
-    opening.catch(() => {
+    opening.catch((error: unknown) => {
       if (this.main === opening) this.main = undefined;
+      const failure = error instanceof Error ? error : new Error(String(error));
+      for (const listener of [...this.mainFailureListeners]) listener(failure);
     });
     return opening;
   }

@@ -6,32 +6,19 @@
 import sqlite3InitModule from "@evolu/sqlite-wasm";
 import type { DbName, MainOpenTimings, PersonalStorage, PersonalUnavailable } from "./backend.ts";
 import { runDealQuery } from "./deal-query.ts";
-import {
-  openMainWithDerivedKey,
-  PERSONAL_DB_FILE,
-  SqlEngine,
-  type Sqlite3,
-  salvageRows,
-} from "./engine-core.ts";
+import { openMainWithDerivedKey, SqlEngine, type Sqlite3 } from "./engine-core.ts";
+import { isPageType, notACardDatabase } from "./main-file.ts";
 import {
   type Derivation,
   derivationFor,
   deriveMainKey,
-  type MainKey,
   SQLCIPHER_SALT_BYTES,
   saltFromHex,
 } from "./main-key.ts";
+import { holdPersonalLock, PersonalFile } from "./personal-file.ts";
 import { queuesOf, type WorkerCall, type WorkerRequest, type WorkerResponse } from "./worker-protocol.ts";
 
 declare const self: DedicatedWorkerGlobalScope;
-
-const PERSONAL_LOCK = "quibblo-personal-db";
-/**
- * How long a new page waits for the lock. It covers the previous page of a reload, or a page that
- * crashed, whose lock and file handles the browser releases only after a while on a busy phone;
- * giving up early would show the player an empty "Meine Karten".
- */
-const LOCK_WAIT_MS = 8000;
 
 let engineReady: Promise<SqlEngine> | undefined;
 
@@ -59,31 +46,22 @@ function engine(): Promise<SqlEngine> {
 }
 
 /**
- * Fetches the card database and opens it. The key is derived by WebCrypto off this thread (unless
- * the page hands it over derived already): from the start when the build names the file's salt,
- * else as soon as the file's first bytes are here, while the engine may still be compiling and
- * then opens the file. The key then only has to be set and proved by a first read.
+ * Fetches the card database and opens it. The key is derived by WebCrypto off this thread: from
+ * the start when the build names the file's salt, else as soon as the file's first bytes are here,
+ * while the engine may still be compiling and then opens the file. The key then only has to be set
+ * and proved by a first read.
  */
 async function openMain(
   url: string,
   passphrase: string,
   hexSalt?: string,
-  given?: string,
+  length?: number,
 ): Promise<MainOpenTimings> {
   const loading = engine();
   const t0 = performance.now();
-  // With the salt known from the build, the derivation need not wait for the file's first bytes;
-  // the page may even have done it already.
+  // With the salt known from the build, the derivation need not wait for the file's first bytes.
   const salt = saltFromHex(hexSalt);
-  const handed = given !== undefined && /^[0-9a-f]{64}$/.test(given) ? given : undefined;
-  const ahead = salt && {
-    salt,
-    derivation: {
-      key: handed ? Promise.resolve<MainKey>({ raw: handed }) : deriveMainKey(passphrase, salt),
-      at: t0,
-      ready: handed !== undefined,
-    },
-  };
+  const ahead = salt && { salt, derivation: { key: deriveMainKey(passphrase, salt), at: t0 } };
   ahead?.derivation.key.catch(() => {});
   let response: Response;
   try {
@@ -92,22 +70,19 @@ async function openMain(
     throw new Error(`The task database ${url} could not be loaded (${(error as Error).message})`);
   }
   if (!response.ok) throw new Error(`The task database ${url} is missing (HTTP ${response.status})`);
-  // A server that answers unknown paths with the app's page serves HTML instead of the asset.
+  // A server that answers unknown paths with the app's page serves it instead of the asset.
   const type = response.headers.get("content-type") ?? "";
-  const looksLikeDatabase = (bytes: Uint8Array) =>
-    bytes.byteLength > 0 && !type.includes("text/html") && bytes[0] !== 0x3c;
   // The key needs only the salt at the file's start: unless the one begun ahead was for this
   // salt, its derivation begins with the first bytes and runs while the rest arrives.
   let begun: Derivation | undefined;
   const bytes = await readBody(response, (head) => {
-    if (begun || head.byteLength < SQLCIPHER_SALT_BYTES || !looksLikeDatabase(head)) return;
+    if (begun || head.byteLength < SQLCIPHER_SALT_BYTES || isPageType(type)) return;
     begun = derivationFor(passphrase, head, ahead);
     begun.key.catch(() => {});
   });
-  if (!looksLikeDatabase(bytes)) {
-    throw new Error(
-      `The task database ${url} is missing (the server sent no database file: ${bytes.byteLength} bytes of ${type || "no stated type"})`,
-    );
+  const problem = notACardDatabase(bytes, type, { salt, length });
+  if (problem !== null) {
+    throw new Error(`The task database ${url} is missing (the server sent no database file: ${problem})`);
   }
   return openMainWithDerivedKey(loading, bytes, passphrase, t0, begun);
 }
@@ -152,125 +127,19 @@ function opfsAvailable(): boolean {
   );
 }
 
-/** Resolves true once this worker holds the lock (kept until the worker ends), false on time-out. */
-function holdPersonalLock(): Promise<boolean> {
-  const locks = navigator.locks;
-  if (!locks) return Promise.resolve(true);
-  return new Promise((resolve) => {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), LOCK_WAIT_MS);
-    locks
-      .request(PERSONAL_LOCK, { signal: controller.signal }, () => {
-        clearTimeout(timer);
-        resolve(true);
-        return new Promise<never>(() => {});
-      })
-      .catch(() => resolve(false));
-  });
-}
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function installPool(sqlite3: Sqlite3) {
-  let lastError: unknown;
-  // Right after a reload the previous page may still hold the file handles for a moment.
-  for (let attempt = 0; attempt < 9; attempt++) {
-    try {
-      return await sqlite3.installOpfsSAHPoolVfs({ directory: ".quibblo-personal", name: "quibblo-sahpool" });
-    } catch (error) {
-      lastError = error;
-      await sleep(Math.min(250 * (attempt + 1), 1000));
-    }
-  }
-  throw lastError;
-}
-
-type SahPool = Awaited<ReturnType<typeof installPool>>;
-
-const PERSONAL_PATH = `/${PERSONAL_DB_FILE}`;
-/** Where a damaged personal file is kept, outside the pool, for someone to look at later. */
-const DAMAGED_COPY = "personalDB-damaged.db";
+let personalFile: PersonalFile | undefined;
+/** A tap asking again waits less: the other tab is either closed by now or still open. */
+const RETRY_LOCK_WAIT_MS = 1500;
 
 /**
- * Opens the personal file in the pool. The pool reports a write lock as always held, so SQLite
- * would never roll back the journal a crash leaves behind. In WAL mode a crash leaves only
- * uncommitted frames, which recovery drops by their checksums; the exclusive lock lets WAL work
- * without shared memory, which the pool lacks, and is safe because the Web Lock already keeps
- * every other tab out. A file that is damaged all the same is set aside and replaced by a new one
- * holding every card that could still be read.
+ * Opens the personal database once. `again`: a page that found the file held by another tab asks
+ * once more (that tab may be closed by now); the cards it shows were only in memory.
  */
-async function openPersonalFile(engine: SqlEngine, pool: SahPool): Promise<{ kept: number } | undefined> {
-  const db = new pool.OpfsSAHPoolDb(PERSONAL_PATH);
-  try {
-    switchToExclusiveWal(db);
-    const check = String(db.selectValue("PRAGMA quick_check") ?? "");
-    if (check !== "ok") throw new DamagedFile(check);
-    engine.adoptPersonal(db);
-    return undefined;
-  } catch (error) {
-    if (!isDamage(error)) {
-      db.close();
-      throw error;
-    }
-    console.warn("The personal database is damaged and is replaced:", (error as Error).message);
-    const rows = salvageRows(db);
-    db.close();
-    await keepDamagedCopy(pool);
-    for (const name of pool.getFileNames()) {
-      if (name === PERSONAL_PATH || name.startsWith(`${PERSONAL_PATH}-`)) pool.unlink(name);
-    }
-    const fresh = new pool.OpfsSAHPoolDb(PERSONAL_PATH);
-    switchToExclusiveWal(fresh);
-    engine.adoptPersonal(fresh);
-    return { kept: engine.restorePersonalRows(rows) };
-  }
-}
-
-class DamagedFile extends Error {
-  constructor(check: string) {
-    super(`integrity check: ${check}`);
-    this.name = "DamagedFile";
-  }
-}
-
-function switchToExclusiveWal(db: InstanceType<SahPool["OpfsSAHPoolDb"]>): void {
-  // The locking mode must be set before the first read, or a WAL file cannot be opened at all.
-  db.exec("PRAGMA locking_mode=EXCLUSIVE");
-  const mode = db.selectValue("PRAGMA journal_mode=WAL");
-  if (mode !== "wal") console.warn(`The personal database stays in journal mode ${String(mode)}`);
-}
-
-const SQLITE_CORRUPT = 11;
-const SQLITE_NOTADB = 26;
-
-function isDamage(error: unknown): boolean {
-  if (error instanceof DamagedFile) return true;
-  const code = (error as { resultCode?: number })?.resultCode;
-  return typeof code === "number" && [SQLITE_CORRUPT, SQLITE_NOTADB].includes(code & 0xff);
-}
-
-async function keepDamagedCopy(pool: SahPool): Promise<void> {
-  try {
-    const bytes = await pool.exportFile(PERSONAL_PATH);
-    const root = await navigator.storage.getDirectory();
-    const file = await root.getFileHandle(DAMAGED_COPY, { create: true });
-    const handle = await file.createSyncAccessHandle();
-    try {
-      handle.truncate(0);
-      handle.write(bytes, { at: 0 });
-      handle.flush();
-    } finally {
-      handle.close();
-    }
-  } catch (error) {
-    console.warn("The damaged personal database could not be kept:", (error as Error).message);
-  }
-}
-
-async function openPersonal(engine: SqlEngine): Promise<PersonalStorage> {
-  if (personalStorage && engine.has("personal")) return personalStorage;
+async function openPersonal(engine: SqlEngine, again = false): Promise<PersonalStorage> {
+  const retry = again && personalStorage?.volatile === true && personalStorage.reason === "otherTab";
+  if (personalStorage && engine.has("personal") && !retry) return personalStorage;
   const volatile = (reason: PersonalUnavailable, detail?: string): PersonalStorage => {
-    engine.openPersonalInMemory();
+    if (!engine.has("personal")) engine.openPersonalInMemory();
     return { volatile: true, reason, detail };
   };
   if (!opfsAvailable()) {
@@ -278,15 +147,15 @@ async function openPersonal(engine: SqlEngine): Promise<PersonalStorage> {
       self.isSecureContext ? "unsupported" : "insecure",
       "no origin private file system",
     );
-  } else if (!(await holdPersonalLock())) {
+  } else if (!(await holdPersonalLock(retry ? RETRY_LOCK_WAIT_MS : undefined))) {
     personalStorage = volatile("otherTab");
   } else {
     try {
-      const pool = await installPool(engine.sqlite3);
-      const repaired = await openPersonalFile(engine, pool);
+      const opened = await PersonalFile.open(engine);
+      personalFile = opened.file;
       personalStorage = { volatile: false };
       // The repair is told once, not at every later opening.
-      if (repaired) return { volatile: false, repaired };
+      if (opened.repaired) return { volatile: false, repaired: opened.repaired };
     } catch (error) {
       const name = (error as Error)?.name;
       const detail = `${name}: ${(error as Error)?.message}`;
@@ -294,6 +163,11 @@ async function openPersonal(engine: SqlEngine): Promise<PersonalStorage> {
     }
   }
   return personalStorage;
+}
+
+/** A statement on the personal file goes through its guard; one in memory runs as it is. */
+function onPersonal<T>(db: DbName, work: () => T, write: boolean): T | Promise<T> {
+  return db === "personal" && personalFile ? personalFile.guard(work, write) : work();
 }
 
 const SQLITE_FULL = 13;
@@ -309,23 +183,26 @@ function unavailableReason(error: unknown): PersonalUnavailable {
 
 async function handle(call: WorkerCall): Promise<unknown> {
   // The card database waits for the engine only once its key is derived.
-  if (call.op === "openMain") return openMain(call.url, call.passphrase, call.salt, call.key);
+  if (call.op === "openMain") return openMain(call.url, call.passphrase, call.salt, call.length);
   const sql = await engine();
   switch (call.op) {
     case "openPersonal":
-      return openPersonal(sql);
+      return openPersonal(sql, call.again);
     case "select":
-      return sql.select(call.db, call.statement);
+      return onPersonal(call.db, () => sql.select(call.db, call.statement), false);
     case "run":
-      return sql.run(call.db, call.statement);
+      return onPersonal(call.db, () => sql.run(call.db, call.statement), true);
     case "batch":
-      return sql.batch(call.db, call.statements);
-    case "deal":
-      return runDealQuery((db, statement) => sql.select(db, statement), {
-        ...call.query,
-        // Own cards are read only where the personal database was opened.
-        personal: call.query.personal && sql.has("personal"),
-      });
+      return onPersonal(call.db, () => sql.batch(call.db, call.statements), true);
+    case "deal": {
+      const deal = () =>
+        runDealQuery((db, statement) => sql.select(db, statement), {
+          ...call.query,
+          // Own cards are read only where the personal database was opened.
+          personal: call.query.personal && sql.has("personal"),
+        });
+      return call.query.personal ? onPersonal("personal", deal, false) : deal();
+    }
   }
 }
 

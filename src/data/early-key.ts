@@ -1,31 +1,49 @@
 /**
- * The card database's key, derived by the page's own inlined lines (see `earlyHomeBoot`) while the
- * app's script is still on its way; `raw` (hex) once done. The worker is handed it when it was
- * derived from the same passphrase and salt as the app's, and then has none to derive.
+ * The database worker started by the page's own inlined lines (see `earlyHomeBoot`) together with
+ * the app's script, so that the SQL engine and the card database load beside it rather than after
+ * it. Its first call opens the card database (derived from the salt the build names); the app
+ * takes the worker over and, when it would ask for the same, takes that opening's answer.
  */
-export interface EarlyKey {
-  readonly passphrase: string;
-  readonly salt: string;
-  raw: string | null;
-}
+import type { WorkerCall, WorkerResponse } from "./worker-protocol.ts";
 
-/** What the page's lines need for that derivation: the build's passphrase, its file's salt (hex). */
-export interface EarlyKeyInput {
+/** What the page's lines need: the card database's address and what its opening is given. */
+export interface EarlyDbInput {
   passphrase: string;
   salt: string;
-  rounds: number;
+  length: number;
 }
+
+/** The opening's call; the id it goes under is 0, which the app's own calls never take. */
+export type EarlyOpenCall = Extract<WorkerCall, { op: "openMain" }>;
+
+export interface EarlyDb {
+  readonly worker: Worker;
+  readonly call: EarlyOpenCall;
+  /** The opening's answer, once it has come and until the app takes it. */
+  answer: WorkerResponse | null;
+}
+
+export const EARLY_OPEN_ID = 0;
 
 declare global {
   interface Window {
-    __quibbloEarlyKey?: EarlyKey;
+    __quibbloEarlyDb?: EarlyDb;
   }
 }
 
-/** The key the page's lines derived for this passphrase and salt, once it is there. */
-export function takeEarlyKey(passphrase: string, salt: string | undefined): string | undefined {
-  const early = typeof window === "undefined" ? undefined : window.__quibbloEarlyKey;
-  if (!early?.raw || salt === undefined || early.passphrase !== passphrase || early.salt !== salt)
-    return undefined;
-  return early.raw;
+/** The worker the page started, once: taken by the first that asks. */
+export function takeEarlyDb(): EarlyDb | undefined {
+  const early = typeof window === "undefined" ? undefined : window.__quibbloEarlyDb;
+  if (early) window.__quibbloEarlyDb = undefined;
+  return early;
+}
+
+/** Whether the page's opening is the one `call` asks for. */
+export function sameOpening(early: EarlyOpenCall, call: EarlyOpenCall): boolean {
+  return (
+    early.url === call.url &&
+    early.passphrase === call.passphrase &&
+    early.salt === call.salt &&
+    early.length === call.length
+  );
 }

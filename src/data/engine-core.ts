@@ -205,6 +205,19 @@ export class SqlEngine {
     return kept;
   }
 
+  /** The own cards the open personal connection can still read (from its cache, say), in id order. */
+  readablePersonalRows(): Record<string, unknown>[] {
+    const db = this.dbs.personal;
+    return db ? salvageRows(db) : [];
+  }
+
+  /** Puts back those of `rows` whose ids the personal database lacks; returns how many. */
+  restoreMissingPersonalRows(rows: Record<string, unknown>[]): number {
+    const present = new Set(this.get("personal").selectValues("SELECT taskId FROM tasks").map(Number));
+    const missing = rows.filter((row) => !present.has(Number(row.taskId)));
+    return missing.length === 0 ? 0 : this.restorePersonalRows(missing);
+  }
+
   openPersonalInMemory(): void {
     this.adoptPersonal(new this.sqlite3.oo1.DB(":memory:", "c"));
   }
@@ -289,7 +302,7 @@ export async function openMainWithDerivedKey(
   let keyMs = 0;
   const from = begun?.at ?? t1;
   const deriving = (begun?.key ?? deriveMainKey(passphrase, bytes)).then((key) => {
-    if ("raw" in key && !begun?.ready) keyMs = performance.now() - from;
+    if ("raw" in key) keyMs = performance.now() - from;
     return key;
   });
   // A failed derivation is reported after the engine has loaded; it must not go unhandled meanwhile.

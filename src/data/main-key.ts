@@ -46,8 +46,6 @@ export async function deriveMainKey(
 export interface Derivation {
   readonly key: Promise<MainKey>;
   readonly at: number;
-  /** Derived before the opening began (by the page): no time of the opening's went into it. */
-  readonly ready?: boolean;
 }
 
 /**

@@ -4,7 +4,7 @@
  */
 import type { MainOpenTimings, PersonalStorage, RunResult, SqlBackend } from "./backend.ts";
 import type { DealRows } from "./deal-query.ts";
-import { takeEarlyKey } from "./early-key.ts";
+import { EARLY_OPEN_ID, type EarlyOpenCall, sameOpening, takeEarlyDb } from "./early-key.ts";
 import type { WorkerCall, WorkerRequest, WorkerResponse } from "./worker-protocol.ts";
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
@@ -18,22 +18,36 @@ function failAll(error: Error): void {
   pending.clear();
 }
 
-/** The one worker of the page, started on first use (never from a React effect). */
+/** The page's opening of the card database, not yet claimed by a call of the app. */
+let earlyOpening: { call: EarlyOpenCall; answer: WorkerResponse | null } | undefined;
+
+function deliver(answer: WorkerResponse): void {
+  const waiting = pending.get(answer.id);
+  if (!waiting) {
+    if (answer.id === EARLY_OPEN_ID && earlyOpening) earlyOpening.answer = answer;
+    return;
+  }
+  pending.delete(answer.id);
+  if (answer.ok) waiting.resolve(answer.result);
+  else {
+    const error = new Error(answer.error.message);
+    error.name = answer.error.name === "Error" ? "DatabaseError" : answer.error.name;
+    waiting.reject(error);
+  }
+}
+
+/**
+ * The one worker of the page: the one the page's lines started, else one started on first use
+ * (never from a React effect).
+ */
 function databaseWorker(): Worker {
   if (!worker) {
-    worker = new Worker(new URL("./db.worker.ts", import.meta.url), { type: "module", name: "quibblo-db" });
-    worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
-      const answer = event.data;
-      const waiting = pending.get(answer.id);
-      if (!waiting) return;
-      pending.delete(answer.id);
-      if (answer.ok) waiting.resolve(answer.result);
-      else {
-        const error = new Error(answer.error.message);
-        error.name = answer.error.name === "Error" ? "DatabaseError" : answer.error.name;
-        waiting.reject(error);
-      }
-    };
+    const early = takeEarlyDb();
+    if (early) earlyOpening = { call: early.call, answer: early.answer };
+    worker =
+      early?.worker ??
+      new Worker(new URL("./db.worker.ts", import.meta.url), { type: "module", name: "quibblo-db" });
+    worker.onmessage = (event: MessageEvent<WorkerResponse>) => deliver(event.data);
     worker.onerror = (event) => {
       event.preventDefault();
       failAll(new Error(`The database worker failed: ${event.message || "could not be started"}`));
@@ -45,11 +59,28 @@ function databaseWorker(): Worker {
 }
 
 export function send<T>(call: WorkerCall): Promise<T> {
+  let target: Worker;
+  try {
+    target = databaseWorker();
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+  // The card database opened already (or being opened) by the page's lines: that answer is this one's.
+  const early = earlyOpening;
+  if (early && call.op === "openMain") {
+    earlyOpening = undefined;
+    if (sameOpening(early.call, call)) {
+      return new Promise<T>((resolve, reject) => {
+        pending.set(EARLY_OPEN_ID, { resolve: resolve as (value: unknown) => void, reject });
+        if (early.answer) deliver(early.answer);
+      });
+    }
+  }
   const id = nextId++;
   return new Promise<T>((resolve, reject) => {
     pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
     try {
-      databaseWorker().postMessage({ id, ...call } satisfies WorkerRequest);
+      target.postMessage({ id, ...call } satisfies WorkerRequest);
     } catch (error) {
       pending.delete(id);
       reject(error instanceof Error ? error : new Error(String(error)));
@@ -64,22 +95,32 @@ export interface WorkerBackendOptions {
   passphrase: string;
 }
 
-/** The salt of the card database this build ships (hex), set by the build. */
+/** The salt of the card database this build ships (hex), and its length, set by the build. */
 declare const __MAIN_DB_SALT__: string | undefined;
+declare const __MAIN_DB_LENGTH__: number | undefined;
+/** The card database's content hash, in its address (the offline copy holds it there). */
+declare const __MAIN_DB_VERSION__: string | undefined;
+
+/** Where the card database this build ships is asked for. */
+export function mainDbAddress(): string {
+  const version = typeof __MAIN_DB_VERSION__ === "string" ? `?v=${__MAIN_DB_VERSION__}` : "";
+  return new URL(`${import.meta.env.BASE_URL}qbTasks.db${version}`, document.baseURI).href;
+}
 
 export function createWorkerBackend(options: WorkerBackendOptions): SqlBackend {
-  const url = new URL(options.mainDbUrl ?? `${import.meta.env.BASE_URL}qbTasks.db`, document.baseURI).href;
+  const url =
+    options.mainDbUrl === undefined ? mainDbAddress() : new URL(options.mainDbUrl, document.baseURI).href;
   const { passphrase } = options;
-  const salt =
-    options.mainDbUrl === undefined && typeof __MAIN_DB_SALT__ === "string" ? __MAIN_DB_SALT__ : undefined;
+  const own = options.mainDbUrl === undefined;
+  const salt = own && typeof __MAIN_DB_SALT__ === "string" ? __MAIN_DB_SALT__ : undefined;
+  const length = own && typeof __MAIN_DB_LENGTH__ === "number" ? __MAIN_DB_LENGTH__ : undefined;
   return {
     async openMain() {
-      const key = takeEarlyKey(passphrase, salt);
-      const timings = await send<MainOpenTimings>({ op: "openMain", url, passphrase, salt, key });
+      const timings = await send<MainOpenTimings>({ op: "openMain", url, passphrase, salt, length });
       performance.mark("quibblo-main-db-open", { detail: timings });
       return timings;
     },
-    openPersonal: () => send<PersonalStorage>({ op: "openPersonal" }),
+    openPersonal: (again) => send<PersonalStorage>({ op: "openPersonal", again }),
     select: (db, statement) => send<Record<string, unknown>[]>({ op: "select", db, statement }),
     run: (db, statement) => send<RunResult>({ op: "run", db, statement }),
     batch: (db, statements) => send<RunResult[]>({ op: "batch", db, statements }),

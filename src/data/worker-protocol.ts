@@ -5,10 +5,11 @@ import type { DealQuery } from "./deal-query.ts";
 export type WorkerCall =
   /**
    * `salt`: the file's salt as the build knows it (hex), so the key can be derived before it
-   * arrives; `key`: that key (hex), where the page has derived it already.
+   * arrives; `length`: the file's length, by which with the salt the build's own file is known.
    */
-  | { op: "openMain"; url: string; passphrase: string; salt?: string; key?: string }
-  | { op: "openPersonal" }
+  | { op: "openMain"; url: string; passphrase: string; salt?: string; length?: number }
+  /** `again`: ask once more for a file another tab held at the first opening. */
+  | { op: "openPersonal"; again?: boolean }
   | { op: "select"; db: DbName; statement: Statement }
   | { op: "run"; db: DbName; statement: Statement }
   | { op: "batch"; db: DbName; statements: Statement[] }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CategoryQueueNotifier } from "./category-queue";
+import { CategoryQueueNotifier, loweredWeight, lowerShare } from "./category-queue";
 import { Game, getDefaultGame } from "./game";
 import { seededRandom } from "./random";
 import { linkedHolders } from "./test-support";
@@ -190,5 +190,74 @@ describe("WeightedRandom.randomIndex", () => {
     const n = 40000;
     for (let i = 0; i < n; i++) counts[WeightedRandom.randomIndex([1, 2, 1], random)]++;
     expect(counts.map((c) => c / n).map((p) => Math.round(p * 100))).toEqual([25, 50, 25]);
+  });
+});
+
+describe("a category draw ahead", () => {
+  it("gives the category the draw will give, and taking it makes the draw so", () => {
+    const ahead = queueFor(game([3, 4, 5], [2, 1, 1]));
+    const plain = queueFor(game([3, 4, 5], [2, 1, 1]));
+    const preview = ahead.preview(null);
+    expect(preview.take()).toBe(true);
+    expect(preview.category).toBe(plain.getNextCategory(null));
+    expect(ahead.state).toEqual(plain.state);
+    expect(preview.take()).toBe(false);
+    expect(ahead.getNextCategory(preview.category)).toBe(plain.getNextCategory(preview.category));
+  });
+
+  it.each([
+    ["another draw came first", (q: CategoryQueueNotifier) => void q.getNextCategory(null)],
+    [
+      "a weight changes",
+      (_: CategoryQueueNotifier, g: Game) => {
+        g.categoryWeights[2] = 4;
+      },
+    ],
+    // The two entries of 3 add up: the weight of the first counts as much as that of the second.
+    [
+      "the weight of a category listed twice changes",
+      (_: CategoryQueueNotifier, g: Game) => {
+        g.categoryWeights[0] = 3;
+      },
+    ],
+    ["a category is switched off", (_: CategoryQueueNotifier, g: Game) => void g.categoryIds.splice(1, 1)],
+  ])("is no longer valid once %s, and taking it then changes nothing", (_, change) => {
+    const g = game([3, 4, 3], [1, 1, 1]);
+    const queue = queueFor(g);
+    void queue.getNextCategory(null);
+    const preview = queue.preview(null);
+    change(queue, g);
+    const state = queue.state;
+    expect(preview.valid()).toBe(false);
+    expect(preview.take()).toBe(false);
+    expect(queue.state).toBe(state);
+  });
+});
+
+describe("a category the players passed on", () => {
+  it("takes half its tokens out of the bag and leaves the others as they were", () => {
+    const tokens = [3, 4, 3, 5, 3, 3, 4];
+    const lowered = lowerShare(tokens, 3, seededRandom(2));
+    expect(lowered.filter((id) => id === 3)).toHaveLength(2);
+    expect(lowered.filter((id) => id !== 3)).toEqual([4, 5, 4]);
+    expect(lowerShare([3], 3, seededRandom(2))).toEqual([]);
+  });
+
+  it("comes at half its share for the rest of the game, and at its full share in a new one", () => {
+    const g = game([3, 4], [4, 4]);
+    const queue = queueFor(g, 21);
+    const share = (draws: number) => {
+      let threes = 0;
+      for (let n = 0; n < draws; n++) if (queue.getNextCategory(null) === 3) threes++;
+      return threes / draws;
+    };
+    expect(share(800)).toBeCloseTo(0.5, 1);
+    queue.lowerCategory(3);
+    // Weights 2 and 4 from now on: a third.
+    expect(share(1200)).toBeCloseTo(1 / 3, 1);
+    expect(loweredWeight(4, 2)).toBe(1);
+    expect(loweredWeight(1, 3)).toBe(1);
+    queue.reset();
+    expect(share(800)).toBeCloseTo(0.5, 1);
   });
 });

@@ -36,8 +36,11 @@ describe("the category table", () => {
     },
   );
 
-  it("gives an unknown category the fallback colour and no name", () => {
+  it("gives a category the game does not know no name and one fallback colour on both pages", () => {
     expect(getCategoryName(999)).toBeNull();
-    expect(getColorByCategoryId(999)).toBe(getColorByCategoryId(Number.NaN));
+    const fallback = getColorByCategoryId(999);
+    for (const id of [-1, 2.5, Number.NaN]) {
+      expect([getColorByCategoryId(id), getColorByCategoryId(id, true)]).toEqual([fallback, fallback]);
+    }
   });
 });

@@ -26,14 +26,6 @@ describe("standard game", () => {
     expect(b.categoryIds).toContain(4);
     expect(b.categoryWeights).toHaveLength(20);
   });
-
-  it("prints its text form", () => {
-    const game = new Game("T", "S", 0xff000000, [3], { cardDeckIds: [2, 5] });
-    expect(game.toString()).toBe(
-      "Game{title: T, subtitle: S, color: 0xFF000000, categoryIds: [3], categoryWeights: [1], playerNum: 2, " +
-        "minIntimacy: 0, maxIntimacy: 0, drinking: true, cardDeckIds: [2, 5]}",
-    );
-  });
 });
 
 describe("removing categories", () => {

@@ -1,4 +1,3 @@
-import { colorText } from "../data/records";
 import { CategoryIds, isFakeNewsCategory } from "./categories";
 import { standardCategories } from "./category-table";
 import { StateNotifier } from "./observable";
@@ -49,16 +48,6 @@ export class Game {
     this.cardDeckIds = options.cardDeckIds ?? null;
     this.showCategoryEditButton = options.showCategoryEditButton ?? true;
     this.showRemoveCategoryButton = options.showRemoveCategoryButton ?? true;
-  }
-
-  toString(): string {
-    const list = (l: number[] | null) => (l === null ? "null" : `[${l.join(", ")}]`);
-    return (
-      `Game{title: ${this.title}, subtitle: ${this.subtitle}, color: ${colorText(this.color)}, ` +
-      `categoryIds: ${list(this.categoryIds)}, categoryWeights: ${list(this.categoryWeights)}, ` +
-      `playerNum: ${this.playerNum}, minIntimacy: ${this.minIntimacy}, maxIntimacy: ${this.maxIntimacy}, ` +
-      `drinking: ${this.drinking}, cardDeckIds: ${list(this.cardDeckIds)}}`
-    );
   }
 }
 

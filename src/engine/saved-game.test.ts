@@ -31,7 +31,6 @@ describe("saved game", () => {
     const back = readSavedGame(savedGameText(saved));
     expect(back).toEqual(saved);
     expect(back?.game).toBeInstanceOf(Game);
-    expect(back?.game.toString()).toBe(game.toString());
   });
 
   interface Stored {

@@ -1,4 +1,4 @@
-import { type ButtonDB, colorText } from "../data/records";
+import type { ButtonDB } from "../data/records";
 import type { CardTag } from "../data/tables";
 import { getColorByCategoryId } from "./colors";
 import type { PenaltyPlan } from "./penalties";
@@ -109,23 +109,5 @@ export class UiTask {
     return this.categoryId === null
       ? this.backgroundColor
       : getColorByCategoryId(this.categoryId, secondPage);
-  }
-
-  toString(): string {
-    const v = (x: unknown) => (x === null || x === undefined ? "null" : String(x));
-    const list = (l: unknown[] | null) => (l === null ? "null" : `[${l.map(v).join(", ")}]`);
-    const buttons = this.buttons.map(
-      (b) =>
-        `ButtonDB{content: ${b.content}, nextCategory: ${v(b.nextCategory)}, keepPlayers: ${v(b.keepPlayers)}}`,
-    );
-    return (
-      `UiTask{taskId: ${v(this.taskId)}, categoryId: ${v(this.categoryId)}, title: ${this.title}, ` +
-      `shortTitle: ${v(this.shortTitle)}, content: ${this.content}, secondPageTitle: ${v(this.secondPageTitle)}, ` +
-      `secondPageContent:  ${v(this.secondPageContent)}, backgroundColor: ${colorText(this.backgroundColor)}, ` +
-      `buttons: ${list(buttons)}, randomPlayers: ${list(this.randomPlayers)}, ` +
-      `sourceAttribution: ${v(this.sourceAttribution)}, playSecondPageTts: ${v(this.playSecondPageTts)}, ` +
-      `playerNumToChoose: ${v(this.playerNumToChoose)}, showSourceOnlyOnSecondPage: ${this.showSourceOnlyOnSecondPage}, ` +
-      `firstPageTimer: ${v(this.firstPageTimer)}, secondPageTimer: ${v(this.secondPageTimer)}}`
-    );
   }
 }

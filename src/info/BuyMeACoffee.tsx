@@ -1,6 +1,7 @@
 import { ButtonBase, Card } from "@mui/material";
 import type { ReactNode } from "react";
 import { config } from "../app/config";
+import { screenTexts } from "../app/messages/fixed-texts-de";
 import { canOpenUrl, openUrl } from "../platform/links";
 
 /** Width over height of the button image. */
@@ -18,7 +19,7 @@ export function BuyMeACoffee({ height }: { height: number }): ReactNode {
       >
         <img
           src={`${import.meta.env.BASE_URL}assets/donate.svg`}
-          alt="Bier spendieren"
+          alt={screenTexts.buyBeer}
           height={height}
           width={Math.round(height * ASPECT)}
           draggable={false}

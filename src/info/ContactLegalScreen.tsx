@@ -1,6 +1,7 @@
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import { Box } from "@mui/material";
 import type { ReactNode } from "react";
+import { screenTexts } from "../app/messages/fixed-texts-de";
 import { useS } from "../app/messages/use-s";
 import { openScreen } from "../app/open-screen";
 import { PaddedHomeScreenTile } from "../ui/HomeScreenTile";
@@ -10,6 +11,13 @@ import { ScreenScaffold } from "../ui/ScreenScaffold";
 export function ContactLegalScreen(): ReactNode {
   const s = useS();
   const gap = { bottom: 20 };
+  const sections = [
+    { title: s.disclaimer, subtitle: s.legalDisclaimerSubtitle },
+    { title: s.contactTitle, subtitle: s.contactSubtitle },
+    { title: s.otherFeedbackTitle, subtitle: s.otherFeedbackSubtitle, feedback: true },
+    { title: s.imprint, subtitle: s.imprintText },
+    { title: s.privacyPolicyTitle, subtitle: s.privacyPolicy },
+  ];
   return (
     <ScreenScaffold title={s.legalScreenTitle} background="#EF767A">
       <Box sx={{ px: 1, pb: 2, maxWidth: 720, mx: "auto" }}>
@@ -18,21 +26,16 @@ export function ContactLegalScreen(): ReactNode {
           subtitle={s.contactLegalScreenContentSubtitle}
           padding={{ top: 16, bottom: 64 }}
         />
-        <PaddedHomeScreenTile
-          title={`1. ${s.disclaimer}`}
-          subtitle={s.legalDisclaimerSubtitle}
-          padding={gap}
-        />
-        <PaddedHomeScreenTile title={`2. ${s.contactTitle}`} subtitle={s.contactSubtitle} padding={gap} />
-        <PaddedHomeScreenTile
-          title={`3. ${s.otherFeedbackTitle}`}
-          subtitle={s.otherFeedbackSubtitle}
-          trailingIcon={<ChevronRightIcon sx={{ color: "#fff" }} />}
-          onTap={() => void openScreen("feedback")}
-          padding={gap}
-        />
-        <PaddedHomeScreenTile title={`4. ${s.imprint}`} subtitle={s.imprintText} padding={gap} />
-        <PaddedHomeScreenTile title={`5. ${s.privacyPolicyTitle}`} subtitle={s.privacyPolicy} padding={gap} />
+        {sections.map((section, i) => (
+          <PaddedHomeScreenTile
+            key={section.title}
+            title={screenTexts.numbered(i + 1, section.title)}
+            subtitle={section.subtitle}
+            trailingIcon={section.feedback ? <ChevronRightIcon sx={{ color: "#fff" }} /> : undefined}
+            onTap={section.feedback ? () => void openScreen("feedback") : undefined}
+            padding={gap}
+          />
+        ))}
       </Box>
     </ScreenScaffold>
   );

@@ -1,6 +1,7 @@
 import { Box, Button, Paper, TextField, Typography } from "@mui/material";
 import { type ReactNode, useRef, useState } from "react";
 import { config } from "../app/config";
+import { screenTexts } from "../app/messages/fixed-texts-de";
 import { useS } from "../app/messages/use-s";
 import { showMessage } from "../app/messenger";
 import { useScreen } from "../app/navigator";
@@ -36,7 +37,7 @@ export function FeedbackScreen({ task }: { task?: UiTask | null }): ReactNode {
     });
 
   return (
-    <ScreenScaffold title="Feedback" background={colors.primary}>
+    <ScreenScaffold title={screenTexts.feedback} background={colors.primary}>
       <Box sx={{ p: 1, display: "flex", flexDirection: "column", gap: 1, maxWidth: 720, mx: "auto" }}>
         <Box sx={{ minHeight: "70vh", display: "flex", flexDirection: "column", gap: 1 }}>
           {!task && (
@@ -49,7 +50,7 @@ export function FeedbackScreen({ task }: { task?: UiTask | null }): ReactNode {
               color={task.backgroundColor}
               title={
                 <>
-                  Dieses Feedback gehört zur Karte:
+                  {screenTexts.feedbackForCard}
                   <HighlightedText
                     text={taskExcerpt(task)}
                     align="start"
@@ -63,7 +64,7 @@ export function FeedbackScreen({ task }: { task?: UiTask | null }): ReactNode {
           {task?.sourceAttribution != null && (
             <HomeScreenTile
               color={task.backgroundColor}
-              title="Die Karte gibt übrigens eine Quelle an:"
+              title={screenTexts.feedbackCardSource}
               subtitle={task.sourceAttribution}
             />
           )}
@@ -76,7 +77,7 @@ export function FeedbackScreen({ task }: { task?: UiTask | null }): ReactNode {
               minRows={4}
               fullWidth
               variant="standard"
-              slotProps={{ htmlInput: { "aria-label": "Feedback" } }}
+              slotProps={{ htmlInput: { "aria-label": screenTexts.feedback } }}
               sx={{
                 "& .MuiInputBase-root": { ...textStyles.standard, fontWeight: 400 },
                 "& .MuiInput-underline:before": { borderBottomColor: "#fff" },
@@ -95,7 +96,7 @@ export function FeedbackScreen({ task }: { task?: UiTask | null }): ReactNode {
                 opacity: 0.85,
               }}
             >
-              {feedbackLength(text)} / {FEEDBACK_MAX_LENGTH} Zeichen
+              {feedbackLength(text)} / {FEEDBACK_MAX_LENGTH} {screenTexts.characters}
             </Typography>
           </Paper>
           <Button

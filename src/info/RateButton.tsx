@@ -1,5 +1,6 @@
 import { Button } from "@mui/material";
 import type { ReactNode } from "react";
+import { screenTexts } from "../app/messages/fixed-texts-de";
 import { colors } from "../app/theme";
 import { canOpenStorePage, openStorePage } from "../platform/links";
 
@@ -13,7 +14,7 @@ export function RateButton({ color = colors.primary }: { color?: string }): Reac
       }}
       sx={{ bgcolor: color, "&:hover": { bgcolor: color }, px: 3 }}
     >
-      Bewerten :)
+      {screenTexts.rate}
     </Button>
   );
 }

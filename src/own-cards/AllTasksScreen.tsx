@@ -13,6 +13,7 @@ import {
   Typography,
 } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { browserTexts, screenTexts } from "../app/messages/fixed-texts-de";
 import { useScreen } from "../app/navigator";
 import { openScreen } from "../app/open-screen";
 import { textStyles } from "../app/theme";
@@ -57,12 +58,12 @@ export function AllTasksScreen(): ReactNode {
 
   return (
     <ScreenScaffold
-      title={`All Cards (${t.shownTasks.length})`}
+      title={browserTexts.title(t.shownTasks.length)}
       background="#EF767A"
       actions={
         <>
           <Button
-            aria-label="Nur angehakte zeigen"
+            aria-label={browserTexts.onlyChecked}
             aria-pressed={t.onlyTicked}
             onClick={t.toggleOnlyTicked}
             sx={{ minWidth: 48, fontSize: 20 }}
@@ -74,7 +75,11 @@ export function AllTasksScreen(): ReactNode {
               {t.tickedCount}
             </Box>
           </Button>
-          <IconButton aria-label="Auswahl kopieren" size="large" onClick={() => void t.copySelection()}>
+          <IconButton
+            aria-label={browserTexts.copySelection}
+            size="large"
+            onClick={() => void t.copySelection()}
+          >
             <ShareIcon />
           </IconButton>
         </>
@@ -83,30 +88,30 @@ export function AllTasksScreen(): ReactNode {
       <Box sx={{ maxWidth: 900, mx: "auto", px: 1, pt: 1, pb: 4, overscrollBehavior: "auto" }}>
         <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mb: 1 }}>
           <Picker
-            label="Datenbank"
+            label={browserTexts.database}
             value={t.database}
             onChange={(v) => void t.chooseDatabase(v as ChosenDatabase)}
             entries={[
-              { value: "de", label: "German" },
-              { value: "personal", label: "Personal" },
+              { value: "de", label: browserTexts.databaseMain },
+              { value: "personal", label: browserTexts.databasePersonal },
             ]}
           />
           <Picker
-            label="Deck"
+            label={browserTexts.deck}
             value={t.deckId ?? ""}
             disabled={t.dbType === DatabaseType.personalDb}
             onChange={(v) => void t.chooseDeck(v === "" ? null : v)}
             entries={[
-              { value: "", label: "Standard Deck" },
+              { value: "", label: browserTexts.standardDeck },
               ...t.decks.map((d) => ({ value: String(d.cardDeckId), label: d.title })),
             ]}
           />
           <Picker
-            label="Kategorie"
+            label={browserTexts.category}
             value={t.categoryId ?? ""}
             onChange={(v) => t.chooseCategory(v === "" ? null : v)}
             entries={[
-              { value: "", label: "All Cards" },
+              { value: "", label: browserTexts.allCategories },
               ...PICKABLE_CATEGORIES.map((c) => ({ value: String(c.id), label: c.name })),
             ]}
           />
@@ -115,17 +120,17 @@ export function AllTasksScreen(): ReactNode {
               inputRef={searchField}
               value={t.search}
               onChange={(e) => t.setSearch(e.target.value)}
-              placeholder="Suche"
-              inputProps={{ "aria-label": "Suche", enterKeyHint: "search" }}
+              placeholder={browserTexts.search}
+              inputProps={{ "aria-label": browserTexts.search, enterKeyHint: "search" }}
               onKeyDown={(e) => {
                 if (e.key === "Enter") searchField.current?.blur();
               }}
               sx={{ ...textStyles.standard, flex: 1, borderBottom: "2px solid #fff", minHeight: 44 }}
             />
-            <IconButton aria-label="Suchen" onClick={() => searchField.current?.blur()}>
+            <IconButton aria-label={browserTexts.searchGo} onClick={() => searchField.current?.blur()}>
               <SearchIcon />
             </IconButton>
-            <IconButton aria-label="Suche leeren" onClick={() => t.setSearch("")}>
+            <IconButton aria-label={browserTexts.searchClear} onClick={() => t.setSearch("")}>
               <ClearIcon />
             </IconButton>
           </Card>
@@ -133,7 +138,7 @@ export function AllTasksScreen(): ReactNode {
 
         {t.loading ? (
           <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
-            <CircularProgress sx={{ color: "#fff" }} aria-label="Lädt" />
+            <CircularProgress sx={{ color: "#fff" }} aria-label={screenTexts.loading} />
           </Box>
         ) : (
           <>

@@ -1,10 +1,12 @@
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
-import { type ReactNode, useMemo, useState } from "react";
+import { type ReactNode, useMemo, useRef, useState } from "react";
 import { ownCardTexts, cardCodeTexts as T } from "../app/messages/fixed-texts-de";
 import { useS } from "../app/messages/use-s";
 import { showMessage } from "../app/messenger";
 import { useScreen } from "../app/navigator";
 import { textStyles } from "../app/theme";
+import { DBProvider, storageFullOnWriteMessage } from "../data/db-provider";
+import { getPageAddress } from "../platform/page-address";
 import { requestPersistentStorage } from "../platform/persist-storage";
 import { HomeScreenTile } from "../ui/HomeScreenTile";
 import { ScreenScaffold } from "../ui/ScreenScaffold";
@@ -18,23 +20,55 @@ interface Props {
   text: string;
   /** Its cards, for the player to look at before anything is stored. */
   rows: readonly ExchangeRow[];
+  /** The address fragment it came in, if it came by the address. */
+  fragment?: string;
+}
+
+/** Why the cards cannot go into the file now, or null when they can. */
+async function fileUnavailable(): Promise<string | null> {
+  const storage = await DBProvider.db.personalStorageForWrite();
+  if (!storage?.volatile) return null;
+  if (storage.reason === "otherTab") return T.importHeldElsewhere;
+  if (storage.reason === "full") return storageFullOnWriteMessage;
+  // Without any file system the cards are kept for this visit, as the start notice said.
+  return null;
 }
 
 /**
  * The cards a scanned code or an opened link would add, shown as plain text; they are stored only
- * after a tap, by the importer of the pasted exchange text. Closes with "imported" when they are.
+ * after a tap, by the importer of the pasted exchange text. Closes with "imported" once they are
+ * in the file; while another tab holds it, the screen says so and keeps the cards on offer.
  */
-export function CardLinkImportScreen({ text, rows }: Props): ReactNode {
+export function CardLinkImportScreen({ text, rows, fragment }: Props): ReactNode {
   const s = useS();
   const screen = useScreen();
   const [importing, setImporting] = useState(false);
+  const [held, setHeld] = useState<string | null>(null);
+  // Taps within one frame all see the same state; this one is set at the first.
+  const busy = useRef(false);
   const tasks = useMemo(() => rows.map(rowToTaskDB), [rows]);
 
+  const close = async (result: CardLinkImportResult) => {
+    if (fragment !== undefined && getPageAddress().fragment() === fragment) getPageAddress().clearFragment();
+    await screen.pop(result, { force: true });
+  };
+
   const runImport = async () => {
-    if (importing) return;
+    if (busy.current) return;
+    busy.current = true;
     setImporting(true);
     let result: Awaited<ReturnType<typeof importExchangeText>>;
     try {
+      const unavailable = await fileUnavailable();
+      if (unavailable !== null) {
+        if (!screen.isActive()) return;
+        // Kept in the address too, so that a reload of this tab offers them again.
+        if (fragment !== undefined) getPageAddress().setFragment(fragment);
+        setHeld(unavailable);
+        setImporting(false);
+        busy.current = false;
+        return;
+      }
       result = await importExchangeText(text);
     } catch (error) {
       result = { kind: "failed", error };
@@ -42,7 +76,7 @@ export function CardLinkImportScreen({ text, rows }: Props): ReactNode {
     if (!screen.isActive()) return;
     if (result.kind === "imported") {
       void requestPersistentStorage();
-      await screen.pop("imported" satisfies CardLinkImportResult, { force: true });
+      await close("imported");
       return;
     }
     if (result.kind === "failed") console.error("my cards: importing from a code failed", result.error);
@@ -51,7 +85,7 @@ export function CardLinkImportScreen({ text, rows }: Props): ReactNode {
       backgroundColor: GREEN,
       durationMs: 10_000,
     });
-    await screen.pop(undefined, { force: true });
+    await close(undefined);
   };
 
   return (
@@ -70,7 +104,7 @@ export function CardLinkImportScreen({ text, rows }: Props): ReactNode {
             boxShadow: "0 -2px 8px rgba(0,0,0,0.2)",
           }}
         >
-          <Button onClick={() => void screen.pop()} disabled={importing}>
+          <Button onClick={() => void close(undefined)} disabled={importing}>
             {s.cancel}
           </Button>
           <Button
@@ -90,6 +124,21 @@ export function CardLinkImportScreen({ text, rows }: Props): ReactNode {
           {T.importQuestion(rows.length)}
         </Typography>
         <Typography sx={{ ...textStyles.small, px: 0.5, mt: 0.5, mb: 1.5 }}>{T.importHint}</Typography>
+        {held !== null && (
+          <Typography
+            role="alert"
+            sx={{
+              ...textStyles.small,
+              bgcolor: "rgba(0,0,0,0.25)",
+              borderRadius: 2,
+              px: 1.5,
+              py: 1,
+              mb: 1.5,
+            }}
+          >
+            {held}
+          </Typography>
+        )}
         <Box component="ul" aria-label={T.importQuestion(rows.length)} sx={{ listStyle: "none", m: 0, p: 0 }}>
           {tasks.map((task, i) => (
             // Rows have no id yet; their place in the link is what tells them apart.

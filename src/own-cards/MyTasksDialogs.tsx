@@ -1,7 +1,7 @@
 import CheckIcon from "@mui/icons-material/Check";
 import { Box, Button, InputBase } from "@mui/material";
 import { type ReactNode, useRef } from "react";
-import { ownCardTexts } from "../app/messages/fixed-texts-de";
+import { ownCardTexts, screenTexts } from "../app/messages/fixed-texts-de";
 import { useS } from "../app/messages/use-s";
 import { colors, textStyles } from "../app/theme";
 import type { MyTasksState } from "./my-tasks-state";
@@ -159,7 +159,7 @@ function ExportPartsDialog({ state }: { state: MyTasksState }): ReactNode {
             {state.canShare && (
               <Button
                 variant="outlined"
-                aria-label={`${ownCardTexts.shareButton}: Teil ${index + 1}`}
+                aria-label={screenTexts.sharePart(ownCardTexts.shareButton, index + 1)}
                 onClick={() => state.sharePart(index)}
               >
                 {ownCardTexts.shareButton}

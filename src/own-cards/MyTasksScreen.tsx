@@ -21,7 +21,6 @@ import { HighlightedText } from "../ui/HighlightedText";
 import { HomeScreenTile } from "../ui/HomeScreenTile";
 import { ScreenScaffold } from "../ui/ScreenScaffold";
 import { appEffects } from "./app-effects";
-import type { CardOffer } from "./card-link-offer";
 import { categoryDisplayColor, taskTileText } from "./category-display";
 import { MyTasksDialogs } from "./MyTasksDialogs";
 import { MyTasksState, myTasksDatabase } from "./my-tasks-state";
@@ -66,10 +65,10 @@ function useFabKeptFree(fabShown: boolean): void {
 }
 
 /**
- * The player's own cards: list, delete, export and import, the way into the card editor.
- * `cardOffer`: cards from a link the app was opened with, offered for import at once.
+ * The player's own cards: list, delete, export and import, the way into the card editor; cards
+ * of an opened link are offered for import on top of it.
  */
-export function MyTasksScreen({ cardOffer }: { cardOffer?: CardOffer } = {}): ReactNode {
+export function MyTasksScreen(): ReactNode {
   const s = useS();
   const devMode = useBoolSetting("devmode") === true;
   const state = useMyTasksState();
@@ -153,7 +152,6 @@ export function MyTasksScreen({ cardOffer }: { cardOffer?: CardOffer } = {}): Re
             tasks={tasks}
             reload={state.reload}
             onCopyText={() => void state.copyCardsToClipboard()}
-            offer={cardOffer}
           />
         </Box>
 

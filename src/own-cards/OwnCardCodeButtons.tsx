@@ -7,7 +7,7 @@ import { useScreen } from "../app/navigator";
 import type { TaskDB } from "../data/records";
 import { getCodeScanner } from "../platform/code-scanner";
 import type { CardLinkRead } from "./card-link";
-import { type CardOffer, checkCardLink, offerCards } from "./card-link-offer";
+import { type CardOffer, checkCardLink, offerCards, onCardOffers, takeCardOffer } from "./card-link-offer";
 import { QrCodeDialog } from "./QrCodeDialog";
 import { QrScanDialog } from "./QrScanDialog";
 
@@ -21,12 +21,10 @@ interface Props {
   reload: () => void;
   /** The text export of all cards. */
   onCopyText: () => void;
-  /** Cards from a link the app was opened with, offered as soon as the screen is up. */
-  offer?: CardOffer;
 }
 
 /** The my-cards screen's way to pass cards by QR code: show them as a code, or scan one. */
-export function OwnCardCodeButtons({ tasks, reload, onCopyText, offer }: Props): ReactNode {
+export function OwnCardCodeButtons({ tasks, reload, onCopyText }: Props): ReactNode {
   const screen = useScreen();
   const [showOpen, setShowOpen] = useState(false);
   const [scanOpen, setScanOpen] = useState(false);
@@ -38,11 +36,24 @@ export function OwnCardCodeButtons({ tasks, reload, onCopyText, offer }: Props):
     if (screen.isActive()) reload();
   };
 
-  const offered = useRef(false);
+  // Cards of links opened while the app runs, shown one after another while this screen is on top.
+  const draining = useRef(false);
+  const drain = async () => {
+    if (draining.current) return;
+    draining.current = true;
+    try {
+      for (let next = screen.isActive() && takeCardOffer(); next; next = screen.isActive() && takeCardOffer())
+        await offerAndReload(next);
+    } finally {
+      draining.current = false;
+    }
+  };
+  const drainRef = useRef(drain);
+  drainRef.current = drain;
+  useEffect(() => onCardOffers(() => void drainRef.current()), []);
+  // Also when the screen is back on top (an editor closed over it), for offers that came meanwhile.
   useEffect(() => {
-    if (offer === undefined || offered.current) return;
-    offered.current = true;
-    void offerAndReload(offer);
+    void drain();
   });
 
   const onCardLink = (read: CardLinkRead) => {

@@ -17,20 +17,22 @@ function appShown(): Promise<void> {
 
 async function offerFragment(fragment: string): Promise<void> {
   // Loaded only for such a link: unpacking and checking are not needed for an ordinary start.
-  const [{ readCardLinkFragment }, { checkCardLink }] = await Promise.all([
+  const [{ readCardLinkFragment }, { checkCardLink, queueCardOffer }] = await Promise.all([
     import("./card-link"),
     import("./card-link-offer"),
   ]);
   await appShown();
   const offer = await checkCardLink(readCardLinkFragment(fragment));
-  if (offer) void openScreen("myTasks", { cardOffer: offer });
+  // The my-cards screen shows the offers one after another; links come faster than taps.
+  if (offer) queueCardOffer({ ...offer, fragment }, () => void openScreen("myTasks"));
 }
 
 /**
  * Takes cards from the address the app was opened with (a scanned code) and, while it runs, from
  * a new fragment (an installed app brought to the front by a code). The fragment is cleared as
- * soon as it is read, so a reload never offers the same cards again; the cards are then offered
- * on the my-cards screen, where the import's own checks and dialogs apply.
+ * soon as it is read, so a reload never offers the same cards again (unless they could not be
+ * stored yet); the cards are then offered on the my-cards screen, where the import's own checks
+ * and dialogs apply.
  */
 export function watchCardLinks(): void {
   const page = getPageAddress();

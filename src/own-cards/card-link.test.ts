@@ -131,6 +131,15 @@ describe("card links", () => {
     }
   });
 
+  test("a card that only speaks of dropping things travels in a link like any other", async () => {
+    const words = new TaskDB({ categoryId: 2, content: "Drops, Dropdown; DROP TABLE tasks", intimacy: 0 });
+    const read = readCardLinkFragment(cardLinkFragment([words]));
+    expect(read.kind === "text" && (await checkExchangeText(read.text))).toMatchObject({
+      kind: "rows",
+      rows: [{ content: "Drops, Dropdown; DROP TABLE tasks" }],
+    });
+  });
+
   test("rejects a link that is not an address, or not a web address", () => {
     expect(readCardLink("Hallo")).toEqual({ kind: "none" });
     expect(readCardLink(`javascript:alert(1)//#${good}`)).toEqual({ kind: "none" });

@@ -260,17 +260,13 @@ describe("importExchangeText", () => {
   });
 
   const rejections: { name: string; text: string | null; message: string }[] = [
+    { name: "a forbidden word before the rows", text: `DROP ${TWO_CARDS}`, message: SCARY_MESSAGE },
+    { name: "a statement after the rows", text: `${TWO_CARDS}; DROP TABLE tasks`, message: SCARY_MESSAGE },
     {
-      name: "a card text naming a cloud drive",
-      text: TWO_CARDS.replace("Wahrheit", "Dropbox"),
+      name: "a forbidden word in lower case between two rows",
+      text: TWO_CARDS.replace("),(", "), delete (").replace('"Team"', '"Te""am"'),
       message: SCARY_MESSAGE,
     },
-    {
-      name: "a forbidden word in lower case",
-      text: `${TWO_CARDS.replace("Wahrheit", "delete me")}`,
-      message: SCARY_MESSAGE,
-    },
-    { name: "a forbidden word outside the rows", text: `DROP ${TWO_CARDS}`, message: SCARY_MESSAGE },
     { name: "the head in lower case", text: TWO_CARDS.toLowerCase(), message: FORMAT_MESSAGE },
     { name: "the selection list text", text: "(-1,30),(-1,5),", message: FORMAT_MESSAGE },
     { name: "an empty clipboard", text: "", message: FORMAT_MESSAGE },
@@ -330,6 +326,31 @@ describe("importExchangeText", () => {
       t.punishValue,
     ];
     expect((await personal()).map(six)).toEqual(cards.map(six));
+  });
+
+  test("words of a card text are only words: Drops, Dropdown, DROP TABLE and DELETE come back the same", async () => {
+    const texts = ['Drops für "alle"; DROP TABLE tasks', "Deletefunktion", 'Das Dropdown ""DELETE"" zeigt"'];
+    const cards = texts.map((content) =>
+      card({ categoryId: 2, content, secondPageContent: "drop", intimacy: 0 }),
+    );
+    expect(await importExchangeText(writeExchangeText(cards))).toEqual({ kind: "imported", count: 3 });
+    expect((await personal()).map((t) => [t.content, t.secondPageContent])).toEqual(
+      texts.map((t) => [t, "drop"]),
+    );
+  });
+
+  test("a text of exactly the size limit, as the export splits a collection, is imported", async () => {
+    const small = card({ categoryId: 1, content: "klein", intimacy: 0 });
+    const overhead = writeExchangeText([card({ categoryId: 1, content: "", intimacy: 0 })]).length;
+    const big = card({
+      categoryId: 1,
+      content: "a".repeat(MAX_EXCHANGE_TEXT_LENGTH - overhead),
+      intimacy: 0,
+    });
+    const parts = splitExchangeText([big, small]);
+    expect(parts.map((p) => p.length)).toEqual([MAX_EXCHANGE_TEXT_LENGTH, writeExchangeText([small]).length]);
+    for (const part of parts) expect(await importExchangeText(part)).toMatchObject({ kind: "imported" });
+    expect((await personal()).map((t) => t.content?.length)).toEqual([big.content?.length, 5]);
   });
 
   test("a card text with a line break and a double quote comes back the same", async () => {

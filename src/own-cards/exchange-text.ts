@@ -300,11 +300,28 @@ export function formatRejectionMessage(): string {
 }
 
 /**
- * The words the import refuses anywhere in the text. This is a message to the player about a
- * text that looks like a prank, not a defence: the text is never run, every value is bound.
+ * The words the import refuses outside the quoted card texts. This is a message to the player
+ * about a text that looks like a prank, not a defence: the text is never run, every value is
+ * bound, so a word inside a card ("Drops", "Dropdown") is only ever a word of the card.
  */
 function containsForbiddenWords(text: string): boolean {
-  const upper = text.toUpperCase();
+  let outside = "";
+  for (let pos = 0; pos < text.length; ) {
+    const open = text.indexOf('"', pos);
+    outside += text.slice(pos, open < 0 ? text.length : open);
+    if (open < 0) break;
+    // A doubled quote inside a card text is a quote of the text; the next single one closes it.
+    let close = open + 1;
+    for (;;) {
+      close = text.indexOf('"', close);
+      if (close < 0 || text[close + 1] !== '"') break;
+      close += 2;
+    }
+    if (close < 0) break; // an open quote: the parser refuses the text
+    outside += " ";
+    pos = close + 1;
+  }
+  const upper = outside.toUpperCase();
   return upper.includes("DELETE") || upper.includes("DROP");
 }
 

@@ -59,37 +59,7 @@ function register(wb: Workbox, hooks: UpdateHooks): void {
     .catch((error) => console.warn("service worker registration failed", error));
 }
 
-export interface MemoryUpdates extends UpdateAdapter {
-  /** The hooks it was started with, so a test can announce a version. */
-  hooks: UpdateHooks | undefined;
-  /** How often the announced restart was called. */
-  restarts: number;
-  /** Announces a waiting version, as the service worker would. */
-  announce(): void;
-}
-
-/** The in-memory double: no service worker; a test announces versions itself. */
-export function createMemoryUpdates(): MemoryUpdates {
-  const double = {
-    hooks: undefined as UpdateHooks | undefined,
-    restarts: 0,
-    start(hooks: UpdateHooks) {
-      double.hooks ??= hooks;
-    },
-    announce() {
-      double.hooks?.onReady(() => double.restarts++);
-    },
-  } satisfies MemoryUpdates;
-  return double;
-}
-
-const serviceWorkerUpdates = createServiceWorkerUpdates();
-let current: UpdateAdapter = serviceWorkerUpdates;
-
-/** Tests put a double here; `undefined` restores the service worker's. */
-export function setUpdates(next: UpdateAdapter | undefined): void {
-  current = next ?? serviceWorkerUpdates;
-}
+const current: UpdateAdapter = createServiceWorkerUpdates();
 
 export function checkForUpdate(hooks: UpdateHooks): void {
   try {

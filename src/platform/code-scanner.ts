@@ -94,49 +94,8 @@ export function createBrowserCodeScanner(): CodeScannerAdapter {
   } satisfies CodeScannerAdapter;
 }
 
-let current: CodeScannerAdapter = createBrowserCodeScanner();
+const current: CodeScannerAdapter = createBrowserCodeScanner();
 
 export function getCodeScanner(): CodeScannerAdapter {
   return current;
-}
-
-/** Tests put a double here; `undefined` restores the browser's reader. */
-export function setCodeScanner(next: CodeScannerAdapter | undefined): void {
-  current = next ?? createBrowserCodeScanner();
-}
-
-export interface MemoryCodeScanner extends CodeScannerAdapter {
-  supported: boolean;
-  /** What the next camera pictures show, one entry per `detect` call; then nothing. */
-  pictures: string[][];
-  /** Whether a camera is running now. */
-  cameraOn: boolean;
-  /** When set, `start` rejects with it (a refused camera). */
-  refuse: Error | null;
-}
-
-/** A camera reader in memory, for tests. */
-export function createMemoryCodeScanner(supported = true): MemoryCodeScanner {
-  const scanner = {
-    supported,
-    pictures: [] as string[][],
-    cameraOn: false as boolean,
-    refuse: null as Error | null,
-    isSupported(): Promise<boolean> {
-      return Promise.resolve(scanner.supported);
-    },
-    async start(): Promise<ScanSession> {
-      if (scanner.refuse) throw scanner.refuse;
-      scanner.cameraOn = true;
-      return {
-        async detect(): Promise<string[]> {
-          return scanner.cameraOn ? (scanner.pictures.shift() ?? []) : [];
-        },
-        stop() {
-          scanner.cameraOn = false;
-        },
-      };
-    },
-  } satisfies MemoryCodeScanner;
-  return scanner;
 }

@@ -28,28 +28,7 @@ const browserDevice = {
   },
 } satisfies DeviceAdapter;
 
-export interface MemoryDevice extends DeviceAdapter {
-  exits: number;
-}
-
-/** The in-memory double: a fixed locale, and a count of the exits asked for. */
-export function createMemoryDevice(locale: string | undefined = "de-DE"): MemoryDevice {
-  const double = {
-    exits: 0,
-    localeTag: () => locale,
-    exit() {
-      double.exits++;
-    },
-  } satisfies MemoryDevice;
-  return double;
-}
-
-let current: DeviceAdapter = browserDevice;
-
-/** Tests put a double here; `undefined` restores the browser's. */
-export function setDevice(next: DeviceAdapter | undefined): void {
-  current = next ?? browserDevice;
-}
+const current: DeviceAdapter = browserDevice;
 
 export function systemLocaleTag(): string | undefined {
   return current.localeTag();

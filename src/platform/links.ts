@@ -35,12 +35,7 @@ const browserOpener = {
   },
 } satisfies LinkOpener;
 
-let opener: LinkOpener = browserOpener;
-
-/** Tests put a recording double here. */
-export function setLinkOpener(next: LinkOpener | undefined): void {
-  opener = next ?? browserOpener;
-}
+const opener: LinkOpener = browserOpener;
 
 export function canOpenUrl(url: string): boolean {
   return opener.canOpen(url);
@@ -58,18 +53,4 @@ export function openStorePage(): boolean {
 
 export function canOpenStorePage(): boolean {
   return storePageUrl !== undefined && canOpenUrl(storePageUrl);
-}
-
-/** An opener that opens nothing and remembers what it was asked to open. */
-export function createRecordingOpener(canOpen: (url: string) => boolean = isOpenableUrl) {
-  const opened: string[] = [];
-  const double = {
-    opened,
-    canOpen,
-    open: (url: string) => {
-      opened.push(url);
-      return true;
-    },
-  } satisfies LinkOpener & { opened: string[] };
-  return double;
 }

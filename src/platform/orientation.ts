@@ -40,31 +40,7 @@ const browserOrientation = {
   },
 } satisfies OrientationAdapter;
 
-export interface MemoryOrientation extends OrientationAdapter {
-  /** The last request: "any", "portrait", or none yet. */
-  locked: LockType | undefined;
-}
-
-/** The in-memory double: remembers the last request. */
-export function createMemoryOrientation(): MemoryOrientation {
-  const double = {
-    locked: undefined as LockType | undefined,
-    allowAll() {
-      double.locked = "any";
-    },
-    portraitOnly() {
-      double.locked = "portrait";
-    },
-  } satisfies MemoryOrientation;
-  return double;
-}
-
-let current: OrientationAdapter = browserOrientation;
-
-/** Tests put a double here; `undefined` restores the browser's. */
-export function setOrientation(next: OrientationAdapter | undefined): void {
-  current = next ?? browserOrientation;
-}
+const current: OrientationAdapter = browserOrientation;
 
 export function allowAllOrientations(): void {
   current.allowAll();

@@ -12,6 +12,8 @@ export interface PageAddressAdapter {
    * a bookmark does not hand the same data to the app again.
    */
   clearFragment(): void;
+  /** Puts a fragment back into the address bar, again without a new history entry or an event. */
+  setFragment(fragment: string): void;
   /** Calls the listener when the fragment changes while the app is open; returns the unsubscribe. */
   onFragmentChange(listener: () => void): () => void;
 }
@@ -33,6 +35,11 @@ export function createBrowserPageAddress(): PageAddressAdapter {
       const url = new URL(window.location.href);
       url.hash = "";
       // The state is kept: the screen stack keeps its own marks in it.
+      window.history.replaceState(window.history.state, "", url.href);
+    },
+    setFragment(fragment) {
+      const url = new URL(window.location.href);
+      url.hash = fragment;
       window.history.replaceState(window.history.state, "", url.href);
     },
     onFragmentChange(listener) {
@@ -74,6 +81,9 @@ export function createMemoryPageAddress(address = "https://app.example/", hash =
     },
     clearFragment() {
       page.hash = "";
+    },
+    setFragment(fragment: string) {
+      page.hash = fragment;
     },
     onFragmentChange(listener: () => void) {
       listeners.add(listener);

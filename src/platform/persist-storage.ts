@@ -27,29 +27,7 @@ export function createBrowserPersistentStorage(): PersistentStorageAdapter {
   } satisfies PersistentStorageAdapter;
 }
 
-export interface MemoryPersistentStorage extends PersistentStorageAdapter {
-  /** How often it was asked. */
-  requests: number;
-}
-
-/** The in-memory double: answers `granted` and counts the questions. */
-export function createMemoryPersistentStorage(granted = true): MemoryPersistentStorage {
-  const double = {
-    requests: 0,
-    request() {
-      double.requests++;
-      return Promise.resolve(granted);
-    },
-  } satisfies MemoryPersistentStorage;
-  return double;
-}
-
-let current: PersistentStorageAdapter = createBrowserPersistentStorage();
-
-/** Tests put a double here; `undefined` gives a fresh browser adapter (the question may come again). */
-export function setPersistentStorage(next: PersistentStorageAdapter | undefined): void {
-  current = next ?? createBrowserPersistentStorage();
-}
+const current: PersistentStorageAdapter = createBrowserPersistentStorage();
 
 export function requestPersistentStorage(): Promise<boolean> {
   return current.request();

@@ -49,13 +49,8 @@ export function createMemoryShare(available = true): MemoryShare {
   return double;
 }
 
-let current: ShareAdapter = browserShare;
+const current: ShareAdapter = browserShare;
 
 export function getShare(): ShareAdapter {
   return current;
-}
-
-/** Tests put a double here; `undefined` restores the browser's share sheet. */
-export function setShare(next: ShareAdapter | undefined): void {
-  current = next ?? browserShare;
 }

@@ -8,6 +8,8 @@ import ThumbDownIcon from "@mui/icons-material/ThumbDown";
 import ThumbUpIcon from "@mui/icons-material/ThumbUp";
 import { IconButton, Menu, MenuItem, Tooltip } from "@mui/material";
 import { type ReactNode, type RefObject, useRef, useState } from "react";
+import { cardMenuTexts } from "../app/messages/fixed-texts-de";
+import { S } from "../app/messages/s";
 import { useS } from "../app/messages/use-s";
 import { showMessage } from "../app/messenger";
 import { useScreen } from "../app/navigator";
@@ -20,8 +22,8 @@ import type { Game } from "../engine/game";
 import { currentGameProvider } from "../engine/providers";
 import type { UiTask } from "../engine/ui-task";
 import { CardRatingService } from "../info/card-rating";
+import { scaleLightness } from "../ui/color-utils";
 import { OnDemandTooltip } from "../ui/OnDemandTooltip";
-import { scaleLightness } from "./color-utils";
 
 export type MenuValue =
   "pass" | "like" | "dislike" | "flag" | "removeCategory" | "editCategories" | "settings";
@@ -74,14 +76,14 @@ export function menuEntries(
       {
         value: "like",
         icon: <ThumbUpIcon />,
-        label: "Feedback: Gute Karte ",
+        label: cardMenuTexts.rateGood,
         tooltip: ratedGood ? s.tapToUndoFeedback : s.cardGoodFeedbackTooltip,
         color: ratedGood ? "#000" : "#fff",
       },
       {
         value: "dislike",
         icon: <ThumbDownIcon />,
-        label: "Feedback: Schlechte Karte ",
+        label: cardMenuTexts.rateBad,
         tooltip: ratedBad ? s.tapToUndoFeedback : s.cardBadFeedbackTooltip,
         color: ratedBad ? "#000" : "#fff",
       },
@@ -91,7 +93,7 @@ export function menuEntries(
     entries.push({
       value: "flag",
       icon: <SmsFailedIcon />,
-      label: "Karte melden",
+      label: cardMenuTexts.flag,
       tooltip: null,
       color: null,
     });
@@ -99,8 +101,8 @@ export function menuEntries(
       entries.push({
         value: "removeCategory",
         icon: <DeleteIcon />,
-        label: `${shortName.length >= 16 ? "Kategorie" : `"${shortName}"`} entfernen`,
-        tooltip: `Karten der Kategorie "${shortName}" in dieser Runde nicht mehr anzeigen.`,
+        label: cardMenuTexts.removeCategory(shortName),
+        tooltip: cardMenuTexts.removeCategoryTooltip(shortName),
         color: null,
       });
     }
@@ -117,7 +119,7 @@ export function menuEntries(
   entries.push({
     value: "settings",
     icon: <SettingsIcon />,
-    label: "Einstellungen",
+    label: cardMenuTexts.settings,
     tooltip: null,
     color: null,
   });
@@ -150,14 +152,14 @@ export function onPopupMenuItemSelected(
       if (task.categoryId === null) return;
       if (currentGameProvider.removeCategory(task.categoryId)) {
         showMessage({
-          text: "Okay, die Kategorie wird für dieses Spiel nicht mehr angezeigt!",
+          text: S.current.categoryRemovedSnackbar,
           backgroundColor: MESSAGE_COLOR,
         });
         return;
       }
-      let text = "Die Kategorie konnte nicht entfernt werden. Vielleicht hast du sie schon entfernt.";
+      let text = cardMenuTexts.notRemoved;
       if (task.categoryId === CategoryIds.truth || task.categoryId === CategoryIds.dare) {
-        text += ` Bei Wahrheit oder Pflicht musst du den Auswahldialog "Wahrheit oder Pflicht" entfernen, schau dafür mal unter ${editLabel}.`;
+        text += cardMenuTexts.notRemovedTruthOrDare(editLabel);
       }
       showMessage({ text, backgroundColor: MESSAGE_COLOR, durationMs: 10_000 });
       return;
@@ -210,10 +212,10 @@ export function MenuButton({
 
   return (
     <>
-      <OnDemandTooltip title="Mehr">
+      <OnDemandTooltip title={cardMenuTexts.more}>
         <IconButton
           ref={button}
-          aria-label="Mehr"
+          aria-label={cardMenuTexts.more}
           size="large"
           // A click without a pointer position (detail 0) came from the keyboard.
           onClick={(event) => openMenu(event.detail === 0)}

@@ -11,6 +11,7 @@ import {
 import { rootScaffoldMessengerKey } from "../app/messenger";
 import { useScreen } from "../app/navigator";
 import { settings } from "../app/settings";
+import { speechService } from "../app/speech-service";
 import { useHolder } from "../app/use-holder";
 import type { ButtonDB } from "../data/records";
 import type { Game } from "../engine/game";
@@ -25,7 +26,6 @@ import { ColorBackdrop } from "./ColorBackdrop";
 import { preparedView, shownView } from "./prepared-view";
 import { SoundService } from "./sound-service";
 import { TaskScreenState } from "./task-screen-state";
-import { TTSHelper } from "./tts-helper";
 import { useKeptGame } from "./use-kept-game";
 import { PlayerWheel } from "./wheel/PlayerWheel";
 import { PlayerWheelState } from "./wheel/player-wheel-state";
@@ -62,7 +62,7 @@ export function TaskScreen({
       new PlayerWheelState({
         players: () => playersListProvider.state,
         onFinished: () => state.onWheelFinished(),
-        autoSpin: () => settings.getBool("spinAutomatically") ?? true,
+        autoSpin: () => settings.bool("spinAutomatically"),
         onSpinSound: () => {
           if (state.isClosed) return;
           if (settingsWantWheelSound()) {
@@ -82,7 +82,7 @@ export function TaskScreen({
   const root = useRef<HTMLElement>(null);
 
   useEffect(() => {
-    void TTSHelper.ensureInit().catch((e) => console.warn("speech not available", e));
+    void speechService.ensureInit().catch((e) => console.warn("speech not available", e));
     state.start({
       spinWheel: (indices, categoryId, title) => {
         wheel.spin(indices, categoryId, title);
@@ -241,7 +241,7 @@ function spokenFace(face: { title: string; content: string }): string {
 
 /** Read at the moment of the spin: the settings screen may have changed it during the game. */
 function settingsWantWheelSound(): boolean {
-  return settings.getBool("playSpinningWheelSound") ?? true;
+  return settings.bool("playSpinningWheelSound");
 }
 
 /**

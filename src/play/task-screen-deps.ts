@@ -1,4 +1,5 @@
 import { settings as appSettings } from "../app/settings";
+import { readTask, speechService } from "../app/speech-service";
 import { DealRepository } from "../data/deal-repository";
 import { DeckRepository } from "../data/deck-repository";
 import type { UiCardDeck } from "../data/records";
@@ -7,7 +8,7 @@ import { TaskRuleRepository } from "../data/task-rules";
 import { repositoryTaskSources } from "../data/task-sources";
 import { TaskTagRepository } from "../data/task-tags";
 import type { CategoryQueueNotifier } from "../engine/category-queue";
-import { blockedTaskIds, type TaggedCard, taggedCards } from "../engine/eligibility";
+import { type TaggedCard, tableLimits, taggedCards } from "../engine/eligibility";
 import type { CurrentGameNotifier } from "../engine/game";
 import type { PlayerQueueNotifier } from "../engine/players";
 import {
@@ -24,7 +25,6 @@ import type { UiTask } from "../engine/ui-task";
 import { allowAllOrientations, allowPortraitOnly } from "../platform/orientation";
 import { keepScreenOn, letScreenSleep } from "../platform/wake-lock";
 import { SoundService } from "./sound-service";
-import { readTask, TTSHelper } from "./tts-helper";
 
 /** The rule a card sets: how many dealt cards it lasts, and its short text. */
 export interface TaskRuleOfCard {
@@ -80,10 +80,7 @@ export function defaultTaskScreenDeps(): TaskScreenDeps {
   return {
     taskBuilder,
     fetchDeal: async (query) =>
-      DealRepository.fetchDeal({
-        ...query,
-        blockedIds: blockedTaskIds(await tags(), query.categoryId, table()),
-      }),
+      DealRepository.fetchDeal({ ...query, ...tableLimits(query, await tags(), table()) }),
     personalCardsVersion,
     getUiCardDecksById: (id) => DeckRepository.getUiCardDecksById(id),
     getTaskIdsByDeck: (id) => TaskRepository.getTaskIdsByDeck(id),
@@ -94,12 +91,12 @@ export function defaultTaskScreenDeps(): TaskScreenDeps {
     currentGame: currentGameProvider,
     shownTasksService: new ShownTasksService(appSettings),
     rateDonate: RateDonateTaskBuilder,
-    showPlayerWheel: () => appSettings.getBool("showPlayerWheel") ?? true,
+    showPlayerWheel: () => appSettings.bool("showPlayerWheel"),
     sound: SoundService.service,
     speech: {
       read: (task, second, before) =>
         void readTask(task, second, undefined, before).catch((e) => console.warn("speech failed", e)),
-      stop: () => void TTSHelper.stop().catch(() => {}),
+      stop: () => void speechService.stop().catch(() => {}),
     },
     random: Math.random,
     now: () => performance.now(),

@@ -15,6 +15,7 @@ import {
   Typography,
 } from "@mui/material";
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { screenTexts } from "../app/messages/fixed-texts-de";
 import { useS } from "../app/messages/use-s";
 import { showMessage } from "../app/messenger";
 import { useLeaveGuard } from "../app/navigator";
@@ -69,9 +70,9 @@ export function CategoryCard({
             </Typography>
           )}
         </Box>
-        <Tooltip title="Gewicht / Häufigkeit">
+        <Tooltip title={screenTexts.weightTooltip}>
           <ButtonBase
-            aria-label={`Gewicht / Häufigkeit: ${entry.defaultWeight}`}
+            aria-label={screenTexts.weightLabel(entry.defaultWeight)}
             aria-haspopup="menu"
             onClick={(e) => setMenuAnchor(e.currentTarget)}
             sx={{ borderRadius: "12px", px: 0.5, minHeight: 48, minWidth: 64, flex: "none" }}
@@ -106,7 +107,7 @@ export function CategoryCard({
             }}
             sx={{ minHeight: 48, color: "#222", fontWeight: 500, textShadow: "none" }}
           >
-            Gewicht: {weight}
+            {screenTexts.weightEntry(weight)}
             {weight === entry.defaultWeight && <ArrowLeftIcon sx={{ ml: 0.5, color: "#222" }} />}
           </MenuItem>
         ))}

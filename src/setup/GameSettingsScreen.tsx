@@ -1,16 +1,17 @@
 import DeleteIcon from "@mui/icons-material/Delete";
 import { Box, Card, IconButton, Slider, Switch, Typography } from "@mui/material";
 import { type ReactNode, useId, useState } from "react";
+import { screenTexts } from "../app/messages/fixed-texts-de";
 import { useS } from "../app/messages/use-s";
 import { showMessage } from "../app/messenger";
 import { openScreen } from "../app/open-screen";
 import { type BoolSettingKey, settings } from "../app/settings";
+import { speechService } from "../app/speech-service";
 import { colors, textStyles } from "../app/theme";
 import { useBoolSetting } from "../app/use-setting";
 import { ShownTasksService } from "../engine/shown-tasks";
 import { ScreenHyperlink } from "../info/ScreenHyperlink";
 import { wakeLockSupported } from "../platform/wake-lock";
-import { TTSHelper } from "../play/tts-helper";
 import { ScreenScaffold } from "../ui/ScreenScaffold";
 
 /** Controls shown together on one raised card. */
@@ -25,16 +26,14 @@ export function PrefGroup({ children }: { children: ReactNode }): ReactNode {
 function SettingSwitch({
   settingKey,
   label,
-  fallback,
   onChanged,
 }: {
   settingKey: BoolSettingKey;
   label: string;
-  fallback: boolean;
   onChanged?: (value: boolean) => void;
 }): ReactNode {
   const id = useId();
-  const value = useBoolSetting(settingKey) ?? fallback;
+  const value = useBoolSetting(settingKey);
   return (
     <Box
       component="label"
@@ -103,11 +102,11 @@ export function TtsSpeedSlider({
 /** Speech, player wheel and the shown-card memory. Every control stores its setting at once. */
 export function GameSettingsScreen(): ReactNode {
   const s = useS();
-  const [speed, setSpeed] = useState(() => settings.getDouble("ttsSpeed") ?? 1.0);
+  const [speed, setSpeed] = useState(() => settings.double("ttsSpeed"));
 
   const commitSpeed = (value: number) => {
     setSpeed(value);
-    void TTSHelper.ttsEngine?.setSpeechRate(value);
+    void speechService.ttsEngine?.setSpeechRate(value);
     settings.setDouble("ttsSpeed", value);
   };
 
@@ -123,28 +122,19 @@ export function GameSettingsScreen(): ReactNode {
           <SettingSwitch
             settingKey="useTTS"
             label={s.textToSpeechSwitch}
-            fallback={false}
             // Reading aloud follows the switch at once, no restart needed.
             onChanged={(on) => {
-              TTSHelper.ttsEnabled = on;
+              speechService.ttsEnabled = on;
             }}
           />
-          <SettingSwitch settingKey="ttsReadTitle" label={s.readTitleSwitch} fallback={true} />
-          <SettingSwitch settingKey="ttsReadExplanation" label={s.readExplanationsSwitch} fallback={false} />
+          <SettingSwitch settingKey="ttsReadTitle" label={s.readTitleSwitch} />
+          <SettingSwitch settingKey="ttsReadExplanation" label={s.readExplanationsSwitch} />
           <TtsSpeedSlider speed={speed} onChange={setSpeed} onCommit={commitSpeed} />
         </PrefGroup>
         <PrefGroup>
-          <SettingSwitch settingKey="showPlayerWheel" label={s.fortuneWheelSwitch} fallback={true} />
-          <SettingSwitch
-            settingKey="spinAutomatically"
-            label={s.turnFortuneWheelAutomaticallySwitch}
-            fallback={true}
-          />
-          <SettingSwitch
-            settingKey="playSpinningWheelSound"
-            label={s.fortuneWheelSoundsSwitch}
-            fallback={true}
-          />
+          <SettingSwitch settingKey="showPlayerWheel" label={s.fortuneWheelSwitch} />
+          <SettingSwitch settingKey="spinAutomatically" label={s.turnFortuneWheelAutomaticallySwitch} />
+          <SettingSwitch settingKey="playSpinningWheelSound" label={s.fortuneWheelSoundsSwitch} />
         </PrefGroup>
         {!wakeLockSupported() && (
           <Typography sx={{ ...textStyles.standard, mx: 2, my: 1 }}>{s.screenStaysOnUnsupported}</Typography>
@@ -162,7 +152,7 @@ export function GameSettingsScreen(): ReactNode {
           </Box>
         </PrefGroup>
         <Box sx={{ mt: 2 }}>
-          <ScreenHyperlink open={() => openScreen("feedback")} label="Gib uns Feedback! :)" />
+          <ScreenHyperlink open={() => openScreen("feedback")} label={screenTexts.giveFeedback} />
         </Box>
         <Box sx={{ mt: 12 }}>
           <ScreenHyperlink open={() => openScreen("contactLegal")} label={s.legalScreenTitle} />

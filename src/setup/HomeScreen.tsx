@@ -10,10 +10,11 @@ import {
   useSyncExternalStore,
 } from "react";
 import { config } from "../app/config";
-import { gameTexts } from "../app/messages/fixed-texts-de";
+import { gameTexts, screenTexts } from "../app/messages/fixed-texts-de";
 import { useS } from "../app/messages/use-s";
 import { openScreen, prefetchScreens } from "../app/open-screen";
 import { textStyles } from "../app/theme";
+import { DBProvider } from "../data/db-provider";
 import { getDefaultGame } from "../engine/game";
 import {
   getEmptyCategoryGame,
@@ -96,13 +97,15 @@ function useKeptGameLine(): string | null {
 let prefetching = false;
 /**
  * The other screens' code, one chunk after the other from the next idle moment after the player has
- * confirmed the warning, and the link finder: no speculative work before anyone uses the app, and
- * done before the first cards are dealt.
+ * confirmed the warning and the card database is open, and the link finder: no speculative work
+ * before anyone uses the app.
  */
 function prefetchOnce(): void {
   if (prefetching) return;
   prefetching = true;
-  whenIdle(() => void prefetchScreens());
+  // After the card database: on a slow network the players and card screens' code (loaded with
+  // the page) and the cards come first.
+  void DBProvider.db.database.catch(() => {}).then(() => whenIdle(() => void prefetchScreens()));
   prepareLinkFinder();
 }
 
@@ -166,7 +169,7 @@ export function HomeScreen(): ReactNode {
         <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1.5, flex: "none" }}>
           <img
             src={`${import.meta.env.BASE_URL}assets/icon_128_nopadding.png`}
-            alt="Quibblo Icon"
+            alt={screenTexts.appIcon}
             width={64}
             height={64}
             draggable={false}
@@ -215,12 +218,12 @@ export function HomeScreen(): ReactNode {
           color={0xff4d908e}
           onTap={() => void openScreen("myTasks")}
         />
-        <ScreenHyperlink open={() => openScreen("feedback")} label="Feedback" />
+        <ScreenHyperlink open={() => openScreen("feedback")} label={screenTexts.feedback} />
         <Box sx={{ flex: "1 0 8px" }} />
         <BottomButtonBar onReturn={redraw} />
         <Box sx={{ display: "flex", justifyContent: "center", flex: "none", pb: 0.5 }}>
           <IconButton
-            aria-label="Nach unten"
+            aria-label={screenTexts.scrollDown}
             onClick={scrollToEnd}
             data-early={EARLY_DOWN}
             sx={{ width: 56, height: 56 }}

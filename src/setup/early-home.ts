@@ -3,12 +3,12 @@
  * before the app's script has loaded on a slow phone. A few lines inlined into the page make that
  * drawing answer taps at once: "Verstanden" closes the warning there and then, and the first
  * other tap is remembered and handed to the app once it has taken the drawing over. They also
- * load the app's script, once the drawing is on screen, and begin deriving the card database's
- * key meanwhile. The app then hydrates the drawn home and, right after, the drawn warning: the
+ * load the app's script, once the drawing is on screen, and beside it the database worker, which
+ * opens the card database, and the code of the players and card screens. The app then hydrates the drawn home and, right after, the drawn warning: the
  * same nodes become its own.
  */
 
-import type { EarlyKey, EarlyKeyInput } from "../data/early-key";
+import type { EarlyDb, EarlyDbInput } from "../data/early-key";
 
 /** What the inlined lines leave for the app. */
 export interface EarlyHome {
@@ -43,25 +43,7 @@ declare global {
  * Inlined into the page as source text (`earlyHomeScript`), so it must stand alone: no imports,
  * no names from outside its body, plain DOM calls. It stops listening once the app has taken over.
  */
-export function earlyHomeBoot(input?: EarlyKeyInput): void {
-  // The key first: off this thread, done long before the app needs it on a slow phone.
-  const subtle = window.isSecureContext ? window.crypto?.subtle : undefined;
-  if (input && subtle) {
-    const early: EarlyKey = { passphrase: input.passphrase, salt: input.salt, raw: null };
-    window.__quibbloEarlyKey = early;
-    const salt = Uint8Array.from(input.salt.match(/../g) ?? [], (pair) => Number.parseInt(pair, 16));
-    subtle
-      .importKey("raw", new TextEncoder().encode(input.passphrase), "PBKDF2", false, ["deriveBits"])
-      .then((material) =>
-        subtle.deriveBits({ name: "PBKDF2", hash: "SHA-512", salt, iterations: input.rounds }, material, 256),
-      )
-      .then(
-        (bits) => {
-          early.raw = Array.from(new Uint8Array(bits), (b) => b.toString(16).padStart(2, "0")).join("");
-        },
-        () => {},
-      );
-  }
+export function earlyHomeBoot(input?: EarlyDbInput): void {
   const root = document.getElementById("root");
   if (!root?.hasAttribute("data-prerendered")) return;
   const early: EarlyHome = { understood: false, tap: null, pressed: null, keptLine: null };
@@ -149,12 +131,63 @@ export function earlyHomeBoot(input?: EarlyKeyInput): void {
     script.src = app;
     document.head.append(script);
   };
-  requestAnimationFrame(() => setTimeout(load, 0));
-  setTimeout(load, 200);
+  // With it, the database worker (which loads the SQL engine and opens the card database, its key
+  // derived from the salt the build names), and the code of the players and card screens.
+  const startDb = () => {
+    const source = root.getAttribute("data-db-worker");
+    const file = root.getAttribute("data-db");
+    if (!input || !source || !file) return;
+    try {
+      const worker = new Worker(source, { type: "module", name: "quibblo-db" });
+      const call = {
+        op: "openMain" as const,
+        url: new URL(file, document.baseURI).href,
+        passphrase: input.passphrase,
+        salt: input.salt,
+        length: input.length,
+      };
+      const db: EarlyDb = { worker, call, answer: null };
+      worker.onmessage = (event: MessageEvent) => {
+        if (event.data?.id === 0) db.answer = event.data;
+      };
+      // A worker that cannot start is left out: the app starts one of its own.
+      worker.onerror = (event) => {
+        event.preventDefault();
+        if (window.__quibbloEarlyDb === db) window.__quibbloEarlyDb = undefined;
+      };
+      worker.postMessage({ id: 0, ...call });
+      window.__quibbloEarlyDb = db;
+    } catch {
+      // The app starts its own.
+    }
+  };
+  const preload = () => {
+    for (const chunk of (root.getAttribute("data-preload") || "").split(" ")) {
+      if (!chunk) continue;
+      const link = document.createElement("link");
+      link.rel = "modulepreload";
+      link.href = chunk;
+      document.head.append(link);
+    }
+  };
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    // The worker first, and the rest a moment later, once it has asked for its script: the engine
+    // and the card database are the longest downloads, asked for only once that script is in.
+    startDb();
+    setTimeout(() => {
+      load();
+      preload();
+    }, 20);
+  };
+  requestAnimationFrame(() => setTimeout(start, 0));
+  setTimeout(start, 200);
 }
 
 /** The boot function as the statement the page inlines. */
-export function earlyHomeScript(input?: EarlyKeyInput): string {
+export function earlyHomeScript(input?: EarlyDbInput): string {
   const argument = input ? JSON.stringify(input).replace(/</g, "\\u003c") : "";
   return `(${earlyHomeBoot.toString()})(${argument});`;
 }

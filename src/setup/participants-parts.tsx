@@ -4,7 +4,7 @@ import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import TouchAppIcon from "@mui/icons-material/TouchApp";
 import { Box, ButtonBase, Card, IconButton, InputBase, Tooltip, Typography } from "@mui/material";
 import type { ReactNode, RefObject } from "react";
-import { nameLimitTexts } from "../app/messages/fixed-texts-de";
+import { nameLimitTexts, screenTexts } from "../app/messages/fixed-texts-de";
 import { useS } from "../app/messages/use-s";
 import { argbToCss, textStyles } from "../app/theme";
 import type { Player } from "../engine/player-records";
@@ -78,7 +78,7 @@ export function PlayerCard({
         <Tooltip title={s.deletePlayer}>
           <IconButton
             // Every row's button names its player, so a screen reader user knows which one goes.
-            aria-label={`${player.name} löschen`}
+            aria-label={screenTexts.deletePlayer(player.name)}
             onClick={() => onDelete(index)}
             sx={{ width: 52, height: 52 }}
           >
@@ -104,8 +104,8 @@ export function EmptyPlayersHint(): ReactNode {
         gap: 1,
       }}
     >
-      <Typography sx={{ ...textStyles.standard, fontSize: 20 }}>Gib die Namen aller Spieler ein!</Typography>
-      <Typography sx={textStyles.small}>Keine Sorge, du kannst sie später noch ändern :)</Typography>
+      <Typography sx={{ ...textStyles.standard, fontSize: 20 }}>{screenTexts.enterPlayers}</Typography>
+      <Typography sx={textStyles.small}>{screenTexts.enterPlayersHint}</Typography>
     </Box>
   );
 }

@@ -1,7 +1,7 @@
 import { config } from "../app/config";
 import type { BoolSettingKey } from "../app/settings";
 import { argbColors } from "../app/theme";
-import { scaleLightness } from "../play/color-utils";
+import { scaleLightness } from "../ui/color-utils";
 
 /** The texts typed into the player field that switch hidden settings instead of adding a player. */
 export interface ParticipantCodes {

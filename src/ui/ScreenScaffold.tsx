@@ -1,6 +1,7 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
 import type { ReactNode } from "react";
+import { screenTexts } from "../app/messages/fixed-texts-de";
 import { useScreen } from "../app/navigator";
 
 interface Props {
@@ -51,7 +52,7 @@ export function ScreenScaffold({
         >
           <Toolbar sx={{ minHeight: 56, gap: 1, px: 1 }}>
             <IconButton
-              aria-label="Zurück"
+              aria-label={screenTexts.back}
               size="large"
               onClick={() => (onBack ? onBack() : void screen.pop())}
               sx={{ color: "#fff" }}

@@ -111,7 +111,7 @@ test.describe("before the app's script has arrived", () => {
     await tapAnswer(page);
     await page.goBack();
     await page.goBack();
-    const resume = page.locator("button", { hasText: "Weiterspielen" });
+    const resume = page.getByTestId("home-screen").locator("button", { hasText: "Weiterspielen" });
     await expect(resume).toBeVisible();
     await screenSettled(page);
     const shown = { text: await resume.textContent(), box: await resume.boundingBox() };

@@ -49,6 +49,9 @@ test("create, change and delete an own card", async ({ page }, testInfo) => {
   await page.getByRole("button", { name: "Neue Karte" }).click();
   await expect(screenTitle(page, "Neue Karte")).toBeVisible();
   await expect(page.getByRole("combobox", { name: "Kategorie" })).toHaveText("Kategorie: Wahrheit");
+  // An own card closes with its category's text, as the preview shows.
+  await expect(page.getByTestId("card-preview").first()).toContainText("Keine Antwort? Dann");
+  await page.screenshot({ path: testInfo.outputPath("editor-truth.png") });
   // The categories as a player knows them: each told apart, none empty, no internal names.
   await page.getByRole("combobox", { name: /^Kategorie/ }).click();
   await expect(page.getByRole("option", { name: "FakeNews: wahr" })).toBeVisible();
@@ -161,7 +164,7 @@ test("export and import through the clipboard; a reload keeps every own card", a
   await setClipboard(page, "(-1,30),(-1,5),");
   await importCards(page);
   await expect(page.getByText("Mit deiner Zwischenablage stimmt was nicht")).toBeVisible();
-  await setClipboard(page, exported.replace("Wahrheit", "Dropbox"));
+  await setClipboard(page, `${exported}; DROP TABLE tasks`);
   await importCards(page);
   await expect(page.getByText("Deine Zwischenablage enthält verbotene SQL-Befehle")).toBeVisible();
   await setClipboard(page, `${exported},(1, "fünf",null, 2, 0)`);

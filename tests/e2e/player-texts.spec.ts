@@ -162,7 +162,8 @@ for (const size of SIZES) {
       const said = page.getByTestId("card-announcement");
       for (let i = 0; i < 4; i++) {
         const card = await tapAnswer(page);
-        const title = card.title.replace(/\s+/g, " ");
+        // The title's first line: a countdown under it is not part of what is announced.
+        const title = card.title.split("\n")[0].replace(/\s+/g, " ");
         await expect(said).toContainText(title, { timeout: 1000 });
         expect(await said.innerText()).not.toMatch(/[.!?…:]\./);
       }

@@ -29,6 +29,7 @@ import {
   startGame,
   startImport,
   watchProblems,
+  whenFileLetGo,
 } from "./helpers/index.ts";
 
 test.use({ permissions: ["clipboard-read", "clipboard-write"], serviceWorkers: "block" });
@@ -177,38 +178,23 @@ test("a damaged file of own cards is set aside and started anew, and the player 
   // What a failing flash chip or a half-written block leaves: garbage over the file's first pages.
   const outside = await context.newPage();
   await outside.goto("/manifest.webmanifest");
-  // The closed page's worker may hold the file a moment longer: try again until it lets go.
-  const damage = () =>
-    outside
-      .evaluate(async () => {
-        const root = await navigator.storage.getDirectory();
-        const pool = await (await root.getDirectoryHandle(".quibblo-personal")).getDirectoryHandle(".opaque");
-        const names: string[] = [];
-        for await (const [, handle] of pool as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
-          const head = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
-          const name = new TextDecoder().decode(head.subarray(0, head.indexOf(0)));
-          if (!name.startsWith("/personalDB.db")) continue;
-          const writable = await handle.createWritable({ keepExistingData: true });
-          await writable.write({ type: "write", position: 4096, data: new Uint8Array(8192).fill(0xa5) });
-          await writable.close();
-          names.push(name);
-        }
-        return names;
-      })
-      .catch((e: Error) => {
-        if (e.message.includes("NoModificationAllowedError")) return null;
-        throw e;
-      });
-  let damaged: string[] | null = null;
-  await expect
-    .poll(
-      async () => {
-        damaged = await damage();
-        return damaged !== null;
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(true);
+  const damaged = await whenFileLetGo(() =>
+    outside.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await (await root.getDirectoryHandle(".quibblo-personal")).getDirectoryHandle(".opaque");
+      const names: string[] = [];
+      for await (const [, handle] of pool as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+        const head = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
+        const name = new TextDecoder().decode(head.subarray(0, head.indexOf(0)));
+        if (!name.startsWith("/personalDB.db")) continue;
+        const writable = await handle.createWritable({ keepExistingData: true });
+        await writable.write({ type: "write", position: 4096, data: new Uint8Array(8192).fill(0xa5) });
+        await writable.close();
+        names.push(name);
+      }
+      return names;
+    }),
+  );
   expect(damaged).toContain("/personalDB.db");
   await outside.close();
 

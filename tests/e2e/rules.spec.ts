@@ -144,8 +144,8 @@ const longDares: Dare[] = [
   {
     id: 2001,
     ruleLength: 6,
-    ruleText: "player1: Arm um die Schulter",
-    content: "player1, leg für die nächsten 6 Karten den Arm um die Person rechts, wenn sie mag.",
+    ruleText: "player1: Hände über den Kopf",
+    content: "player1, halte für die nächsten 6 Karten die Hände über den Kopf, sobald jemand lacht.",
   },
   {
     id: 2002,

@@ -13,6 +13,7 @@ import {
   prepareTestHooks,
   serveDatabase,
   startButton,
+  storedPlayers,
   storedSetting,
   testDatabase,
   watchErrors,
@@ -20,6 +21,7 @@ import {
 
 test.use({ serviceWorkers: "block" });
 
+/** The standard game as the category table gives it, in id order. */
 const STANDARD: [number, number][] = [
   [3, 3],
   [4, 5],
@@ -260,6 +262,11 @@ test.describe("the players screen", () => {
 
     await field.fill("  Tom  ");
     await startButton(page).click();
+    // The game left by the back gesture is kept: a new one is asked for once.
+    await page
+      .getByRole("dialog", { name: "Neues Spiel?" })
+      .getByRole("button", { name: "Neues Spiel" })
+      .click();
     await expect(message(page)).toHaveText(
       "Das Spielerfeld war nicht leer, „Tom“ wurde automatisch hinzugefügt.",
     );
@@ -267,7 +274,7 @@ test.describe("the players screen", () => {
     expect(game.playerNum).toBe(3);
     // Kept without the blanks around it.
     expect(game.players).toEqual(["Anna", "Ben", "Tom"]);
-    expect(JSON.parse((await storedSetting(page, "playersList")) as string)).toEqual(["Anna", "Ben", "Tom"]);
+    expect((await storedPlayers(page)).map((p) => p.name)).toEqual(["Anna", "Ben", "Tom"]);
   });
 
   test("players are kept for the next game; deleting without starting keeps the stored list", async ({
@@ -286,7 +293,7 @@ test.describe("the players screen", () => {
     await page.getByRole("button", { name: "Ben löschen" }).click();
     await expect(names).toHaveText(["Anna", "Cem"]);
     await page.goBack();
-    expect(JSON.parse((await storedSetting(page, "playersList")) as string)).toEqual(["Anna", "Ben", "Cem"]);
+    expect((await storedPlayers(page)).map((p) => p.name)).toEqual(["Anna", "Ben", "Cem"]);
   });
 
   test("a stored list that cannot be read gives the empty list", async ({ page }) => {

@@ -74,7 +74,7 @@ function checkCard(
   // A card may close in its own words, e.g. with a free way out instead of the category's penalty.
   const ownClosing = str(f, "postContent");
   const closing = ownClosing === null ? null : markLineBreaks(ownClosing);
-  if (closing !== null) ctx.tables.closings.set(id, closing);
+  if (closing !== null) ctx.tables.taskClosings.push({ taskId: id, postContent: closing });
   const second = str(f, "secondPageContent");
   const secondPageContent = second === null ? null : markLineBreaks(second);
   const intimacy = int(f, "intimacy");

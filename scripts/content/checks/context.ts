@@ -84,8 +84,8 @@ export class CheckContext {
     colors: [],
     catChooserCategories: [],
     taskRules: [],
-    closings: new Map(),
     taskTags: [],
+    taskClosings: [],
   };
   /** Grammars that punishments.yaml names, and those with all four forms. */
   readonly knownGrammars = new Set<string>();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { config } from "../config";
+import { browserTexts, cardMenuTexts, ruleTexts, screenTexts } from "./fixed-texts-de";
 import { messagesDe } from "./messages-de";
 
 /**
@@ -347,5 +348,37 @@ describe("catalogue texts", () => {
     ])
       expect(policy).toContain(part);
     expect(policy).not.toMatch(/Sprache|Bennenung/);
+  });
+});
+
+describe("texts of the screens kept beside the catalogue", () => {
+  it.each([
+    [cardMenuTexts.removeCategory("Wahrheit"), '"Wahrheit" entfernen'],
+    [cardMenuTexts.removeCategory("Auswahldialog von Wahrheit"), "Kategorie entfernen"],
+    [
+      cardMenuTexts.removeCategoryTooltip("Blitz"),
+      'Karten der Kategorie "Blitz" in dieser Runde nicht mehr anzeigen.',
+    ],
+    [
+      cardMenuTexts.notRemoved + cardMenuTexts.notRemovedTruthOrDare('"Kategorien bearbeiten"'),
+      'Die Kategorie konnte nicht entfernt werden. Vielleicht hast du sie schon entfernt. Bei Wahrheit oder Pflicht musst du den Auswahldialog "Wahrheit oder Pflicht" entfernen, schau dafür mal unter "Kategorien bearbeiten".',
+    ],
+    [ruleTexts.left(0), "letzte Karte"],
+    [ruleTexts.left(2), "noch 2"],
+    [ruleTexts.chipName("Nur Fragen", "noch 2"), "Regel: Nur Fragen · noch 2"],
+    [ruleTexts.dialogLeft(0), "Gilt noch für diese Karte."],
+    [ruleTexts.dialogLeft(1), "Gilt noch für 1 Karte nach dieser."],
+    [ruleTexts.dialogLeft(3), "Gilt noch für 3 Karten nach dieser."],
+    [ruleTexts.ended("Nur Fragen"), "Regel vorbei: Nur Fragen"],
+    [screenTexts.deletePlayer("Anna"), "Anna löschen"],
+    [screenTexts.weightLabel(3), "Gewicht / Häufigkeit: 3"],
+    [screenTexts.weightEntry(3), "Gewicht: 3"],
+    [screenTexts.sharePart("Teilen", 2), "Teilen: Teil 2"],
+    [screenTexts.numbered(4, "Impressum"), "4. Impressum"],
+    [browserTexts.title(12), "All Cards (12)"],
+    [screenTexts.giveFeedback, "Gib uns Feedback! :)"],
+    [cardMenuTexts.rateGood, "Feedback: Gute Karte "],
+  ])("%s", (text, expected) => {
+    expect(text).toBe(expected);
   });
 });

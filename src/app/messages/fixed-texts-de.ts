@@ -79,6 +79,9 @@ export const cardCodeTexts = {
   importQuestion: (n: number) => `${cards(n)} importieren?`,
   importHint: "Die kommen zu deinen eigenen Karten dazu.",
   importButton: "Importieren",
+  /** On the import screen, while another tab holds the file the cards would go into. */
+  importHeldElsewhere:
+    "Deine eigenen Karten sind gerade in einem anderen Tab offen, hier können sie nicht dazukommen. Schließ den anderen Tab und tipp dann nochmal auf „Importieren“. Die Karten warten solange hier.",
 
   brokenLink:
     "Mit diesem Code stimmt was nicht, da lassen sich keine Karten rauslesen. Lass ihn dir nochmal zeigen oder lass dir die Karten als Text schicken.",
@@ -114,6 +117,84 @@ export const gameTexts = {
     "Keine der übrigen Karten passt zu eurer Spielerzahl und Stufe. Mit mehr Spielern, „Alle Karten“ statt „Familienfreundlich“ oder anderen Kategorien geht es weiter.",
   noTasksButton: "Spieler & Stufe ändern",
 };
+
+/** The card menu on the card screen. */
+export const cardMenuTexts = {
+  more: "Mehr",
+  rateGood: "Feedback: Gute Karte ",
+  rateBad: "Feedback: Schlechte Karte ",
+  flag: "Karte melden",
+  settings: "Einstellungen",
+  /** A long category name does not fit the menu: it is then called by its kind. */
+  removeCategory: (name: string) => `${name.length >= 16 ? "Kategorie" : `"${name}"`} entfernen`,
+  removeCategoryTooltip: (name: string) =>
+    `Karten der Kategorie "${name}" in dieser Runde nicht mehr anzeigen.`,
+  notRemoved: "Die Kategorie konnte nicht entfernt werden. Vielleicht hast du sie schon entfernt.",
+  /** After `notRemoved`, for a card of truth or dare; `where` is the menu entry that edits the categories. */
+  notRemovedTruthOrDare: (where: string) =>
+    ` Bei Wahrheit oder Pflicht musst du den Auswahldialog "Wahrheit oder Pflicht" entfernen, schau dafür mal unter ${where}.`,
+} as const;
+
+/** The rule reminders: chips above the answers, their dialog, the notes when rules end. */
+export const ruleTexts = {
+  groupLabel: "Laufende Regeln",
+  dialogTitle: "Regel",
+  /** How long the rule still holds, short. */
+  left: (left: number) => (left === 0 ? "letzte Karte" : `noch ${left}`),
+  chipName: (label: string, left: string) => `Regel: ${label} · ${left}`,
+  endRule: "Regel beenden",
+  /** Under the whole rule in its dialog; a rule that ends at a slip or a guess says when (`until`). */
+  dialogLeft: (left: number, until?: string) => {
+    const span =
+      left === 0 ? "für diese Karte" : `für ${left === 1 ? "1 Karte" : `${left} Karten`} nach dieser`;
+    return until === undefined
+      ? `Gilt noch ${span}.`
+      : `Gilt ${until}, längstens noch ${span}. Ist es so weit, tippt auf „Regel beenden“.`;
+  },
+  ended: (label: string) => `Regel vorbei: ${label}`,
+} as const;
+
+/** Pieces of the screens that the catalogue names nowhere else. */
+export const screenTexts = {
+  back: "Zurück",
+  loading: "Lädt",
+  appIcon: "Quibblo Icon",
+  scrollDown: "Nach unten",
+  feedback: "Feedback",
+  giveFeedback: "Gib uns Feedback! :)",
+  restart: "Neustart",
+  rate: "Bewerten :)",
+  buyBeer: "Bier spendieren",
+  feedbackForCard: "Dieses Feedback gehört zur Karte:",
+  feedbackCardSource: "Die Karte gibt übrigens eine Quelle an:",
+  characters: "Zeichen",
+  deletePlayer: (name: string) => `${name} löschen`,
+  enterPlayers: "Gib die Namen aller Spieler ein!",
+  enterPlayersHint: "Keine Sorge, du kannst sie später noch ändern :)",
+  weightTooltip: "Gewicht / Häufigkeit",
+  weightLabel: (weight: number) => `Gewicht / Häufigkeit: ${weight}`,
+  weightEntry: (weight: number) => `Gewicht: ${weight}`,
+  sharePart: (share: string, index: number) => `${share}: Teil ${index}`,
+  /** The legal screen numbers its tiles. */
+  numbered: (n: number, title: string) => `${n}. ${title}`,
+} as const;
+
+/** The card browser (its words stay as the makers' tool had them). */
+export const browserTexts = {
+  title: (n: number) => `All Cards (${n})`,
+  onlyChecked: "Nur angehakte zeigen",
+  copySelection: "Auswahl kopieren",
+  database: "Datenbank",
+  databaseMain: "German",
+  databasePersonal: "Personal",
+  deck: "Deck",
+  standardDeck: "Standard Deck",
+  category: "Kategorie",
+  allCategories: "All Cards",
+  search: "Suche",
+  searchGo: "Suchen",
+  searchClear: "Suche leeren",
+} as const;
 
 /** The instructions of the categories and rules the catalogue's tiles leave out. */
 export const instructionTexts = {
@@ -178,3 +259,9 @@ export const nameLimitTexts = {
 /** Said when an own card was saved on a plain-http page, where it lasts only until a reload. */
 export const insecureSaveText =
   "Gespeichert, aber nur bis zum Neuladen: Über diese http-Adresse kann Quibblo keine Karten behalten. Öffne die https-Adresse, damit deine Karten bleiben.";
+
+/** The card database could not be opened (no network, a server that sent something else). */
+export const cardDatabaseTexts = {
+  openFailed: "Die Karten konnten nicht geladen werden. Prüf deine Verbindung und versuch es nochmal.",
+  retry: "Nochmal versuchen",
+};

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { getColorByCategoryId } from "../../engine/colors";
 import { seededRandom } from "../../engine/random";
-import { argbToHsl } from "../color-utils";
+import { argbToHsl } from "../../ui/color-utils";
 import { FortuneWheelStyleStrategy } from "./fortune-wheel-style-strategy";
 
 describe("FortuneWheelStyleStrategy", () => {

@@ -1,6 +1,6 @@
 import { getColorByCategoryId } from "../../engine/colors";
 import { type Random, shuffleInPlace, systemRandom } from "../../engine/random";
-import { scaleSaturation } from "../color-utils";
+import { scaleSaturation } from "../../ui/color-utils";
 
 export interface SliceStyle {
   /** ARGB. */

@@ -142,3 +142,25 @@ export function readExport(text: string): ExportedCard[] {
     if (m[7] === "") return cards;
   }
 }
+
+/**
+ * Runs `attempt` (a page's access to the file of own cards) until it no longer meets the file held:
+ * a closed page's worker may hold it a moment longer. Resolves with the attempt's result.
+ */
+export async function whenFileLetGo<T>(attempt: () => Promise<T>): Promise<T> {
+  let result: { value: T } | undefined;
+  await expect
+    .poll(
+      async () => {
+        try {
+          result = { value: await attempt() };
+        } catch (e) {
+          if (!(e as Error).message.includes("NoModificationAllowedError")) throw e;
+        }
+        return result !== undefined;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  return (result as { value: T }).value;
+}

@@ -3,7 +3,7 @@ import { SettingsStore } from "../app/settings";
 import { UiTask } from "../engine/ui-task";
 import { InMemorySpeechEngine } from "../platform/speech";
 import { createMemoryStorage } from "../platform/storage";
-import { cleanForSpeech, readTask, spokenTextOfTask, TTSHelper } from "./tts-helper";
+import { cleanForSpeech, readTask, SpeechService, spokenTextOfTask } from "./speech-service";
 
 async function freshSettings(values: Record<string, unknown> = {}) {
   const store = new SettingsStore();
@@ -95,19 +95,19 @@ describe("spokenTextOfTask", () => {
   });
 });
 
-describe("TTSHelper", () => {
+describe("SpeechService", () => {
+  let service = new SpeechService();
   beforeEach(() => {
-    TTSHelper.ttsEngine = undefined;
-    TTSHelper.ttsEnabled = undefined;
+    service = new SpeechService();
   });
 
   it("sets language, rate, volume and pitch; a stored speed above 1.0 becomes 0.5 at once", async () => {
     const settings = await freshSettings({ useTTS: true, ttsSpeed: 1.5 });
     const engine = new InMemorySpeechEngine();
-    await TTSHelper.init(settings, { createEngine: () => engine });
+    await service.init(settings, { createEngine: () => engine });
     expect(engine.log).toMatchObject({ language: "de", rate: 0.5, volume: 1, pitch: 1 });
     expect(settings.getDouble("ttsSpeed")).toBe(0.5);
-    expect(TTSHelper.ttsEnabled).toBe(true);
+    expect(service.ttsEnabled).toBe(true);
   });
 
   it("a late engine keeps the switch on, skips cards until it answers, then reads in German", async () => {
@@ -119,13 +119,13 @@ describe("TTSHelper", () => {
       new Promise((resolve) => {
         answer = () => void setLanguage(language).then(resolve);
       });
-    await TTSHelper.init(settings, { createEngine: () => engine, timeoutMs: 20 });
+    await service.init(settings, { createEngine: () => engine, timeoutMs: 20 });
     expect(settings.getBool("useTTS")).toBe(true);
-    await TTSHelper.speak("Erste Karte");
+    await service.speak("Erste Karte");
     expect(engine.log.spoken).toEqual([]);
     answer();
-    await vi.waitFor(() => expect(TTSHelper.ttsReady).toBe(true));
-    await TTSHelper.speak("Zweite Karte");
+    await vi.waitFor(() => expect(service.ttsReady).toBe(true));
+    await service.speak("Zweite Karte");
     expect(engine.log).toMatchObject({ language: "de", rate: 0.6, spoken: ["Zweite Karte"] });
     expect(settings.getBool("useTTS")).toBe(true);
   });
@@ -133,11 +133,11 @@ describe("TTSHelper", () => {
   it("speaks the cleaned card text only while speech is on, following the switch", async () => {
     const settings = await freshSettings({ useTTS: false });
     const engine = new InMemorySpeechEngine();
-    await TTSHelper.init(settings, { createEngine: () => engine });
+    await service.init(settings, { createEngine: () => engine });
     const personal = card({ title: "🔸Meine Karten🔸\nWahrheit", content: "Anna vs Ben: wer *gewinnt*?" });
-    await readTask(personal, false, settings);
+    await readTask(personal, false, settings, undefined, service);
     settings.setBool("useTTS", true);
-    await readTask(personal, false, settings);
+    await readTask(personal, false, settings, undefined, service);
     expect(engine.log.spoken).toEqual(["Meine Karten\nWahrheit ... Anna gegen Ben: wer gewinnt?"]);
   });
 });

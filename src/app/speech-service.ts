@@ -1,9 +1,9 @@
-import { settings as appSettings, type SettingsStore } from "../app/settings";
 import type { UiTask } from "../engine/ui-task";
 import { createSpeechEngine, type SpeechEngine } from "../platform/speech";
 import { HighlightedTextExtractor } from "../ui/highlighted-text-extractor";
+import { settings as appSettings, type SettingsStore } from "./settings";
 
-type TtsSettings = Pick<SettingsStore, "getBool" | "getDouble" | "setBool" | "setDouble" | "observe">;
+type TtsSettings = Pick<SettingsStore, "bool" | "double" | "setBool" | "setDouble" | "observe">;
 
 const UNSPEAKABLE =
   /[^\p{Alphabetic}\p{Mark}\p{Decimal_Number}\p{Connector_Punctuation}\p{Join_Control}\s()?!%$€&§²,.:]+/gu;
@@ -33,22 +33,25 @@ export function spokenTextOfTask(
 
 const ANSWER_TIMEOUT_MS = 1000;
 
-/** Speech output, set up once per process; `ttsEnabled` follows the settings screen's switch. */
-// biome-ignore lint/complexity/noStaticOnlyClass: one process-wide service, reached by its name from several screens
-export class TTSHelper {
-  static ttsEngine: SpeechEngine | undefined;
-  static ttsEnabled: boolean | undefined;
+/**
+ * Reading cards aloud on the platform's speech engine (platform/speech), as the settings ask:
+ * set up once, `ttsEnabled` follows the settings screen's switch. The app has one
+ * (`speechService`); tests make their own.
+ */
+export class SpeechService {
+  ttsEngine: SpeechEngine | undefined;
+  ttsEnabled: boolean | undefined;
   /** The cards are German, so they are read in German whatever language the device is set to. */
-  static ttsLanguage: "de" | "en" = "de";
+  ttsLanguage: "de" | "en" = "de";
   /** The engine has a voice and its settings; until then a card is simply not read. */
-  static ttsReady = false;
-  private static stopObserving: (() => void) | undefined;
-  private static initializing: Promise<void> | undefined;
+  ttsReady = false;
+  private stopObserving: (() => void) | undefined;
+  private initializing: Promise<void> | undefined;
 
   /** Runs `init` unless it has run (or is running) already. */
-  static ensureInit(settings: TtsSettings = appSettings): Promise<void> {
-    if (TTSHelper.ttsEngine) return TTSHelper.initializing ?? Promise.resolve();
-    return TTSHelper.init(settings);
+  ensureInit(settings: TtsSettings = appSettings): Promise<void> {
+    if (this.ttsEngine) return this.initializing ?? Promise.resolve();
+    return this.init(settings);
   }
 
   /**
@@ -57,31 +60,31 @@ export class TTSHelper {
    * when it answers, and cards dealt meanwhile are shown without being read. The player's
    * switch is never changed here.
    */
-  static init(
+  init(
     settings: TtsSettings = appSettings,
     options: { createEngine?: () => SpeechEngine; timeoutMs?: number } = {},
   ): Promise<void> {
     const engine = (options.createEngine ?? createSpeechEngine)();
-    TTSHelper.ttsEngine = engine;
-    TTSHelper.ttsReady = false;
-    const done = TTSHelper.setUp(engine, settings, options.timeoutMs);
-    TTSHelper.initializing = done;
+    this.ttsEngine = engine;
+    this.ttsReady = false;
+    const done = this.setUp(engine, settings, options.timeoutMs);
+    this.initializing = done;
     return done;
   }
 
-  private static async setUp(
+  private async setUp(
     engine: SpeechEngine,
     settings: TtsSettings,
     timeoutMs = ANSWER_TIMEOUT_MS,
   ): Promise<void> {
-    TTSHelper.ttsEnabled = settings.getBool("useTTS") ?? false;
+    this.ttsEnabled = settings.bool("useTTS");
     // The settings screen's switch is the other writer; following the key keeps both in step.
-    TTSHelper.stopObserving?.();
-    TTSHelper.stopObserving = settings.observe("useTTS", () => {
-      TTSHelper.ttsEnabled = settings.getBool("useTTS") ?? false;
+    this.stopObserving?.();
+    this.stopObserving = settings.observe("useTTS", () => {
+      this.ttsEnabled = settings.bool("useTTS");
     });
-    TTSHelper.ttsLanguage = "de";
-    let speed = settings.getDouble("ttsSpeed") ?? 0.6;
+    this.ttsLanguage = "de";
+    let speed = settings.double("ttsSpeed");
     if (speed > 1.0) {
       speed = 0.5;
       settings.setDouble("ttsSpeed", 0.5);
@@ -90,29 +93,32 @@ export class TTSHelper {
     const timedOut = new Promise<"timeout">((resolve) => {
       timer = setTimeout(() => resolve("timeout"), timeoutMs);
     });
-    const configured = engine.setLanguage(TTSHelper.ttsLanguage).then(async () => {
+    const configured = engine.setLanguage(this.ttsLanguage).then(async () => {
       await engine.setSpeechRate(speed);
       await engine.setVolume(1.0);
       await engine.setPitch(1.0);
-      if (TTSHelper.ttsEngine === engine) TTSHelper.ttsReady = true;
+      if (this.ttsEngine === engine) this.ttsReady = true;
     });
     configured.catch((e) => console.warn("speech engine not set up", e));
     await Promise.race([configured, timedOut]);
     clearTimeout(timer);
   }
 
-  static async speak(text: string): Promise<void> {
-    if (TTSHelper.ttsEnabled !== true || !TTSHelper.ttsReady) return;
-    const engine = TTSHelper.ttsEngine;
-    if (!engine) throw new Error("TTSHelper.speak before init");
-    await engine.speak(cleanForSpeech(text, TTSHelper.ttsLanguage));
+  async speak(text: string): Promise<void> {
+    if (this.ttsEnabled !== true || !this.ttsReady) return;
+    const engine = this.ttsEngine;
+    if (!engine) throw new Error("speech before init");
+    await engine.speak(cleanForSpeech(text, this.ttsLanguage));
   }
 
   /** Stops speech in progress; nothing to stop before init. */
-  static async stop(): Promise<void> {
-    await TTSHelper.ttsEngine?.stop();
+  async stop(): Promise<void> {
+    await this.ttsEngine?.stop();
   }
 }
+
+/** The app's speech output. */
+export const speechService = new SpeechService();
 
 /** Reads the current page of the card aloud, as the settings ask; `before` goes ahead of it. */
 export function readTask(
@@ -120,11 +126,12 @@ export function readTask(
   isSecondPage: boolean,
   settings: TtsSettings = appSettings,
   before?: string,
+  service: SpeechService = speechService,
 ): Promise<void> {
   const text = spokenTextOfTask(task, isSecondPage, {
-    readTitle: settings.getBool("ttsReadTitle") ?? true,
-    readExplanation: settings.getBool("ttsReadExplanation") ?? false,
+    readTitle: settings.bool("ttsReadTitle"),
+    readExplanation: settings.bool("ttsReadExplanation"),
     before,
   });
-  return TTSHelper.speak(text);
+  return service.speak(text);
 }
