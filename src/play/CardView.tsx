@@ -373,6 +373,8 @@ export function TaskButtonBar({
               aria-label={s.backToLastCard}
               disabled={!canGoBack}
               onClick={() => callbacks.showLastTask()}
+              // As on the answers: a ripple mounted by the touch would be drawn inside the tap.
+              disableTouchRipple
               size="large"
               sx={{ color: "#fff", "&.Mui-disabled": { color: "rgba(255,255,255,0.38)" } }}
             >

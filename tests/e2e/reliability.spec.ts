@@ -369,11 +369,13 @@ test("quick taps through the cards leave no old cards behind", async ({ page }) 
   // Cards slide for half a second: besides the card on screen at most the two before it may
   // still be on their way out. A pile of old cards costs memory and drawing time with every
   // further card, for as long as the players keep tapping.
-  // The next card of each answer waits out of sight; those are not old cards.
+  // What each answer, "Passt nicht" and the back button lead to waits out of sight; those are
+  // not old cards.
   const dealt = page.locator('[data-layer]:not([data-layer="waiting"]) > [data-testid="card"]');
   expect(await dealt.count()).toBeLessThanOrEqual(3);
   await expect(dealt).toHaveCount(1, { timeout: 3000 });
-  expect(await page.locator('[data-layer="waiting"]').count()).toBeLessThanOrEqual(3);
+  const answers = await page.locator('[data-layer="shown"] [data-testid="taskButton"]').count();
+  expect(await page.locator('[data-layer="waiting"]').count()).toBeLessThanOrEqual(answers + 2);
 });
 
 test("a quick player's taps 380 ms apart each deal a card; two taps 80 ms apart deal one", async ({
