@@ -20,8 +20,18 @@ import type { UiTask } from "../engine/ui-task";
 import { CardRatingService } from "../info/card-rating";
 import { OnDemandTooltip } from "../ui/OnDemandTooltip";
 import { scaleLightness } from "./color-utils";
+import { gameEntries, gamePanels } from "./score-game-entries";
 
-export type MenuValue = "like" | "dislike" | "flag" | "removeCategory" | "editCategories" | "settings";
+export type MenuValue =
+  | "like"
+  | "dislike"
+  | "flag"
+  | "removeCategory"
+  | "players"
+  | "score"
+  | "editCategories"
+  | "settings"
+  | "endGame";
 
 const ENTRY_HEIGHT = 48;
 const MESSAGE_COLOR = colors.primary;
@@ -90,6 +100,7 @@ export function menuEntries(
       });
     }
   }
+  entries.push(...gameEntries(gamePanels.state.scoring).before);
   if (game.showCategoryEditButton) {
     entries.push({
       value: "editCategories",
@@ -106,6 +117,7 @@ export function menuEntries(
     tooltip: null,
     color: null,
   });
+  entries.push(...gameEntries(gamePanels.state.scoring).after);
   return entries;
 }
 
@@ -145,6 +157,13 @@ export function onPopupMenuItemSelected(
     }
     case "editCategories":
       void openScreen("categoryChooser", { showStartButton: false, applyOnLeave: true, game });
+      return;
+    case "players":
+    case "score":
+      gamePanels.show(value);
+      return;
+    case "endGame":
+      gamePanels.show("result");
       return;
     case "settings":
       void openScreen("gameSettings").then(() => {

@@ -9,6 +9,7 @@ import { repositoryTaskSources } from "../data/task-sources";
 import { Game } from "../engine/game";
 import { type KeptCard, keptCardRecord, readKeptCard } from "../engine/kept-card";
 import { PlayerQueueNotifier } from "../engine/players";
+import { playerTableProvider } from "../engine/providers";
 import { seededRandom } from "../engine/random";
 import { RateDonateTaskBuilderImpl } from "../engine/rate-donate";
 import { ShownTasksService } from "../engine/shown-tasks";
@@ -445,8 +446,10 @@ describe("TaskScreenState", () => {
       personalCardsVersion: (s) => {
         s.deps.personalCardsVersion = () => -1;
       },
+      players: () => playerTableProvider.addPlayer(`Dora ${++joined}`),
     } satisfies Record<keyof DealBasis, (s: TaskScreenState) => void>;
     const answer = { nextCategory: null, keepPlayers: false };
+    let joined = 0;
     for (const [field, change] of Object.entries(changes)) {
       const { state } = await setup({ categories: [3] });
       await vi.waitFor(() => expect(state.ahead.readyCard(answer)).not.toBeNull());

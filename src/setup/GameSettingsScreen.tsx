@@ -1,6 +1,7 @@
 import DeleteIcon from "@mui/icons-material/Delete";
 import { Box, Card, IconButton, Slider, Switch, Typography } from "@mui/material";
 import { type ReactNode, useId, useState } from "react";
+import { scoreTexts } from "../app/messages/fixed-texts-de";
 import { useS } from "../app/messages/use-s";
 import { showMessage } from "../app/messenger";
 import { openScreen } from "../app/open-screen";
@@ -142,6 +143,10 @@ export function GameSettingsScreen(): ReactNode {
             label={s.fortuneWheelSoundsSwitch}
             fallback={true}
           />
+        </PrefGroup>
+        <PrefGroup>
+          <SettingSwitch settingKey="countSips" label={scoreTexts.countSips} fallback={false} />
+          <SettingSwitch settingKey="sipCap" label={scoreTexts.sipCapLabel} fallback={false} />
         </PrefGroup>
         {!wakeLockSupported() && (
           <Typography sx={{ ...textStyles.standard, mx: 2, my: 1 }}>{s.screenStaysOnUnsupported}</Typography>

@@ -4,6 +4,7 @@ import { readLastingRules } from "../engine/lasting-rules";
 import { newPlayer, parsePlayers, playersText } from "../engine/player-records";
 import { currentGameProvider, playerTableProvider } from "../engine/providers";
 import { readSavedGame, type SavedGame, savedGameText } from "../engine/saved-game";
+import { readScore } from "../engine/score";
 
 /** The game left without ending it, if one is kept. */
 export function keptGame(text = settings.getString("savedGame")): SavedGame | undefined {
@@ -27,6 +28,7 @@ export function resumeKeptGame(saved: SavedGame): void {
   settings.setString("playersList", playersText(table));
   currentGameProvider.setGame(saved.game);
   const keptRules = readLastingRules(saved.extra?.rules);
+  const keptScore = saved.extra?.score === undefined ? undefined : readScore(saved.extra.score);
   // The card on screen comes back as it was; a game kept before cards were kept deals its id anew.
   const { card } = saved;
   void openScreen("task", {
@@ -34,6 +36,7 @@ export function resumeKeptGame(saved: SavedGame): void {
     initialTaskId: card ? null : saved.taskId,
     keptRules,
     keptCard: card,
+    keptScore,
   });
 }
 
