@@ -75,6 +75,27 @@ export function PlayersSheet({
           {tableTexts.players}
         </DialogTitle>
         <DialogContent sx={{ pb: 0 }}>
+          {/* Who arrives late is the usual reason to come here: the field comes first. */}
+          <Box
+            sx={{
+              display: "flex",
+              alignItems: "center",
+              gap: 1,
+              mb: 1,
+              minHeight: 52,
+              borderRadius: "26px",
+              bgcolor: "rgba(0,0,0,0.18)",
+            }}
+          >
+            <PlayerTextField value={field} onChange={setField} inputRef={inputRef} onAdd={add} />
+            <IconButton
+              aria-label={tableTexts.add}
+              onClick={add}
+              sx={{ color: "#fff", width: 52, height: 52 }}
+            >
+              <PersonAddIcon />
+            </IconButton>
+          </Box>
           <Box component="ul" data-testid="table-players" sx={{ listStyle: "none", p: 0, m: 0 }}>
             {table.map((p) => (
               <Box
@@ -127,26 +148,6 @@ export function PlayersSheet({
               </Box>
             ))}
           </Box>
-          <Box
-            sx={{
-              display: "flex",
-              alignItems: "center",
-              gap: 1,
-              mt: 1,
-              minHeight: 52,
-              borderRadius: "26px",
-              bgcolor: "rgba(0,0,0,0.18)",
-            }}
-          >
-            <PlayerTextField value={field} onChange={setField} inputRef={inputRef} onAdd={add} />
-            <IconButton
-              aria-label={tableTexts.add}
-              onClick={add}
-              sx={{ color: "#fff", width: 52, height: 52 }}
-            >
-              <PersonAddIcon />
-            </IconButton>
-          </Box>
         </DialogContent>
         <DialogActions sx={{ px: 2, pb: 2 }}>
           <Button
@@ -157,6 +158,7 @@ export function PlayersSheet({
               color: colors.primary,
               minHeight: 48,
               px: 2,
+              textShadow: "none",
               "&:hover": { bgcolor: "#f2f2f2" },
             }}
           >

@@ -21,6 +21,7 @@ const mainActionSx = {
   color: colors.primary,
   minHeight: 48,
   px: 2,
+  textShadow: "none",
   "&:hover": { bgcolor: "#f2f2f2" },
 };
 

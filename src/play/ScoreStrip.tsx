@@ -8,7 +8,7 @@ import { presentPlayers } from "../engine/player-records";
 import { playerTableProvider } from "../engine/providers";
 import type { ScoreBook } from "../engine/score";
 import type { UiTask } from "../engine/ui-task";
-import { type CapNotes, gamePanels, offerOf } from "./score-game";
+import { type CapNotes, gamePanels, offerOf, type ScoreOffer } from "./score-game";
 
 /** White with dark letters, or dark with white once booked: legible on every card colour. */
 const chipSx = {
@@ -48,7 +48,13 @@ export function ScoreStrip({
   const capNotes = notes.notesOn(task);
   if (offer === null && !score.hasBookings && capNotes.length === 0) return null;
   const sips = score.unit === "sips";
-  const names = offer === null ? [] : offer.open ? presentPlayers(table).map((p) => p.name) : offer.named;
+  const named = offer?.named ?? [];
+  // Anyone else present may have lost (or been handed the points) where the card leaves it open.
+  const others = offer?.open
+    ? presentPlayers(table)
+        .map((p) => p.name)
+        .filter((n) => !named.includes(n))
+    : [];
   const amount = offer === null ? "" : scoreTexts.amount(offer.amount, sips);
   return (
     <Box data-testid="score-strip" sx={{ flex: "none", pb: 0.5 }}>
@@ -68,7 +74,9 @@ export function ScoreStrip({
             px: "2px",
           }}
         >
-          {offer?.open && (
+          {offer !== null &&
+            named.map((name) => <BookChip key={name} score={score} offer={offer} name={name} sips={sips} />)}
+          {others.length > 0 && (
             <Box
               component="span"
               sx={{ color: "#fff", fontWeight: 700, flex: "none", textShadow: "0 0 3px #000" }}
@@ -77,34 +85,7 @@ export function ScoreStrip({
             </Box>
           )}
           {offer !== null &&
-            names.map((name) => {
-              const booked = score.isBooked(offer.card, name);
-              return (
-                <ButtonBase
-                  key={name}
-                  data-testid="book-chip"
-                  aria-pressed={booked}
-                  aria-label={scoreTexts.book(name, amount)}
-                  onClick={() =>
-                    booked ? score.unbook(offer.card, name) : score.book(offer.card, name, offer.amount)
-                  }
-                  sx={chipSx}
-                >
-                  {booked && <CheckIcon sx={{ fontSize: 20 }} />}
-                  <span
-                    style={{
-                      maxWidth: "9em",
-                      overflow: "hidden",
-                      textOverflow: "ellipsis",
-                      whiteSpace: "nowrap",
-                    }}
-                  >
-                    {name}
-                  </span>
-                  <span>{scoreTexts.chipAmount(offer.amount, sips)}</span>
-                </ButtonBase>
-              );
-            })}
+            others.map((name) => <BookChip key={name} score={score} offer={offer} name={name} sips={sips} />)}
         </Box>
         {score.hasBookings && (
           <ButtonBase
@@ -114,7 +95,8 @@ export function ScoreStrip({
             sx={{ ...chipSx, bgcolor: "rgba(0,0,0,0.55)", color: "#fff" }}
           >
             <LeaderboardIcon sx={{ fontSize: 22 }} />
-            <span>{scoreTexts.score}</span>
+            {/* Beside a card's chips only its icon: the chips need the room on a small phone. */}
+            {offer === null && <span>{scoreTexts.score}</span>}
           </ButtonBase>
         )}
       </Box>
@@ -127,5 +109,35 @@ export function ScoreStrip({
         </Box>
       )}
     </Box>
+  );
+}
+
+/** One player's chip of the card's penalty: a tap books it, a second one undoes it. */
+function BookChip({
+  score,
+  offer,
+  name,
+  sips,
+}: {
+  score: ScoreBook;
+  offer: ScoreOffer;
+  name: string;
+  sips: boolean;
+}): ReactNode {
+  const booked = score.isBooked(offer.card, name);
+  return (
+    <ButtonBase
+      data-testid="book-chip"
+      aria-pressed={booked}
+      aria-label={scoreTexts.book(name, scoreTexts.amount(offer.amount, sips))}
+      onClick={() => (booked ? score.unbook(offer.card, name) : score.book(offer.card, name, offer.amount))}
+      sx={chipSx}
+    >
+      {booked && <CheckIcon sx={{ fontSize: 20 }} />}
+      <span style={{ maxWidth: "9em", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+        {name}
+      </span>
+      <span>{scoreTexts.chipAmount(offer.amount, sips)}</span>
+    </ButtonBase>
   );
 }

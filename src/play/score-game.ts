@@ -41,7 +41,10 @@ export function cardKeyOf(stake: Stake): string {
   return stake.id;
 }
 
-/** The booking a card offers: its amount and the players it names; `open` lets the players pick. */
+/**
+ * The booking a card offers: its amount and the players it names; `open` (a loser not known in
+ * advance, or points handed out) lets the players pick anyone else too.
+ */
 export interface ScoreOffer {
   card: string;
   amount: number;
@@ -55,7 +58,7 @@ export function offerOf(task: UiTask): ScoreOffer | null {
   if (stake === null || randomPlayers === null) return null;
   const named = stake.places.map((place) => randomPlayers[place]).filter((n) => n !== undefined);
   if (named.length === 0 && !stake.open) return null;
-  return { card: cardKeyOf(stake), amount: stake.amount, named, open: named.length === 0 };
+  return { card: cardKeyOf(stake), amount: stake.amount, named, open: stake.open };
 }
 
 /** The result as a text to share: the game, the winner (point game), one line per player. */

@@ -7,8 +7,10 @@ import {
   addPlayers,
   confirmWarning,
   currentCard,
+  expectNoSideways,
   openHome,
   preparePlay,
+  screenSettled,
   startButton,
   tapAnswer,
   watchErrors,
@@ -116,3 +118,47 @@ test("points booked on five cards, one undone, outlive a reload and a resume; th
   await expect(page.getByRole("button", { name: /^Weiterspielen/ })).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+for (const size of [
+  { width: 360, height: 640 },
+  { width: 844, height: 390 },
+]) {
+  test(`the score chip, the score, the result and the players fit at ${size.width}×${size.height}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    const errors = watchErrors(page);
+    await preparePlay(page, { wheel: false });
+    await openHome(page);
+    await startPointGame(page);
+    await bookOnNextCard(page);
+    const shot = (name: string) =>
+      page.screenshot({ path: test.info().outputPath(`${name}-${size.width}x${size.height}.png`) });
+    await screenSettled(page);
+    await expectNoSideways(page, '[data-testid="score-strip"]');
+    await shot("score-chip");
+    // The strip's chips are at least 40 high, the strip a full touch target.
+    const chip = await currentCard(page).getByTestId("score-chip").boundingBox();
+    expect(chip?.height).toBeGreaterThanOrEqual(40);
+
+    await currentCard(page).getByRole("button", { name: "Spielstand" }).click();
+    await screenSettled(page);
+    await expectNoSideways(page, '[role="dialog"] *');
+    await shot("score-sheet");
+    await page.getByRole("button", { name: "Spiel beenden" }).click();
+    await expect(page.getByRole("dialog", { name: "Ergebnis" })).toBeVisible();
+    await screenSettled(page);
+    await expectNoSideways(page, '[role="dialog"] *');
+    await shot("result");
+    // Back to the card: the game goes on.
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("dialog", { name: "Ergebnis" })).toHaveCount(0);
+
+    await currentCard(page).getByRole("button", { name: "Mehr" }).click();
+    await page.getByRole("menuitem", { name: "Spieler" }).click();
+    await screenSettled(page);
+    await expectNoSideways(page, '[role="dialog"] *');
+    await shot("players");
+    expect(errors).toEqual([]);
+  });
+}
