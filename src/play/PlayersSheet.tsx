@@ -20,6 +20,7 @@ import { presentPlayers } from "../engine/player-records";
 import { playerTableProvider } from "../engine/providers";
 import { PlayerOptionsDialog } from "../setup/PlayerOptionsDialog";
 import { PlayerTextField } from "../setup/participants-parts";
+import { sheetMainActionSx, sheetPaper } from "./sheet-styles";
 import { storeTable } from "./table-changes";
 
 const TINT = 0xffca2e55;
@@ -61,16 +62,7 @@ export function PlayersSheet({
 
   return (
     <>
-      <Dialog
-        open={open && optionsOf === null}
-        onClose={onClose}
-        aria-labelledby={id}
-        slotProps={{
-          paper: {
-            sx: { bgcolor: colors.primary, color: "#fff", m: 2, width: "calc(100% - 32px)", maxWidth: 460 },
-          },
-        }}
-      >
+      <Dialog open={open && optionsOf === null} onClose={onClose} aria-labelledby={id} slotProps={sheetPaper}>
         <DialogTitle id={id} sx={{ ...textStyles.standard, fontSize: 22 }}>
           {tableTexts.players}
         </DialogTitle>
@@ -150,18 +142,7 @@ export function PlayersSheet({
           </Box>
         </DialogContent>
         <DialogActions sx={{ px: 2, pb: 2 }}>
-          <Button
-            variant="contained"
-            onClick={onClose}
-            sx={{
-              bgcolor: "#fff",
-              color: colors.primary,
-              minHeight: 48,
-              px: 2,
-              textShadow: "none",
-              "&:hover": { bgcolor: "#f2f2f2" },
-            }}
-          >
+          <Button variant="contained" onClick={onClose} sx={sheetMainActionSx}>
             {tableTexts.done}
           </Button>
         </DialogActions>

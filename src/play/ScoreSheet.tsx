@@ -4,26 +4,14 @@ import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, IconBut
 import { type ReactNode, useId } from "react";
 import { scoreTexts } from "../app/messages/fixed-texts-de";
 import { showMessage } from "../app/messenger";
-import { colors, textStyles } from "../app/theme";
+import { textStyles } from "../app/theme";
 import { useHolder, useNotifier } from "../app/use-holder";
 import { playersListProvider } from "../engine/providers";
 import type { ScoreBook, Standing } from "../engine/score";
 import { getClipboard } from "../platform/clipboard";
 import { getShare } from "../platform/share";
 import { resultText } from "./score-game";
-
-const paper = {
-  paper: { sx: { bgcolor: colors.primary, color: "#fff", m: 2, width: "calc(100% - 32px)", maxWidth: 440 } },
-};
-const actionSx = { color: "#fff", minHeight: 48, px: 2 };
-const mainActionSx = {
-  bgcolor: "#fff",
-  color: colors.primary,
-  minHeight: 48,
-  px: 2,
-  textShadow: "none",
-  "&:hover": { bgcolor: "#f2f2f2" },
-};
+import { sheetActionSx, sheetMainActionSx, sheetPaper } from "./sheet-styles";
 
 function StandingRows({ standings, sips }: { standings: readonly Standing[]; sips: boolean }): ReactNode {
   return (
@@ -67,7 +55,7 @@ export function ScoreSheet({
   const sips = score.unit === "sips";
   const bookings = score.latestFirst();
   return (
-    <Dialog open={open} onClose={onClose} aria-labelledby={id} slotProps={paper}>
+    <Dialog open={open} onClose={onClose} aria-labelledby={id} slotProps={sheetPaper}>
       <DialogTitle id={id} sx={{ ...textStyles.standard, fontSize: 22 }}>
         {scoreTexts.score}
       </DialogTitle>
@@ -107,10 +95,10 @@ export function ScoreSheet({
         )}
       </DialogContent>
       <DialogActions sx={{ px: 2, pb: 2, gap: 1, flexWrap: "wrap" }}>
-        <Button onClick={onEnd} sx={actionSx}>
+        <Button onClick={onEnd} sx={sheetActionSx}>
           {scoreTexts.endGame}
         </Button>
-        <Button variant="contained" onClick={onClose} sx={mainActionSx}>
+        <Button variant="contained" onClick={onClose} sx={sheetMainActionSx}>
           {scoreTexts.close}
         </Button>
       </DialogActions>
@@ -145,7 +133,7 @@ export function ResultSheet({
     if (await getClipboard().writeText(text)) showMessage({ text: scoreTexts.copied, durationMs: 2000 });
   };
   return (
-    <Dialog open={open} onClose={onClose} aria-labelledby={id} slotProps={paper}>
+    <Dialog open={open} onClose={onClose} aria-labelledby={id} slotProps={sheetPaper}>
       <DialogTitle id={id} sx={{ ...textStyles.standard, fontSize: 22 }}>
         {scoreTexts.result}
       </DialogTitle>
@@ -158,10 +146,10 @@ export function ResultSheet({
         <StandingRows standings={standings} sips={sips} />
       </DialogContent>
       <DialogActions sx={{ px: 2, pb: 2, gap: 1, flexWrap: "wrap" }}>
-        <Button onClick={() => void share()} startIcon={<ShareIcon />} sx={actionSx}>
+        <Button onClick={() => void share()} startIcon={<ShareIcon />} sx={sheetActionSx}>
           {scoreTexts.share}
         </Button>
-        <Button variant="contained" onClick={onDone} sx={mainActionSx}>
+        <Button variant="contained" onClick={onDone} sx={sheetMainActionSx}>
           {scoreTexts.done}
         </Button>
       </DialogActions>
