@@ -10,6 +10,7 @@ import {
   expectNoSideways,
   openHome,
   preparePlay,
+  presetSwitches,
   screenSettled,
   startButton,
   tapAnswer,
@@ -162,3 +163,40 @@ for (const size of [
     expect(errors).toEqual([]);
   });
 }
+
+test("a drinking game that counts sips switches a player at the cap to points, with one quiet note naming them", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await presetSwitches(page, { countSips: true, sipCap: true });
+  await preparePlay(page, { wheel: false });
+  await openHome(page);
+  await page.getByRole("button", { name: "Spielen", exact: true }).click();
+  await addPlayers(page, PLAYERS);
+  await startButton(page).click();
+  await expect(currentCard(page).getByTestId("taskButton").first()).toBeVisible();
+
+  let sips = 0;
+  for (let n = 0; n < 80 && sips < 10; n++) {
+    if ((await tapAnswer(page)).page === 2) continue;
+    const chip = currentCard(page).getByRole("button", { name: /^Anna: \d+ Schlucke? buchen$/ });
+    if ((await chip.count()) === 0) continue;
+    const [, amount] = /: (\d+) Schluck/.exec((await chip.getAttribute("aria-label")) ?? "") ?? [];
+    await chip.click();
+    sips += Number(amount);
+  }
+  expect(sips).toBeGreaterThanOrEqual(10);
+  await expect(page.getByTestId("cap-note")).toHaveCount(0);
+  await tapAnswer(page);
+  await expect(currentCard(page).getByTestId("cap-note")).toHaveText("Anna: ab jetzt Punkte statt Schlucke");
+  // The note is on that one card only.
+  let card = await tapAnswer(page);
+  if (card.page === 2) card = await tapAnswer(page);
+  await expect(currentCard(page).getByTestId("cap-note")).toHaveCount(0);
+  // Anna is never told to drink again.
+  for (let n = 0; n < 25; n++) {
+    const { content } = await tapAnswer(page);
+    expect(content).not.toMatch(/Anna[^.!?\n]*(trink|Schluck)/);
+  }
+  expect(errors).toEqual([]);
+});
