@@ -19,6 +19,10 @@ export interface TableFollower {
  */
 export function followTable(state: TableFollower, table: PlayerTableNotifier): () => void {
   let before = table.state;
+  // A resumed game may have lost players while it was paused.
+  const names = new Set(before.map((p) => p.name));
+  for (const rule of state.lasting.rules.active)
+    for (const name of rule.players ?? []) if (!names.has(name)) state.lasting.playerLeft(name);
   return table.subscribe(() => {
     const next = table.state;
     if (next === before) return;

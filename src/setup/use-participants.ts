@@ -75,6 +75,25 @@ export function useParticipants(codes: ParticipantCodes) {
     if (list.length === 0) inputRef.current?.focus();
   }, []);
 
+  // Who joined or left during the game is on this screen when the game is left (it lies beneath);
+  // this screen's own writes hold only part of its list (a name added here is stored at the start).
+  const ownWrite = useRef(false);
+  const writeOwn = useCallback((write: () => void) => {
+    ownWrite.current = true;
+    try {
+      write();
+    } finally {
+      ownWrite.current = false;
+    }
+  }, []);
+  useEffect(
+    () =>
+      settings.observe("playersList", () => {
+        if (!ownWrite.current) setPlayers(parsePlayers(settings.getString("playersList") ?? "[]"));
+      }),
+    [setPlayers],
+  );
+
   useEffect(() => {
     if (scrollRequest === 0) return;
     const list = listRef.current;
@@ -130,9 +149,9 @@ export function useParticipants(codes: ParticipantCodes) {
   const setOptions = useCallback(
     (name: string, options: Partial<PlayerOptions>) => {
       setPlayers(withOptions(playersRef.current, name, options));
-      storeOptions(name, options, s.defaultPlayers);
+      writeOwn(() => storeOptions(name, options, s.defaultPlayers));
     },
-    [setPlayers, s],
+    [setPlayers, s, writeOwn],
   );
 
   const toggleIntimacy = useCallback(() => setIntimacyEnd((end) => (end !== 0 ? 0 : 2)), []);
@@ -146,7 +165,7 @@ export function useParticipants(codes: ParticipantCodes) {
     // Who was away last time is at the table for a new game.
     const list = playersRef.current.map((p) => (p.away ? { ...p, away: false } : p));
     if (list.length < 2) return;
-    settings.setString("playersList", playersText(list));
+    writeOwn(() => settings.setString("playersList", playersText(list)));
     playerTableProvider.setPlayers(list);
     const game = currentGameProvider.state;
     game.minIntimacy = 0;
@@ -154,7 +173,7 @@ export function useParticipants(codes: ParticipantCodes) {
     game.playerNum = list.length;
     game.drinking = drinkingFor(drinking, list);
     void openScreen("task", { game });
-  }, [addPlayer, intimacyEnd, drinking, say]);
+  }, [addPlayer, intimacyEnd, drinking, say, writeOwn]);
 
   return {
     players,

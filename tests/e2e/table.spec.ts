@@ -3,6 +3,7 @@
  */
 import { expect, type Page, test } from "@playwright/test";
 import {
+  addPlayers,
   cardState,
   currentCard,
   openHome,
@@ -70,5 +71,29 @@ test("a player who joins mid-game is drawn within the next round; one who is awa
   const away = await namedOnCards(page, all, 14, () => false);
   expect(away.flat().length).toBeGreaterThan(3);
   expect(away.flat()).not.toContain("Quirin");
+  expect(errors).toEqual([]);
+});
+
+test("back from a game, the players screen shows who joined; who is added there plays on with the resumed game", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await preparePlay(page, { wheel: false });
+  await openHome(page);
+  await startGame(page, "Spielen", PLAYERS);
+  await tapAnswer(page);
+  const sheet = await openPlayers(page);
+  await sheet.getByRole("textbox", { name: "Spieler" }).fill("Dora");
+  await sheet.getByRole("button", { name: "Hinzufügen" }).click();
+  await sheet.getByRole("button", { name: "Zurück zum Spiel" }).click();
+
+  await page.goBack();
+  const list = page.getByTestId("player-list");
+  await expect(list.getByText("Dora", { exact: true })).toBeVisible();
+  await addPlayers(page, ["Eva"]);
+  await page.getByTestId("kept-game-offer").getByRole("button").click();
+  await expect(page.getByTestId("task-screen")).toBeVisible();
+  const seen = await namedOnCards(page, [...PLAYERS, "Dora", "Eva"], 40, (s) => s.flat().includes("Eva"));
+  expect(seen.flat()).toContain("Eva");
   expect(errors).toEqual([]);
 });
