@@ -155,7 +155,13 @@ for (const size of [
     await page.keyboard.press("Escape");
     await expect(page.getByRole("dialog", { name: "Ergebnis" })).toHaveCount(0);
 
+    // The card menu of a point game stands within the screen; in landscape its entries scroll.
     await currentCard(page).getByRole("button", { name: "Mehr" }).click();
+    await screenSettled(page);
+    await shot("menu");
+    const menu = await page.getByRole("menu").locator("xpath=..").boundingBox();
+    expect(menu && menu.y >= 0 && menu.y + menu.height <= size.height).toBe(true);
+    await expect(page.getByRole("menuitem", { name: "Spiel beenden" })).toBeAttached();
     await page.getByRole("menuitem", { name: "Spieler" }).click();
     await screenSettled(page);
     await expectNoSideways(page, '[role="dialog"] *');
