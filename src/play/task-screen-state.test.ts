@@ -462,6 +462,7 @@ describe("TaskScreenState", () => {
       expect(differ, field).toEqual([field]);
       expect(state.ahead.readyCard(answer), field).toBeNull();
     }
+    playerTableProvider.reset();
   });
 
   it("deals the same cards whether the next deals are prepared ahead or not, also when they are thrown away", async () => {

@@ -1,7 +1,7 @@
 /**
  * Players join and step out of a running game from the card menu; the game goes on where it was.
  */
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import {
   addPlayers,
   cardState,
@@ -37,20 +37,30 @@ async function namedOnCards(page: Page, names: string[], max: number, enough: (s
   return seen;
 }
 
-test("a player who joins mid-game is drawn within the next round; one who is away is not drawn until back", async ({
-  page,
-}) => {
+/** A game of the three under way, one card dealt; the page's errors are collected. */
+async function playing(page: Page): Promise<string[]> {
   const errors = watchErrors(page);
   await preparePlay(page, { wheel: false });
   await openHome(page);
   await startGame(page, "Spielen", PLAYERS);
   await tapAnswer(page);
+  return errors;
+}
+
+async function addAtTable(sheet: Locator, name: string): Promise<void> {
+  await sheet.getByRole("textbox", { name: "Spieler" }).fill(name);
+  await sheet.getByRole("button", { name: "Hinzufügen" }).click();
+}
+
+test("a player who joins mid-game is drawn within the next round; one who is away is not drawn until back", async ({
+  page,
+}) => {
+  const errors = await playing(page);
   await tapAnswer(page);
   const before = await cardState(page);
 
   let sheet = await openPlayers(page);
-  await sheet.getByRole("textbox", { name: "Spieler" }).fill("Dora");
-  await sheet.getByRole("button", { name: "Hinzufügen" }).click();
+  await addAtTable(sheet, "Dora");
   await expect(sheet.getByRole("button", { name: "Dora: Optionen" })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath("players-sheet.png") });
   await sheet.getByRole("button", { name: "Zurück zum Spiel" }).click();
@@ -77,20 +87,17 @@ test("a player who joins mid-game is drawn within the next round; one who is awa
 test("back from a game, the players screen shows who joined; who is added there plays on with the resumed game", async ({
   page,
 }) => {
-  const errors = watchErrors(page);
-  await preparePlay(page, { wheel: false });
-  await openHome(page);
-  await startGame(page, "Spielen", PLAYERS);
-  await tapAnswer(page);
+  const errors = await playing(page);
   const sheet = await openPlayers(page);
-  await sheet.getByRole("textbox", { name: "Spieler" }).fill("Dora");
-  await sheet.getByRole("button", { name: "Hinzufügen" }).click();
+  await addAtTable(sheet, "Dora");
   await sheet.getByRole("button", { name: "Zurück zum Spiel" }).click();
 
   await page.goBack();
+  await expect(page.getByTestId("task-screen")).toHaveCount(0);
   const list = page.getByTestId("player-list");
   await expect(list.getByText("Dora", { exact: true })).toBeVisible();
   await addPlayers(page, ["Eva"]);
+  await expect(list.getByText("Eva", { exact: true })).toBeVisible();
   await page.getByTestId("kept-game-offer").getByRole("button").click();
   await expect(page.getByTestId("task-screen")).toBeVisible();
   const seen = await namedOnCards(page, [...PLAYERS, "Dora", "Eva"], 40, (s) => s.flat().includes("Eva"));
