@@ -193,7 +193,9 @@ test("a drinking game that counts sips switches a player at the cap to points, w
   }
   expect(sips).toBeGreaterThanOrEqual(10);
   await expect(page.getByTestId("cap-note")).toHaveCount(0);
-  await tapAnswer(page);
+  // The next dealt card (a second page or a support card is none).
+  let next = await tapAnswer(page);
+  while (next.page === 2 || next.taskId === null) next = await tapAnswer(page);
   await expect(currentCard(page).getByTestId("cap-note")).toHaveText("Anna: ab jetzt Punkte statt Schlucke");
   // The note is on that one card only.
   let card = await tapAnswer(page);
