@@ -1,12 +1,22 @@
 #!/usr/bin/env node
 // `npm test`: lint, type check, unit tests, then browser tests against a fresh production build,
 // ending with one summary line over both test runners.
+//
+// The browser tests' build goes to its own folder (dist-test/, or E2E_DIST), never to the dist/
+// a running `npm start` serves. Variables read:
+//   E2E_PORT                  port of the app server the browser tests start (default: a free one)
+//   E2E_RECORD_SERVICE_PORT   port of their record service (default: a free one)
+//   E2E_DIST                  folder the tests build into and serve (default dist-test)
+//   CHROMIUM_PATH             the Chromium to drive (default: chromium on PATH)
+//   CI                        set: six workers and one retry (a retry counts as a failure here)
+// PORT, HTTPS_PORT and RECORD_SERVICE_PORT, which `npm start` reads, are not used.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 const tmp = mkdtempSync(join(tmpdir(), "quibblo-test-"));
+const testDist = process.env.E2E_DIST || "dist-test";
 const results = [];
 let passed = 0;
 let failed = 0;
@@ -36,7 +46,8 @@ const unitJson = join(tmp, "unit.json");
 step("unit tests", "npx", [
   "vitest",
   "run",
-  "--reporter=default",
+  // Error lines that passing tests provoke on purpose come out marked "expected ▸".
+  "--reporter=./scripts/marked-log-reporter.ts",
   "--reporter=json",
   `--outputFile.json=${unitJson}`,
 ]);
@@ -51,12 +62,13 @@ if (unit) {
 const e2eJson = join(tmp, "e2e.json");
 if (
   step("chromium", "node", ["scripts/ensure-chromium.mjs"]) &&
-  step("build", "npx", ["vite", "build", "--logLevel", "warn"])
+  step("build", "npx", ["vite", "build", "--logLevel", "warn", "--outDir", testDist, "--emptyOutDir"])
 ) {
   const home = mkdtempSync(join(tmpdir(), "quibblo-home-"));
   step("browser tests", "npx", ["playwright", "test", "--reporter=list,json"], {
     HOME: home,
     PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson,
+    E2E_DIST: testDist,
   });
   rmSync(home, { recursive: true, force: true });
   const e2e = readJson(e2eJson);

@@ -12,16 +12,38 @@ export interface FieldSpec {
   type: FieldType;
   /** Number fields that refuse decimals. */
   onlyInt?: boolean;
-  /** Text fields: most characters; 0 means PocketBase's default. */
+  /** Number fields: the smallest value; text fields: the fewest characters of a non-empty text. */
+  min?: number;
+  /** Number fields: the largest value; text fields: most characters, 0 meaning PocketBase's default. */
   max?: number;
+  /** Text fields: a pattern a non-empty text must match. */
+  pattern?: string;
+  /** Refused when empty (a text) or absent. */
+  required?: boolean;
+  /** Kept, but never sent back in an answer. */
+  hidden?: boolean;
   /** Json fields: most bytes; 0 means PocketBase's default. */
   maxSize?: number;
+}
+
+/** Filter expressions of the real server, `{key}` standing for the access value; null: superusers only. */
+export interface CollectionRules {
+  create: string | null;
+  update: string | null;
+  delete: string | null;
 }
 
 export interface CollectionSpec {
   id: string;
   name: string;
   fields: FieldSpec[];
+  rules: CollectionRules;
+}
+
+/** A collection's rules with the access value put in, as the migration writes them. */
+export function rulesWithKey(rules: CollectionRules, key: string): CollectionRules {
+  const put = (rule: string | null) => (rule === null ? null : rule.replaceAll("{key}", JSON.stringify(key)));
+  return { create: put(rules.create), update: put(rules.update), delete: put(rules.delete) };
 }
 
 export const COLLECTIONS_FILE = new URL("../pocketbase/collections.json", import.meta.url);
@@ -38,6 +60,12 @@ export function readCollections(file: URL | string = COLLECTIONS_FILE): Collecti
       throw new Error(`${file}: a collection needs a name and an id`);
     }
     if (!Array.isArray(c.fields)) throw new Error(`${file}: ${c.name} has no fields`);
+    const rules = c.rules as unknown as Record<string, unknown> | undefined;
+    for (const action of ["create", "update", "delete"]) {
+      if (!rules || (rules[action] !== null && typeof rules[action] !== "string")) {
+        throw new Error(`${file}: ${c.name} needs a ${action} rule (a filter or null)`);
+      }
+    }
     for (const f of c.fields) {
       if (typeof f?.name !== "string" || !/^[A-Za-z]\w*$/.test(f.name) || !FIELD_TYPES.includes(f.type)) {
         throw new Error(`${file}: ${c.name} has a field of unknown name or type`);
@@ -117,6 +145,18 @@ export function coerceField(schema: FieldSpec, value: unknown): { value: unknown
   switch (schema.type) {
     case "number": {
       const n = toNumber(value);
+      if (schema.min !== undefined && n < schema.min) {
+        return {
+          value: n,
+          error: { code: "validation_min_number_constraint", message: `Must be larger than ${schema.min}.` },
+        };
+      }
+      if (schema.max !== undefined && n > schema.max) {
+        return {
+          value: n,
+          error: { code: "validation_max_number_constraint", message: `Must be less than ${schema.max}.` },
+        };
+      }
       if (schema.onlyInt && !Number.isInteger(n)) {
         return {
           value: n,
@@ -140,6 +180,23 @@ export function coerceField(schema: FieldSpec, value: unknown): { value: unknown
             message: `Must be no more than ${max} character(s).`,
           },
         };
+      }
+      if (s === "") {
+        return schema.required
+          ? { value: s, error: { code: "validation_required", message: "Cannot be blank." } }
+          : { value: s };
+      }
+      if (schema.min && [...s].length < schema.min) {
+        return {
+          value: s,
+          error: {
+            code: "validation_min_text_constraint",
+            message: `Must be at least ${schema.min} character(s).`,
+          },
+        };
+      }
+      if (schema.pattern && !new RegExp(schema.pattern).test(s)) {
+        return { value: s, error: { code: "validation_invalid_format", message: "Invalid value format." } };
       }
       return { value: s };
     }
@@ -196,4 +253,19 @@ export function depthOf(value: unknown): number {
     for (const child of Object.values(v)) stack.push([child, depth + 1]);
   }
   return deepest;
+}
+
+/**
+ * The largest body a collection's valid record can take, with room for JSON's escapes (six bytes
+ * for a character at worst) and the names: a larger body is refused before it is read.
+ */
+export function bodyLimit(schema: CollectionSpec): number {
+  let bytes = 1024;
+  for (const field of schema.fields) {
+    bytes += field.name.length + 8;
+    if (field.type === "text") bytes += 6 * (field.max || TEXT_MAX);
+    else if (field.type === "json") bytes += field.maxSize || JSON_MAX_BYTES;
+    else bytes += 32;
+  }
+  return bytes;
 }

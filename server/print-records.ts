@@ -3,8 +3,10 @@
  *
  *   npx tsx server/print-records.ts [--data server/data/records.db] [--collection posts] [--json]
  *
- * Every stored text is printed with its control characters escaped: feedback is written by
- * strangers, and must not be able to send escape sequences to the operator's terminal.
+ * Every stored text is printed with its control, format (bidirectional, zero-width) and separator
+ * characters escaped: feedback is written by strangers, and must neither send escape sequences to
+ * the operator's terminal nor make a line read otherwise than it holds. Hidden fields (a rating's
+ * secret) are not printed.
  */
 import { existsSync } from "node:fs";
 import { COLLECTIONS } from "./collections.ts";
@@ -15,7 +17,13 @@ import { RecordStore } from "./record-store.ts";
 export function printRecords(store: RecordStore, only: string | undefined, json: boolean): string[] {
   const schemas = COLLECTIONS.filter((c) => only === undefined || c.name === only);
   if (json) {
-    const all = Object.fromEntries(schemas.map((c) => [c.name, store.list(c.name)]));
+    const shown = (c: (typeof schemas)[number]) =>
+      store.list(c.name).map((r) => {
+        const out: Record<string, unknown> = { ...r };
+        for (const f of c.fields) if (f.hidden) delete out[f.name];
+        return out;
+      });
+    const all = Object.fromEntries(schemas.map((c) => [c.name, shown(c)]));
     return [escapeControls(JSON.stringify(all, null, 2), true)];
   }
   const lines: string[] = [];

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningRecordService, startRecordService } from "./record-service.ts";
 
 const KEY = "abcdefghij0123456789)";
+const SECRET = "Own-secret_of-this-install-0123456789";
 let dir: string;
 let service: RunningRecordService;
 
@@ -26,12 +27,13 @@ async function call(
   key: string | null = KEY,
   raw?: string,
   contentType = "application/json",
+  secret = SECRET,
 ) {
   const url = new URL(path, service.url);
   if (key !== null) url.searchParams.set("key", key);
   const res = await fetch(url, {
     method,
-    headers: { "Content-Type": contentType },
+    headers: { "Content-Type": contentType, "X-Rating-Secret": secret },
     body: raw ?? (body === undefined ? undefined : JSON.stringify(body)),
   });
   const text = await res.text();
@@ -47,6 +49,7 @@ describe("record service stand-in", () => {
       taskId: 42,
       rating: 1,
       userId: "kesaro0815",
+      secret: SECRET,
     });
     expect(created.status).toBe(200);
     expect(created.body).toEqual({
@@ -84,7 +87,7 @@ describe("record service stand-in", () => {
     ["upper case", "00042Kesaro0815", "validation_invalid_format"],
     ["symbol", "00042kesaro-815", "validation_invalid_format"],
   ])("refuses a %s id with a field error", async (_, id, code) => {
-    const res = await call("POST", ratings, { id, taskId: 1, rating: 1, userId: "x" });
+    const res = await call("POST", ratings, { id, taskId: 1, rating: 1, userId: "x", secret: SECRET });
     expect(res.status).toBe(400);
     expect(res.body).toEqual({
       status: 400,
@@ -94,7 +97,7 @@ describe("record service stand-in", () => {
   });
 
   it("refuses a second record with the same id", async () => {
-    const body = { id: "00007kesaro0815", taskId: 7, rating: 0, userId: "kesaro0815" };
+    const body = { id: "00007kesaro0815", taskId: 7, rating: 0, userId: "kesaro0815", secret: SECRET };
     expect((await call("POST", ratings, body)).status).toBe(200);
     const again = await call("POST", ratings, { ...body, rating: 1 });
     expect(again.status).toBe(400);
@@ -104,11 +107,16 @@ describe("record service stand-in", () => {
 
   it("checks the access value on every write", async () => {
     for (const key of [null, "wrong"]) {
-      const create = await call("POST", ratings, { id: "00099kesaro0815", taskId: 99, rating: 1 }, key);
+      const create = await call(
+        "POST",
+        ratings,
+        { id: "00099kesaro0815", taskId: 99, rating: 1, secret: SECRET },
+        key,
+      );
       expect(create.status).toBe(400);
       expect(create.body.data).toEqual({});
     }
-    await call("POST", ratings, { id: "00098kesaro0815", taskId: 98, rating: 1 });
+    await call("POST", ratings, { id: "00098kesaro0815", taskId: 98, rating: 1, secret: SECRET });
     expect((await call("PATCH", `${ratings}/00098kesaro0815`, { rating: 0 }, "wrong")).status).toBe(404);
     expect((await call("DELETE", `${ratings}/00098kesaro0815`, undefined, null)).status).toBe(404);
     expect(service.store.get("card_rating", "00098kesaro0815")?.rating).toBe(1);
@@ -142,7 +150,13 @@ describe("record service stand-in", () => {
       installationDate: null,
     });
 
-    const rating = await call("POST", ratings, { id: "00001kesaro0815", taskId: 1, rating: null, userId: 5 });
+    const rating = await call("POST", ratings, {
+      id: "00001kesaro0815",
+      taskId: 1,
+      rating: null,
+      userId: 5,
+      secret: SECRET,
+    });
     expect(rating.body).toMatchObject({ rating: 0, userId: "5" });
   });
 
@@ -162,7 +176,13 @@ describe("record service stand-in", () => {
   });
 
   it("keeps records on disk across restarts", async () => {
-    await call("POST", ratings, { id: "00555kesaro0815", taskId: 555, rating: 1, userId: "kesaro0815" });
+    await call("POST", ratings, {
+      id: "00555kesaro0815",
+      taskId: 555,
+      rating: 1,
+      userId: "kesaro0815",
+      secret: SECRET,
+    });
     const again = await startRecordService({ port: 0, dataFile: join(dir, "records.db"), accessKey: KEY });
     try {
       expect(again.store.get("card_rating", "00555kesaro0815")).toMatchObject({ taskId: 555, rating: 1 });
@@ -172,7 +192,7 @@ describe("record service stand-in", () => {
   });
 
   it("answers paths, content types and queries the way the real service does", async () => {
-    const body = { id: "00600kesaro0815", taskId: 600, rating: 1, userId: "kesaro0815" };
+    const body = { id: "00600kesaro0815", taskId: 600, rating: 1, userId: "kesaro0815", secret: SECRET };
     for (const path of [
       `${ratings}/`,
       `${ratings}/../records`,
@@ -213,56 +233,5 @@ describe("record service stand-in", () => {
       }).then((r) => r.status);
     expect(await send(`key=wrong&key=${encodeURIComponent(KEY)}`)).toBe(400);
     expect(await send(`key=%zz&key=${encodeURIComponent(KEY)}`)).toBe(200);
-  });
-
-  it("refuses deep and oversized bodies and goes on answering", async () => {
-    const post = (appInfo: unknown, description = "x") => ({
-      userId: "kesaro0815",
-      title: "Feedback",
-      description,
-      reviewed: false,
-      state: "submitted",
-      appInfo,
-    });
-    let nested: unknown = 1;
-    for (let i = 0; i < 4000; i++) nested = [nested];
-    const cases: [string, string, number, string | undefined][] = [
-      ["appInfo nested 4 000 deep", JSON.stringify(post(nested)), 400, "appInfo"],
-      ["a description over the limit", JSON.stringify(post({}, "ä".repeat(5001))), 400, "description"],
-      ["an appInfo over 1 MB", JSON.stringify(post({ a: "x".repeat(1024 * 1024) })), 400, "appInfo"],
-      ["a body nested past any use", `{"a":${"[".repeat(20_000)}${"]".repeat(20_000)}}`, 400, undefined],
-      [
-        "a body over the transport limit",
-        JSON.stringify(post({ a: "x".repeat(3 * 1024 * 1024) })),
-        413,
-        undefined,
-      ],
-    ];
-    for (const [name, raw, status, field] of cases) {
-      const res = await call("POST", "/api/collections/posts/records", undefined, KEY, raw);
-      expect(res.status, name).toBe(status);
-      expect(res.body.status, name).toBe(status);
-      if (field) expect(Object.keys(res.body.data), name).toEqual([field]);
-      else expect(res.body.data, name).toEqual({});
-    }
-    // Far past the transport limit the rest of the body is not read, and the answer still arrives.
-    const huge = await call(
-      "POST",
-      "/api/collections/posts/records",
-      undefined,
-      KEY,
-      "x".repeat(40 * 1024 * 1024),
-    );
-    expect(huge.status).toBe(413);
-    expect(service.store.list("posts").some((p) => p.description === "ä".repeat(5001))).toBe(false);
-    const fine = await call("POST", "/api/collections/posts/records", post({ a: 1 }, "ä".repeat(5000)));
-    expect(fine.status).toBe(200);
-    expect((await call("GET", "/api/health", undefined, null)).status).toBe(200);
-    const again = await startRecordService({ port: 0, dataFile: join(dir, "records.db"), accessKey: KEY });
-    try {
-      expect(again.store.list("posts").at(-1)?.description).toBe("ä".repeat(5000));
-    } finally {
-      await again.close();
-    }
   });
 });

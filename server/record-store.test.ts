@@ -21,6 +21,7 @@ const rating = (n: number) => ({
   taskId: n,
   rating: n % 2,
   userId: "kesaro0815",
+  secret: "s".repeat(32),
 });
 
 async function create(base: string, body: unknown): Promise<number> {
@@ -57,7 +58,12 @@ function spawnService(file: string): Promise<{ child: ChildProcess; url: string 
 
 describe("record store", () => {
   it("stores 1 000 creates sent in bursts of 100 at once", async () => {
-    const service = await startRecordService({ port: 0, dataFile: join(dir, "records.db"), accessKey: KEY });
+    const service = await startRecordService({
+      port: 0,
+      dataFile: join(dir, "records.db"),
+      accessKey: KEY,
+      rates: { totalBurst: 1000 },
+    });
     try {
       for (let burst = 0; burst < 10; burst++) {
         const statuses = await Promise.all(
@@ -170,14 +176,16 @@ describe("record store", () => {
         id: "abcdefghijklmno",
         userId: "x\u001b]0;pwned\u0007",
         title: "Feedback",
-        description: "Zeile 1\nZeile 2 \u001b[2J\u009b31m\u202eevil",
+        description: "Zeile 1\nZeile 2 \u001b[2J\u009b31m\u202eevil \u200f\u061c\u200b\ufeff\u2066\u{e0041}",
         reviewed: false,
         state: "submitted",
         appInfo: { a: "\u001b[1m\u0085" },
       });
       for (const json of [false, true]) {
         const out = printRecords(store, "posts", json).join("\n");
-        expect(out.replaceAll("\n", "")).not.toMatch(/[\p{Cc}\u202e]/u);
+        expect(out.replaceAll("\n", "")).not.toMatch(/[\p{Cc}\p{Cf}]/u);
+        for (const escaped of ["\\u200f", "\\u061c", "\\u200b", "\\ufeff", "\\u2066"])
+          expect(out).toContain(escaped);
         expect(out).toContain("\\u001b");
       }
     } finally {
@@ -200,4 +208,5 @@ it("print-records reads the store on the command line", async () => {
   await service.close();
   expect(out).toContain("card_rating (1)");
   expect(out).toContain("00007kesaro0815");
+  expect(out).not.toContain("s".repeat(32));
 });

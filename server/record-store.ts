@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import Database from "better-sqlite3-multiple-ciphers";
 import type { CollectionSpec, FieldSpec } from "./collections.ts";
@@ -169,6 +169,19 @@ export class RecordStore {
   remove(collection: string, id: string): boolean {
     const schema = this.schema(collection);
     return this.db.prepare(`DELETE FROM ${quoted(schema.name)} WHERE id = ?`).run(id).changes > 0;
+  }
+
+  /** The bytes the records take on disk, the journal included. */
+  sizeBytes(): number {
+    const pages = Number(this.db.pragma("page_count", { simple: true }));
+    const pageSize = Number(this.db.pragma("page_size", { simple: true }));
+    let journal = 0;
+    try {
+      journal = statSync(`${this.file}-wal`).size;
+    } catch {
+      // No journal yet.
+    }
+    return pages * pageSize + journal;
   }
 
   close(): void {

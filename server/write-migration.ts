@@ -15,16 +15,18 @@ export const MIGRATION_FILE = fileURLToPath(
 
 /** The migration's text for these collections (before the formatter has seen it). */
 export function migrationSource(collections: readonly CollectionSpec[]): string {
-  const shapes = collections.map((c) => ({ id: c.id, name: c.name, fields: c.fields }));
+  const shapes = collections.map((c) => ({ id: c.id, name: c.name, fields: c.fields, rules: c.rules }));
   return `/// <reference path="../pb_data/types.d.ts" />
 
 // Written by server/write-migration.ts from pocketbase/collections.json; change that file and
 // run the script instead of editing this one.
 //
 // Creates the collections the app writes to. Nobody may list or read records through the API;
-// creating, changing and deleting need the access value the app is built with, passed as the
-// query parameter \`key\`. Run \`pocketbase serve\` (or \`pocketbase migrate up\`) with the same value
-// in RECORD_SERVICE_KEY that the app was built with.
+// every write needs the access value the app is built with, passed as the query parameter \`key\`
+// (\`{key}\` in the rules below). A rating can then be changed or withdrawn only with the secret
+// it was created with (the header X-Rating-Secret); a post cannot be changed by clients at all,
+// nor created with its moderation fields set. Run \`pocketbase serve\` (or \`pocketbase migrate
+// up\`) with the same value in RECORD_SERVICE_KEY that the app was built with.
 const COLLECTIONS = ${JSON.stringify(shapes, null, 2)};
 
 migrate(
@@ -36,19 +38,19 @@ migrate(
     if (/["\\\\]/.test(key)) {
       throw new Error("RECORD_SERVICE_KEY must not contain double quotes or backslashes");
     }
-    const rule = \`@request.query.key = "\${key}"\`;
+    const withKey = (rule) => (rule === null ? null : rule.split("{key}").join(\`"\${key}"\`));
     // The system id field (15 characters of a-z and 0-9) is added by PocketBase itself; the app
     // sends its own ids for ratings (task id and user id) and none for feedback.
-    for (const collection of COLLECTIONS) {
+    for (const { rules, ...collection } of COLLECTIONS) {
       app.save(
         new Collection({
           type: "base",
           ...collection,
           listRule: null,
           viewRule: null,
-          createRule: rule,
-          updateRule: rule,
-          deleteRule: rule,
+          createRule: withKey(rules.create),
+          updateRule: withKey(rules.update),
+          deleteRule: withKey(rules.delete),
         }),
       );
     }

@@ -7,23 +7,7 @@ import { existsSync, readFileSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json",
-  ".webmanifest": "application/manifest+json",
-  ".wasm": "application/wasm",
-  ".db": "application/octet-stream",
-  ".gz": "application/gzip",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".mp3": "audio/mpeg",
-  ".woff": "font/woff",
-  ".woff2": "font/woff2",
-};
+import { contentType } from "../../server/static-files.ts";
 
 export interface StaticServer {
   readonly url: string;
@@ -56,7 +40,7 @@ export async function startStaticServer(dir: string, port = 0): Promise<StaticSe
     }
     const body = readFileSync(file);
     res.writeHead(200, {
-      "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
+      "Content-Type": contentType(file),
       "Content-Length": body.byteLength,
       // Every request reaches the server (or the service worker); nothing is kept by HTTP caching
       // across versions, so what a test sees is what the service worker decided.

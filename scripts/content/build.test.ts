@@ -64,6 +64,14 @@ describe("buildDatabase", () => {
       { taskId: 11002, ruleLength: 3, ruleText: "Nur Fragen" },
       { taskId: 11003, ruleLength: 2, ruleText: null },
     ]);
+    expect(columns("taskClosings")).toBe("taskId INTEGER, postContent TEXT");
+    expect(db.prepare("SELECT * FROM taskClosings").all()).toEqual([
+      { taskId: 2002, postContent: "\\n~Keine Lust? Dann lass es, das kostet nichts.~" },
+    ]);
+    // The category keeps its closing for its other cards and for the players' own cards.
+    expect(db.prepare("SELECT postContent FROM categories WHERE categoryId = 2").get()).toEqual({
+      postContent: "\\n~Keine Lust? Dann punishment.~",
+    });
     expect(db.prepare("SELECT typeof(categoryId) t FROM tasks LIMIT 1").get()).toEqual({ t: "text" });
     db.close();
     expect(() => open(outFile, "falsch").prepare("SELECT count(*) FROM tasks").get()).toThrow(
@@ -88,8 +96,8 @@ describe("buildDatabase", () => {
     const broken = join(work, "broken");
     cpSync(fixturesDir, broken, { recursive: true });
     writeFileSync(
-      join(broken, "categories", "22-neu.yaml"),
-      "category: { id: 22, name: x, playerNumToChoose: 0 }\ncards:\n  - { id: 22001, content: player4, intimacy: 9 }\n",
+      join(broken, "categories", "99-neu.yaml"),
+      "category: { id: 99, name: x, playerNumToChoose: 0 }\ncards:\n  - { id: 99001, content: player4, intimacy: 9 }\n",
     );
     const result = spawnSync(
       process.execPath,
@@ -106,7 +114,9 @@ describe("buildDatabase", () => {
       { encoding: "utf8", cwd: repoRoot },
     );
     expect(result.status).toBe(1);
-    expect(result.stderr).toMatch(/categories\/22-neu\.yaml:1: category 22: category id must be 0\.\.21/);
+    expect(result.stderr).toMatch(
+      /categories\/99-neu\.yaml:1: category 99: category 99 has no line in the category table/,
+    );
     expect(result.stderr).toMatch(/deck-color|colour "regenbogen"/);
     expect(readdirSync(join(work, "out")).filter((f) => f.endsWith(".tmp"))).toEqual([]);
     expect(existsSync(outFile)).toBe(true);
@@ -120,7 +130,7 @@ describe("buildDatabase", () => {
     );
     expect(out).toMatch(/Cards per category[\s\S]*Ich Hab Noch Nie\s+7 \(2 deck-only\)/);
     expect(out).toMatch(/Cards per deck[\s\S]*Weihnachtsfeier\s+4/);
-    expect(out).toMatch(/Total: 37 cards/);
+    expect(out).toMatch(/Total: 43 cards/);
     expect(out).toMatch(/2 lasting rules/);
   });
 });

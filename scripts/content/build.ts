@@ -18,12 +18,17 @@ export const mainDbFile = join(repoRoot, "public", "qbTasks.db");
 
 /**
  * The fixtures hold a deck with an unknown colour and a text with the reserved "xx1" on purpose;
- * their quiz answers are bare because the tests read them word for word.
+ * their quiz answers are bare, their level-2 cards short and one rule without a chip text, because
+ * the tests read them word for word.
  */
 export const FIXTURE_TOLERATE: readonly IssueCode[] = [
   "deck-color-missing",
+  // The fixtures bend categories to show cases; the category table follows the real content.
+  "category-table-mismatch",
   "reserved-sentinel",
   "missing-explanation",
+  "no-way-out",
+  "rule-chip",
 ];
 
 /** The code that shapes the database: a change to any of it makes a built file stale. */

@@ -67,7 +67,7 @@ describe("content lint", () => {
       card(1, "Was war das absolut Verrückteste, das du getan hast?"),
       ["superlative-das"],
     ],
-    ["etwas, das", card(1, "Erzähl etwas, das keiner von dir weiß."), ["superlative-das"]],
+    ["etwas, das (the Duden allows both)", card(1, "Erzähl etwas, das keiner von dir weiß."), []],
     [
       "was-clause ending in a verb",
       card(1, "Was hast du als Kind geglaubt, das völlig falsch war?"),
@@ -107,7 +107,7 @@ describe("content lint", () => {
     [
       "punished refusal of a hug",
       card(16, "player1 und player2 umarmen sich. Wer sich weigert, trinkt."),
-      ["consent-penalty"],
+      ["consent-penalty", "no-way-out"],
     ],
     [
       "punished refusal to show the phone",
@@ -117,7 +117,7 @@ describe("content lint", () => {
     [
       "hand holding, refusal in an aside",
       card(16, "Händchen halten! Wer zuerst loslässt oder gar nicht erst will, punishment."),
-      ["consent-penalty"],
+      ["consent-penalty", "no-way-out"],
     ],
     [
       "declining is free",
@@ -148,7 +148,10 @@ describe("content lint", () => {
     ["rule in minutes", card(2, "Zehn Minuten lang wird nur geflüstert."), ["rule-length"]],
     [
       "rule with its length",
-      card(2, "player1, sprich für die nächsten 3 Karten in Reimen.", { ruleLength: 3 }),
+      card(2, "player1, sprich für die nächsten 3 Karten in Reimen.", {
+        ruleLength: 3,
+        ruleText: "player1: nur Reime",
+      }),
       [],
     ],
     ["a time that is no rule", card(2, "player1, erzähl, was du vor fünf Minuten gedacht hast."), []],
@@ -183,13 +186,142 @@ describe("content lint", () => {
   });
 
   test("the category's texts count on page one but never as an explanation", () => {
+    // Pflicht closes every card with "Keine Lust? Dann punishment." – a penalty for declining.
     const kiss = card(2, "player1, gib player2 einen Kuss, wenn player2 mag.");
-    expect(checksOf([kiss])).toEqual([]);
+    expect(checksOf([kiss])).toEqual(["consent-penalty"]);
+    const ownClosing = { ...kiss, closing: "\\n~Lieber nicht? Dann sag „weiter“ – das kostet nichts.~" };
+    expect(checksOf([ownClosing])).toEqual([]);
     const refusal = card(2, "player1, zeig uns dein Handy. Wer nicht will: punishment.");
     expect(checksOf([refusal])).toEqual(["consent-penalty"]);
     // Category 5 has a long post-text on every second page; it explains nothing about this card.
     expect(checksOf([card(5, "Was ist 2 plus 2?", { secondPageContent: "*Vier.*" })])).toEqual([
       "missing-explanation",
+    ]);
+  });
+
+  // Faults an editor planted one at a time in a copy of the content; each must be caught.
+  test.each<[string, LintCard, LintCheck[]]>([
+    [
+      "a superlative in -ßte",
+      card(1, "player1, was ist das Größte, das du je gewonnen hast?"),
+      ["superlative-das"],
+    ],
+    [
+      "a kiss or a penalty",
+      card(16, "player1, gib player2 einen Kuss auf die Wange – oder punishment."),
+      ["consent-penalty", "no-way-out"],
+    ],
+    [
+      "a refusal question charged in the next sentence",
+      card(16, "player1, lies player2 deine letzte Nachricht vor. Lieber nicht? Dann punishment."),
+      ["consent-penalty"],
+    ],
+    [
+      "a hug with no way out",
+      card(16, "player1 und player2 umarmen sich. Wer lacht, punishment."),
+      ["no-way-out"],
+    ],
+    [
+      "a romance question charged by the category's frame",
+      card(2, "player1, massier der Person links die Schultern, wenn sie mag."),
+      ["consent-penalty"],
+    ],
+    [
+      "a level-2 dare that never says no is free",
+      card(16, "player1 macht player2 ein Kompliment über die Augen.", { intimacy: 2 }),
+      ["no-way-out"],
+    ],
+    ["ex dein Glas", card(21, "Das Schicksal will es wissen: player1, ex dein Glas!"), ["drink-pressure"]],
+    ["auf ex as a penalty", card(11, "Wer zuerst lacht, trinkt auf ex."), ["drink-pressure"]],
+    ["leer trinken", card(11, "Wer verliert, muss sein Glas leer trinken."), ["drink-pressure"]],
+    ["doppelt trinken", card(11, "Wer kneift, muss doppelt trinken."), ["drink-pressure"]],
+    [
+      "punished water",
+      card(9, "Wer heute schon am meisten Wasser getrunken hat, punishment."),
+      ["drink-pressure"],
+    ],
+    ["water that is no drink", card(20, "unter Wasser die Augen aufmachen können: punishment."), []],
+    ["a toast is no pressure", card(17, "Team für Team bringt ihr einen Trinkspruch aus."), []],
+    ["the former partner is no drink", card(1, "player1, was hast du von deinem Ex gelernt?"), []],
+    [
+      "a rule until one's next turn",
+      card(2, "player1, sprich nur in Reimen, bis du wieder dran bist."),
+      ["rule-length"],
+    ],
+    [
+      "a chip too long for a six-letter name",
+      card(11, "Für die nächsten 5 Karten zeigt man nur mit dem Ellenbogen.", {
+        ruleLength: 5,
+        ruleText: "Zeigen nur mit dem Ellenbogen",
+      }),
+      ["rule-chip"],
+    ],
+    [
+      "a chip that does not say whose rule it is",
+      card(2, "player1, sprich für die nächsten 3 Karten nur in Fragen.", {
+        ruleLength: 3,
+        ruleText: "Nur Fragen",
+      }),
+      ["rule-chip"],
+    ],
+    [
+      "a rule ending at the first slip that counts down",
+      card(
+        21,
+        "player1, sag für die nächsten 5 Karten kein „ich“. Beim ersten Ausrutscher ist die Regel vorbei.",
+        {
+          ruleLength: 5,
+          ruleText: "player1: kein „ich“",
+        },
+      ),
+      ["rule-chip"],
+    ],
+    [
+      "a rule ending at the first slip that says so",
+      card(
+        21,
+        "player1, sag für die nächsten 5 Karten kein „ich“. Beim ersten Ausrutscher ist die Regel vorbei.",
+        {
+          ruleLength: 5,
+          ruleText: "player1: kein „ich“ · bis zum Patzer",
+        },
+      ),
+      [],
+    ],
+    [
+      "two named players judged by the others",
+      card(16, "player1 und player2 singen im Duett. Die Runde entscheidet, wer besser war.", {
+        minPlayerNum: 2,
+      }),
+      ["table-size"],
+    ],
+    [
+      "a judged pair that needs a third",
+      card(16, "player1 und player2 singen im Duett. Die Runde entscheidet, wer besser war.", {
+        minPlayerNum: 3,
+      }),
+      [],
+    ],
+  ])("planted: %s", (_name, c, expected) => {
+    expect(checksOf([c])).toEqual(expected);
+  });
+
+  test.each(["umgekippt", "spaziert", "gekentert", "getreten", "geraten", "verreist"])(
+    "planted: Ich hab noch nie … %s",
+    (participle) => {
+      expect(checksOf([card(3, `allein ${participle}.`)])).toEqual(["never-have-sein"]);
+    },
+  );
+
+  test("planted: repeats across categories and decks, and short cards sharing two words", () => {
+    const truth = card(1, "player1, hast du schon mal bei einem Brettspiel geschummelt?");
+    const never = card(3, "bei einem Brettspiel geschummelt.");
+    const deck = card(20, "schon mal im Zelt geschlafen haben", { id: 120001 });
+    const vote = card(9, "Wer zuletzt im Zelt geschlafen hat, punishment.");
+    const pairs = similarPairs([truth, never, deck, vote]).map((p) => [p.first.id, p.second.id]);
+    expect(pairs).toEqual([
+      [truth.id, never.id],
+      [vote.id, deck.id],
     ]);
   });
 
@@ -277,7 +409,7 @@ cards:
     };
     const issues: Issue[] = [];
     const sources = sourcesFromTexts(texts, issues);
-    const validated = validateContent(sources);
+    const validated = validateContent(sources, { tolerate: ["category-table-mismatch"] });
     expect([...issues, ...validated.errors]).toEqual([]);
     const { findings } = lintContent(sources, validated.tables);
     expect(findings.map((f) => [f.file, f.line, f.entry, f.code])).toEqual([

@@ -19,6 +19,8 @@ export interface ContentSources {
   chooser?: SourceFile;
   titles?: SourceFile;
   sources?: SourceFile;
+  /** Ids of cards whose idea was replaced: no card may take them again. */
+  retired?: SourceFile;
   /** Card tags (optional): which cards ask what of the players they name. */
   tags?: SourceFile;
   categories: SourceFile[];
@@ -75,6 +77,7 @@ export function loadContent(dir: string, issues: Issue[]): ContentSources {
     chooser: pick("chooser"),
     titles: pick("titles"),
     sources: pick("sources"),
+    retired: pick("retired-ids"),
     tags: pick("tags"),
     categories: yamlFiles(join(dir, "categories")).map((name) => read(join(dir, "categories", name))!),
     decks: yamlFiles(join(dir, "decks")).map((name) => read(join(dir, "decks", name))!),
@@ -106,6 +109,7 @@ export function sourcesFromTexts(texts: Record<string, string>, issues: Issue[])
     chooser: parsed("chooser.yaml"),
     titles: parsed("titles.yaml"),
     sources: parsed("sources.yaml"),
+    retired: parsed("retired-ids.yaml"),
     tags: parsed("tags.yaml"),
     categories: under("categories"),
     decks: under("decks"),

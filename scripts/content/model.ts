@@ -9,6 +9,7 @@ import type {
   punishmentsTable,
   RowOf,
   sourcesTable,
+  taskClosingsTable,
   taskRulesTable,
   tasksTable,
   taskTagsTable,
@@ -22,6 +23,7 @@ export type PunishmentRow = RowOf<typeof punishmentsTable>;
 export type CardDeckRow = RowOf<typeof cardDecksTable>;
 export type CatChooserRow = RowOf<typeof catChooserCategoriesTable>;
 export type TaskRuleRow = RowOf<typeof taskRulesTable>;
+export type TaskClosingRow = RowOf<typeof taskClosingsTable>;
 
 export interface ContentTables {
   tasks: TaskRow[];
@@ -36,6 +38,8 @@ export interface ContentTables {
   catChooserCategories: CatChooserRow[];
   taskRules: TaskRuleRow[];
   taskTags: RowOf<typeof taskTagsTable>[];
+  /** Cards that close in their own words instead of with their category's postContent. */
+  taskClosings: TaskClosingRow[];
 }
 
 /** The checks of the content lint (scripts/content/lint.ts). */
@@ -47,6 +51,10 @@ export type LintCheck =
   | "rule-length"
   | "never-have-sein"
   | "never-have-order"
+  | "no-way-out"
+  | "drink-pressure"
+  | "rule-chip"
+  | "table-size"
   | "untagged";
 
 /** Kinds of problems; a build may be told to tolerate some kinds (the test fixtures do). */
@@ -59,6 +67,8 @@ export type IssueCode =
   | "range"
   | "required"
   | "unknown-category"
+  | "category-table"
+  | "category-table-mismatch"
   | "unknown-title"
   | "unknown-source"
   | "unknown-chooser"
@@ -77,6 +87,7 @@ export type IssueCode =
   | "file-name"
   | "deck-title-emoji"
   | "date"
+  | "retired-id"
   | "unknown-tag";
 
 export interface Issue {

@@ -47,7 +47,11 @@ cards:
 `,
 };
 
-function validate(changes: Record<string, string | undefined>, tolerate: IssueCode[] = []) {
+// The small content here bends names and chooser entries; the category table follows the real one.
+function validate(
+  changes: Record<string, string | undefined>,
+  tolerate: IssueCode[] = ["category-table-mismatch"],
+) {
   const texts: Record<string, string> = { ...base };
   for (const [file, text] of Object.entries(changes)) {
     if (text === undefined) delete texts[file];
@@ -127,6 +131,29 @@ describe("validateContent", () => {
       { taskId: 3002, ruleLength: 10, ruleText: null },
     ]);
     expect(Object.keys(tables.tasks[0])).not.toContain("ruleLength");
+  });
+
+  test("a card may close in its own words; its category keeps its closing for the others", () => {
+    const { errors, tables } = validate({
+      "categories/03-nie.yaml": nie(
+        `
+        { id: 3001, content: "a.", intimacy: 0 }
+        { id: 3002, content: "b.", intimacy: 0, postContent: "\\n~Lieber nicht? Das kostet nichts.~" }
+        { id: 3003, content: "c.", intimacy: 0, postContent: "" }
+      `,
+        '  postContent: "\\n~Wer es getan hat, punishment.~"\n',
+      ),
+      "retired-ids.yaml": '3999: "eine Idee von früher"\n',
+    });
+    expect(errors).toEqual([]);
+    expect(tables.taskClosings).toEqual([
+      { taskId: 3002, postContent: "\\n~Lieber nicht? Das kostet nichts.~" },
+      { taskId: 3003, postContent: "" },
+    ]);
+    expect(tables.categories.find((c) => c.categoryId === 3)?.postContent).toBe(
+      "\\n~Wer es getan hat, punishment.~",
+    );
+    expect(tables.tasks.find((t) => t.taskId === 3002)?.content).toBe("b.");
   });
 
   test("a real line break in a text is stored as backslash n", () => {
@@ -269,9 +296,12 @@ describe("categories", () => {
       { entry: "category 10", code: "unknown-title", reason: /@fragee/ },
     ],
     [
-      "an id out of range",
-      wahl("id: 10\n", "id: 22\n"),
-      { entry: "category 22", code: "range", reason: /0\.\.21/ },
+      "a category the category table does not know",
+      {
+        "categories/10-wahl.yaml": undefined,
+        "categories/99-wahl.yaml": base["categories/10-wahl.yaml"].replace("id: 10\n", "id: 99\n"),
+      },
+      { entry: "category 99", code: "category-table", reason: /no line in the category table/ },
     ],
     [
       "an id the file name does not say",
@@ -430,6 +460,21 @@ describe("cards", () => {
       { entry: "card 10001", code: "unknown-source", reason: /@buchh/ },
     ],
     [
+      "a card that takes a retired id",
+      { "retired-ids.yaml": '3001: "Was ist zwölf mal zwölf?"\n' },
+      { file: "retired-ids.yaml", entry: "retired id 3001", code: "retired-id", reason: /new id/ },
+    ],
+    [
+      "a retired id without a note of its card",
+      { "retired-ids.yaml": '3999: ""\n' },
+      { entry: "retired id 3999", code: "type", reason: /what the card was/ },
+    ],
+    [
+      "a card's own closing text with a marker left open",
+      card('content: "a.", intimacy: 0, postContent: "*Lieber nicht?"'),
+      { entry: "card 3001", code: "markers", reason: /content with the category's texts/ },
+    ],
+    [
       "a YAML syntax error",
       { "categories/03-nie.yaml": "category: [" },
       { file: "categories/03-nie.yaml", code: "yaml", reason: /YAML error/ },
@@ -522,11 +567,20 @@ describe("the whole content", () => {
     ]);
   });
 
+  test("a category that says otherwise than its line in the category table is an error naming the field", () => {
+    const mismatches = validate({}, []).errors.filter((e) => e.code === "category-table-mismatch");
+    expect(mismatches.map((e) => `${e.entry}: ${e.reason}`)).toEqual([
+      'category 3: the category table says chooser "neverHaveIEver", the content "nie"',
+      'category 10: the category table says chooser "truthOrDare", the content null',
+      'category 10: the category table says name "Auswahldialog von Wahrheit oder Pflicht", the content "Auswahl"',
+    ]);
+  });
+
   test("tolerated kinds of problems are let through", () => {
     const changes = {
       "decks/01-fest.yaml": base["decks/01-fest.yaml"].replace("color: beere", "color: blau"),
     };
-    expect(validate(changes, ["deck-color-missing"]).errors).toEqual([]);
+    expect(validate(changes, ["deck-color-missing", "category-table-mismatch"]).errors).toEqual([]);
   });
 });
 

@@ -5,13 +5,15 @@
  * ones found (colours and grammars, choosers, categories, then all cards, then deck lists).
  */
 
+import { CATEGORY_TABLE } from "../../src/engine/category-table.ts";
 import { checkCards, checkDeckMembers } from "./checks/cards.ts";
 import { checkCategories } from "./checks/categories.ts";
 import { checkChooser } from "./checks/chooser.ts";
 import { checkColours } from "./checks/colours.ts";
-import { CATEGORY_IDS, CheckContext } from "./checks/context.ts";
+import { CheckContext } from "./checks/context.ts";
 import { checkDecks } from "./checks/decks.ts";
 import { checkPunishments } from "./checks/punishments.ts";
+import { checkRetiredIds } from "./checks/retired.ts";
 import { checkTags } from "./checks/tags.ts";
 import type { ContentSources } from "./load.ts";
 import type { ContentTables, Issue, IssueCode } from "./model.ts";
@@ -39,6 +41,7 @@ export function validateContent(src: ContentSources, options: ValidateOptions = 
   checkDecks(ctx, src.decks);
   checkCards(ctx);
   checkDeckMembers(ctx);
+  checkRetiredIds(ctx, src.retired);
   checkTags(ctx, src.tags);
   return {
     tables: ctx.tables,
@@ -51,7 +54,7 @@ export function validateContent(src: ContentSources, options: ValidateOptions = 
 function warnings({ tables, categoryById }: CheckContext): string[] {
   const out: string[] = [];
   const missing: number[] = [];
-  for (let id = CATEGORY_IDS.min; id <= CATEGORY_IDS.max; id++) if (!categoryById.has(id)) missing.push(id);
+  for (const { id } of CATEGORY_TABLE) if (!categoryById.has(id)) missing.push(id);
   if (missing.length > 0) out.push(`categories without a file: ${missing.join(", ")}`);
   const emptyCategories = tables.categories
     .filter((c) => !tables.tasks.some((t) => t.categoryId === String(c.categoryId)))

@@ -45,6 +45,7 @@ export function writeDatabase(tables: ContentTables, outFile: string, passphrase
         insertAll(db, "cardDeckTasks", tables.cardDeckTasks);
         insertAll(db, "taskRules", tables.taskRules);
         insertAll(db, "taskTags", tables.taskTags);
+        insertAll(db, "taskClosings", tables.taskClosings);
       })();
       db.exec("VACUUM");
     } finally {

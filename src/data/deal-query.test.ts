@@ -56,3 +56,35 @@ describe("one deal, one call", () => {
     expect(empty).toMatchObject({ mainCount: 0, main: null, decks: null, personal: null });
   });
 });
+
+describe("card tags in the deal", () => {
+  const flaschendrehen = { ...base, categoryId: 16 };
+
+  test("the drawn card carries its tags, and a drinking deal the point phrases beside", async () => {
+    const picks = (id: number, count: number) => ({ task: (id - 16001 + 0.5) / count, punishment: 0 });
+    const all = await DealRepository.fetchDeal(flaschendrehen);
+    const couple = await DealRepository.fetchDeal({ ...flaschendrehen, picks: picks(16003, all.mainCount) });
+    expect(couple.main?.task.taskId).toBe(16003);
+    expect(couple.main?.tags).toEqual(["couple", "touch"]);
+    const duel = await DealRepository.fetchDeal({ ...flaschendrehen, picks: picks(16007, all.mainCount) });
+    expect(duel.main?.pointPunishments?.plural?.punishment).toBe("bekommt xnum Minuspunkte");
+    const points = await DealRepository.fetchDeal({ ...flaschendrehen, drinking: false });
+    expect(points.main?.pointPunishments ?? null).toBeNull();
+  });
+
+  test("cards the table cannot play are left out of the counts and every draw", async () => {
+    const all = await DealRepository.fetchDeal(flaschendrehen);
+    const blockedIds = [16002, 16003];
+    const seen = new Set<unknown>();
+    const rows = await DealRepository.fetchDeal({ ...flaschendrehen, blockedIds });
+    expect(rows.mainCount).toBe(all.mainCount - 2);
+    for (let i = 0; i < rows.mainCount; i++) {
+      const pick = { task: (i + 0.5) / rows.mainCount, punishment: 0 };
+      seen.add(
+        (await DealRepository.fetchDeal({ ...flaschendrehen, blockedIds, picks: pick })).main?.task.taskId,
+      );
+    }
+    expect([...seen].filter((id) => blockedIds.includes(Number(id)))).toEqual([]);
+    expect(seen.size).toBe(rows.mainCount);
+  });
+});

@@ -6,7 +6,7 @@
  */
 import type { BindValue, DbName, Statement } from "./backend.ts";
 import type { Row } from "./records.ts";
-import { pickRowStatement, taskCondition, taskCountStatement } from "./task-sql.ts";
+import { pickRowStatement, taskClosingStatement, taskCondition, taskCountStatement } from "./task-sql.ts";
 
 export interface DealQuery {
   categoryId: number;
@@ -35,6 +35,8 @@ export interface CardRows {
   secondPageTitle: Row | null;
   buttons: Row[];
   source: Row | null;
+  /** The card's own closing text; only cards of the main database have one. */
+  closing: Row | null;
   /** A phrase of the penalty grammar for one and for several, when the card has a grammar. */
   punishments: { singular: Row | null; plural: Row | null };
   /** In a drinking game, the point game's phrases too (for alcohol-free players). */
@@ -71,13 +73,13 @@ function first(select: SelectRows, sql: string, bind: BindValue[]): Row | null {
   return select("main", { sql, bind })[0] ?? null;
 }
 
-/** The rows that turn a task row into a card (lookups in the main database). */
+/** The rows that turn a task row of `db` into a card (lookups in the main database). */
 export function cardRowsOf(
   select: SelectRows,
+  db: DbName,
   task: Row,
   drinking: boolean,
   punishmentPick: number,
-  personal = false,
 ): CardRows {
   const categoryId = id(task.categoryId);
   const category =
@@ -97,6 +99,8 @@ export function cardRowsOf(
       ),
     )[0] ?? null;
   const sourceId = id(task.sourceId);
+  // An own card's id may equal a main card's; only the main card closes in its own words.
+  const taskId = db === "main" ? id(task.taskId) : null;
   return {
     task,
     category,
@@ -108,11 +112,12 @@ export function cardRowsOf(
         ? []
         : select("main", { sql: "SELECT * FROM buttons WHERE categoryId = ?", bind: [categoryId] }),
     source: sourceId === null ? null : first(select, "SELECT * FROM sources WHERE sourceId = ?", [sourceId]),
+    closing: taskId === null ? null : (select("main", taskClosingStatement(taskId))[0] ?? null),
     punishments:
       grammar === null ? { singular: null, plural: null } : { singular: phrase(true), plural: phrase(false) },
     pointPunishments:
       grammar !== null && drinking ? { singular: phrase(true, false), plural: phrase(false, false) } : null,
-    tags: personal ? [] : tagsOf(select, id(task.taskId)),
+    tags: db === "main" ? tagsOf(select, id(task.taskId)) : [],
   };
 }
 
@@ -150,7 +155,7 @@ export function runDealQuery(select: SelectRows, q: DealQuery): DealRows {
       includedIds,
     });
     const task = select(db, pickRowStatement("tasks", "taskId", where, q.picks.task))[0];
-    return task ? cardRowsOf(select, task, q.drinking, q.picks.punishment, db === "personal") : null;
+    return task ? cardRowsOf(select, db, task, q.drinking, q.picks.punishment) : null;
   };
 
   const mainExcluded = blocked ? [...(q.excludedIds ?? []), ...blocked] : q.excludedIds;

@@ -12,6 +12,7 @@ import {
   personalWrittenColumns,
   punishmentsTable,
   sourcesTable,
+  taskClosingsTable,
   tasksTable,
   titlesTable,
 } from "./tables.ts";
@@ -140,6 +141,19 @@ export class SourceDB extends recordClass(sourceFields) {
 
   toString(): string {
     return `SourceDB{content: ${show(this.content)}}`;
+  }
+}
+
+const taskClosingFields = fieldsOf(taskClosingsTable);
+
+/** A card's own closing text, in place of its category's. */
+export class TaskClosingDB extends recordClass(taskClosingFields) {
+  static fromMap(row: Row): TaskClosingDB {
+    return new TaskClosingDB(readRow("TaskClosingDB", taskClosingFields, row));
+  }
+
+  toString(): string {
+    return `TaskClosingDB{taskId: ${this.taskId}, postContent: ${this.postContent}}`;
   }
 }
 

@@ -180,6 +180,16 @@ export const taskTagsTable = table(
   { constraints: ["PRIMARY KEY (taskId, tag)"] },
 );
 
+/**
+ * Cards that close in their own words instead of with their category's closing text (its
+ * postContent), e.g. with a free way out; an empty text closes with nothing. Own cards have no
+ * such row: they always close with their category's text.
+ */
+export const taskClosingsTable = table("taskClosings", {
+  taskId: column("INTEGER PRIMARY KEY", f.int),
+  postContent: column("TEXT NOT NULL", f.text),
+});
+
 /** The tables of the card database, in the order the build creates them. */
 export const mainTables = [
   tasksTable,
@@ -194,6 +204,7 @@ export const mainTables = [
   catChooserCategoriesTable,
   taskRulesTable,
   taskTagsTable,
+  taskClosingsTable,
 ] as const;
 
 type TaskColumn = keyof typeof tasksTable.columns & string;

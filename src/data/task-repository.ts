@@ -2,9 +2,9 @@
 import { DatabaseType } from "./database-type.ts";
 import type { DatabaseHandle, Transaction } from "./db-handle.ts";
 import { DBProvider } from "./db-provider.ts";
-import { TaskDB } from "./records.ts";
+import { TaskClosingDB, TaskDB } from "./records.ts";
 import { sqlInteger } from "./sql-ids.ts";
-import { taskCondition } from "./task-sql.ts";
+import { taskClosingStatement, taskCondition } from "./task-sql.ts";
 
 export interface RandomTaskOptions {
   playerNum?: number | null;
@@ -66,6 +66,14 @@ export const TaskRepository = {
     const db = await DBProvider.db.getDatabaseByType(options.dbType);
     const rows = await db.query("tasks", { where: "taskId == ?", whereArgs: [taskId], limit: 1 });
     return rows.length === 0 ? null : TaskDB.fromMap(rows[0]);
+  },
+
+  /** The own closing text of a card of the main database; none when it closes with its category's. */
+  async getTaskClosing(taskId: number): Promise<string | null> {
+    const db = await DBProvider.db.getDatabaseByType(DatabaseType.qbDeDb);
+    const { sql, bind } = taskClosingStatement(taskId);
+    const rows = await db.rawQuery(sql, bind);
+    return rows.length === 0 ? null : TaskClosingDB.fromMap(rows[0]).postContent;
   },
 
   /** The first card of the main database whose text is exactly `content`. */

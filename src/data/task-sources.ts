@@ -5,6 +5,7 @@ import type { DatabaseType } from "./database-type.ts";
 import { PunishmentRepository } from "./punishment-repository.ts";
 import { SourceRepository } from "./source-repository.ts";
 import { type RandomTaskOptions, TaskRepository } from "./task-repository.ts";
+import { TaskTagRepository } from "./task-tags.ts";
 import { TitleRepository } from "./title-repository.ts";
 
 export const repositoryTaskSources = {
@@ -22,4 +23,6 @@ export const repositoryTaskSources = {
   ) => TaskRepository.getRandomTaskDB(categoryId, maxIntimacy, minIntimacy, options),
   getTaskById: (taskId: number, options: { dbType: DatabaseType }) =>
     TaskRepository.getTaskById(taskId, options),
+  getTaskClosing: (taskId: number) => TaskRepository.getTaskClosing(taskId),
+  getTagsOfTask: (taskId: number) => TaskTagRepository.getTagsOfTask(taskId),
 };

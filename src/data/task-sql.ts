@@ -63,6 +63,11 @@ export function taskCountStatement(
   };
 }
 
+/** The own closing of a card of the main database: one row of `taskClosings`, or none. */
+export function taskClosingStatement(taskId: number): Statement {
+  return { sql: "SELECT * FROM taskClosings WHERE taskId = ?", bind: [taskId] };
+}
+
 /**
  * One row out of those matching `where`, taken at position ⌊pick × count⌋ in id order: with a
  * uniform `pick` every row is equally likely, and the same pick gives the same row.

@@ -25,10 +25,10 @@ ORDER BY g.taskId`;
 
 export function taskTagRowOf(row: Row): TaskTagRow | null {
   const tag = String(row.tag);
-  if (!(CARD_TAGS as readonly string[]).includes(tag)) return null;
+  if (!isCardTag(tag)) return null;
   return {
     taskId: Number(row.taskId),
-    tag: tag as CardTag,
+    tag,
     categoryId: Number(row.categoryId),
     playerNumToChoose: Number(row.playerNumToChoose ?? 0),
     texts: String(row.texts ?? ""),
@@ -51,4 +51,19 @@ export const TaskTagRepository = {
     }
     return rows.map(taskTagRowOf).filter((row): row is TaskTagRow => row !== null);
   },
+
+  /** The tags of one card of the main database (a card opened by id). */
+  async getTagsOfTask(taskId: number): Promise<CardTag[]> {
+    const db = await DBProvider.db.getDatabaseByType(DatabaseType.qbDeDb);
+    try {
+      const rows = await db.query("taskTags", { where: "taskId = ?", whereArgs: [taskId], orderBy: "tag" });
+      return rows.map((row) => String(row.tag)).filter((tag): tag is CardTag => isCardTag(tag));
+    } catch {
+      return [];
+    }
+  },
 };
+
+function isCardTag(tag: string): tag is CardTag {
+  return (CARD_TAGS as readonly string[]).includes(tag);
+}

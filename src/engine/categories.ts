@@ -1,3 +1,5 @@
+import { categoryLine } from "./category-table";
+
 /**
  * Category ids whose meaning is fixed in the game logic. The categories themselves live in the
  * card database; only these roles and the names below are known to the code.
@@ -25,6 +27,11 @@ export const CategoryIds = {
   fakeNewsB: 19,
   everyoneWho: 20,
   strokeOfFate: 21,
+  secretMission: 22,
+  hotSeat: 23,
+  scale: 24,
+  songLine: 25,
+  lastRound: 26,
 } as const;
 
 /** 18 and 19 are two halves of one game: removing either removes both. */
@@ -34,32 +41,7 @@ export function isFakeNewsCategory(categoryId: number): boolean {
   return FAKE_NEWS_PAIR.includes(categoryId);
 }
 
-/** Display names of the categories by id, as the card browser labels them. */
-export const categoryNames: readonly string[] = [
-  "",
-  "Wahrheit",
-  "Pflicht",
-  "Ich Hab Noch Nie",
-  "Kategorie",
-  "DUDave Quizfrage",
-  "Reimkette",
-  "Blitz",
-  "Abstimmung",
-  "VUZEzerorodu",
-  "Auswahldialog von Wahrheit oder Pflicht",
-  "Spiel",
-  "Würdest Du Lieber",
-  "Pantomime",
-  "Erklären",
-  "Schätzen",
-  "Flaschendrehen",
-  "Team",
-  "FakeNews",
-  "FakeNews",
-  "Alle die...",
-  "Schlag des Schicksals",
-];
-
+/** The category's name as the card browser labels it; null for an id the game does not know. */
 export function getCategoryName(categoryId: number): string | null {
-  return categoryNames[categoryId] ?? null;
+  return categoryLine(categoryId)?.name ?? null;
 }

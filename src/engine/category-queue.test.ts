@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CategoryQueueNotifier } from "./category-queue";
+import { CategoryQueueNotifier, loweredWeight, lowerShare } from "./category-queue";
 import { Game, getDefaultGame } from "./game";
 import { seededRandom } from "./random";
 import { linkedHolders } from "./test-support";
@@ -89,11 +89,12 @@ describe("category queue", () => {
 
   it("deals every category of the standard game exactly by weight between refills, never twice in a row unless forced", () => {
     const g = getDefaultGame();
+    const tokens = g.categoryWeights.reduce((s, w) => s + w, 0);
     for (let seed = 1; seed <= 20; seed++) {
       const queue = queueFor(g, seed);
       let last: number | undefined;
       const dealt: number[] = [];
-      for (let i = 0; i < 63; i++) {
+      for (let i = 0; i < tokens; i++) {
         const before = [...queue.state];
         const next = queue.getNextCategory(last);
         if (next === last) expect(before.every((id) => id === last)).toBe(true);
@@ -189,5 +190,33 @@ describe("WeightedRandom.randomIndex", () => {
     const n = 40000;
     for (let i = 0; i < n; i++) counts[WeightedRandom.randomIndex([1, 2, 1], random)]++;
     expect(counts.map((c) => c / n).map((p) => Math.round(p * 100))).toEqual([25, 50, 25]);
+  });
+});
+
+describe("a category the players passed on", () => {
+  it("takes half its tokens out of the bag and leaves the others as they were", () => {
+    const tokens = [3, 4, 3, 5, 3, 3, 4];
+    const lowered = lowerShare(tokens, 3, seededRandom(2));
+    expect(lowered.filter((id) => id === 3)).toHaveLength(2);
+    expect(lowered.filter((id) => id !== 3)).toEqual([4, 5, 4]);
+    expect(lowerShare([3], 3, seededRandom(2))).toEqual([]);
+  });
+
+  it("comes at half its share for the rest of the game, and at its full share in a new one", () => {
+    const g = game([3, 4], [4, 4]);
+    const queue = queueFor(g, 21);
+    const share = (draws: number) => {
+      let threes = 0;
+      for (let n = 0; n < draws; n++) if (queue.getNextCategory(null) === 3) threes++;
+      return threes / draws;
+    };
+    expect(share(800)).toBeCloseTo(0.5, 1);
+    queue.lowerCategory(3);
+    // Weights 2 and 4 from now on: a third.
+    expect(share(1200)).toBeCloseTo(1 / 3, 1);
+    expect(loweredWeight(4, 2)).toBe(1);
+    expect(loweredWeight(1, 3)).toBe(1);
+    queue.reset();
+    expect(share(800)).toBeCloseTo(0.5, 1);
   });
 });

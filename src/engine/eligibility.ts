@@ -95,6 +95,22 @@ export function blockedTaskIds(
   return blocked.sort((a, b) => a - b);
 }
 
+/**
+ * What the players at the table change in a deal's query: cards for more players than are here
+ * (away players are not drawn) wait, and the tagged cards nobody here can play are left out.
+ */
+export function tableLimits(
+  query: { categoryId: number; playerNum: number },
+  cards: ReadonlyMap<number, TaggedCard>,
+  players: readonly Player[],
+): { playerNum: number; blockedIds: number[] } {
+  const present = players.filter((p) => !p.away).length;
+  return {
+    playerNum: Math.min(query.playerNum, present),
+    blockedIds: blockedTaskIds(cards, query.categoryId, players),
+  };
+}
+
 /** The most players a text names: 3 for a "player3" anywhere, none for no placeholder. */
 export function namedInText(text: string): number {
   let most = 0;

@@ -9,11 +9,11 @@ import {
 import { linkedHolders } from "./test-support";
 
 describe("standard game", () => {
-  it("holds 16 categories with 63 tokens and fresh lists on every call", () => {
+  it("holds 20 categories with 72 tokens and fresh lists on every call", () => {
     const a = getDefaultGame();
     const b = getDefaultGame();
-    expect(a.categoryIds).toEqual([3, 4, 7, 6, 5, 10, 8, 12, 13, 14, 15, 18, 19, 20, 21, 9]);
-    expect(a.categoryWeights.reduce((s, w) => s + w, 0)).toBe(63);
+    expect(a.categoryIds).toEqual([3, 4, 5, 6, 7, 8, 9, 10, 12, 13, 14, 15, 18, 19, 20, 21, 22, 23, 24, 25]);
+    expect(a.categoryWeights.reduce((s, w) => s + w, 0)).toBe(72);
     expect([a.title, a.color, a.playerNum, a.drinking, a.cardDeckIds]).toEqual([
       "Quibblo\nStandardspiel",
       0xff5bba6f,
@@ -24,7 +24,7 @@ describe("standard game", () => {
     linkedHolders(a).holder.removeCategory(4);
     expect(a.categoryIds).not.toContain(4);
     expect(b.categoryIds).toContain(4);
-    expect(b.categoryWeights).toHaveLength(16);
+    expect(b.categoryWeights).toHaveLength(20);
   });
 
   it("prints its text form", () => {

@@ -1,5 +1,6 @@
 import { colorText } from "../data/records";
-import { isFakeNewsCategory } from "./categories";
+import { CategoryIds, isFakeNewsCategory } from "./categories";
+import { standardCategories } from "./category-table";
 import { StateNotifier } from "./observable";
 import { engineText } from "./texts";
 
@@ -61,34 +62,16 @@ export class Game {
   }
 }
 
-/** The standard mix; 63 tokens in all. */
-const DEFAULT_CATEGORIES: readonly (readonly [number, number])[] = [
-  [3, 3],
-  [4, 5],
-  [7, 2],
-  [6, 5],
-  [5, 5],
-  [10, 5],
-  [8, 5],
-  [12, 5],
-  [13, 2],
-  [14, 2],
-  [15, 5],
-  [18, 2],
-  [19, 2],
-  [20, 5],
-  [21, 5],
-  [9, 5],
-];
-
 /** A new standard game with lists of its own. */
 export function getDefaultGame(): Game {
+  // The standard mix (63 tokens in all), as the chooser offers it switched on.
+  const standard = standardCategories();
   return new Game(
     engineText("defaultGameTitle"),
     engineText("defaultGameSubtitle"),
     0xff5bba6f,
-    DEFAULT_CATEGORIES.map(([id]) => id),
-    { categoryWeights: DEFAULT_CATEGORIES.map(([, weight]) => weight) },
+    standard.ids,
+    { categoryWeights: standard.weights },
   );
 }
 
@@ -114,9 +97,9 @@ export class CurrentGameNotifier extends StateNotifier<Game> {
   /** Removes the category from the running game; the two fake-news halves go together. */
   removeCategory(categoryId: number): boolean {
     if (!isFakeNewsCategory(categoryId)) return this.removeSingleCategory(categoryId);
-    const removed19 = this.removeSingleCategory(19);
-    const removed18 = this.removeSingleCategory(18);
-    return removed19 || removed18;
+    const removedB = this.removeSingleCategory(CategoryIds.fakeNewsB);
+    const removedA = this.removeSingleCategory(CategoryIds.fakeNewsA);
+    return removedB || removedA;
   }
 
   /**

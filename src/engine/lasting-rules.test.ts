@@ -112,6 +112,35 @@ describe("LastingRules.deal", () => {
   });
 });
 
+describe("a rule the players end", () => {
+  const slip: RuleStart = {
+    taskId: 21047,
+    ruleLength: 5,
+    ruleText: "Anna: kein „ich“ · bis zum Patzer",
+    content: "Anna darf für die nächsten 5 Karten nicht „ich“ sagen.",
+  };
+
+  test("says how it ends instead of counting, and ends with a tap, the others running on", () => {
+    let state = LastingRules.deal(LastingRules.deal(LastingRules.initial, rule(1, 3)), slip);
+    expect(state.active.map((r) => [r.label, r.until, r.left])).toEqual([
+      ["R1", undefined, 2],
+      ["Anna: kein „ich“", "bis zum Patzer", 5],
+    ]);
+    state = LastingRules.endRule(state, 21047);
+    expect(state.active.map((r) => r.label)).toEqual(["R1"]);
+    // No note is due for a rule the players ended themselves, and ending it twice changes nothing.
+    expect(state.ended).toEqual([]);
+    expect(LastingRules.endRule(state, 21047)).toBe(state);
+  });
+
+  test("it still ends after its length at the latest, and a kept game keeps its end", () => {
+    let state = LastingRules.deal(LastingRules.initial, { ...slip, ruleLength: 1 });
+    expect(readLastingRules(JSON.parse(JSON.stringify(state)))).toEqual(state);
+    state = LastingRules.deal(LastingRules.deal(state));
+    expect(state.ended.map((r) => r.label)).toEqual(["Anna: kein „ich“"]);
+  });
+});
+
 describe("ruleLabel", () => {
   test.each([
     ["the rule's own text", "Nur Fragen", "player1, sprich nur in Fragen.", "Nur Fragen"],
@@ -146,6 +175,7 @@ describe("rules read back from a kept game", () => {
     ["a count that is no card count", { ...good, active: [{ ...good.active[0], left: 11 }] }],
     ["a label that is no text", { ...good, ended: [{ taskId: 1, label: 3 }] }],
     ["a rule that is no object", { active: [null], ended: [] }],
+    ["an end that is no text", { ...good, active: [{ ...good.active[0], until: 5 }] }],
   ])("%s is no rules value", (_, value) => {
     expect(readLastingRules(value)).toBeUndefined();
   });

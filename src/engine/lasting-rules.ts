@@ -11,6 +11,12 @@ export const MAX_ACTIVE_RULES = 3;
 /** A reminder cut from the card text stays about this short (a chip, a one-line note). */
 export const LABEL_MAX_CHARS = 28;
 
+/**
+ * A rule's short text may end in how the rule stops when that is not its last card ("Anna: kein
+ * „ich“ · bis zum Patzer"); the chip then shows that instead of a count, and a tap can end it.
+ */
+export const RULE_UNTIL_MARK = " · ";
+
 export interface ActiveRule {
   /** The card that set the rule. */
   readonly taskId: number;
@@ -22,6 +28,8 @@ export interface ActiveRule {
   readonly left: number;
   /** The players the rule's card named in it; a rule of a player who left the game ends. */
   readonly players?: readonly string[];
+  /** How the rule ends before its last card ("bis zum Patzer"): the players end it with a tap. */
+  readonly until?: string;
 }
 
 export interface EndedRule {
@@ -55,7 +63,7 @@ function plainText(text: string): string {
 
 /** The rule's own short text, or the card text cut at a word before `LABEL_MAX_CHARS`. */
 export function ruleLabel(ruleText: string | null, content: string): string {
-  const own = ruleText === null ? "" : plainText(ruleText);
+  const own = ruleText === null ? "" : plainText(ruleText.split(RULE_UNTIL_MARK)[0]);
   if (own !== "") return own;
   const text = plainText(content);
   if (text.length <= LABEL_MAX_CHARS) return text;
@@ -66,6 +74,12 @@ export function ruleLabel(ruleText: string | null, content: string): string {
     "",
   );
   return `${head} …`;
+}
+
+/** How the rule ends before its last card, when its short text says so. */
+export function ruleUntil(ruleText: string | null): string | undefined {
+  const until = ruleText?.split(RULE_UNTIL_MARK)[1];
+  return until === undefined || plainText(until) === "" ? undefined : plainText(until);
 }
 
 export const LastingRules = {
@@ -85,12 +99,14 @@ export const LastingRules = {
     }
     if (start !== null && start.ruleLength >= 1) {
       active = active.filter((rule) => rule.taskId !== start.taskId);
+      const until = ruleUntil(start.ruleText);
       active.push({
         taskId: start.taskId,
         label: ruleLabel(start.ruleText, start.content),
         text: start.content,
         left: Math.floor(start.ruleLength),
         ...(start.players?.length ? { players: [...start.players] } : {}),
+        ...(until === undefined ? {} : { until }),
       });
       while (active.length > MAX_ACTIVE_RULES) {
         const oldest = active.shift() as ActiveRule;
@@ -110,6 +126,12 @@ export const LastingRules = {
       ...state,
       active: state.active.map((rule) => (rule.players?.includes(name) ? { ...rule, left: 0 } : rule)),
     };
+  },
+
+  /** The players end a rule on the card that set its end (a slip, a guessed word). */
+  endRule(state: LastingRulesState, taskId: number): LastingRulesState {
+    const active = state.active.filter((rule) => rule.taskId !== taskId);
+    return active.length === state.active.length ? state : { ...state, active };
   },
 
   /** The game has ended: no rule runs on, and no note is due. */
@@ -133,17 +155,19 @@ export function readLastingRules(value: unknown): LastingRulesState | undefined 
     isText(r.label) &&
     isText(r.text) &&
     isCount(r.left) &&
-    names(r.players);
+    names(r.players) &&
+    (r.until === undefined || isText(r.until));
   const note = (r: Partial<EndedRule>) => Number.isSafeInteger(r.taskId) && isText(r.label);
   const objects = (list: unknown[]) => list.every((r) => typeof r === "object" && r !== null);
   if (!objects(active) || !objects(ended) || !active.every(rule) || !ended.every(note)) return undefined;
   return {
-    active: (active as ActiveRule[]).map(({ taskId, label, text, left, players }) => ({
+    active: (active as ActiveRule[]).map(({ taskId, label, text, left, players, until }) => ({
       taskId,
       label,
       text,
       left,
       ...(players?.length ? { players: [...players] } : {}),
+      ...(until === undefined ? {} : { until }),
     })),
     ended: (ended as EndedRule[]).map(({ taskId, label }) => ({ taskId, label })),
   };

@@ -43,17 +43,27 @@ function sentenceAround(text: string, at: number): string {
 }
 
 /**
- * Whom the penalty at `at` falls on: the places of the players its sentence names, the player
- * a card "du" addresses, or none known ("Wer verliert, …", "verteilt …").
+ * Whom the penalty at `at` falls on: the places of the players its sentence names, both named
+ * players ("alle beide"), the player a sentence in "du" speaks to, or none known ("Wer verliert,
+ * …", "verteilt …").
  */
 export function penaltyTargets(text: string, at: number, grammar: string, count: number): number[] | "open" {
   const sentence = sentenceAround(text, at);
   if (/verteil/i.test(sentence)) return "open";
   const named = [...sentence.matchAll(/player([123])/g)].map((m) => Number(m[1]) - 1);
   if (named.length > 0) return [...new Set(named)];
-  if (grammar === "du" && count >= 1) return [0];
+  // "… punishment – alle beide!": the two the card names.
+  if (count >= 2 && /\b(?:alle beide|ihr beide|ihr zwei)\b/i.test(sentence)) return [0, 1];
+  if (count >= 1 && (grammar === "du" || /\b(?:du|dir|dich)\b/i.test(sentence))) {
+    // Spoken to the player last addressed by name ("player2, …", "…, player1!"), else player1.
+    const addressed = [...text.slice(0, at).matchAll(VOCATIVE)].at(-1);
+    return [addressed ? Number(addressed[1] ?? addressed[2]) - 1 : 0];
+  }
   return "open";
 }
+
+/** A player addressed by name: a sentence opening "player2, …", or one ending "…, player1!". */
+const VOCATIVE = /(?:^|[.!?:]\s+|\\n|~)player([123])\s*,|,\s*player([123])\s*[!?.:]/g;
 
 export interface FittedPages {
   content: string;

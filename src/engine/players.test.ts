@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { CardTag } from "../data/tables";
+import { linkCouple, newPlayer } from "./player-records";
 import { PlayerQueueNotifier } from "./players";
 import { type Random, seededRandom } from "./random";
 
@@ -93,5 +95,62 @@ describe("player draw", () => {
     const queue = queueOf(["A", "A"], firstPick);
     queue.state = ["A"];
     expect(queue.getRandomPlayers(2)).toEqual(["A", "A"]);
+  });
+});
+
+describe("player draw over player records", () => {
+  const demand = (count: number, ...tags: CardTag[]) => ({ tags: new Set(tags), count });
+
+  it("names a couple card's two places only by a linked couple, whatever the queue holds", () => {
+    let players = ["Anna", "Ben", "Cem", "Dana", "Emil"].map((n) => newPlayer(n));
+    players = linkCouple(linkCouple(players, "Anna", "Ben"), "Dana", "Cem");
+    const partner = new Map(players.map((p) => [p.name, p.partner]));
+    const queue = new PlayerQueueNotifier(() => players, seededRandom(5));
+    for (let deal = 0; deal < 2000; deal++) {
+      const card = deal % 3 === 0 ? demand(2, "couple") : demand(1);
+      const [first, second] = queue.getRandomPlayers(card.count, card);
+      if (card.tags.size > 0) expect(partner.get(first)).toBe(second);
+    }
+  });
+
+  it("never names an alcohol-free or away player on an alcohol card, nor a no-touch one on a touch card", () => {
+    const players = [
+      newPlayer("Anna"),
+      newPlayer("Ben", { alcoholFree: true }),
+      newPlayer("Cem", { noTouch: true }),
+      newPlayer("Dana", { away: true }),
+      newPlayer("Emil"),
+    ];
+    const queue = new PlayerQueueNotifier(() => players, seededRandom(8));
+    for (let deal = 0; deal < 2000; deal++) {
+      const alcohol = queue.getRandomPlayers(1, demand(2, "alcohol"));
+      expect(alcohol.slice(0, 2)).not.toContain("Ben");
+      expect(queue.getRandomPlayers(2, demand(2, "touch")).slice(0, 2)).not.toContain("Cem");
+      expect(queue.getRandomPlayers(1)).not.toContain("Dana");
+    }
+  });
+
+  it("draws a player who joins mid-round within the round, and nobody twice before everyone", () => {
+    for (let seed = 1; seed <= 50; seed++) {
+      let players = ["A", "B", "C", "D"].map((n) => newPlayer(n));
+      const queue = new PlayerQueueNotifier(() => players, seededRandom(seed));
+      const firstTwo = [queue.getRandomPlayers(1)[0], queue.getRandomPlayers(1)[0]];
+      players = [...players, newPlayer("E")];
+      // The round goes on with the three who have not had a turn, E among them.
+      const rest = [0, 1, 2].map(() => queue.getRandomPlayers(1)[0]);
+      expect(new Set([...firstTwo, ...rest])).toEqual(new Set(["A", "B", "C", "D", "E"]));
+    }
+  });
+
+  it("keeps an away player's turn for when they are back, and forgets one who left", () => {
+    let players = ["A", "B", "C"].map((n) => newPlayer(n));
+    const queue = new PlayerQueueNotifier(() => players, firstPick);
+    expect(queue.getRandomPlayers(1)[0]).toBe("A");
+    players = [players[0], { ...players[1], away: true }, players[2]];
+    expect(queue.getRandomPlayers(1)[0]).toBe("C");
+    players = players.map((p) => ({ ...p, away: false }));
+    expect(queue.getRandomPlayers(1)[0]).toBe("B");
+    players = players.filter((p) => p.name !== "A");
+    expect(queue.getRandomPlayers(2)).toEqual(["B", "C"]);
   });
 });

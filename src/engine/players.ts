@@ -104,6 +104,8 @@ export class PlayerQueueNotifier extends StateNotifier<string[]> {
     const present = all.filter((p) => !p.away);
     if (present.length < count)
       throw new Error("More Players requested in _getRandomPlayers() than there are");
+    // A tagged card names every player its texts name, also beyond its category's draw.
+    const places = Math.max(count, Math.min(demand.count, present.length));
     const names = present.map((p) => p.name);
     const recordOf = (name: string) => present.find((p) => p.name === name) as Player;
 
@@ -120,7 +122,7 @@ export class PlayerQueueNotifier extends StateNotifier<string[]> {
     const drawnRecords: Player[] = [];
     const fits = (name: string) =>
       names.includes(name) && fitsSlot(demand, drawn.length, recordOf(name), drawnRecords, present);
-    for (let n = 0; n < count; n++) {
+    for (let n = 0; n < places; n++) {
       if (!queue.some((name) => names.includes(name))) {
         queue = names.filter((name) => !drawn.includes(name));
         known = new Set(names);
@@ -141,7 +143,7 @@ export class PlayerQueueNotifier extends StateNotifier<string[]> {
     const rest = shuffleInPlace(withoutDrawn(names, drawn), random);
     return {
       players: [...drawn, ...rest],
-      state: { queue: count > 0 || joined.length > 0 ? queue : this.state, known },
+      state: { queue: places > 0 || joined.length > 0 ? queue : this.state, known },
     };
   }
 }

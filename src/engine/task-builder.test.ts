@@ -1,11 +1,19 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { resetPersonalDatabase, useFixtureDatabases } from "../../tests/unit/fixture-db";
 import { DatabaseType } from "../data/database-type";
+import type { CardRows } from "../data/deal-query";
+import { DealRepository } from "../data/deal-repository";
 import { TaskDB } from "../data/records";
 import { TaskRepository } from "../data/task-repository";
 import { repositoryTaskSources } from "../data/task-sources";
 import { seededRandom } from "./random";
-import { insertPunishment, punishNumber, TaskBuilderImpl, unmarkPenaltyExplanations } from "./task-builder";
+import {
+  cardPartsFromRows,
+  insertPunishment,
+  punishNumber,
+  TaskBuilderImpl,
+  unmarkPenaltyExplanations,
+} from "./task-builder";
 
 beforeAll(useFixtureDatabases);
 beforeEach(resetPersonalDatabase);
@@ -273,8 +281,73 @@ describe("drawing cards", () => {
   it("opens a card by id with a drinking penalty, or none", async () => {
     const card = await builder().getUiTaskById(2001);
     expect(card?.content).toMatch(
-      /^player1, mach zehn Kniebeugen oder (trink einen Schluck|trink [23] Schlucke|gönn dir [23] Schlucke)\.$/,
+      /^player1, mach zehn Kniebeugen\.\\nKeine Lust\? Dann (trink einen Schluck|trink [23] Schlucke|gönn dir [23] Schlucke)\.$/,
     );
     expect(await builder().getUiTaskById(999999)).toBeNull();
+  });
+});
+
+describe("closing texts", () => {
+  const OWN =
+    "player1, tausch ein Kleidungsstück mit player2.\\n~Keine Lust? Dann lass es, das kostet nichts.~";
+  const framed = (text: string) =>
+    new RegExp(`^${text.replaceAll(".", "\\.")}\\\\nKeine Lust\\? Dann (trink|gönn dir) [^~]+\\.$`);
+
+  // An own card may carry the id of a main card that closes in its own words; it must not borrow it.
+  const insertOwnCard = () =>
+    TaskRepository.insertTaskIntoPersonalDB(
+      new TaskDB({ taskId: 2002, categoryId: 2, content: "Eigene Pflicht.", intimacy: 0 }),
+    );
+
+  it("a card's own closing replaces its category's; other and own cards keep the category's", async () => {
+    await insertOwnCard();
+    const byId = async (id: number) => (await builder().getUiTaskById(id))?.content;
+    const drawnOwn = await builder().getRandomUiTask({
+      categoryId: 2,
+      dbType: DatabaseType.personalDb,
+      drinking: true,
+      excludedIds: null,
+      includedIds: null,
+      maxIntimacy: 2,
+      minIntimacy: 0,
+      playerNum: 3,
+    });
+    expect(await byId(2002)).toBe(OWN);
+    expect(await byId(2001)).toMatch(framed("player1, mach zehn Kniebeugen."));
+    expect(drawnOwn?.content).toMatch(framed("Eigene Pflicht."));
+  });
+
+  it("the same through the deal's rows", async () => {
+    await insertOwnCard();
+    const deal = (excludedIds: number[]) =>
+      DealRepository.fetchDeal({
+        categoryId: 2,
+        playerNum: 3,
+        minIntimacy: 0,
+        maxIntimacy: 2,
+        drinking: true,
+        excludedIds,
+        deckTaskIds: [2001, 2002],
+        picks: { task: 0, punishment: 0.5 },
+      });
+    const assembled = (rows: CardRows | null, isPersonal = false) =>
+      rows && builder().assemble(cardPartsFromRows(rows), { isPersonal }).content;
+    const other = await deal([2002]);
+    const own = await deal([2001]);
+    expect([assembled(own.main), assembled(own.decks)]).toEqual([OWN, OWN]);
+    expect(assembled(other.main)).toMatch(framed("player1, mach zehn Kniebeugen."));
+    expect(own.personal?.closing).toBeNull();
+    expect(assembled(own.personal, true)).toMatch(framed("Eigene Pflicht."));
+  });
+});
+
+describe("card tags", () => {
+  it("a card opened by id carries its tags and, in a drinking game, its point phrase", async () => {
+    const card = await builder().getUiTaskById(16003);
+    expect(card?.tags).toEqual(new Set(["couple", "touch"]));
+    expect((await builder().getUiTaskById(16001))?.tags.size).toBe(0);
+    const duel = await builder().getUiTaskById(16007);
+    expect(duel?.penalty).toMatchObject({ grammar: "er", count: 2, points: "bekommt xnum Minuspunkte" });
+    expect((await build(16007, false)).penalty).toBeNull();
   });
 });

@@ -1,6 +1,15 @@
 import { DatabaseType } from "../data/database-type";
 import type { CardRows } from "../data/deal-query";
-import { ButtonDB, CategoryDB, PunishmentDB, type Row, SourceDB, TaskDB, TitleDB } from "../data/records";
+import {
+  ButtonDB,
+  CategoryDB,
+  PunishmentDB,
+  type Row,
+  SourceDB,
+  TaskClosingDB,
+  TaskDB,
+  TitleDB,
+} from "../data/records";
 import { CARD_TAGS, type CardTag } from "../data/tables";
 import { getColorByCategoryId } from "./colors";
 import type { DrawRequest } from "./deal-rules";
@@ -51,6 +60,8 @@ export interface CardParts {
   secondPageTitle: TitleDB | null;
   buttons: ButtonDB[];
   source: SourceDB | null;
+  /** The card's own closing text in place of its category's; none for own cards. */
+  closing: string | null;
   /** The penalty phrase for one and for several; none when the grammar has no such phrase. */
   punishments: { singular: string | null; plural: string | null };
   /**
@@ -87,6 +98,7 @@ export function cardPartsFromRows(rows: CardRows): CardParts {
       task.sourceId === null
         ? null
         : SourceDB.fromMap(must(rows.source, `There is no source with the id ${task.sourceId}`)),
+    closing: rows.closing ? TaskClosingDB.fromMap(rows.closing).postContent : null,
     punishments: phrasesOf(rows.punishments),
     pointPunishments: rows.pointPunishments ? phrasesOf(rows.pointPunishments) : null,
     tags: new Set(
@@ -145,11 +157,17 @@ export class TaskBuilderImpl {
         secondPageTitle: await title(task.secondPageTitleId ?? category.secondPageTitleId),
         buttons: await sources.getButtonsByCategory(category.categoryId),
         source: task.sourceId === null ? null : await sources.getSourceById(task.sourceId),
+        closing:
+          options.isPersonal || task.taskId === null ? null : await sources.getTaskClosing(task.taskId),
         punishments: { singular: await phrase(true), plural: await phrase(false) },
         pointPunishments:
           drinking && grammar !== null
             ? { singular: await phrase(true, false), plural: await phrase(false, false) }
             : null,
+        tags:
+          options.isPersonal || task.taskId === null || !sources.getTagsOfTask
+            ? undefined
+            : new Set(await sources.getTagsOfTask(task.taskId)),
       },
       options,
     );
@@ -167,7 +185,8 @@ export class TaskBuilderImpl {
     }
 
     const hasSecondPage = task.secondPageContent !== null || category.secondPageTitleId !== null;
-    let content = (category.preContent ?? "") + (task.content ?? "") + (category.postContent ?? "");
+    const closing = parts.closing ?? category.postContent;
+    let content = (category.preContent ?? "") + (task.content ?? "") + (closing ?? "");
     let secondPage = hasSecondPage
       ? (category.preSecondPageContent ?? "") +
         (task.secondPageContent ?? "") +

@@ -1,5 +1,6 @@
 import type { DatabaseType } from "../data/database-type";
 import type { ButtonDB, CategoryDB, PunishmentDB, SourceDB, TaskDB, TitleDB } from "../data/records";
+import type { CardTag } from "../data/tables";
 import type { RandomTaskOptions } from "../data/task-repository";
 
 /**
@@ -25,4 +26,8 @@ export interface TaskSources {
     options: RandomTaskOptions,
   ): Promise<TaskDB | null>;
   getTaskById(taskId: number, options: { dbType: DatabaseType }): Promise<TaskDB | null>;
+  /** The own closing text of a card of the main database, or none. */
+  getTaskClosing(taskId: number): Promise<string | null>;
+  /** The tags of a card of the main database; sources without tags leave it out. */
+  getTagsOfTask?(taskId: number): Promise<readonly CardTag[]>;
 }

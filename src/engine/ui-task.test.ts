@@ -11,8 +11,9 @@ describe("card colours", () => {
     [18, 0xffef767a, 0xff5bba6f],
     [19, 0xffef767a, 0xfff84154],
     [21, 0xff7776bc, 0xff7776bc],
-    [22, 0xfff84154, 0xfff84154],
-    [25, 0xfff84154, 0xfff84154],
+    [22, 0xff5e7ce2, 0xff5e7ce2],
+    [26, 0xffd98a5f, 0xffd98a5f],
+    [27, 0xfff84154, 0xfff84154],
     [-1, 0xfff84154, 0xfff84154],
   ])("category %i", (id, first, second) => {
     expect([getColorByCategoryId(id), getColorByCategoryId(id, true)]).toEqual([first, second]);

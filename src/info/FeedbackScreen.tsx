@@ -7,6 +7,7 @@ import { useScreen } from "../app/navigator";
 import { openScreen } from "../app/open-screen";
 import { colors, textStyles } from "../app/theme";
 import type { UiTask } from "../engine/ui-task";
+import { HighlightedText } from "../ui/HighlightedText";
 import { HomeScreenTile } from "../ui/HomeScreenTile";
 import { LinkText } from "../ui/LinkText";
 import { ScreenScaffold } from "../ui/ScreenScaffold";
@@ -46,8 +47,17 @@ export function FeedbackScreen({ task }: { task?: UiTask | null }): ReactNode {
           {task && (
             <HomeScreenTile
               color={task.backgroundColor}
-              title="Dieses Feedback gehört zur Karte:"
-              subtitle={taskExcerpt(task)}
+              title={
+                <>
+                  Dieses Feedback gehört zur Karte:
+                  <HighlightedText
+                    text={taskExcerpt(task)}
+                    align="start"
+                    component="span"
+                    baseStyle={{ display: "block", marginTop: 4, fontWeight: 400 }}
+                  />
+                </>
+              }
             />
           )}
           {task?.sourceAttribution != null && (

@@ -1,6 +1,7 @@
 import { Box } from "@mui/material";
 import type { ReactNode } from "react";
 import type { TextKey } from "../app/messages";
+import { instructionTexts as t } from "../app/messages/fixed-texts-de";
 import { useS } from "../app/messages/use-s";
 import { openScreen } from "../app/open-screen";
 import { argbColors } from "../app/theme";
@@ -29,6 +30,14 @@ export const INSTRUCTIONS: readonly (readonly [TextKey, TextKey, number])[] = [
   ["vuzezeroroduTitle", "vuzezeroroduInstructions", 0xffff884b],
 ];
 
+/** The tiles after those: categories and the lasting rules, whose texts have no catalogue key. */
+const moreInstructions = (spinTheBottleTitle: string): readonly (readonly [string, string, number])[] => [
+  [spinTheBottleTitle, t.spinTheBottle, 0xff246eb9],
+  [t.gameTitle, t.game, 0xfff84154],
+  [t.teamTitle, t.team, 0xff246eb9],
+  [t.lastingRulesTitle, t.lastingRules, 0xff48acf0],
+];
+
 /** How to play: one tile per game category. */
 export function HowToPlayScreen(): ReactNode {
   const s = useS();
@@ -37,6 +46,9 @@ export function HowToPlayScreen(): ReactNode {
       <Box sx={{ p: 1, pb: 2, maxWidth: 720, mx: "auto" }}>
         {INSTRUCTIONS.map(([title, text, color]) => (
           <HomeScreenTile key={title} title={s[title]} subtitle={s[text]} color={color} />
+        ))}
+        {moreInstructions(s.spinTheBottleTitle).map(([title, text, color]) => (
+          <HomeScreenTile key={title} title={title} subtitle={text} color={color} />
         ))}
         <Box sx={{ height: 32 }} />
         <ScreenHyperlink label={s.legalScreenTitle} open={() => openScreen("contactLegal")} />

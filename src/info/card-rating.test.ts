@@ -10,6 +10,7 @@ import { RecordServiceClient } from "./record-service";
 import { generateUserId } from "./user-id";
 
 const USER = "kesaro0815";
+const SECRET = "this-installs-own-rating-secret-0123456789";
 const records = "/api/collections/card_rating/records";
 let service: TestService;
 
@@ -23,7 +24,12 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await settings.init(createMemoryStorage({ pref_userId: JSON.stringify({ t: "string", v: USER }) }));
+  await settings.init(
+    createMemoryStorage({
+      pref_userId: JSON.stringify({ t: "string", v: USER }),
+      pref_ratingSecret: JSON.stringify({ t: "string", v: SECRET }),
+    }),
+  );
   currentRatingProvider.reset();
   service.requests.length = 0;
 });
@@ -35,13 +41,14 @@ async function rated(taskId: number, rating: number) {
     taskId,
     rating,
     userId: USER,
+    secret: SECRET,
   });
   settings.setInt(`rating${taskId}`, rating);
   service.requests.length = 0;
 }
 
 const body = (taskId: number, rating: number | null) =>
-  JSON.stringify({ id: ratingRecordId(taskId, USER), taskId, rating, userId: USER });
+  JSON.stringify({ id: ratingRecordId(taskId, USER), taskId, rating, userId: USER, secret: SECRET });
 
 describe("rating record id", () => {
   it.each([
@@ -86,6 +93,7 @@ describe("CardRatingService.rate", () => {
     expect(request.headers["content-type"]).toBe("application/json");
     expect(request.headers["accept-language"]).toBe("en-US");
     expect(request.headers.authorization).toBeUndefined();
+    if (c.onRecord) expect(request.headers["x-rating-secret"]).toBe(SECRET);
 
     expect(settings.getInt(`rating${taskId}`)).toBe(c.after ?? undefined);
     expect(CardRatingService.getLocalCardRating(taskId)).toEqual(new Rating(taskId, c.after ?? null));
@@ -94,18 +102,49 @@ describe("CardRatingService.rate", () => {
     expect(onServer?.rating).toBe(c.after ?? undefined);
   });
 
-  it("with the service down shows the card as not rated and drops its local entry", async () => {
+  it("without a network keeps the rating, shows it, and sends it once the network is back", async () => {
     const down = await startTestService();
     const url = down.url;
     await down.stop();
     setRecordClientFactory(() => new RecordServiceClient(url));
+    await rated(77, 1);
+    currentRatingProvider.state = new Rating(77, 1);
     try {
-      settings.setInt("rating77", 1);
-      currentRatingProvider.state = new Rating(77, 1);
       await expect(CardRatingService.rate(false, 77)).resolves.toBeUndefined();
-      expect(settings.getInt("rating77")).toBeUndefined();
-      expect(currentRatingProvider.state).toEqual(new Rating(77, null));
+      expect(currentRatingProvider.state).toEqual(new Rating(77, 0));
+      expect(CardRatingService.getLocalCardRating(77)).toEqual(new Rating(77, 0));
+      // A second tap offline withdraws what waits; a third chooses "good" again.
+      await CardRatingService.rate(false, 77);
+      expect(CardRatingService.getLocalCardRating(77)).toEqual(new Rating(77, null));
+      // The service holds "good" already: nothing waits, nothing needs sending.
+      await CardRatingService.rate(true, 77);
+      expect(settings.getString("pendingRatings")).toBeUndefined();
+      expect(currentRatingProvider.state).toEqual(new Rating(77, 1));
     } finally {
+      setRecordClientFactory(() => new RecordServiceClient(service.url));
+    }
+    expect(service.writes()).toEqual([]);
+
+    setRecordClientFactory(() => new RecordServiceClient(url));
+    await CardRatingService.rate(false, 77);
+    setRecordClientFactory(() => new RecordServiceClient(service.url));
+    await CardRatingService.sendWaiting();
+    expect(service.writes().map((r) => r.method)).toEqual(["PATCH"]);
+    expect(settings.getInt("rating77")).toBe(0);
+    expect(service.store.get("card_rating", ratingRecordId(77, USER))?.rating).toBe(0);
+  });
+
+  it("a refusal of the service shows the card as not rated and drops its local entry", async () => {
+    const strict = await startTestService("another-key-000000000)");
+    setRecordClientFactory(() => new RecordServiceClient(strict.url));
+    try {
+      settings.setInt("rating78", 1);
+      await CardRatingService.rate(false, 78);
+      expect(settings.getInt("rating78")).toBeUndefined();
+      expect(currentRatingProvider.state).toEqual(new Rating(78, null));
+      expect(settings.getString("pendingRatings")).toBeUndefined();
+    } finally {
+      await strict.stop();
       setRecordClientFactory(() => new RecordServiceClient(service.url));
     }
   });
@@ -120,6 +159,18 @@ describe("CardRatingService.rate", () => {
     expect(service.writes()[1].body).toBe(body(88, 0));
     expect(settings.getInt("rating88")).toBe(0);
     expect(service.store.get("card_rating", ratingRecordId(88, USER))?.rating).toBe(0);
+  });
+
+  it("cannot change a rating written by another installation with the same ids", async () => {
+    await rated(89, 1);
+    settings.setString("ratingSecret", undefined);
+    settings.setInt("rating89", 1);
+
+    await CardRatingService.rate(false, 89);
+
+    expect(service.writes()[0].headers["x-rating-secret"]).not.toBe(SECRET);
+    expect(service.store.get("card_rating", ratingRecordId(89, USER))?.rating).toBe(1);
+    expect(settings.getInt("rating89")).toBeUndefined();
   });
 
   it("runs two quick ratings of one card one after the other", async () => {

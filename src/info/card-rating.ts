@@ -1,13 +1,17 @@
+import { ratingTexts } from "../app/messages/fixed-texts-de";
+import { showMessage } from "../app/messenger";
 import { ratingKey, settings } from "../app/settings";
 import { currentRatingProvider, setLocalRatingSource } from "../engine/current-rating";
 import { Rating } from "../engine/rating";
+import { ratingOutbox, tapFor } from "./rating-outbox";
 import {
   type CardRatingRecord,
   describeRecordError,
   isDuplicateId,
   RecordServiceClient,
+  requestStatus,
 } from "./record-service";
-import { ensureUserId } from "./user-id";
+import { ensureRatingSecret, ensureUserId } from "./user-id";
 
 /**
  * The screen that asked for a rating. Accepted for the callers' sake; the outcome does not depend
@@ -62,16 +66,25 @@ function showRating(rating: Rating): void {
   currentRatingProvider.state = rating;
 }
 
-async function rateNow(isGood: boolean, taskId: number): Promise<void> {
+/** No network (rather than a refusal): the request never reached the service. */
+function isOffline(error: unknown): boolean {
+  return requestStatus(error) === 0 || globalThis.navigator?.onLine === false;
+}
+
+/** `quiet`: a rating sent again from the outbox, which the players already heard about. */
+async function rateNow(isGood: boolean, taskId: number, quiet = false): Promise<void> {
+  let chosen: number | null = null;
   try {
     const local = CardRatingService.getLocalCardRating(taskId);
     const userId = ensureUserId();
     const { operation, newRating } = ratingTransition(local.rating, isGood);
+    chosen = newRating;
     const body: CardRatingRecord = {
       id: ratingRecordId(taskId, userId),
       taskId,
       rating: isGood ? 1 : 0,
       userId,
+      secret: ensureRatingSecret(),
     };
     const client = makeClient();
     console.debug(operation);
@@ -95,10 +108,21 @@ async function rateNow(isGood: boolean, taskId: number): Promise<void> {
         break;
     }
     const rating = new Rating(taskId, newRating);
+    ratingOutbox.drop(taskId);
     showRating(rating);
     CardRatingService.saveLocalCardRating(rating);
+    if (!quiet)
+      showMessage({ text: newRating === null ? ratingTexts.withdrawn : ratingTexts.taken, durationMs: 2000 });
   } catch (error) {
     console.debug(`rating of card ${taskId} failed: ${describeRecordError(error)}`);
+    if (isOffline(error)) {
+      // Kept, shown as chosen, and sent when the network is back.
+      ratingOutbox.keep(taskId, chosen);
+      showRating(new Rating(taskId, chosen));
+      if (!quiet) showMessage({ text: ratingTexts.kept, durationMs: 4000 });
+      return;
+    }
+    if (!quiet) showMessage({ text: ratingTexts.failed, durationMs: 4000 });
     try {
       showRating(new Rating(taskId, null));
       CardRatingService.saveLocalCardRating(new Rating(taskId, null));
@@ -112,21 +136,29 @@ async function rateNow(isGood: boolean, taskId: number): Promise<void> {
 export const CardRatingService = {
   /**
    * Rates the card good (`isGood`) or bad. Tapping the rating the card already has withdraws it.
-   * Never rejects: a failure leaves the card shown as not rated.
+   * Never rejects. Without a network the rating is kept and sent later; another failure leaves
+   * the card shown as not rated. Either way the players are told.
    */
   rate(isGood: boolean, taskId: number, _caller?: RatingCaller): Promise<void> {
-    const previous = queues.get(taskId) ?? Promise.resolve();
-    const run = previous.then(() => rateNow(isGood, taskId));
-    queues.set(taskId, run);
-    void run.then(() => {
-      if (queues.get(taskId) === run) queues.delete(taskId);
+    return enqueue(taskId, async () => {
+      const waiting = ratingOutbox.get(taskId);
+      if (waiting === undefined) return rateNow(isGood, taskId);
+      // A tap on a card whose rating still waits: one request from what the service holds.
+      ratingOutbox.keep(taskId, ratingTransition(waiting, isGood).newRating);
+      await sendWaiting(taskId, false);
     });
-    return run;
   },
 
-  /** The stored rating of the card; `rating` none when it has not been rated. */
+  /** Sends every rating that waited for the network. */
+  sendWaiting(): Promise<void> {
+    return Promise.all(ratingOutbox.taskIds().map((id) => enqueue(id, () => sendWaiting(id)))).then(() => {});
+  },
+
+  /** The stored rating of the card, or the one waiting to be sent; `rating` none when it has not been rated. */
   getLocalCardRating(taskId: number): Rating {
-    return new Rating(taskId, settings.getInt(ratingKey(taskId)) ?? null);
+    const waiting = ratingOutbox.get(taskId);
+    if (waiting !== undefined) return new Rating(taskId, waiting);
+    return storedRating(taskId);
   },
 
   /** Stores the rating locally; a rating of none removes the entry. */
@@ -135,4 +167,34 @@ export const CardRatingService = {
   },
 };
 
+function storedRating(taskId: number): Rating {
+  return new Rating(taskId, settings.getInt(ratingKey(taskId)) ?? null);
+}
+
+/** Sends the rating that waits for the card, as the tap that leads there from the stored one. */
+async function sendWaiting(taskId: number, quiet = true): Promise<void> {
+  const waiting = ratingOutbox.get(taskId);
+  if (waiting === undefined) return;
+  ratingOutbox.drop(taskId);
+  const tap = tapFor(storedRating(taskId).rating, waiting);
+  if (tap !== null) return rateNow(tap, taskId, quiet);
+  // The service holds it already.
+  showRating(new Rating(taskId, waiting));
+  if (!quiet)
+    showMessage({ text: waiting === null ? ratingTexts.withdrawn : ratingTexts.taken, durationMs: 2000 });
+}
+
+function enqueue(taskId: number, job: () => Promise<void>): Promise<void> {
+  const previous = queues.get(taskId) ?? Promise.resolve();
+  const run = previous.then(job);
+  queues.set(taskId, run);
+  void run.then(() => {
+    if (queues.get(taskId) === run) queues.delete(taskId);
+  });
+  return run;
+}
+
 setLocalRatingSource(CardRatingService);
+// Ratings kept offline go out when the network is back, or at the next start with a network.
+globalThis.addEventListener?.("online", () => void CardRatingService.sendWaiting());
+if (globalThis.navigator?.onLine) setTimeout(() => void CardRatingService.sendWaiting(), 0);

@@ -29,10 +29,7 @@ function own(work: string, what: string): Credit {
 export const creditTitle = (c: Credit) => `"${c.work}" by ${c.author}`;
 
 export const iconCredits: readonly Credit[] = [
-  own(
-    "Quibblo App-Icon",
-    "zwei aufgefächerte Karten mit einem Q, im Projekt selbst gezeichnet (assets-src/icon.svg).",
-  ),
+  own("Quibblo App-Icon", "zwei aufgefächerte Karten mit einem Q, im Projekt selbst gezeichnet."),
   licensed(
     "Material Icons",
     "Google",
@@ -43,14 +40,14 @@ export const iconCredits: readonly Credit[] = [
   ),
 ];
 
-const madeBy = "erzeugt vom Skript scripts/make-sounds.mjs";
+const madeHere = "im Projekt selbst erzeugt";
 
 export const soundCredits: readonly Credit[] = [
-  own("stop.mp3", `Trillerpfeife und der Ruf „Stopp!“, ${madeBy}, die Stimme mit espeak-ng.`),
+  own("Stopp-Pfiff", `Trillerpfeife und der Ruf „Stopp!“, ${madeHere}, die Stimme mit espeak-ng.`),
   own(
-    "stopit.mp3",
-    `zwei kurze Pfiffe und „Halt, stopp! Die Zeit ist um!“, ${madeBy}, die Stimme mit espeak-ng.`,
+    "Zeit-ist-um-Pfiff",
+    `zwei kurze Pfiffe und „Halt, stopp! Die Zeit ist um!“, ${madeHere}, die Stimme mit espeak-ng.`,
   ),
-  own("yell.mp3", `ein Summen aus zwei Tönen und der Ruf „Zeit!“, ${madeBy}, die Stimme mit espeak-ng.`),
-  own("spinningWheel.mp3", `das Klackern eines Glücksrads, ${madeBy}.`),
+  own("Zeit-Ruf", `ein Summen aus zwei Tönen und der Ruf „Zeit!“, ${madeHere}, die Stimme mit espeak-ng.`),
+  own("Glücksrad-Klackern", `das Klackern eines Glücksrads, ${madeHere}.`),
 ];

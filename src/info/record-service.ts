@@ -23,13 +23,22 @@ function isResponseError(error: unknown): error is ClientResponseError {
   return sdk !== undefined && error instanceof sdk.ClientResponseError;
 }
 
-/** Body of a `card_rating` record; the key order is the order on the wire. */
+/**
+ * Body of a `card_rating` record; the key order is the order on the wire. `secret` is this
+ * installation's rating secret: stored with the record on create, and sent as the header
+ * `X-Rating-Secret` with every change, which the collection's rules demand.
+ */
 export interface CardRatingRecord {
   id: string;
   taskId: number;
   rating: number | null;
   userId: string;
+  secret: string;
 }
+
+export const RATING_SECRET_HEADER = "X-Rating-Secret";
+
+const secretHeader = (body: CardRatingRecord) => ({ [RATING_SECRET_HEADER]: body.secret });
 
 /** Body of a `posts` record (feedback). */
 export interface PostRecord {
@@ -87,12 +96,16 @@ export class RecordServiceClient {
   }
 
   async update(collection: Collection, id: string, body: CardRatingRecord): Promise<void> {
-    await (await this.pb()).collection(collection).update(id, body, { query: { key: this.accessKey } });
+    await (await this.pb())
+      .collection(collection)
+      .update(id, body, { query: { key: this.accessKey }, headers: secretHeader(body) });
   }
 
   /** The SDK has no body parameter for delete; the option passes through to the request. */
   async delete(collection: Collection, id: string, body: CardRatingRecord): Promise<void> {
-    await (await this.pb()).collection(collection).delete(id, { query: { key: this.accessKey }, body });
+    await (await this.pb())
+      .collection(collection)
+      .delete(id, { query: { key: this.accessKey }, body, headers: secretHeader(body) });
   }
 }
 

@@ -24,3 +24,20 @@ export function ensureUserId(): string {
   settings.setString("userId", id);
   return id;
 }
+
+/**
+ * This installation's secret for its ratings: kept with each rating it writes and sent with
+ * every change, so that only this device can change or withdraw them (the record ids are easy
+ * to guess). 32 random bytes, URL-safe base64; made once, never shown.
+ */
+export function ensureRatingSecret(): string {
+  const stored = settings.getString("ratingSecret");
+  if (stored !== undefined && /^[A-Za-z0-9_-]{32,64}$/.test(stored)) return stored;
+  const bytes = crypto.getRandomValues(new Uint8Array(32));
+  const secret = btoa(String.fromCharCode(...bytes))
+    .replaceAll("+", "-")
+    .replaceAll("/", "_")
+    .replace(/=+$/, "");
+  settings.setString("ratingSecret", secret);
+  return secret;
+}

@@ -18,7 +18,7 @@ import { openScreen } from "../app/open-screen";
 import { textStyles } from "../app/theme";
 import { useNotifier } from "../app/use-holder";
 import { DatabaseType } from "../data/database-type";
-import { categoryNames } from "../engine/categories";
+import { browsableCategories } from "../engine/category-table";
 import { getDefaultGame } from "../engine/game";
 import { currentGameProvider, playersListProvider } from "../engine/providers";
 import { HomeScreenTile } from "../ui/HomeScreenTile";
@@ -32,8 +32,7 @@ import { useProgressiveCount } from "./use-progressive-list";
 
 export const BROWSER_PLAYERS = ["Gandalf", "Jägermeister", "Chef"];
 const AMBER = "#FFC107";
-/** The categories the picker offers: 1 to 20. */
-const PICKABLE_CATEGORIES = categoryNames.map((name, id) => ({ id, name })).slice(1, 21);
+const PICKABLE_CATEGORIES = browsableCategories();
 
 /** Plays one card with three fixed players, on a fresh standard game. */
 function playTask(taskId: number): void {

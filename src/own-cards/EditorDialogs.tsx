@@ -66,7 +66,15 @@ export function EditorDialogs({ state }: { state: TaskBuilderState }): ReactNode
         label={s.customCardAddToDBErrorDialogTitle}
         title={s.customCardAddToDBErrorDialogTitle}
       >
-        {`${s.customCardAddToDBErrorDialogContent}${state.errorText ?? ""}`}
+        {s.customCardAddToDBErrorDialogContent}
+        {/* The cause on a line of its own, for the screenshot the text asks for. */}
+        <Box
+          component="span"
+          data-testid="error-cause"
+          sx={{ display: "block", mt: 1.5, fontFamily: "monospace", fontSize: 13, overflowWrap: "anywhere" }}
+        >
+          {state.errorText ?? ""}
+        </Box>
       </OwnDialog>
     </>
   );

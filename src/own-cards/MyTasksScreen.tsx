@@ -10,12 +10,14 @@ import { memo, type ReactNode, useEffect, useState } from "react";
 import { pageCapabilities } from "../app/capability-notice";
 import { ownCardTexts } from "../app/messages/fixed-texts-de";
 import { useS } from "../app/messages/use-s";
+import { rootScaffoldMessengerKey } from "../app/messenger";
 import { useScreen } from "../app/navigator";
 import { openScreen } from "../app/open-screen";
 import { colors, textStyles } from "../app/theme";
 import { useNotifier } from "../app/use-holder";
 import { useBoolSetting } from "../app/use-setting";
 import type { TaskDB } from "../data/records";
+import { HighlightedText } from "../ui/HighlightedText";
 import { HomeScreenTile } from "../ui/HomeScreenTile";
 import { ScreenScaffold } from "../ui/ScreenScaffold";
 import { appEffects } from "./app-effects";
@@ -51,6 +53,18 @@ function useMyTasksState(): MyTasksState {
   return state;
 }
 
+/** Height of the "Neue Karte" button and its gap to the bottom edge. */
+const FAB_ROOM_PX = 56 + 16;
+
+/** Messages stand above the "Neue Karte" button rather than behind or over it. */
+function useFabKeptFree(fabShown: boolean): void {
+  useEffect(() => {
+    if (!fabShown) return;
+    rootScaffoldMessengerKey.setBottomInset(FAB_ROOM_PX);
+    return () => rootScaffoldMessengerKey.setBottomInset(0);
+  }, [fabShown]);
+}
+
 /**
  * The player's own cards: list, delete, export and import, the way into the card editor.
  * `cardOffer`: cards from a link the app was opened with, offered for import at once.
@@ -62,6 +76,7 @@ export function MyTasksScreen({ cardOffer }: { cardOffer?: CardOffer } = {}): Re
   const { tasks, loaded, unreachable } = state;
   const newestFirst = [...tasks].reverse();
   const [shown, marker] = useProgressiveCount(newestFirst.length);
+  useFabKeptFree(unreachable === null);
 
   return (
     <ScreenScaffold
@@ -220,7 +235,7 @@ const TaskListItem = memo(function TaskListItem(props: TileProps): ReactNode {
 function TaskListTile({ task, onTap, onDelete }: TileProps): ReactNode {
   return (
     <HomeScreenTile
-      title={taskTileText(task)}
+      title={<HighlightedText text={taskTileText(task)} align="start" component="span" />}
       color={categoryDisplayColor(task.categoryId)}
       onTap={() => task.taskId !== null && onTap(task.taskId)}
       sx={{ my: 1 }}

@@ -1,18 +1,28 @@
 import ShareIcon from "@mui/icons-material/Share";
 import { Box, Button, Card, IconButton, Tooltip, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { ownCardTexts } from "../app/messages/fixed-texts-de";
+import { pageCapabilities } from "../app/capability-notice";
+import { cardReadingTexts, insecureSaveText, ownCardTexts } from "../app/messages/fixed-texts-de";
 import { useS } from "../app/messages/use-s";
+import { showMessage } from "../app/messenger";
 import { useLeaveGuard, useScreen } from "../app/navigator";
 import { settings } from "../app/settings";
 import { argbToCss, textStyles } from "../app/theme";
 import { useNotifier } from "../app/use-holder";
 import { ScreenScaffold } from "../ui/ScreenScaffold";
 import { appEffects } from "./app-effects";
-import { categoryDisplayColor } from "./category-display";
+import {
+  categoryDisplayColor,
+  categoryGrammar,
+  editorCategoryEntries,
+  plainCardText,
+  readableCardText,
+} from "./category-display";
 import { EditorDialogs } from "./EditorDialogs";
 import { CARD_TEXT_SHADOW, Chooser, NumberPanel, PreviewPage, panel } from "./EditorParts";
 import { type EditorField, TaskBuilderState, taskBuilderDatabase } from "./task-builder-state";
+
+const WARNING_BACKGROUND = "#B3261E";
 
 /** Puts the field to fix in front of the player, clear of the message at the bottom. */
 function pointAt(field: HTMLInputElement | null): void {
@@ -52,10 +62,22 @@ export function TaskBuilderScreen({ taskId }: { taskId?: number }): ReactNode {
   const { state, fields } = useTaskBuilderState(taskId);
   const p = state.presentation;
   const colour = argbToCss(p.cardColour);
+  // The preview reads as the card will: names and the penalty as typed so far.
+  const grammar = categoryGrammar(state.categories, state.categoryId);
+  const sips = /^\s*\d+\s*$/.test(state.sips) ? Number(state.sips) : null;
+  const readable = (text: string) => readableCardText(text, grammar, sips);
+  const screen = useScreen();
+  const saveAndWarn = async () => {
+    await state.save();
+    // Saved (the editor closed) on a page that keeps no files: the card goes with the next reload.
+    if (!screen.isActive() && !pageCapabilities().secureContext) {
+      showMessage({ text: insecureSaveText, backgroundColor: WARNING_BACKGROUND, durationMs: 10000 });
+    }
+  };
 
   return (
     <ScreenScaffold
-      title={s.newCard}
+      title={state.isNew ? s.newCard : cardReadingTexts.editCard}
       background="#CC4063"
       actions={
         <Tooltip title={s.exportCard}>
@@ -89,7 +111,7 @@ export function TaskBuilderScreen({ taskId }: { taskId?: number }): ReactNode {
         <Card elevation={3} sx={{ ...panel, p: 0 }}>
           <Chooser
             label={s.categoryFirstLetterCap}
-            entries={state.categoryEntries}
+            entries={editorCategoryEntries(state.categoryEntries, state.categoryId)}
             selected={state.categoryId}
             onChoose={state.chooseCategory}
           />
@@ -103,24 +125,24 @@ export function TaskBuilderScreen({ taskId }: { taskId?: number }): ReactNode {
 
         <PreviewPage
           colour={colour}
-          title={p.title}
-          pre={p.preContent}
-          post={p.postContent}
+          title={readable(p.title)}
+          pre={readable(p.preContent)}
+          post={readable(p.postContent)}
           value={state.content}
           onChange={state.setContent}
-          hint={p.contentHint}
+          hint={plainCardText(p.contentHint)}
           label={s.content}
         />
 
         {p.secondPageTitle !== "" && (
           <PreviewPage
             colour={colour}
-            title={p.secondPageTitle}
-            pre={p.preSecondPageContent}
-            post={p.postSecondPageContent}
+            title={readable(p.secondPageTitle)}
+            pre={readable(p.preSecondPageContent)}
+            post={readable(p.postSecondPageContent)}
             value={state.secondPage}
             onChange={state.setSecondPage}
-            hint={p.secondPageHint}
+            hint={plainCardText(p.secondPageHint)}
             label={ownCardTexts.secondPage}
           />
         )}
@@ -153,7 +175,7 @@ export function TaskBuilderScreen({ taskId }: { taskId?: number }): ReactNode {
         <Button
           variant="contained"
           size="large"
-          onClick={() => void state.save()}
+          onClick={() => void saveAndWarn()}
           disabled={state.saving}
           sx={{
             mt: 1,

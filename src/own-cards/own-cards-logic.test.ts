@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { TaskDB } from "../data/records";
 import { type BrowserFilter, passesFilter } from "./all-tasks-state";
 import { categoryDisplayColor, categoryDisplayName, taskTileText } from "./category-display";
-import { hasUnsavedChanges, readWholeNumber } from "./task-builder-state";
+import { hasUnsavedChanges, readWholeNumber } from "./editor-inputs";
 
 describe("tiles", () => {
   test.each([
@@ -14,22 +14,37 @@ describe("tiles", () => {
     {
       name: "the second page after a blank line, as stored",
       task: { categoryId: 3, content: "A", secondPageContent: "B\\nC" },
-      text: "Ich Hab Noch Nie\nA\n\nB\\nC",
+      text: "Ich hab noch nie …\nA\n\nB\\nC",
     },
     {
       name: "no blank line when the text is empty",
       task: { categoryId: 3, content: "", secondPageContent: "B" },
-      text: "Ich Hab Noch Nie\nB",
+      text: "Ich hab noch nie …\nB",
     },
-    { name: "category 25 has no name", task: { categoryId: 25, content: "x" }, text: "\nx" },
+    { name: "category 99 has no name", task: { categoryId: 99, content: "x" }, text: "\nx" },
     { name: "category 0 has no name", task: { categoryId: 0, content: "x" }, text: "\nx" },
     { name: "no category, no content", task: {}, text: "\n" },
+    {
+      name: "placeholders as a player reads them, highlights kept for drawing",
+      task: { categoryId: 12, content: "player1 oder *player2*? Wer zögert, punishment", punishValue: 2 },
+      text: "Würdest du lieber …\nSpieler 1 oder *Spieler 2*? Wer zögert, 2 Schlucke",
+    },
+    {
+      name: "the card's own grammar and one sip in the singular",
+      task: {
+        categoryId: 1,
+        content: "player3, antworte – oder punishment!",
+        punishValue: 1,
+        punishmentGrammar: "du",
+      },
+      text: "Wahrheit\nSpieler 3, antworte – oder trink einen Schluck!",
+    },
   ])("$name", ({ task, text }) => {
     expect(taskTileText(new TaskDB(task))).toBe(text);
   });
 
   test.each([
-    [25, 0xfff84154],
+    [99, 0xfff84154],
     [-1, 0xfff84154],
     [null, 0xfff84154],
     [2, 0xff4d908e],
@@ -38,9 +53,12 @@ describe("tiles", () => {
     expect(categoryDisplayColor(id)).toBe(colour);
   });
 
-  test("the category names are those of the game", () => {
+  test("the category names are those a player reads, each told apart", () => {
     expect(categoryDisplayName(17)).toBe("Team");
     expect(categoryDisplayName(21)).toBe("Schlag des Schicksals");
+    const names = Array.from({ length: 21 }, (_, i) => categoryDisplayName(i + 1));
+    expect(new Set(names).size).toBe(names.length);
+    expect(names.filter((n) => /Auswahldialog|\.\.\.|Du Lieber|^$/.test(n))).toEqual([]);
   });
 });
 

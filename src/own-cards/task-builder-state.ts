@@ -1,37 +1,30 @@
 import { ownCardTexts } from "../app/messages/fixed-texts-de";
 import { S } from "../app/messages/s";
-import { CategoryRepository } from "../data/category-repository";
-import { DatabaseType } from "../data/database-type";
 import { isStorageFull, storageFullOnWriteMessage } from "../data/db-provider";
-import { CategoryDB, TaskDB, type TitleDB } from "../data/records";
-import { TaskRepository } from "../data/task-repository";
-import { TitleRepository } from "../data/title-repository";
+import { CategoryDB, TaskDB } from "../data/records";
 import { getCategoryName } from "../engine/categories";
 import { Notifier } from "../engine/observable";
-import { withLineBreaks } from "./category-display";
+import {
+  type ChooserEntry,
+  type EditorField,
+  type EditorInputs,
+  hasUnsavedChanges,
+  numberText,
+  readWholeNumber,
+} from "./editor-inputs";
+import { EditorPreview, type Presentation, type TaskBuilderDatabase } from "./editor-preview";
 import { fitsOneExchangeText, MAX_EXCHANGE_TEXT_LENGTH, writeExchangeText } from "./exchange-text";
 import { logFailure, type OwnCardsEffects, type ScreenLink } from "./own-cards-effects";
+
+export type { ChooserEntry, EditorField } from "./editor-inputs";
+export { taskBuilderDatabase } from "./editor-preview";
 
 const GREEN = "#5BBA6F";
 const RED = "#F84154";
 const TEAM_CATEGORY_NAME = "Team";
 const INITIAL_CATEGORY_ID = 1;
-/** The preview's colour until the category's is known: the app's own red. */
-const INITIAL_COLOUR = 0xffca2e55;
 
 const log = (what: string) => logFailure("card editor", what);
-
-/** What the card editor reads and writes; tests give the real repositories on a fixture database. */
-export interface TaskBuilderDatabase {
-  getAllCategories(): Promise<CategoryDB[]>;
-  getCategory(categoryId: number): Promise<CategoryDB>;
-  getTitle(titleId: number): Promise<TitleDB>;
-  /** A card of the main database to show as an example. */
-  getExampleTask(categoryId: number): Promise<TaskDB | null>;
-  getOwnTask(taskId: number): Promise<TaskDB | null>;
-  insertOwnTask(task: TaskDB): Promise<void>;
-  updateOwnTask(taskId: number, task: TaskDB): Promise<void>;
-}
 
 export interface TaskBuilderDeps extends TaskBuilderDatabase, OwnCardsEffects {
   /** The setting that offers intimacy level 3, read once. */
@@ -40,119 +33,11 @@ export interface TaskBuilderDeps extends TaskBuilderDatabase, OwnCardsEffects {
   colourOf(categoryId: number): number;
 }
 
-export function taskBuilderDatabase(): TaskBuilderDatabase {
-  return {
-    getAllCategories: () => CategoryRepository.getAllCategories(),
-    getCategory: (id) => CategoryRepository.getCategoryDBById(id),
-    getTitle: (id) => TitleRepository.getTitleDBById(id),
-    getExampleTask: (id) => TaskRepository.getRandomTaskDB(id, 0, 0),
-    getOwnTask: (id) => TaskRepository.getTaskById(id, { dbType: DatabaseType.personalDb }),
-    insertOwnTask: (task) => TaskRepository.insertTaskIntoPersonalDB(task),
-    updateOwnTask: (id, task) => TaskRepository.updateTaskById(id, task),
-  };
-}
-
-/** The fields the editor can put in front of the player when their input is wrong. */
-export type EditorField = "minPlayers" | "sips";
-
 export interface TaskBuilderHost extends ScreenLink {
   /** Closes the editor after a save, without asking. */
   close(): void;
   /** Puts the field to fix in front of the player. */
   pointAt(field: EditorField): void;
-}
-
-export interface Presentation {
-  title: string;
-  preContent: string;
-  postContent: string;
-  /** Empty when the category has no second page. */
-  secondPageTitle: string;
-  preSecondPageContent: string;
-  postSecondPageContent: string;
-  contentHint: string;
-  secondPageHint: string;
-  cardColour: number;
-}
-
-const emptyPresentation: Presentation = {
-  title: "",
-  preContent: "",
-  postContent: "",
-  secondPageTitle: "",
-  preSecondPageContent: "",
-  postSecondPageContent: "",
-  contentHint: "",
-  secondPageHint: "",
-  cardColour: INITIAL_COLOUR,
-};
-
-/** An entry of a chooser: what the closed face shows and what choosing it means. */
-export interface ChooserEntry<T> {
-  key: string;
-  label: string;
-  value: T;
-}
-
-/** A whole decimal number, white space around it allowed; none for the empty text. */
-export function readWholeNumber(text: string): { ok: true; value: number | null } | { ok: false } {
-  const trimmed = text.trim();
-  if (trimmed === "") return { ok: true, value: null };
-  if (!/^[+-]?\d+$/.test(trimmed)) return { ok: false };
-  const value = Number(trimmed);
-  return Number.isSafeInteger(value) ? { ok: true, value: value === 0 ? 0 : value } : { ok: false };
-}
-
-const numberText = (n: number | null) => (n === null ? "" : String(n));
-
-export interface EditorInputs {
-  categoryId: number | null;
-  content: string;
-  secondPage: string;
-  minPlayers: string;
-  sips: string;
-  intimacyIndex: number | null;
-}
-
-/** Whether the inputs differ from what leaving would lose. */
-export function hasUnsavedChanges(inputs: EditorInputs, loadedTask: TaskDB | null): boolean {
-  if (loadedTask === null) {
-    // A new card: only typed text counts, not a changed category or intimacy.
-    return [inputs.content, inputs.secondPage, inputs.minPlayers, inputs.sips].some((t) => t !== "");
-  }
-  return (
-    inputs.categoryId !== loadedTask.categoryId ||
-    inputs.content !== (loadedTask.content ?? "") ||
-    inputs.secondPage !== (loadedTask.secondPageContent ?? "") ||
-    inputs.minPlayers !== numberText(loadedTask.minPlayerNum) ||
-    inputs.sips !== numberText(loadedTask.punishValue) ||
-    inputs.intimacyIndex !== loadedTask.intimacy
-  );
-}
-
-/** Reads what a category puts around a card, its colour and an example card. */
-export async function loadPresentation(
-  db: TaskBuilderDatabase,
-  categoryId: number,
-  colour: number,
-): Promise<Presentation> {
-  const category = await db.getCategory(categoryId);
-  const text = (value: string | null) => withLineBreaks(value ?? "");
-  const titleOf = async (id: number | null) => (id === null ? "" : ((await db.getTitle(id)).title ?? ""));
-  const title = await titleOf(category.titleId);
-  const secondPageTitle = await titleOf(category.secondPageTitleId);
-  const example = await db.getExampleTask(categoryId);
-  return {
-    title,
-    preContent: text(category.preContent),
-    postContent: text(category.postContent),
-    secondPageTitle,
-    preSecondPageContent: text(category.preSecondPageContent),
-    postSecondPageContent: text(category.postSecondPageContent),
-    contentHint: example?.content ?? "",
-    secondPageHint: example?.secondPageContent ?? "",
-    cardColour: colour,
-  };
 }
 
 /**
@@ -173,7 +58,6 @@ export class TaskBuilderState extends Notifier implements EditorInputs {
   readonly intimacyOptions: readonly string[];
   intimacyIndex: number | null = 0;
   loadedTask: TaskDB | null = null;
-  presentation: Presentation = emptyPresentation;
   saving = false;
   /** The text of the failure dialog, while it is open. */
   errorText: string | null = null;
@@ -181,8 +65,7 @@ export class TaskBuilderState extends Notifier implements EditorInputs {
   exportText: string | null = null;
 
   private leaveAnswer: ((leave: boolean) => void) | null = null;
-  /** Only the latest category change may fill the preview. */
-  private presentationRound = 0;
+  private readonly preview: EditorPreview;
   private host: TaskBuilderHost | undefined;
   private started = false;
 
@@ -192,6 +75,17 @@ export class TaskBuilderState extends Notifier implements EditorInputs {
   ) {
     super();
     this.intimacyOptions = deps.intimacy3() ? ["0", "1", "2", "3"] : ["0", "1", "2"];
+    this.preview = new EditorPreview(
+      deps,
+      deps.colourOf,
+      () => this.active,
+      () => this.notify(),
+    );
+  }
+
+  /** The chosen category's preview: colour, texts around the card, an example. */
+  get presentation(): Presentation {
+    return this.preview.presentation;
   }
 
   get isNew(): boolean {
@@ -248,21 +142,8 @@ export class TaskBuilderState extends Notifier implements EditorInputs {
     await this.onCategoryChange(task.categoryId);
   }
 
-  private async onCategoryChange(id: number | null): Promise<void> {
-    const round = ++this.presentationRound;
-    if (id === null) return;
-    const colour = this.deps.colourOf(id);
-    this.presentation = { ...this.presentation, cardColour: colour };
-    this.notify();
-    try {
-      const next = await loadPresentation(this.deps, id, colour);
-      if (round !== this.presentationRound || !this.active) return;
-      this.presentation = next;
-      this.notify();
-    } catch (error) {
-      // The preview keeps what it showed (an id the main database does not know, for one).
-      log(`loading category ${id}`)(error);
-    }
+  private onCategoryChange(id: number | null): Promise<void> {
+    return this.preview.show(id);
   }
 
   setContent = (text: string): void => this.change(() => (this.content = text));

@@ -1,4 +1,5 @@
 import SourceIcon from "@mui/icons-material/MenuBook";
+import SkipNextIcon from "@mui/icons-material/SkipNext";
 import UndoIcon from "@mui/icons-material/Undo";
 import { Box, Button, Dialog, DialogContent, DialogTitle, IconButton } from "@mui/material";
 import { type CSSProperties, memo, type ReactNode, useState } from "react";
@@ -93,6 +94,10 @@ export interface CardCallbacks {
   nextTask(button: ButtonDB): void;
   showLastTask(): void;
   loadShownTasks(): void;
+  /** The players end a running rule whose end the card leaves to them. */
+  endRule?(taskId: number): void;
+  /** "Passt nicht": another card in place of this one. */
+  passCard(): void;
 }
 
 /**
@@ -111,6 +116,7 @@ function CardFaceView({
   game,
   task,
   canGoBack,
+  canPass = false,
   callbacks,
   landscape,
   rules = [],
@@ -121,6 +127,8 @@ function CardFaceView({
   game: Game;
   task: UiTask;
   canGoBack: boolean;
+  /** The players may pass on this card ("Passt nicht"). */
+  canPass?: boolean;
   callbacks: CardCallbacks;
   landscape: boolean;
   rules?: readonly ActiveRule[];
@@ -156,8 +164,16 @@ function CardFaceView({
           {face.showDonateButton && <BuyMeACoffee height={48} />}
         </Box>
       )}
-      <RuleChips rules={rules} color={face.backgroundColor} oneRow={landscape} />
-      <TaskButtonBar face={face} game={game} task={task} canGoBack={canGoBack} callbacks={callbacks} />
+      <RuleChips rules={rules} color={face.backgroundColor} oneRow={landscape} onEnd={callbacks.endRule} />
+      <TaskButtonBar
+        face={face}
+        game={game}
+        task={task}
+        canGoBack={canGoBack}
+        callbacks={callbacks}
+        onPass={canPass ? callbacks.passCard : undefined}
+        wide={landscape}
+      />
     </Box>
   );
 }
@@ -331,19 +347,27 @@ export function TaskButtons({
   );
 }
 
-/** Back (1), answers (5), menu (1). */
+/**
+ * Back (1), answers (5), menu (1). "Passt nicht" stands in the bar where the bar is wide enough
+ * (landscape) and is the menu's first entry on a phone held upright, where the answers need
+ * the width.
+ */
 export function TaskButtonBar({
   face,
   game,
   task,
   canGoBack,
   callbacks,
+  onPass,
+  wide = false,
 }: {
   face: CardFaceModel;
   game: Game;
   task: UiTask;
   canGoBack: boolean;
   callbacks: CardCallbacks;
+  onPass?: () => void;
+  wide?: boolean;
 }): ReactNode {
   const s = useS();
   return (
@@ -366,9 +390,47 @@ export function TaskButtonBar({
       <Box sx={{ flex: 5, display: "flex", minWidth: 0 }}>
         <TaskButtons buttons={face.buttons} onTap={callbacks.nextTask} />
       </Box>
+      {wide && onPass && <PassButton onPass={onPass} />}
       <Box sx={{ flex: 1, display: "flex", justifyContent: "center", minWidth: 0 }}>
-        <MenuButton game={game} task={task} onSettingsClosed={callbacks.loadShownTasks} />
+        <MenuButton
+          game={game}
+          task={task}
+          onSettingsClosed={callbacks.loadShownTasks}
+          onPass={wide ? undefined : onPass}
+        />
       </Box>
     </Box>
+  );
+}
+
+/** "Passt nicht" beside the answers: quieter than they are, as large a target. */
+function PassButton({ onPass }: { onPass: () => void }): ReactNode {
+  const s = useS();
+  return (
+    <OnDemandTooltip title={s.passCardTooltip}>
+      <Button
+        variant="outlined"
+        disableRipple
+        disableTouchRipple
+        onMouseDown={preventFocus}
+        onClick={onPass}
+        startIcon={<SkipNextIcon />}
+        sx={{
+          flex: "none",
+          height: 50,
+          mx: "4px",
+          px: 1.5,
+          color: "#fff",
+          borderColor: "rgba(255,255,255,0.7)",
+          "&:hover": { borderColor: "#fff" },
+          transition: "none",
+          textShadow: cardTextShadow,
+          fontWeight: 700,
+          whiteSpace: "nowrap",
+        }}
+      >
+        {s.passCard}
+      </Button>
+    </OnDemandTooltip>
   );
 }

@@ -2,6 +2,7 @@ import DeleteIcon from "@mui/icons-material/Delete";
 import EditIcon from "@mui/icons-material/Edit";
 import MoreVertIcon from "@mui/icons-material/MoreVert";
 import SettingsIcon from "@mui/icons-material/Settings";
+import SkipNextIcon from "@mui/icons-material/SkipNext";
 import SmsFailedIcon from "@mui/icons-material/SmsFailed";
 import ThumbDownIcon from "@mui/icons-material/ThumbDown";
 import ThumbUpIcon from "@mui/icons-material/ThumbUp";
@@ -13,6 +14,7 @@ import { useScreen } from "../app/navigator";
 import { openScreen } from "../app/open-screen";
 import { argbToCss, colors, textStyles } from "../app/theme";
 import { useHolder } from "../app/use-holder";
+import { CategoryIds } from "../engine/categories";
 import { currentRatingProvider } from "../engine/current-rating";
 import type { Game } from "../engine/game";
 import { currentGameProvider } from "../engine/providers";
@@ -23,6 +25,7 @@ import { scaleLightness } from "./color-utils";
 import { gameEntries, gamePanels } from "./score-game-entries";
 
 export type MenuValue =
+  | "pass"
   | "like"
   | "dislike"
   | "flag"
@@ -55,7 +58,10 @@ export function menuEntries(
     cardGoodFeedbackTooltip: string;
     cardBadFeedbackTooltip: string;
     editCategoriesMenuItemLabel: string;
+    passCard?: string;
+    passCardTooltip?: string;
   },
+  canPass = false,
 ): Entry[] {
   const isTask = task.taskId !== null;
   // Own cards are not the makers' cards: a rating under their id would land on a main card.
@@ -64,6 +70,15 @@ export function menuEntries(
   const ratedBad = rating?.rating === 0;
   const shortName = task.shortTitle ?? task.title;
   const entries: Entry[] = [];
+  if (canPass && s.passCard) {
+    entries.push({
+      value: "pass",
+      icon: <SkipNextIcon />,
+      label: s.passCard,
+      tooltip: s.passCardTooltip ?? null,
+      color: null,
+    });
+  }
   if (rateable) {
     entries.push(
       {
@@ -129,8 +144,12 @@ export function onPopupMenuItemSelected(
   screen: { isActive(): boolean },
   onSettingsClosed: () => void,
   editLabel: string,
+  onPass?: () => void,
 ): void {
   switch (value) {
+    case "pass":
+      onPass?.();
+      return;
     case "like":
     case "dislike":
       if (task.taskId !== null && !task.isOwnCard)
@@ -149,7 +168,7 @@ export function onPopupMenuItemSelected(
         return;
       }
       let text = "Die Kategorie konnte nicht entfernt werden. Vielleicht hast du sie schon entfernt.";
-      if (task.categoryId === 1 || task.categoryId === 2) {
+      if (task.categoryId === CategoryIds.truth || task.categoryId === CategoryIds.dare) {
         text += ` Bei Wahrheit oder Pflicht musst du den Auswahldialog "Wahrheit oder Pflicht" entfernen, schau dafür mal unter ${editLabel}.`;
       }
       showMessage({ text, backgroundColor: MESSAGE_COLOR, durationMs: 10_000 });
@@ -178,10 +197,13 @@ export function MenuButton({
   game,
   task,
   onSettingsClosed,
+  onPass,
 }: {
   game: Game;
   task: UiTask;
   onSettingsClosed: () => void;
+  /** The players may pass on the card: "Passt nicht" leads the menu. */
+  onPass?: () => void;
 }): ReactNode {
   const s = useS();
   const button = useRef<HTMLButtonElement>(null);
@@ -197,7 +219,7 @@ export function MenuButton({
   const openMenu = (keyboard: boolean) => {
     const rect = button.current?.getBoundingClientRect();
     if (!rect) return;
-    const count = menuEntries(game, task, currentRatingProvider.state, s).length;
+    const count = menuEntries(game, task, currentRatingProvider.state, s, onPass !== undefined).length;
     setByKeyboard(keyboard);
     // The menu stands above the button bar: its top edge 48 × n + 64 above the button's lower edge.
     setPosition({ top: rect.bottom - (ENTRY_HEIGHT * count + 64), left: rect.right });
@@ -228,6 +250,7 @@ export function MenuButton({
           onClose={() => setOpen(false)}
           onExited={() => setMounted(false)}
           onSettingsClosed={onSettingsClosed}
+          onPass={onPass}
           byKeyboard={byKeyboard}
           anchor={button}
         />
@@ -248,6 +271,7 @@ function CardMenu({
   onClose,
   onExited,
   onSettingsClosed,
+  onPass,
   byKeyboard,
   anchor,
 }: {
@@ -258,12 +282,13 @@ function CardMenu({
   onClose: () => void;
   onExited: () => void;
   onSettingsClosed: () => void;
+  onPass?: () => void;
   byKeyboard: boolean;
   anchor: RefObject<HTMLButtonElement | null>;
 }): ReactNode {
   const s = useS();
   const rating = useHolder(currentRatingProvider);
-  const entries = menuEntries(game, task, rating, s);
+  const entries = menuEntries(game, task, rating, s, onPass !== undefined);
   const menuColor = argbToCss(scaleLightness(task.backgroundColor, 0.95));
   const screen = useScreen();
   return (
@@ -299,6 +324,7 @@ function CardMenu({
                 screen,
                 onSettingsClosed,
                 s.editCategoriesMenuItemLabel,
+                onPass,
               );
             }}
             sx={{ height: ENTRY_HEIGHT, minHeight: ENTRY_HEIGHT, gap: 2, color: entry.color ?? "#fff" }}

@@ -2,10 +2,11 @@ import TaskAltIcon from "@mui/icons-material/TaskAlt";
 import { Box, Button, ButtonBase, Dialog, DialogActions, DialogContent, DialogTitle } from "@mui/material";
 import { type ReactNode, useState } from "react";
 import { useS } from "../app/messages/use-s";
-import { argbToCss } from "../app/theme";
+import { argbToCss, legibleTextShadow, theme } from "../app/theme";
 import type { ActiveRule, EndedRule } from "../engine/lasting-rules";
 import { HighlightedText } from "../ui/HighlightedText";
 import {
+  END_RULE,
   RULE_CHIP_SHADE,
   RULE_DIALOG_TITLE,
   RULES_GROUP_LABEL,
@@ -17,21 +18,31 @@ import {
 
 const RULE_CHIP_BACKGROUND = `rgba(0,0,0,${RULE_CHIP_SHADE})`;
 
-const chipText = { color: "#fff", fontSize: 14, lineHeight: "18px", fontWeight: 500 } as const;
+// A button does not inherit the page's font: the app's is named here.
+const chipText = {
+  color: "#fff",
+  fontFamily: theme.typography.fontFamily,
+  fontSize: 14,
+  lineHeight: "18px",
+  fontWeight: 500,
+} as const;
 
 /**
  * The running rules, one chip each, above the answers: the rule's short text and how long it
  * still holds. In portrait the row wraps; in landscape, where height is short, the chips share
- * one row and a long text is cut. The count is never cut.
+ * one row and a long text is cut. The count is never cut. A rule that ends at a slip or a guess
+ * is ended in its dialog (`onEnd`).
  */
 export function RuleChips({
   rules,
   color,
   oneRow = false,
+  onEnd,
 }: {
   rules: readonly ActiveRule[];
   color: number;
   oneRow?: boolean;
+  onEnd?: (taskId: number) => void;
 }): ReactNode {
   const [open, setOpen] = useState<ActiveRule | null>(null);
   if (rules.length === 0) return null;
@@ -81,7 +92,21 @@ export function RuleChips({
           </Box>
         </ButtonBase>
       ))}
-      {open !== null && <RuleDialog rule={open} color={color} onClose={() => setOpen(null)} />}
+      {open !== null && (
+        <RuleDialog
+          rule={open}
+          color={color}
+          onClose={() => setOpen(null)}
+          onEnd={
+            open.until !== undefined && onEnd !== undefined
+              ? () => {
+                  setOpen(null);
+                  onEnd(open.taskId);
+                }
+              : undefined
+          }
+        />
+      )}
     </Box>
   );
 }
@@ -91,10 +116,12 @@ function RuleDialog({
   rule,
   color,
   onClose,
+  onEnd,
 }: {
   rule: ActiveRule;
   color: number;
   onClose: () => void;
+  onEnd?: () => void;
 }): ReactNode {
   const s = useS();
   return (
@@ -102,14 +129,9 @@ function RuleDialog({
       open
       onClose={onClose}
       aria-labelledby="rule-dialog-title"
-      // The card's colour under the chips' shade, so the white text reads on every card.
+      // Drawn as the card is: its colour, white text with the card's shadow, the highlight black.
       slotProps={{
-        paper: {
-          sx: {
-            bgcolor: argbToCss(color),
-            backgroundImage: `linear-gradient(${RULE_CHIP_BACKGROUND}, ${RULE_CHIP_BACKGROUND})`,
-          },
-        },
+        paper: { sx: { bgcolor: argbToCss(color), backgroundImage: "none", textShadow: legibleTextShadow } },
       }}
     >
       <DialogTitle id="rule-dialog-title" sx={{ color: "#fff" }}>
@@ -120,11 +142,15 @@ function RuleDialog({
           text={rule.text}
           align="left"
           baseStyle={{ color: "#fff", fontSize: 18, lineHeight: 1.35 }}
-          highlightStyle={{ fontWeight: 700 }}
         />
         <Box sx={{ ...chipText, mt: 1.5, opacity: 0.9 }}>{ruleDialogLeftText(rule)}</Box>
       </DialogContent>
       <DialogActions>
+        {onEnd !== undefined && (
+          <Button onClick={onEnd} sx={{ color: "#fff", fontWeight: 700 }}>
+            {END_RULE}
+          </Button>
+        )}
         <Button onClick={onClose} sx={{ color: "#fff", fontWeight: 700 }}>
           {s.understood}
         </Button>

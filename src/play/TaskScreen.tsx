@@ -19,7 +19,7 @@ import type { LastingRulesState } from "../engine/lasting-rules";
 import { playersListProvider } from "../engine/providers";
 import type { ScoreState } from "../engine/score";
 import { splitHighlights } from "../ui/highlighted-text-extractor";
-import { LiveMessage } from "../ui/LiveMessage";
+import { asSentences, LiveMessage } from "../ui/LiveMessage";
 import { AnimatedSwitcherBidirectionalSlider, SlideController } from "./BidirectionalSlider";
 import { type CardCallbacks, CardFace, cardFaceOf, preparedFaceOf } from "./CardView";
 import { ColorBackdrop } from "./ColorBackdrop";
@@ -123,7 +123,13 @@ export function TaskScreen({
     [state],
   );
   const callbacks: CardCallbacks = useMemo(
-    () => ({ nextTask, showLastTask: state.showLastTask, loadShownTasks: state.loadShownTasks }),
+    () => ({
+      nextTask,
+      showLastTask: state.showLastTask,
+      loadShownTasks: state.loadShownTasks,
+      endRule: state.endRule,
+      passCard: () => void state.passCard(),
+    }),
     [nextTask, state],
   );
 
@@ -138,6 +144,7 @@ export function TaskScreen({
         game={game}
         task={next}
         canGoBack
+        canPass={next.taskId !== null && next.categoryId !== null}
         callbacks={callbacks}
         landscape={landscape}
         rules={state.lasting.after(next).active}
@@ -194,6 +201,7 @@ export function TaskScreen({
             game={game}
             task={task}
             canGoBack={state.canGoBack}
+            canPass={state.canPass}
             callbacks={callbacks}
             landscape={landscape}
             rules={state.lasting.rules.active}
@@ -256,7 +264,7 @@ function spokenFace(face: { title: string; content: string }): string {
     splitHighlights(text)
       .map((part) => part.text)
       .join("");
-  return [plain(face.title), plain(face.content)].filter((part) => part !== "").join(". ");
+  return asSentences([plain(face.title), plain(face.content)]);
 }
 
 /** Read at the moment of the spin: the settings screen may have changed it during the game. */

@@ -93,6 +93,11 @@ export class GameRules {
     this.rulesCard = task;
   }
 
+  /** The players end a rule that the card leaves to them to end (a slip, a guessed word). */
+  endRule(taskId: number): void {
+    this.rules = LastingRules.endRule(this.rules, taskId);
+  }
+
   /** A kept card is back on screen: the notes of the rules that ended with it show on it again. */
   resumed(task: UiTask): void {
     this.rulesBeforeCard = this.rules;

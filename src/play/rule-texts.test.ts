@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { CATEGORY_TABLE } from "../engine/category-table";
 import { getColorByCategoryId } from "../engine/colors";
 import type { ActiveRule } from "../engine/lasting-rules";
 import { rateDonateColors } from "../engine/rate-donate";
@@ -34,6 +35,14 @@ describe("rule reminders", () => {
     expect(ruleChipName(rule(left))).toContain(`Nur Fragen · ${short}`);
   });
 
+  test("a rule that ends at a slip says so on its chip and tells how to end it", () => {
+    const slip: ActiveRule = { ...rule(4), label: "Anna: kein „ich“", until: "bis zum Patzer" };
+    expect(ruleChipName(slip)).toBe("Regel: Anna: kein „ich“ · bis zum Patzer");
+    expect(ruleDialogLeftText(slip)).toBe(
+      "Gilt bis zum Patzer, längstens noch für 4 Karten nach dieser. Ist es so weit, tippt auf „Regel beenden“.",
+    );
+  });
+
   test("the notes are read one after the other, and nothing when no rule ended", () => {
     expect(spokenRuleEnds([])).toBeUndefined();
     expect(spokenRuleEnds([rule(0), { taskId: 2, label: "Echo" }])).toBe(
@@ -43,10 +52,7 @@ describe("rule reminders", () => {
 
   test("white text on the shade reads (4.5 : 1) on every card and support card colour", () => {
     const colours = [
-      ...Array.from({ length: 22 }, (_, id) => [
-        getColorByCategoryId(id),
-        getColorByCategoryId(id, true),
-      ]).flat(),
+      ...CATEGORY_TABLE.flatMap(({ id }) => [getColorByCategoryId(id), getColorByCategoryId(id, true)]),
       ...rateDonateColors,
     ];
     const weak = colours.filter((c) => whiteOnShaded(c) < 4.5).map((c) => c.toString(16));

@@ -9,13 +9,18 @@ export const RULE_CHIP_SHADE = 0.5;
 
 export const RULES_GROUP_LABEL = "Laufende Regeln";
 export const RULE_DIALOG_TITLE = "Regel";
+export const END_RULE = "Regel beenden";
 
 function cards(n: number): string {
   return n === 1 ? "1 Karte" : `${n} Karten`;
 }
 
-/** How long the rule still holds, short: "noch 2", or "letzte Karte" while its last card is up. */
+/**
+ * How long the rule still holds, short: "noch 2", or "letzte Karte" while its last card is up;
+ * a rule that ends at a slip or a guess says that instead ("bis zum Patzer").
+ */
 export function ruleLeftText(rule: ActiveRule): string {
+  if (rule.until !== undefined) return rule.until;
   return rule.left === 0 ? "letzte Karte" : `noch ${rule.left}`;
 }
 
@@ -26,7 +31,10 @@ export function ruleChipName(rule: ActiveRule): string {
 
 /** Under the whole rule in its dialog. */
 export function ruleDialogLeftText(rule: ActiveRule): string {
-  return rule.left === 0 ? "Gilt noch für diese Karte." : `Gilt noch für ${cards(rule.left)} nach dieser.`;
+  const left = rule.left === 0 ? "für diese Karte" : `für ${cards(rule.left)} nach dieser`;
+  if (rule.until !== undefined)
+    return `Gilt ${rule.until}, längstens noch ${left}. Ist es so weit, tippt auf „${END_RULE}“.`;
+  return `Gilt noch ${left}.`;
 }
 
 export function ruleEndText(rule: EndedRule): string {

@@ -7,7 +7,7 @@ import { TaskRuleRepository } from "../data/task-rules";
 import { repositoryTaskSources } from "../data/task-sources";
 import { TaskTagRepository } from "../data/task-tags";
 import type { CategoryQueueNotifier } from "../engine/category-queue";
-import { blockedTaskIds, type TaggedCard, taggedCards } from "../engine/eligibility";
+import { type TaggedCard, tableLimits, taggedCards } from "../engine/eligibility";
 import type { CurrentGameNotifier } from "../engine/game";
 import type { Player } from "../engine/player-records";
 import type { PlayerQueueNotifier } from "../engine/players";
@@ -82,10 +82,7 @@ export function defaultTaskScreenDeps(): TaskScreenDeps {
   return {
     taskBuilder,
     fetchDeal: async (query) =>
-      DealRepository.fetchDeal({
-        ...query,
-        blockedIds: blockedTaskIds(await tags(), query.categoryId, table()),
-      }),
+      DealRepository.fetchDeal({ ...query, ...tableLimits(query, await tags(), table()) }),
     personalCardsVersion,
     getUiCardDecksById: (id) => DeckRepository.getUiCardDecksById(id),
     getTaskIdsByDeck: (id) => TaskRepository.getTaskIdsByDeck(id),

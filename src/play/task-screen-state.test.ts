@@ -1,146 +1,17 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetPersonalDatabase, useFixtureDatabases } from "../../tests/unit/fixture-db";
-import { SettingsStore } from "../app/settings";
 import { DatabaseType } from "../data/database-type";
-import { DBProvider } from "../data/db-provider";
 import { DealRepository } from "../data/deal-repository";
 import { ButtonDB, type UiCardDeck } from "../data/records";
-import { repositoryTaskSources } from "../data/task-sources";
-import { Game } from "../engine/game";
-import { type KeptCard, keptCardRecord, readKeptCard } from "../engine/kept-card";
-import { PlayerQueueNotifier } from "../engine/players";
+import { keptCardRecord, readKeptCard } from "../engine/kept-card";
 import { playerTableProvider } from "../engine/providers";
-import { seededRandom } from "../engine/random";
-import { RateDonateTaskBuilderImpl } from "../engine/rate-donate";
-import { ShownTasksService } from "../engine/shown-tasks";
-import { TaskBuilderImpl } from "../engine/task-builder";
-import { linkedHolders } from "../engine/test-support";
 import { UiTask } from "../engine/ui-task";
-import { createMemoryStorage } from "../platform/storage";
-import { createMemoryWakeLock } from "../platform/wake-lock";
 import { type DealBasis, dealBasis } from "./deal-preparation";
-import { DOUBLE_TAP_MS, defaultTaskScreenDeps, TaskScreenState } from "./task-screen-state";
+import { PLAYERS, setup } from "./task-screen-fixture";
+import type { TaskScreenState } from "./task-screen-state";
 
 beforeAll(useFixtureDatabases);
 beforeEach(resetPersonalDatabase);
-
-const PLAYERS = ["Anna", "Ben", "Cem"];
-
-interface Options {
-  categories: number[];
-  intimacy?: [number, number];
-  wheel?: boolean;
-  decks?: number[];
-  initialTaskId?: number;
-  players?: string[];
-  dealAhead?: boolean;
-  kept?: KeptCard;
-  /** How long each read of the database takes on the test's clock. */
-  dealMs?: number;
-}
-
-async function setup(options: Options) {
-  const players = options.players ?? PLAYERS;
-  const game = new Game("Test", "Untertitel", 0xff5bba6f, [...options.categories], {
-    categoryWeights: options.categories.map(() => 1),
-    cardDeckIds: options.decks,
-  });
-  game.playerNum = players.length;
-  [game.minIntimacy, game.maxIntimacy] = options.intimacy ?? [0, 2];
-  const { holder, queue } = linkedHolders(game, 5);
-  const store = new SettingsStore();
-  await store.init(createMemoryStorage());
-  let clock = 0;
-  let tick: (() => void) | undefined;
-  const spoken: string[] = [];
-  const sounds: string[] = [];
-  const spins: { indices: number[]; categoryId: number; title: string }[] = [];
-  const closed: number[] = [];
-  const wakeLock = createMemoryWakeLock();
-  const state = new TaskScreenState(game, options.initialTaskId ?? null, {
-    ...defaultTaskScreenDeps(),
-    taskBuilder: new TaskBuilderImpl(repositoryTaskSources, seededRandom(3)),
-    fetchDeal: async (query) => {
-      clock += options.dealMs ?? 0;
-      return DealRepository.fetchDeal(query);
-    },
-    categoryQueue: queue,
-    currentGame: holder,
-    playerQueue: new PlayerQueueNotifier(() => players, seededRandom(9)),
-    players: () => players,
-    shownTasksService: new ShownTasksService(store),
-    rateDonate: new RateDonateTaskBuilderImpl(seededRandom(4)),
-    showPlayerWheel: () => options.wheel ?? false,
-    sound: {
-      init: () => {},
-      dispose: () => {},
-      playRandomStopSound: async () => void sounds.push("stop"),
-    },
-    speech: {
-      read: (task, second, before) =>
-        void spoken.push(
-          `${before ? `${before} ` : ""}${second ? (task.secondPageContent ?? "") : task.content}`,
-        ),
-      stop: () => {},
-    },
-    random: seededRandom(11).next,
-    now: () => clock,
-    setInterval: (fn) => {
-      tick = fn;
-      return fn;
-    },
-    clearInterval: (handle) => {
-      if (tick === handle) tick = undefined;
-    },
-    orientation: { allowAll: () => {}, portraitOnly: () => {} },
-    wakeLock,
-    dealAhead: options.dealAhead,
-  });
-  if (options.kept) state.resumeWith(options.kept);
-  state.start({
-    spinWheel: (indices, categoryId, title) => {
-      spins.push({ indices, categoryId, title });
-      return true;
-    },
-    close: () => void closed.push(1),
-  });
-  /** One tap on the first answer, a moment after the last card appeared. */
-  const tapOnly = async (button?: ButtonDB) => {
-    clock += DOUBLE_TAP_MS + 1;
-    await state.nextTask({ nextCategory: button?.nextCategory, keepPlayers: button?.keepPlayers ?? false });
-  };
-  /** As `tapOnly`, and the wheel, if it turns, lands at once. */
-  const tap = async (button?: ButtonDB) => {
-    await tapOnly(button);
-    if (state.pendingWheelTask) state.onWheelFinished();
-  };
-  const back = () => {
-    clock += DOUBLE_TAP_MS + 1;
-    state.showLastTask();
-  };
-  /** A tap `ms` after the previous one, however long the deal in between took. */
-  const tapAfter = async (ms: number) => {
-    clock = lastTap + ms;
-    lastTap = clock;
-    await state.nextTask();
-  };
-  let lastTap = 0;
-  return {
-    state,
-    game,
-    tap,
-    tapOnly,
-    tapAfter,
-    back,
-    spoken,
-    sounds,
-    spins,
-    closed,
-    tick: () => tick?.(),
-    store,
-    wakeLock,
-  };
-}
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -382,6 +253,18 @@ describe("TaskScreenState", () => {
     expect(state.currentTask.randomPlayers).toBe(players);
   });
 
+  it("with the wheel on, a card that keeps the players of the one before comes without a second spin", async () => {
+    const { state, tap, spins } = await setup({ categories: [4], intimacy: [0, 0], wheel: true });
+    await tap();
+    expect(spins).toHaveLength(1);
+    const players = state.currentTask.randomPlayers;
+    await tap(new ButtonDB("Wahrheit", 1, true));
+    expect(state.currentTask.categoryId).toBe(1);
+    expect(state.currentTask.randomPlayers).toBe(players);
+    expect(spins).toHaveLength(1);
+    expect(state.pendingWheelTask).toBeNull();
+  });
+
   it("opened for one card: that card after the draw of category 1, with a sip penalty, recorded under 1", async () => {
     const { state } = await setup({ categories: [3], initialTaskId: 4001 });
     await vi.waitFor(() => expect(state.currentTask.taskId).toBe(4001));
@@ -487,130 +370,5 @@ describe("TaskScreenState", () => {
     const ahead = await play(true);
     expect(new Set(plain.seen).size).toBeGreaterThan(30);
     expect(ahead).toEqual(plain);
-  });
-});
-
-describe("lasting rules on the card screen", () => {
-  /** The running rules as label:left, and the notes the card on screen came with. */
-  const rulesOf = (state: TaskScreenState) =>
-    [
-      state.lasting.rules.active.map((r) => `${r.label}:${r.left}`).join(" "),
-      ...state.ruleNotes.map((r) => `ende ${r.label}`),
-    ].join(" | ");
-
-  /** A game opened on card 11002, which sets "Nur Fragen" for 3 cards; the rest sets none. */
-  const ruleGame = async (options: Partial<Options> = {}) => {
-    const game = await setup({ categories: [3, 4, 20], initialTaskId: 11002, ...options });
-    await vi.waitFor(() => expect(game.state.currentTask.taskId).toBe(options.initialTaskId ?? 11002));
-    return game;
-  };
-
-  it("a rule of 3 cards holds for the next three dealt cards and ends with a note on the fourth, read first", async () => {
-    const { state, tap, spoken } = await ruleGame();
-    const seen = [rulesOf(state)];
-    for (let i = 0; i < 5; i++) {
-      await tap();
-      if (state.isSecondPage) await tap();
-      seen.push(rulesOf(state));
-    }
-    expect(seen).toEqual([
-      "Nur Fragen:3",
-      "Nur Fragen:2",
-      "Nur Fragen:1",
-      "Nur Fragen:0",
-      " | ende Nur Fragen",
-      "",
-    ]);
-    expect(spoken[4]).toBe(`Regel vorbei: Nur Fragen. ${state.lastTask?.content}`);
-    expect(spoken.filter((text) => text.includes("Regel vorbei"))).toHaveLength(1);
-  });
-
-  it("going back and forward again, support cards and the wheel's waiting count no card", async () => {
-    const { state, tap, tapOnly, back } = await ruleGame({ categories: [1], wheel: true });
-    await tapOnly();
-    // The wheel turns for the next card: it has not been dealt to the players yet.
-    expect(state.pendingWheelTask).not.toBeNull();
-    expect(rulesOf(state)).toBe("Nur Fragen:3");
-    state.onWheelFinished();
-    expect(rulesOf(state)).toBe("Nur Fragen:2");
-
-    back();
-    expect(state.currentTask.taskId).toBe(11002);
-    expect(rulesOf(state)).toBe("Nur Fragen:2");
-    await tap();
-    expect(rulesOf(state)).toBe("Nur Fragen:2");
-
-    state.taskCounter = 30;
-    await tap();
-    expect(state.currentTask.showRateButton).toBe(true);
-    expect(rulesOf(state)).toBe("Nur Fragen:2");
-    await tap();
-    expect(rulesOf(state)).toBe("Nur Fragen:1");
-  });
-
-  it("turning a card to its second page counts no card", async () => {
-    const { state, tap } = await ruleGame({ categories: [5], intimacy: [0, 0] });
-    await tap();
-    expect(state.currentTask.secondPageContent).not.toBeNull();
-    expect(rulesOf(state)).toBe("Nur Fragen:2");
-    await tap();
-    expect(state.isSecondPage).toBe(true);
-    expect(rulesOf(state)).toBe("Nur Fragen:2");
-    await tap();
-    expect(rulesOf(state)).toBe("Nur Fragen:1");
-  });
-
-  it("the rule's text comes from the card when it has no short one", async () => {
-    const { state } = await ruleGame({ initialTaskId: 11003 });
-    expect(state.lasting.rules.active).toEqual([
-      {
-        taskId: 11003,
-        label: "Bis zur übernächsten Karte …",
-        text: "Bis zur übernächsten Karte klatscht *jeder* vor dem Reden einmal.",
-        left: 2,
-      },
-    ]);
-  });
-
-  it("an own card sets no rule, even with the id of a card that does", async () => {
-    const { state } = await setup({ categories: [11] });
-    const personal = await DBProvider.db.personalDatabase;
-    await personal.insert("tasks", {
-      taskId: 11002,
-      categoryId: "11",
-      content: "Eigene Karte.",
-      intimacy: 0,
-    });
-    await state.nextTask({ nextCategory: 11, forcePersonalTask: true });
-    expect(state.currentTask.content).toBe("Eigene Karte.");
-    expect(state.lasting.rules.active).toEqual([]);
-  });
-
-  it("a card opened by id is the main database's, and sets its rule, also when the draw took an own card", async () => {
-    const personal = await DBProvider.db.personalDatabase;
-    for (let i = 0; i < 200; i++) {
-      await personal.insert("tasks", { categoryId: "1", content: `Eigene Wahrheit ${i}.`, intimacy: 0 });
-    }
-    const { state } = await ruleGame();
-    expect(state.memory.personal.get(1)?.length ?? 0).toBeGreaterThan(0);
-    expect(rulesOf(state)).toBe("Nur Fragen:3");
-  });
-
-  it("a card dealt ahead shows the rules it will have, the very same value once it is shown", async () => {
-    const { state, tap } = await ruleGame({ categories: [3] });
-    await vi.waitFor(() => expect(state.preparedCards).toHaveLength(1));
-    const ahead = state.lasting.after(state.preparedCards[0].task);
-    expect(ahead.active.map((r) => r.left)).toEqual([2]);
-    await tap();
-    expect(state.lasting.rules).toBe(ahead);
-  });
-
-  it("the rules end with the game", async () => {
-    const { state, tap } = await ruleGame({ categories: [4], intimacy: [2, 2] });
-    expect(state.lasting.rules.active).toHaveLength(1);
-    await tap();
-    expect(state.gameOver).toBe(true);
-    expect(state.lasting.rules).toEqual({ active: [], ended: [] });
-    expect(state.ruleNotes).toEqual([]);
   });
 });

@@ -188,7 +188,7 @@ export class TaskScreenState extends CardPages implements DealSources {
     const ready = this.ahead.readyCard(args);
     if (ready === null) return null;
     const { task, layer } = ready;
-    if (this.deps.showPlayerWheel() && (task.playerNumToChoose ?? 0) >= 1) return null;
+    if (this.spinsFor(task, args, this.currentTask)) return null;
     return this.host.showAhead(layer, {
       transitionKey: this.transitionKey + 1,
       taskId: task.taskId,
@@ -234,6 +234,15 @@ export class TaskScreenState extends CardPages implements DealSources {
    */
   private passDeal(): NextTaskArgs {
     return stepNow(this) === "deal" ? {} : { pass: true };
+  }
+
+  /**
+   * The wheel turns for a card that names players, but not for one that keeps the players of the
+   * card before (truth or dare after its choice): the table already knows whose turn it is.
+   */
+  private spinsFor(task: UiTask, args: NextTaskArgs, before: UiTask): boolean {
+    if (!this.deps.showPlayerWheel() || (task.playerNumToChoose ?? 0) < 1) return false;
+    return !(args.keepPlayers && before.randomPlayers !== null);
   }
 
   /** Takes the prepared draws and carries the step out. */
@@ -301,7 +310,7 @@ export class TaskScreenState extends CardPages implements DealSources {
     if (this.closed) return;
 
     const n = newTask.playerNumToChoose ?? 0;
-    if (this.deps.showPlayerWheel() && n >= 1) {
+    if (this.spinsFor(newTask, args, current)) {
       const players = this.deps.players();
       const indices = (newTask.randomPlayers ?? []).slice(0, n).map((name) => players.indexOf(name));
       this.pendingWheelTask = newTask;
@@ -396,6 +405,9 @@ export class TaskScreenState extends CardPages implements DealSources {
     }
     this.noTasksCard = this.showNoTasksCard();
   }
+
+  /** The players end a rule that the card leaves to them to end (a slip, a guessed word). */
+  endRule = (taskId: number): void => this.setState(() => this.lasting.endRule(taskId));
 
   /** Reloads both memories from the settings store (the settings screen may have cleared them). */
   loadShownTasks = (): void => {

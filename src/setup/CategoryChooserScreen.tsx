@@ -89,7 +89,13 @@ export function CategoryCard({
           slotProps={{ input: { "aria-label": entry.title } }}
         />
       </Box>
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+      <Menu
+        anchorEl={menuAnchor}
+        open={menuAnchor !== null}
+        onClose={() => setMenuAnchor(null)}
+        // Dark letters on white, without the white text's shadow.
+        slotProps={{ paper: { sx: { bgcolor: "#fff" } } }}
+      >
         {WEIGHTS.map((weight) => (
           <MenuItem
             key={weight}
@@ -98,7 +104,7 @@ export function CategoryCard({
               setMenuAnchor(null);
               onWeight(index, weight);
             }}
-            sx={{ minHeight: 48, color: "#222", fontWeight: 500 }}
+            sx={{ minHeight: 48, color: "#222", fontWeight: 500, textShadow: "none" }}
           >
             Gewicht: {weight}
             {weight === entry.defaultWeight && <ArrowLeftIcon sx={{ ml: 0.5, color: "#222" }} />}
@@ -116,6 +122,9 @@ export interface CategoryChooserScreenProps {
   /** The running game to show as the current selection. */
   game?: Game | null;
 }
+
+const SHORT_LANDSCAPE = "@media (orientation: landscape) and (max-height: 500px)";
+const START_BESIDE_WIDTH = 150;
 
 /** Which kinds of cards a game deals, and how often: before a game or during one. */
 export function CategoryChooserScreen({
@@ -217,6 +226,13 @@ export function CategoryChooserScreen({
                 bottom: "calc(16px + env(safe-area-inset-bottom))",
                 width: "min(320px, calc(100% - 32px))",
                 height: 56,
+                // A low landscape screen has no room below the list: the button stands beside it.
+                [SHORT_LANDSCAPE]: {
+                  left: "auto",
+                  right: "calc(16px + env(safe-area-inset-right))",
+                  transform: "none",
+                  width: START_BESIDE_WIDTH,
+                },
                 ...textStyles.standard,
                 bgcolor: "#5BBA6F",
                 textTransform: "none",
@@ -230,7 +246,14 @@ export function CategoryChooserScreen({
         ) : undefined
       }
     >
-      <Box sx={{ py: 0.5, pb: showStartButton ? 12 : 2 }} data-testid="category-list">
+      <Box
+        sx={{
+          py: 0.5,
+          pb: showStartButton ? 12 : 2,
+          ...(showStartButton ? { [SHORT_LANDSCAPE]: { pb: 2, pr: `${START_BESIDE_WIDTH + 24}px` } } : {}),
+        }}
+        data-testid="category-list"
+      >
         {entries?.map((_, index) => (
           <CategoryCard
             // biome-ignore lint/suspicious/noArrayIndexKey: the entries never reorder

@@ -1,4 +1,6 @@
+import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
+import UncheckedIcon from "@mui/icons-material/RadioButtonUnchecked";
 import { Box, Button, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useS } from "../app/messages/use-s";
@@ -47,9 +49,22 @@ export function DeckCard({
           ...(highlighted ? { boxShadow: "0 0 20px rgba(255, 255, 255, 0.8)" } : {}),
         }}
         trailing={
-          <Box sx={{ textAlign: "center", minWidth: 52 }}>
-            <Typography sx={textStyles.standard}>{deck.numberOfCards}</Typography>
-            <Typography sx={textStyles.small}>{s.cards}</Typography>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+            <Box sx={{ textAlign: "center", minWidth: 52 }}>
+              <Typography sx={textStyles.standard}>{deck.numberOfCards}</Typography>
+              <Typography sx={textStyles.small}>{s.cards}</Typography>
+            </Box>
+            {/* A mark of its own: the frame alone is hard to tell from a season's glow. */}
+            {selected ? (
+              <CheckCircleIcon
+                data-testid="deck-check"
+                sx={{ fontSize: 32, filter: "drop-shadow(0 0 2px rgba(0,0,0,0.6))" }}
+              />
+            ) : (
+              <UncheckedIcon
+                sx={{ fontSize: 32, opacity: 0.8, filter: "drop-shadow(0 0 2px rgba(0,0,0,0.6))" }}
+              />
+            )}
           </Box>
         }
       />
@@ -57,9 +72,9 @@ export function DeckCard({
         aria-hidden
         sx={{
           position: "absolute",
-          inset: -3,
-          border: "2px solid #fff",
-          borderRadius: "20px",
+          inset: -5,
+          border: "4px solid #fff",
+          borderRadius: "22px",
           pointerEvents: "none",
           opacity: selected ? 1 : 0,
           transition: "opacity 300ms ease-out",

@@ -55,10 +55,12 @@ function SettingSwitch({
   );
 }
 
-/** The speech speed on the game's scale, 0.0 to 1.0, shown as its distance from 0.5. */
+/**
+ * The speech speed on the game's scale, 0.0 to 1.0, shown as the pace it gives against a normal
+ * one (0.5 is 100 %), with the speech engine's floor of a tenth.
+ */
 export function speedLabel(speed: number): string {
-  const shown = Math.round((speed - 0.5) * 10) / 10;
-  return (Object.is(shown, -0) ? 0 : shown).toFixed(1);
+  return `${Math.round(Math.max(0.1, speed * 2) * 100)}\u00a0%`;
 }
 
 export function TtsSpeedSlider({
@@ -81,6 +83,7 @@ export function TtsSpeedSlider({
         max={1}
         step={0.1}
         value={speed}
+        getAriaValueText={speedLabel}
         onChange={(_, v) => onChange(round(v as number))}
         onChangeCommitted={(_, v) => onCommit(round(v as number))}
         sx={{
@@ -91,7 +94,7 @@ export function TtsSpeedSlider({
           "& .MuiSlider-thumb": { width: 22, height: 22 },
         }}
       />
-      <Typography sx={{ flex: "none", minWidth: 36, textAlign: "end" }} data-testid="speed-label">
+      <Typography sx={{ flex: "none", minWidth: 52, textAlign: "end" }} data-testid="speed-label">
         {speedLabel(speed)}
       </Typography>
     </Box>

@@ -38,7 +38,12 @@ export function ParticipantsScreen({ codes }: { codes: ParticipantCodes }): Reac
           {/* Side by side where the screen is wide enough (landscape), one below the other on a phone. */}
           <Box sx={{ display: "flex", flexWrap: "wrap" }}>
             <Box sx={{ flex: "1 1 260px", minWidth: 0 }}>
-              <IntimacySwitch intimacyEnd={state.intimacyEnd} tint={tint} onTap={state.toggleIntimacy} />
+              <IntimacySwitch
+                intimacyEnd={state.intimacyEnd}
+                tint={tint}
+                onTap={state.toggleIntimacy}
+                locked={state.family}
+              />
             </Box>
             <Box sx={{ flex: "1 1 320px", minWidth: 0 }}>
               <ButtonToggleCard

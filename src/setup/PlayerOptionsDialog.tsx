@@ -72,7 +72,9 @@ export function PlayerOptionsDialog({
       onClose={onClose}
       aria-labelledby={`${coupleId}-title`}
       slotProps={{
-        paper: { sx: { bgcolor: argbToCss(tint), m: 2, width: "calc(100% - 32px)", maxWidth: 440 } },
+        paper: {
+          sx: { bgcolor: argbToCss(tint), m: 2, width: "calc(100% - 32px)", maxWidth: { xs: 440, sm: 720 } },
+        },
       }}
     >
       {player !== null && (
@@ -83,7 +85,15 @@ export function PlayerOptionsDialog({
           >
             {player.name}
           </DialogTitle>
-          <DialogContent sx={{ pb: 0 }}>
+          {/* Two columns where the screen is wide (landscape), so every option fits without scrolling. */}
+          <DialogContent
+            sx={{
+              pb: 0,
+              display: "grid",
+              gridTemplateColumns: "repeat(auto-fit, minmax(260px, 1fr))",
+              columnGap: 3,
+            }}
+          >
             <OptionSwitch
               player={player}
               option="alcoholFree"

@@ -126,6 +126,6 @@ describe("leaving the chooser of a running game", () => {
       standard.categoryIds,
       standard.categoryWeights,
     ]);
-    expect(running.categoryWeights.reduce((a, b) => a + b, 0)).toBe(63);
+    expect(running.categoryWeights.reduce((a, b) => a + b, 0)).toBe(72);
   });
 });

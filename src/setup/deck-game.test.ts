@@ -3,7 +3,15 @@ import { useFixtureDatabases } from "../../tests/unit/fixture-db";
 import { CategoryRepository } from "../data/category-repository";
 import { DeckRepository } from "../data/deck-repository";
 import { CategoryWeight, UiCardDeck } from "../data/records";
-import { buildDeckGame, deckGameCategories, fillWeight, loadDeckGame, orderDecks } from "./deck-game";
+import {
+  buildDeckGame,
+  deckGameCategories,
+  FAMILY_DECK_IDS,
+  fillWeight,
+  isFamilyGame,
+  loadDeckGame,
+  orderDecks,
+} from "./deck-game";
 
 const FILL_ORDER = [4, 7, 6, 5, 10, 8, 12, 14, 15, 18, 19, 13, 20, 21, 9];
 const cw = (pairs: [number, number][]) => pairs.map(([id, w]) => new CategoryWeight(id, w));
@@ -95,6 +103,19 @@ describe("the deck game record", () => {
     ]);
     expect([game.playerNum, game.minIntimacy, game.maxIntimacy, game.drinking]).toEqual([2, 0, 0, true]);
     expect([game.showCategoryEditButton, game.showRemoveCategoryButton]).toEqual([true, true]);
+  });
+
+  test("a family deck's game, alone or mixed, deals level 0 only and starts as a point game", () => {
+    const family = deck(FAMILY_DECK_IDS[0], "Familie", 0xff0000ff);
+    for (const chosen of [[family], [deck(2, "Oben", 0xff00ff00), family]]) {
+      const game = buildDeckGame(
+        chosen,
+        chosen.map(() => cw([[1, 10]])),
+        "Gemischte Decks",
+      );
+      expect([isFamilyGame(game), game.maxIntimacy, game.drinking]).toEqual([true, 0, false]);
+    }
+    expect(isFamilyGame(buildDeckGame([deck(2, "Oben", 0xff00ff00)], [cw([[1, 10]])], "x"))).toBe(false);
   });
 
   test("several decks are mixed: titles on lines, colour of the upper deck", () => {

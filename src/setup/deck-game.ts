@@ -22,6 +22,17 @@ export const DECK_FILL_TABLE: readonly { categoryId: number; half: boolean }[] =
   { categoryId: 9, half: false },
 ];
 
+/**
+ * Decks that promise family-friendly cards: their game deals level 0 only, the ordinary cards it
+ * is topped up with included, and starts as a point game.
+ */
+export const FAMILY_DECK_IDS: readonly number[] = [5];
+
+/** A game made from a family deck (alone or with others keeps the promise). */
+export function isFamilyGame(game: Game): boolean {
+  return game.cardDeckIds?.some((id) => FAMILY_DECK_IDS.includes(id)) ?? false;
+}
+
 /** Decks with fewer cards than this are not offered. */
 export const MIN_SHOWN_DECK_CARDS = 26;
 
@@ -78,13 +89,18 @@ export function buildDeckGame(
   if (chosen.length === 0) throw new Error("A deck game needs at least one deck");
   const { categoryIds, categoryWeights } = deckGameCategories(weightsPerDeck);
   const single = chosen.length === 1;
-  return new Game(
+  const game = new Game(
     single ? chosen[0].title : mixedTitle,
     single ? chosen[0].subtitle : chosen.map((deck) => deck.title).join("\n"),
     chosen[0].color,
     categoryIds,
     { categoryWeights, cardDeckIds: chosen.map((deck) => deck.cardDeckId) },
   );
+  if (isFamilyGame(game)) {
+    game.maxIntimacy = 0;
+    game.drinking = false;
+  }
+  return game;
 }
 
 /**

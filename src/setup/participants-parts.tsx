@@ -4,6 +4,7 @@ import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import TouchAppIcon from "@mui/icons-material/TouchApp";
 import { Box, ButtonBase, Card, IconButton, InputBase, Tooltip, Typography } from "@mui/material";
 import type { ReactNode, RefObject } from "react";
+import { nameLimitTexts } from "../app/messages/fixed-texts-de";
 import { useS } from "../app/messages/use-s";
 import { argbToCss, textStyles } from "../app/theme";
 import type { Player } from "../engine/player-records";
@@ -109,20 +110,24 @@ export function EmptyPlayersHint(): ReactNode {
   );
 }
 
+/** The intimacy switch; `locked` where the game promises family-friendly cards (a family deck). */
 export function IntimacySwitch({
   intimacyEnd,
   tint,
   onTap,
+  locked = false,
 }: {
   intimacyEnd: number;
   tint: number;
   onTap: () => void;
+  locked?: boolean;
 }): ReactNode {
   const s = useS();
   return (
     <TintCard tint={tint}>
       <ButtonBase
         onClick={onTap}
+        disabled={locked}
         sx={{
           width: "100%",
           minHeight: ROW,
@@ -136,7 +141,7 @@ export function IntimacySwitch({
         <Typography sx={{ textAlign: "start" }}>
           {s.intimacy}: {intimacyEnd !== 0 ? s.allCards : s.familiyFriendly}
         </Typography>
-        <TouchAppIcon sx={{ color: "#fff" }} />
+        {!locked && <TouchAppIcon sx={{ color: "#fff" }} />}
       </ButtonBase>
     </TintCard>
   );
@@ -200,6 +205,9 @@ export function ButtonToggleCard({
   );
 }
 
+/** From this many characters on, the name field shows how many it takes. */
+const NAME_LIMIT_SHOWN_FROM = 20;
+
 export function PlayerTextField({
   value,
   onChange,
@@ -225,7 +233,25 @@ export function PlayerTextField({
         autoCapitalize: "words",
         spellCheck: false,
         maxLength: MAX_NAME_LENGTH,
+        "aria-description": nameLimitTexts.spoken(MAX_NAME_LENGTH),
       }}
+      endAdornment={
+        // The field takes no more than the limit: near it, it says so instead of cutting silently.
+        value.length >= NAME_LIMIT_SHOWN_FROM ? (
+          <Box
+            component="span"
+            data-testid="name-limit"
+            sx={{
+              ...textStyles.small,
+              flex: "none",
+              px: 1,
+              opacity: value.length >= MAX_NAME_LENGTH ? 1 : 0.8,
+            }}
+          >
+            {nameLimitTexts.shown(value.length, MAX_NAME_LENGTH)}
+          </Box>
+        ) : undefined
+      }
       onKeyDown={(e) => {
         if (e.key !== "Enter" || e.nativeEvent.isComposing) return;
         e.preventDefault();

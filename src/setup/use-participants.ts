@@ -18,6 +18,7 @@ import {
   withoutPlayer,
 } from "../engine/player-records";
 import { currentGameProvider, playerTableProvider } from "../engine/providers";
+import { isFamilyGame } from "./deck-game";
 import { codeEffect, leftoverToAdd, nameToAdd, type ParticipantCodes } from "./participants";
 
 /**
@@ -39,8 +40,10 @@ export function useParticipants(codes: ParticipantCodes) {
   /** The player whose options are open; none when the dialog is closed. */
   const [optionsOf, setOptionsOf] = useState<string | null>(null);
   const [field, setFieldState] = useState("");
-  const [intimacyEnd, setIntimacyEnd] = useState(2);
-  const [drinking, setDrinking] = useState(true);
+  // A family deck's game keeps its promise: family-friendly cards only, and points offered first.
+  const [family] = useState(() => isFamilyGame(currentGameProvider.state));
+  const [intimacyEnd, setIntimacyEnd] = useState(family ? 0 : 2);
+  const [drinking, setDrinking] = useState(!family);
   // Start reads what add just wrote, within the same tap; the refs hold the latest values.
   const playersRef = useRef<Player[]>([]);
   const fieldRef = useRef("");
@@ -154,7 +157,9 @@ export function useParticipants(codes: ParticipantCodes) {
     [setPlayers, s, writeOwn],
   );
 
-  const toggleIntimacy = useCallback(() => setIntimacyEnd((end) => (end !== 0 ? 0 : 2)), []);
+  const toggleIntimacy = useCallback(() => {
+    if (!family) setIntimacyEnd((end) => (end !== 0 ? 0 : 2));
+  }, [family]);
 
   const startGame = useCallback(() => {
     const leftover = leftoverToAdd(fieldRef.current);
@@ -169,11 +174,11 @@ export function useParticipants(codes: ParticipantCodes) {
     playerTableProvider.setPlayers(list);
     const game = currentGameProvider.state;
     game.minIntimacy = 0;
-    game.maxIntimacy = Math.round(intimacyEnd);
+    game.maxIntimacy = family ? 0 : Math.round(intimacyEnd);
     game.playerNum = list.length;
     game.drinking = drinkingFor(drinking, list);
     void openScreen("task", { game });
-  }, [addPlayer, intimacyEnd, drinking, say, writeOwn]);
+  }, [addPlayer, intimacyEnd, drinking, say, family, writeOwn]);
 
   return {
     players,
@@ -181,6 +186,7 @@ export function useParticipants(codes: ParticipantCodes) {
     setField,
     intimacyEnd,
     toggleIntimacy,
+    family,
     // A group where everyone plays alcohol-free plays the point game, and the toggle says so.
     drinking: drinkingFor(drinking, players),
     setDrinking,

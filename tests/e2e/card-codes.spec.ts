@@ -315,7 +315,10 @@ test("a scanned card the makers have taken over brings the same question as afte
   await page.getByRole("button", { name: "Neue Karte" }).click();
   const content = page.getByRole("textbox", { name: "Inhalt" });
   await expect(content).not.toHaveAttribute("placeholder", "");
-  await content.fill((await content.getAttribute("placeholder")) ?? "");
+  // The example reads as a player reads it; the truth card shown has only the name to write back.
+  await content.fill(
+    ((await content.getAttribute("placeholder")) ?? "").replace(/Spieler (\d)/g, "player$1"),
+  );
   await page.getByRole("button", { name: "Karte Hinzufügen" }).click();
   await page
     .getByRole("dialog", { name: "Herzlichen Glückwunsch!" })

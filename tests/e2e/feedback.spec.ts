@@ -118,8 +118,10 @@ test("rating a card from the menu: black thumb on the next opening, a second tap
   const create = await created;
   expect(create.status()).toBe(200);
   const body = JSON.parse(create.request().postData() ?? "{}");
-  expect(Object.keys(body)).toEqual(["id", "taskId", "rating", "userId"]);
+  expect(Object.keys(body)).toEqual(["id", "taskId", "rating", "userId", "secret"]);
   expect(body.rating).toBe(1);
+  // The installation's own secret: only it can change or take back this rating.
+  expect(body.secret).toMatch(/^[A-Za-z0-9_-]{43}$/);
   // 15 letters and digits, as the record service demands; deck cards' six-digit ids in base 36.
   const cardPart =
     body.taskId < 100000
@@ -140,6 +142,7 @@ test("rating a card from the menu: black thumb on the next opening, a second tap
   const del = await deleted;
   expect(del.status()).toBe(204);
   expect(new URL(del.url()).pathname).toBe(`${RATINGS}/${body.id}`);
+  expect(del.request().headers()["x-rating-secret"]).toBe(body.secret);
   expect(JSON.parse(del.request().postData() ?? "{}")).toEqual({ ...body, rating: null });
 
   await openMenu(page);

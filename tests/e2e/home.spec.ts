@@ -111,7 +111,7 @@ test.describe("before the app's script has arrived", () => {
     await tapAnswer(page);
     await page.goBack();
     await page.goBack();
-    const resume = page.locator("button", { hasText: "Weiterspielen" });
+    const resume = page.getByTestId("home-screen").locator("button", { hasText: "Weiterspielen" });
     await expect(resume).toBeVisible();
     await screenSettled(page);
     const shown = { text: await resume.textContent(), box: await resume.boundingBox() };
@@ -278,7 +278,7 @@ test("the down arrow scrolls to the presets, the rating message and the legal li
     await expect(page.getByText(title, { exact: true })).toBeVisible();
   }
   await expect(
-    page.getByText(/Quibblo ist komplett kostenlos, werbefrei und sammelt keine Daten\./),
+    page.getByText(/Quibblo ist komplett kostenlos, werbefrei und sammelt keine Daten, außer du schickst/),
   ).toBeVisible();
   await page.screenshot({ path: test.info().outputPath("home-bottom.png") });
 });

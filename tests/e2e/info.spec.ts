@@ -17,7 +17,9 @@ test("about screen: version, credits and the licence of a library", async ({ pag
 
   await page.getByText("Credits / Namensnennung", { exact: true }).click();
   await expect(page.getByRole("heading", { name: "Credits / Namensnennung" })).toBeVisible();
-  await expect(page.getByText('"stop.mp3" by Quibblo')).toBeVisible();
+  await expect(page.getByText('"Stopp-Pfiff" by Quibblo')).toBeVisible();
+  // A player reads what a work is, not where it lies in the project.
+  await expect(page.getByText(/\.(mp3|svg|mjs)\b|scripts\//)).toHaveCount(0);
   const react = page.getByRole("button", { name: /^react \d+\.\d+\.\d+/ });
   await react.scrollIntoViewIfNeeded();
   await page.screenshot({ path: testInfo.outputPath("credits-libraries.png") });
@@ -57,8 +59,14 @@ test("instructions list every category and lead to the legal screen", async ({ p
     "Alle, die...",
     "Schlag des Schicksals",
     "VUZEzerorodu",
+    "Spiel",
+    "Team",
+    "Regeln, die bleiben",
   ];
   for (const title of titles) await expect(page.getByText(title, { exact: true })).toHaveCount(1);
+  // Flaschendrehen is also a tile of the home screen below: its instruction is told by its text.
+  await expect(page.getByText(/^Statt einer Flasche wählt die App zwei Spieler aus/)).toHaveCount(1);
+  await expect(page.getByText(/1 Minuspunkt/)).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath("instructions.png") });
 
   const legal = page.getByRole("button", { name: "Impressum & Datenschutz" });

@@ -5,6 +5,7 @@
  */
 import { expect, type Page, test } from "@playwright/test";
 import { INSECURE_NOTICE } from "../../src/app/capability-notice.ts";
+import { insecureSaveText } from "../../src/app/messages/fixed-texts-de.ts";
 import {
   confirmWarning,
   message,
@@ -59,6 +60,20 @@ test("on a plain-http Wi-Fi address the app says once what is missing, and an im
   await expect(page.getByRole("status")).toHaveCount(1);
   await page.screenshot({ path: testInfo.outputPath("insecure-import.png") });
   expect(shown).toEqual([]);
+});
+
+test("a card written on the plain-http address says at once that it lasts only until the reload", async ({
+  page,
+}, testInfo) => {
+  await openOnLan(page);
+  await message(page, INSECURE_NOTICE).click();
+  await openMyCards(page);
+  await page.getByRole("button", { name: "Neue Karte" }).click();
+  await page.getByRole("textbox", { name: "Inhalt" }).fill("player1, was hast du heute gegessen?");
+  await page.getByRole("button", { name: "Karte hinzufügen" }).click();
+  await expect(screenTitle(page, "Meine Karten")).toBeVisible();
+  await expect(message(page, insecureSaveText)).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("insecure-save.png") });
 });
 
 test("a rating from the Wi-Fi address goes to the same origin's /api/ and is stored there", async ({

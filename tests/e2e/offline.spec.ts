@@ -68,11 +68,14 @@ test("after one visit the whole game works with the network cut", async ({ page,
   expect(titles).toHaveLength(100);
   await page.screenshot({ path: testInfo.outputPath("card-offline.png") });
 
-  // A rating cannot reach the service: the card simply stays unrated, nothing breaks.
+  // A rating cannot reach the service: it is kept, shown as chosen, and the players are told.
   await page.getByRole("button", { name: "Mehr" }).click();
   const like = page.locator('[data-menu-value="like"]');
   await like.click();
   await expect(page.getByRole("menu")).toHaveCount(0);
+  await expect(
+    page.getByText("Kein Netz: Deine Bewertung wird geschickt, sobald du wieder online bist."),
+  ).toBeVisible();
   await expect
     .poll(async () => {
       await page.getByRole("button", { name: "Mehr" }).click();
@@ -81,7 +84,7 @@ test("after one visit the whole game works with the network cut", async ({ page,
       await expect(page.getByRole("menu")).toHaveCount(0);
       return color;
     })
-    .toBe("rgb(255, 255, 255)");
+    .toBe("rgb(0, 0, 0)");
   await expect(currentCard(page).getByTestId("taskButton").first()).toBeVisible();
 
   // Back home (through the players screen): own cards, written and imported.

@@ -49,7 +49,22 @@ test("create, change and delete an own card", async ({ page }, testInfo) => {
   await page.getByRole("button", { name: "Neue Karte" }).click();
   await expect(screenTitle(page, "Neue Karte")).toBeVisible();
   await expect(page.getByRole("combobox", { name: "Kategorie" })).toHaveText("Kategorie: Wahrheit");
-  await choose(page, /^Kategorie/, "Ich Hab Noch Nie");
+  // An own card closes with its category's text, as the preview shows.
+  await expect(page.getByTestId("card-preview").first()).toContainText("Keine Antwort? Dann");
+  await page.screenshot({ path: testInfo.outputPath("editor-truth.png") });
+  // The categories as a player knows them: each told apart, none empty, no internal names.
+  await page.getByRole("combobox", { name: /^Kategorie/ }).click();
+  await expect(page.getByRole("option", { name: "FakeNews: wahr" })).toBeVisible();
+  const options = (await page.getByRole("option").allInnerTexts()).map((o) => o.trim());
+  expect(new Set(options).size).toBe(options.length);
+  expect(options).toEqual(expect.arrayContaining(["FakeNews: wahr", "FakeNews: erfunden", "Alle, die …"]));
+  expect(options.filter((o) => o === "" || /^–$|Auswahldialog|\.\.\.|Du Lieber/.test(o))).toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath("editor-categories.png") });
+  await page.getByRole("option", { name: "Ich hab noch nie …", exact: true }).click();
+  // The example in the field and the card's explanation read as in play.
+  const example = await page.getByRole("textbox", { name: "Inhalt" }).getAttribute("placeholder");
+  expect(example).not.toMatch(/player\d|punishment|[*~]/);
+  await expect(page.getByTestId("card-preview").first()).not.toContainText("punishment");
   const content = page.getByRole("textbox", { name: "Inhalt" });
   await content.fill("*player1* hat noch nie eine eigene Karte geschrieben");
   await page.getByRole("textbox", { name: "Mindestspieler-Anzahl für diese Karte" }).fill("abc");
@@ -63,8 +78,11 @@ test("create, change and delete an own card", async ({ page }, testInfo) => {
 
   await expectBackOnMyCards(page);
   await expect(myCardTiles(page)).toHaveCount(1);
-  await expect(myCardTiles(page).first()).toContainText("Ich Hab Noch Nie");
+  await expect(myCardTiles(page).first()).toContainText("Ich hab noch nie …");
   await expect(myCardTiles(page).first()).toContainText("hat noch nie eine eigene Karte geschrieben");
+  // The highlighted name is drawn, not written with its stars.
+  await expect(myCardTiles(page).first().locator("[data-highlight]")).toHaveText("Spieler 1");
+  await page.screenshot({ path: testInfo.outputPath("my-cards.png") });
 
   // Opened and left without a change: no question.
   await myCardTiles(page).first().getByText("hat noch nie").click();
@@ -83,7 +101,8 @@ test("create, change and delete an own card", async ({ page }, testInfo) => {
   await page.screenshot({ path: testInfo.outputPath("guard.png") });
   await guard.getByRole("button", { name: "Nachholen" }).click();
   await expect(guard).toBeHidden();
-  await expect(screenTitle(page, "Neue Karte")).toBeVisible();
+  // Editing says so in the title.
+  await expect(screenTitle(page, "Karte bearbeiten")).toBeVisible();
   await page.goBack();
   await expect(guard).toBeVisible();
   await guard.getByRole("button", { name: "Verwerfen" }).click();
@@ -126,7 +145,7 @@ test("export and import through the clipboard; a reload keeps every own card", a
   await importCards(page);
   await expect(myCardTiles(page)).toHaveCount(2);
   // Newest on top.
-  await expect(myCardTiles(page).first()).toContainText("Ich Hab Noch Nie");
+  await expect(myCardTiles(page).first()).toContainText("Ich hab noch nie …");
   await expect(myCardTiles(page).nth(1)).toContainText('Wahrheit oder "Pflicht"?');
   await page.screenshot({ path: testInfo.outputPath("my-cards.png") });
 
@@ -192,7 +211,9 @@ test("own cards the makers took over are offered for removal", async ({ page }) 
   await page.getByRole("button", { name: "Neue Karte" }).click();
   const content = page.getByRole("textbox", { name: "Inhalt" });
   await expect(content).not.toHaveAttribute("placeholder", "");
-  const realCard = (await content.getAttribute("placeholder")) ?? "";
+  // The example reads as a player reads it; the truth card shown has only the name to write back.
+  const example = (await content.getAttribute("placeholder")) ?? "";
+  const realCard = example.replace(/Spieler (\d)/g, "player$1");
   await content.fill(realCard);
   await page.getByRole("button", { name: "Karte Hinzufügen" }).click();
 

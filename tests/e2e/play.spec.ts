@@ -202,12 +202,10 @@ test("the wheel names the player before the card, and the card names the same pl
   expect(sizes).toHaveLength(2);
   expect(sizes[0]).toBe(sizes[1]);
 
-  // "Wahrheit" keeps the player: the wheel lands on the same name again.
+  // "Wahrheit" keeps the player the wheel chose: the card comes at once, without a second spin.
   await currentCard(page).getByTestId("taskButton").filter({ hasText: "Wahrheit" }).click();
-  await expect(panel).toHaveAttribute("data-spins-done", "1", { timeout: 10_000 });
-  expect((await panel.getByTestId("wheel-player-1").innerText()).trim()).toBe(chosen);
-  await expect(panel).toHaveCount(0, { timeout: 5000 });
-  expect((await cardState(page)).categoryId).toBe(1);
+  await expect.poll(async () => (await cardState(page)).categoryId).toBe(1);
+  await expect(panel).toHaveCount(0);
   expect((await cardState(page)).content).toContain(chosen);
   expect(errors).toEqual([]);
 });
@@ -232,7 +230,7 @@ test("a game whose only category is empty ends on the no-tasks card", async ({ p
   expect(card.title).toBe("Da is nix :(");
   // It says why it is empty and what would help; its one answer leads there.
   expect(card.content).toBe(
-    "In den gewählten Kategorien gibt es noch keine Aufgaben im gewählten Intimitätsbereich verfügbar. Schickt gerne ein paar Ideen ein!\n\nKeine der übrigen Karten passt zu eurer Spielerzahl und Stufe. Mit mehr Spielern, „Alle Karten“ statt „Familienfreundlich“ oder anderen Kategorien geht es weiter.",
+    "In den gewählten Kategorien sind noch keine Aufgaben im gewählten Intimitätsbereich verfügbar. Schickt gerne ein paar Ideen ein!\n\nKeine der übrigen Karten passt zu eurer Spielerzahl und Stufe. Mit mehr Spielern, „Alle Karten“ statt „Familienfreundlich“ oder anderen Kategorien geht es weiter.",
   );
   const buttons = currentCard(page).getByTestId("taskButton");
   await expect(buttons).toHaveCount(1);
@@ -256,16 +254,17 @@ test("the card menu offers the card's entries and removes its category from the 
   const card = await tapAnswer(page);
   await currentCard(page).getByRole("button", { name: "Mehr" }).click();
   const items = menu.getByRole("menuitem");
-  await expect(items).toHaveCount(7);
-  await expect(items.nth(0)).toHaveText("Feedback: Gute Karte");
-  await expect(items.nth(1)).toHaveText("Feedback: Schlechte Karte");
-  await expect(items.nth(2)).toHaveText("Karte melden");
-  await expect(items.nth(3)).toHaveText(/ entfernen$/);
-  await expect(items.nth(4)).toHaveText("Spieler");
-  await expect(items.nth(5)).toHaveText("Karten-Kategorien");
-  await expect(items.nth(6)).toHaveText("Einstellungen");
+  await expect(items).toHaveCount(8);
+  await expect(items.nth(0)).toHaveText("Passt nicht");
+  await expect(items.nth(1)).toHaveText("Feedback: Gute Karte");
+  await expect(items.nth(2)).toHaveText("Feedback: Schlechte Karte");
+  await expect(items.nth(3)).toHaveText("Karte melden");
+  await expect(items.nth(4)).toHaveText(/ entfernen$/);
+  await expect(items.nth(5)).toHaveText("Spieler");
+  await expect(items.nth(6)).toHaveText("Karten-Kategorien");
+  await expect(items.nth(7)).toHaveText("Einstellungen");
   await page.screenshot({ path: test.info().outputPath("menu.png") });
-  await items.nth(3).click();
+  await items.nth(4).click();
   const message = page.getByRole("status");
   await expect(message).toHaveText("Okay, die Kategorie wird für dieses Spiel nicht mehr angezeigt!");
   // The message stands above the answer bar, and a tap on "Weiter" deals while it is shown.

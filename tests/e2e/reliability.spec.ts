@@ -523,7 +523,7 @@ test("killed while settings change: the store holds exactly the values of the fi
   }
 });
 
-test("with the record service down, feedback keeps its text and ratings stay unset", async ({
+test("with the record service down, feedback keeps its text and a rating waits to be sent", async ({
   page,
   context,
 }) => {
@@ -550,6 +550,8 @@ test("with the record service down, feedback keeps its text and ratings stay uns
   const like = page.locator('[data-menu-value="like"]');
   await page.getByRole("button", { name: "Mehr" }).click();
   await like.click();
+  // A page cannot tell a service that is down from no network: the rating is kept for later.
+  await expect(message(page, "Deine Bewertung wird geschickt, sobald du wieder online bist")).toBeVisible();
   await expect
     .poll(async () => {
       await page.getByRole("button", { name: "Mehr" }).click();
@@ -557,7 +559,7 @@ test("with the record service down, feedback keeps its text and ratings stay uns
       await page.keyboard.press("Escape");
       return color;
     })
-    .toBe("rgb(255, 255, 255)");
+    .toBe("rgb(0, 0, 0)");
 
   // Feedback about the card, from its menu: same message, the text stays too.
   await page.getByRole("button", { name: "Mehr" }).click();

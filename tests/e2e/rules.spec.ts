@@ -77,8 +77,8 @@ test("a rule of 3 cards shows its chip, counts down with each dealt card and end
       {
         id: 2001,
         ruleLength: 3,
-        ruleText: "Nur Fragen",
-        content: "player1, sprich für die nächsten 3 Karten nur noch in Fragen.",
+        ruleText: "player1: nur Fragen",
+        content: "player1, sprich für die nächsten 3 Karten *nur noch in Fragen*.",
       },
     ]),
   );
@@ -90,38 +90,47 @@ test("a rule of 3 cards shows its chip, counts down with each dealt card and end
 
   const dare = await tapAnswer(page, "Pflicht");
   expect(dare.taskId).toBe(2001);
-  await expect(chips(page)).toHaveText(["Nur Fragen · noch 3"]);
-  await expect(chips(page).first()).toHaveAccessibleName("Regel: Nur Fragen · noch 3");
+  // The chip names the player the rule binds.
+  const rule = `${(dare.content ?? "").split(",")[0]}: nur Fragen`;
+  await expect(chips(page)).toHaveText([`${rule} · noch 3`]);
+  await expect(chips(page).first()).toHaveAccessibleName(`Regel: ${rule} · noch 3`);
 
   await tapAnswer(page);
-  await expect(chips(page)).toHaveText(["Nur Fragen · noch 2"]);
+  await expect(chips(page)).toHaveText([`${rule} · noch 2`]);
   // A tap on the chip shows the whole rule, with the player's name in it.
   await chips(page).first().click();
   const dialog = page.getByRole("dialog", { name: "Regel" });
   await expect(dialog).toContainText(`${dare.content.split(",")[0]}, sprich für die nächsten 3 Karten`);
   await expect(dialog).toContainText("Gilt noch für 2 Karten nach dieser.");
+  // The chips in the app's font; the rule's highlight black, as on the card.
+  expect(
+    await chips(page)
+      .first()
+      .evaluate((el) => getComputedStyle(el).fontFamily),
+  ).toMatch(/^Roboto/);
+  await expect(dialog.locator("[data-highlight]")).toHaveCSS("color", "rgb(0, 0, 0)");
   await page.screenshot({ path: test.info().outputPath("rule-dialog.png") });
   await dialog.getByRole("button", { name: "Verstanden" }).click();
   await expect(dialog).toHaveCount(0);
 
   // Looking back at the dare and coming back deals nothing, so nothing counts.
   await tapBack(page);
-  await expect(chips(page)).toHaveText(["Nur Fragen · noch 2"]);
+  await expect(chips(page)).toHaveText([`${rule} · noch 2`]);
   await tapAnswer(page);
-  await expect(chips(page)).toHaveText(["Nur Fragen · noch 2"]);
+  await expect(chips(page)).toHaveText([`${rule} · noch 2`]);
 
   await tapAnswer(page, "Wahrheit");
-  await expect(chips(page)).toHaveText(["Nur Fragen · noch 1"]);
+  await expect(chips(page)).toHaveText([`${rule} · noch 1`]);
   await tapAnswer(page);
-  await expect(chips(page)).toHaveText(["Nur Fragen · letzte Karte"]);
+  await expect(chips(page)).toHaveText([`${rule} · letzte Karte`]);
   await expect(notes(page)).toHaveCount(0);
 
   const after = await tapAnswer(page, "Wahrheit");
   await expect(chips(page)).toHaveCount(0);
-  await expect(notes(page)).toHaveText(["Regel vorbei: Nur Fragen"]);
+  await expect(notes(page)).toHaveText([`Regel vorbei: ${rule}`]);
   // Speech reads the note before the card.
   const spoken = (await e2eState(page)).speechLog?.spoken ?? [];
-  expect(spoken.at(-1)?.startsWith(`Regel vorbei: Nur Fragen. ... ${after.title} ... `)).toBe(true);
+  expect(spoken.at(-1)?.startsWith(`Regel vorbei: ${rule}. ... ${after.title} ... `)).toBe(true);
   expect(spoken.filter((text) => text.includes("Regel vorbei"))).toHaveLength(1);
 
   await tapAnswer(page);
@@ -129,36 +138,69 @@ test("a rule of 3 cards shows its chip, counts down with each dealt card and end
   expect(errors).toEqual([]);
 });
 
-// The longest short texts of the real cards, each for six cards: four dares in a row leave three
-// chips, and the fourth ends the oldest with its note.
+// The longest short texts of the real cards, each for six cards, naming the player they bind:
+// four dares in a row leave three chips, and the fourth ends the oldest with its note.
 const longDares: Dare[] = [
   {
     id: 2001,
     ruleLength: 6,
-    ruleText: "Jeder Satz endet mit „mein Schatz“",
-    content: "player1, für die nächsten 6 Karten endet jeder deiner Sätze mit „mein Schatz“.",
+    ruleText: "player1: Hände über den Kopf",
+    content: "player1, halte für die nächsten 6 Karten die Hände über den Kopf, sobald jemand lacht.",
   },
   {
     id: 2002,
     ruleLength: 6,
-    ruleText: "Tier auf der Karte: Tiergeräusch",
-    content:
-      "player1, für die nächsten 6 Karten machst du ein Tiergeräusch, wenn ein Tier auf der Karte steht.",
+    ruleText: "Tier im Text: Tiergeräusch",
+    content: "Für die nächsten 6 Karten macht jeder ein Tiergeräusch, wenn ein Tier auf der Karte steht.",
   },
   {
     id: 2003,
     ruleLength: 6,
-    ruleText: "„Quibblo“: alle rücken weiter",
+    ruleText: "player1: kein „Ja“ · bis zum Patzer",
     content:
-      "player1, für die nächsten 6 Karten gilt: Sagt jemand „Quibblo“, rücken alle einen Platz weiter.",
+      "player1, für die nächsten 6 Karten ist das Wort „Ja“ für dich verboten. Rutscht es dir heraus, ist die Regel vorbei.",
   },
   {
     id: 2004,
     ruleLength: 6,
-    ruleText: "Getränke gibt es beim Barkeeper",
-    content: "player1, du bist für die nächsten 6 Karten der Barkeeper der Runde.",
+    ruleText: "player1: „Tusch!“ nach Witz",
+    content: "player1, ruf für die nächsten 6 Karten nach jedem Witz „Tusch!“.",
   },
 ];
+
+/** The chip's text as the player reads it: the name of the player whose turn the dare was. */
+const chipText = (dare: Dare, name: string) =>
+  dare.ruleText.replace("player1", name).replace(" · bis zum Patzer", "");
+
+test("a rule that ends at a slip names its player, says so, and ends with a tap in its dialog", async ({
+  page,
+  context,
+}) => {
+  const errors = watchErrors(page);
+  await serveDatabase(context, databaseWithDares("slip", [longDares[2]]));
+  await preparePlay(page, { wheel: false });
+  await openHome(page);
+  await startGame(page, "Wahrheit oder Pflicht");
+  await tapAnswer(page);
+  const dare = await tapAnswer(page, "Pflicht");
+  const name = (dare.content ?? "").split(",")[0];
+  await expect(chips(page)).toHaveText([`${name}: kein „Ja“ · bis zum Patzer`]);
+  await tapAnswer(page);
+  await expect(chips(page)).toHaveText([`${name}: kein „Ja“ · bis zum Patzer`]);
+
+  await chips(page).first().click();
+  const dialog = page.getByRole("dialog", { name: "Regel" });
+  await expect(dialog).toContainText("Gilt bis zum Patzer, längstens noch für 5 Karten nach dieser.");
+  await page.screenshot({ path: test.info().outputPath("rule-dialog-slip.png") });
+  await dialog.getByRole("button", { name: "Regel beenden" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(chips(page)).toHaveCount(0);
+  // The rule stays ended on the cards that follow, and no note comes for it.
+  await tapAnswer(page, "Wahrheit");
+  await expect(chips(page)).toHaveCount(0);
+  await expect(notes(page)).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
 
 for (const size of [
   { width: 360, height: 640 },
@@ -175,14 +217,15 @@ for (const size of [
     await openHome(page);
     await startGame(page, "Wahrheit oder Pflicht");
     await tapAnswer(page);
-    const dealt: number[] = [];
+    const dealt: { taskId: number; name: string }[] = [];
     for (let i = 0; i < 4; i++) {
-      dealt.push((await tapAnswer(page, "Pflicht")).taskId as number);
+      const card = await tapAnswer(page, "Pflicht");
+      dealt.push({ taskId: card.taskId as number, name: (card.content ?? "").split(",")[0] });
       if (i < 3) await tapAnswer(page);
     }
     await expect(chips(page)).toHaveCount(3);
-    const oldest = longDares.find((d) => d.id === dealt[0]) as Dare;
-    await expect(notes(page)).toHaveText([`Regel vorbei: ${oldest.ruleText}`]);
+    const oldest = longDares.find((d) => d.id === dealt[0].taskId) as Dare;
+    await expect(notes(page)).toHaveText([`Regel vorbei: ${chipText(oldest, dealt[0].name)}`]);
     await screenSettled(page);
 
     const measure = () =>
@@ -230,6 +273,6 @@ for (const size of [
 
     // The answers still deal while the chips stand.
     const before = (await tapAnswer(page)).taskId;
-    expect(before).not.toBe(dealt[3]);
+    expect(before).not.toBe(dealt[3].taskId);
   });
 }

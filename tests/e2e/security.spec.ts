@@ -105,10 +105,10 @@ test("markup in player names, own cards and imported texts is shown as text ever
   await page.getByRole("button", { name: "Karte Hinzufügen" }).click();
   await expect(screenTitle(page, "Neue Karte")).toHaveCount(0);
   await (await startImport(page, markupCards(300))).click();
-  // The newest cards stand on top: each kind of markup once, as written.
+  // The newest cards stand on top: each kind of markup once, as written, the name as a player reads it.
   for (let i = 294; i < 300; i++) {
     await expect(
-      myCardTiles(page).filter({ hasText: `${MARKUP[i % MARKUP.length]} *player1* #${i}` }),
+      myCardTiles(page).filter({ hasText: `${MARKUP[i % MARKUP.length]} Spieler 1 #${i}` }),
     ).toHaveCount(1);
   }
   await page.screenshot({ path: testInfo.outputPath("my-cards-markup.png") });

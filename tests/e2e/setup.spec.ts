@@ -13,6 +13,7 @@ import {
   prepareTestHooks,
   serveDatabase,
   startButton,
+  storedPlayers,
   storedSetting,
   testDatabase,
   watchErrors,
@@ -23,11 +24,12 @@ test.use({ serviceWorkers: "block" });
 const STANDARD: [number, number][] = [
   [3, 3],
   [4, 5],
-  [7, 2],
-  [6, 5],
   [5, 5],
-  [10, 5],
+  [6, 5],
+  [7, 2],
   [8, 5],
+  [9, 5],
+  [10, 5],
   [12, 5],
   [13, 2],
   [14, 2],
@@ -36,7 +38,10 @@ const STANDARD: [number, number][] = [
   [19, 2],
   [20, 5],
   [21, 5],
-  [9, 5],
+  [22, 2],
+  [23, 2],
+  [24, 3],
+  [25, 2],
 ];
 
 let errors: string[] = [];
@@ -67,7 +72,7 @@ async function startWithPlayers(page: Page, names = ["Anna", "Ben"]): Promise<vo
 }
 
 test.describe("the four ways into a game", () => {
-  test("'Spielen' starts the standard game with its 63 weights", async ({ page }) => {
+  test("'Spielen' starts the standard game with its 72 weights", async ({ page }) => {
     await openHome(page);
     await page.getByRole("button", { name: "Spielen", exact: true }).click();
     await expect(page.getByText("Gib die Namen aller Spieler ein!")).toBeVisible();
@@ -77,7 +82,7 @@ test.describe("the four ways into a game", () => {
     await startWithPlayers(page);
     const game = await currentGame(page);
     expect(game.categoryIds.map((id, i) => [id, game.categoryWeights[i]])).toEqual(STANDARD);
-    expect(game.categoryWeights.reduce((a, b) => a + b, 0)).toBe(63);
+    expect(game.categoryWeights.reduce((a, b) => a + b, 0)).toBe(72);
     expect([game.playerNum, game.minIntimacy, game.maxIntimacy, game.drinking]).toEqual([2, 0, 2, true]);
     expect(game.players).toEqual(["Anna", "Ben"]);
     await expectCardScreen(page, "Standardspiel");
@@ -185,6 +190,27 @@ test.describe("the four ways into a game", () => {
       "true",
     );
   });
+
+  test("a family deck's game is family friendly and a point game, its top-up too", async ({ page }) => {
+    await openHome(page);
+    await page.getByRole("button", { name: "Custom Game" }).click();
+    await page.getByRole("button", { name: "Kartendecks wählen", exact: true }).click();
+    await page
+      .getByTestId("deck-card")
+      .filter({ hasText: "Familienabend" })
+      .getByText("Familienabend")
+      .click();
+    await page.getByRole("button", { name: "Spielen", exact: true }).click();
+    await addPlayers(page, ["Anna", "Ben"]);
+    const intimacy = page.getByTestId("intimacy-switch");
+    await expect(intimacy).toContainText("Intimität: Familienfreundlich");
+    await expect(intimacy).toBeDisabled();
+    await expect(page.getByRole("radio", { name: "Punktespiel" })).toBeChecked();
+    await page.screenshot({ path: test.info().outputPath("family-deck-players.png") });
+    await startButton(page).click();
+    const game = await currentGame(page);
+    expect(game).toMatchObject({ cardDeckIds: [5], minIntimacy: 0, maxIntimacy: 0, drinking: false });
+  });
 });
 
 test.describe("the players screen", () => {
@@ -235,14 +261,19 @@ test.describe("the players screen", () => {
 
     await field.fill("  Tom  ");
     await startButton(page).click();
+    // The game left by the back gesture is kept: a new one is asked for once.
+    await page
+      .getByRole("dialog", { name: "Neues Spiel?" })
+      .getByRole("button", { name: "Neues Spiel" })
+      .click();
     await expect(message(page)).toHaveText(
-      'Das Spielerfeld war nicht leer, "Tom" wurde automatisch hinzugefügt.',
+      "Das Spielerfeld war nicht leer, „Tom“ wurde automatisch hinzugefügt.",
     );
     const game = await currentGame(page);
     expect(game.playerNum).toBe(3);
     // Kept without the blanks around it.
     expect(game.players).toEqual(["Anna", "Ben", "Tom"]);
-    expect(JSON.parse((await storedSetting(page, "playersList")) as string)).toEqual(["Anna", "Ben", "Tom"]);
+    expect((await storedPlayers(page)).map((p) => p.name)).toEqual(["Anna", "Ben", "Tom"]);
   });
 
   test("players are kept for the next game; deleting without starting keeps the stored list", async ({
@@ -261,7 +292,7 @@ test.describe("the players screen", () => {
     await page.getByRole("button", { name: "Ben löschen" }).click();
     await expect(names).toHaveText(["Anna", "Cem"]);
     await page.goBack();
-    expect(JSON.parse((await storedSetting(page, "playersList")) as string)).toEqual(["Anna", "Ben", "Cem"]);
+    expect((await storedPlayers(page)).map((p) => p.name)).toEqual(["Anna", "Ben", "Cem"]);
   });
 
   test("a stored list that cannot be read gives the empty list", async ({ page }) => {
@@ -378,7 +409,7 @@ test("settings are stored at once and survive a reload", async ({ page }) => {
   const auto = page.getByRole("switch", { name: "Glücksrad automatisch drehen" });
   const label = page.getByTestId("speed-label");
   await expect(speech).not.toBeChecked();
-  await expect(label).toHaveText("0.1");
+  await expect(label).toHaveText("120 %");
   await page.screenshot({ path: test.info().outputPath("settings.png") });
 
   await speech.check();
@@ -387,13 +418,13 @@ test("settings are stored at once and survive a reload", async ({ page }) => {
   expect(await storedSetting(page, "useTTS")).toBe(true);
   expect(await storedSetting(page, "spinAutomatically")).toBe(false);
 
-  // Drag the slider to its left end: 0.0, shown as -0.5.
+  // Drag the slider to its left end: 0.0, the slowest pace the speech engine takes.
   const slider = page.getByRole("slider", { name: "Geschwindigkeit" });
   const box = (await slider
     .locator("xpath=ancestor::span[contains(@class,'MuiSlider-root')]")
     .boundingBox())!;
   await page.mouse.click(box.x + 1, box.y + box.height / 2);
-  await expect(label).toHaveText("-0.5");
+  await expect(label).toHaveText("10 %");
   expect(await storedSetting(page, "ttsSpeed")).toBe(0);
 
   await page.getByRole("button", { name: "Bereits gezeigte Inhalte zurücksetzen" }).click();
@@ -408,5 +439,5 @@ test("settings are stored at once and survive a reload", async ({ page }) => {
   await expect(wheel).not.toBeChecked();
   await expect(auto).not.toBeChecked();
   await expect(page.getByRole("switch", { name: "Glücksrad-Sounds" })).toBeChecked();
-  await expect(label).toHaveText("-0.5");
+  await expect(label).toHaveText("10 %");
 });

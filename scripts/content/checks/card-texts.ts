@@ -15,6 +15,8 @@ export interface CardTexts {
   categoryId: number;
   category: CategoryRow | undefined;
   content: string;
+  /** The card's own closing text in place of the category's postContent; none keeps that. */
+  closing: string | null;
   secondPageContent: string | null;
   /** The title references as written (text or @key). */
   title: string | null;
@@ -31,8 +33,10 @@ function normalizedText(text: string): string {
 export function cardTextChecker(ctx: CheckContext): (card: CardTexts) => void {
   const textsByCategory = new Map<number, Map<string, string>>();
   return (card) => {
-    const { file, path, entry, categoryId, category, content, secondPageContent, title, secondTitle } = card;
+    const { file, path, entry, categoryId, category, content, closing, secondPageContent } = card;
+    const { title, secondTitle } = card;
     ctx.checkMarkup(file, [...path, "content"], entry, "content", content, false);
+    ctx.checkMarkup(file, [...path, "postContent"], entry, "postContent", closing, false);
     ctx.checkMarkup(
       file,
       [...path, "secondPageContent"],
@@ -44,7 +48,7 @@ export function cardTextChecker(ctx: CheckContext): (card: CardTexts) => void {
     // The pages as the player sees them: the category's pre- and post-texts around the card's.
     const hasSecondPage = secondPageContent !== null || category?.secondPageTitleId != null;
     const pages = [
-      ["content", `${category?.preContent ?? ""}${content}${category?.postContent ?? ""}`],
+      ["content", `${category?.preContent ?? ""}${content}${closing ?? category?.postContent ?? ""}`],
       ...(hasSecondPage
         ? [
             [
@@ -70,6 +74,7 @@ export function cardTextChecker(ctx: CheckContext): (card: CardTexts) => void {
 
     const ownTexts = [
       content,
+      closing ?? "",
       secondPageContent ?? "",
       ctx.titleText(title) ?? "",
       ctx.titleText(secondTitle) ?? "",
@@ -86,7 +91,7 @@ export function cardTextChecker(ctx: CheckContext): (card: CardTexts) => void {
       );
     }
     if (
-      [content, secondPageContent ?? ""].some(usesPunishment) &&
+      [content, closing ?? "", secondPageContent ?? ""].some(usesPunishment) &&
       (card.grammar ?? category?.punishmentGrammar) == null
     ) {
       ctx.report(

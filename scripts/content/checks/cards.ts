@@ -71,6 +71,10 @@ function checkCard(
     return undefined;
   }
   const content = markLineBreaks(rawContent);
+  // A card may close in its own words, e.g. with a free way out instead of the category's penalty.
+  const ownClosing = str(f, "postContent");
+  const closing = ownClosing === null ? null : markLineBreaks(ownClosing);
+  if (closing !== null) ctx.tables.taskClosings.push({ taskId: id, postContent: closing });
   const second = str(f, "secondPageContent");
   const secondPageContent = second === null ? null : markLineBreaks(second);
   const intimacy = int(f, "intimacy");
@@ -106,6 +110,7 @@ function checkCard(
     categoryId,
     category,
     content,
+    closing,
     secondPageContent,
     title,
     secondTitle,

@@ -2,11 +2,11 @@
  * categories/*.yaml: one category each, with its answer buttons and its cards. The cards are only
  * collected here; they are checked once the decks' cards are collected too (cards.ts).
  */
+import { categoryLine } from "../../../src/engine/category-table.ts";
 import type { SourceFile } from "../load.ts";
 import type { CategoryRow } from "../model.ts";
 import {
   bool,
-  CATEGORY_IDS,
   type CheckContext,
   type Fields,
   int,
@@ -94,13 +94,13 @@ function checkCategory(ctx: CheckContext, file: SourceFile, c: Fields): Category
     ctx.report(file, ["category"], entry, "id is required", "required");
     return undefined;
   }
-  if (id < CATEGORY_IDS.min || id > CATEGORY_IDS.max) {
+  if (categoryLine(id) === undefined) {
     ctx.report(
       file,
       ["category", "id"],
       entry,
-      `category id must be ${CATEGORY_IDS.min}..${CATEGORY_IDS.max}`,
-      "range",
+      `category ${id} has no line in the category table (src/engine/category-table.ts)`,
+      "category-table",
     );
     return undefined;
   }
@@ -141,6 +141,7 @@ function checkCategory(ctx: CheckContext, file: SourceFile, c: Fields): Category
       );
     }
   }
+  checkAgainstTable(ctx, file, entry, { id, name, players, chooser });
   const texts: string[] = [];
   for (const key of ["preContent", "postContent", "preSecondPageContent", "postSecondPageContent"]) {
     const value = str(c, key);
@@ -207,4 +208,34 @@ function checkButtons(
       keepPlayers: bool(b, "keepPlayers") ? 1 : 0,
     });
   });
+}
+
+/** The category table says what the content says: name, player count, chooser entry. */
+function checkAgainstTable(
+  ctx: CheckContext,
+  file: SourceFile,
+  entry: string,
+  content: { id: number; name: string | null; players: number | null; chooser: string | null },
+): void {
+  const line = categoryLine(content.id);
+  if (line === undefined) return;
+  const differs = (field: string, table: unknown, yaml: unknown) =>
+    ctx.report(
+      file,
+      ["category", field],
+      entry,
+      `the category table says ${field} ${JSON.stringify(table)}, the content ${JSON.stringify(yaml)}`,
+      "category-table-mismatch",
+    );
+  if (content.name !== null && content.name !== line.name) differs("name", line.name, content.name);
+  if (content.players !== null && content.players !== line.players)
+    differs("playerNumToChoose", line.players, content.players);
+  if (content.chooser !== (line.chooser?.key ?? null))
+    differs("chooser", line.chooser?.key ?? null, content.chooser);
+  const row = content.chooser === null ? undefined : ctx.chooserRowByKey(content.chooser);
+  if (row === undefined || line.chooser === null) return;
+  if (row.defaultWeight !== line.chooser.weight)
+    differs("chooser weight", line.chooser.weight, row.defaultWeight);
+  if ((row.selectedByDefault === 1) !== line.chooser.standard)
+    differs("chooser default", line.chooser.standard, row.selectedByDefault === 1);
 }

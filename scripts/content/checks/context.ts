@@ -12,13 +12,13 @@ export type Kind = "int" | "string" | "bool" | "ref" | "intList" | "list" | "map
 /** The known fields of one mapping, as `CheckContext.fields` lets them through. */
 export type Fields = Record<string, unknown>;
 
-export const CATEGORY_IDS = { min: 0, max: 21 };
 export const DECK_ONLY_FIRST_ID = 100000;
 
 export const CARD_FIELDS: Record<string, Kind> = {
   id: "int",
   categoryId: "int",
   content: "string",
+  postContent: "string",
   secondPageContent: "string",
   title: "ref",
   secondPageTitle: "ref",
@@ -85,11 +85,20 @@ export class CheckContext {
     catChooserCategories: [],
     taskRules: [],
     taskTags: [],
+    taskClosings: [],
   };
   /** Grammars that punishments.yaml names, and those with all four forms. */
   readonly knownGrammars = new Set<string>();
   readonly completeGrammars = new Set<string>();
   readonly chooserIdByKey = new Map<string, number>();
+
+  /** The chooser entry of the key, as chooser.yaml gives it. */
+  chooserRowByKey(key: string): ContentTables["catChooserCategories"][number] | undefined {
+    const id = this.chooserIdByKey.get(key);
+    return id === undefined
+      ? undefined
+      : this.tables.catChooserCategories.find((r) => r.catChooserCategoryId === id);
+  }
   readonly categoryById = new Map<number, CategoryRow>();
   /** The pre- and post-texts of each category, as written. */
   readonly categoryTexts = new Map<number, string[]>();

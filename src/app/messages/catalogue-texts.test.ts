@@ -10,7 +10,7 @@ const designTexts: Record<string, string> = {
   aboutQuibblo: "Über Quibblo",
   aboutTheApp: "Über die App",
   activatedIntimacyLevel3: "Intimitäts-Stufe 3 aktiviert!",
-  addCard: "Karte Hinzufügen",
+  addCard: "Karte hinzufügen",
   addPlayer: "Spieler hinzufügen",
   alcoholFreeInstead: "Wer alkoholfrei spielt, nimmt Minuspunkte statt Schlucke.",
   allCards: "Alle Karten",
@@ -18,7 +18,7 @@ const designTexts: Record<string, string> = {
   cancel: "Abbrechen",
   cardBadFeedbackTooltip: "Gib uns Feedback, dass die Karte schlecht ist.",
   cardDeckAutoFillNotice:
-    "Es werden automatisch einige normale Karten dazugemischt, je nachdem wie viele Karten das gewählte Deck enthält.",
+    "Es werden automatisch einige normale Karten dazugemischt, je nachdem, wie viele Karten das gewählte Deck enthält.",
   cardGoodFeedbackTooltip: "Gib uns Feedback, dass die Karte gut ist.",
   cards: "Karten",
   cardsDecks: "Kartendecks",
@@ -36,7 +36,7 @@ const designTexts: Record<string, string> = {
   confirmTaskDeletionDialogContent: "Willst du diese Karte echt löschen?",
   confirmTaskDeletionDialogTitle: "Sicher?",
   contactLegalScreenContentSubtitle:
-    "1. Disclaimer\n2. Allgemeine Kontaktinformationen\n3. Feedback\n4. Impressum\n5. Datenschutzerklärung",
+    "1. Disclaimer\n2. Kontakt\n3. Feedback\n4. Impressum\n5. Datenschutzerklärung",
   contactTitle: "Kontakt",
   content: "Inhalt",
   continueString: "Weiter",
@@ -45,11 +45,11 @@ const designTexts: Record<string, string> = {
   creditsAttributionTitle: "Credits / Namensnennung",
   creditsPageIntroduction: "Die folgenden Ressourcen haben diese App erst möglich gemacht. Vielen Dank!",
   creditsPageSummary: "Inhalt: 1. Icons 2. Sounds 3. Bibliotheken",
-  customCardAddToDBErrorDialogTitle: "Hilfe was ist passiert :O",
+  customCardAddToDBErrorDialogTitle: "Hilfe, was ist passiert :O",
   customGameSubtitle: "Bestimme selbst die Spielkategorien",
   dare: "Pflicht",
   dareInstructions:
-    "Ein Spieler bekommt eine Aufgabe, die er ausführen muss.\nMöchte er das nicht, muss er trinken / bekommt 1 Minuspunkt.",
+    "Ein Spieler bekommt eine Aufgabe, die er ausführen muss.\nMöchte er das nicht, muss er trinken / bekommt Minuspunkte, so viele, wie die Karte sagt.",
   deactivatedIntimacyLevel3: "Intimitäts-Stufe 3 deaktiviert!",
   defaultGameSubtitle: "Klassischer Mix für einen unvergesslichen Abend",
   defaultGameTitle: "Quibblo\nStandardspiel",
@@ -79,7 +79,7 @@ const designTexts: Record<string, string> = {
   didYouKnowString9:
     "Schon gewusst? Quibblo kann die Karte auch vorlesen, einfach in den Einstellungen einschalten.",
   differenceOfGameTypesExplanation:
-    "Trinkspiel und Punktespiel unterscheiden sich der Art der Spielwährung: Schlucke oder Minuspunkte.",
+    "Trinkspiel und Punktespiel unterscheiden sich in der Art der Spielwährung: Schlucke oder Minuspunkte.",
   differenceOfGameTypesTitle: "Unterschied der Spielarten",
   disclaimer: "Disclaimer",
   drinkingGame: "Trinkspiel",
@@ -87,22 +87,22 @@ const designTexts: Record<string, string> = {
   english: "English",
   estimating: "Schätzen",
   estimatingInstructions:
-    "Zwei Spieler geben gleichzeitig eine Schätzung ab, wer weiter von der Realität weg ist verliert. Alternativ können die Antworten auch nacheinander einem anderen Spieler zugeflüstert werden, der diese dann verkündet.",
+    "Zwei Spieler geben gleichzeitig eine Schätzung ab, wer weiter von der Realität weg ist, verliert. Alternativ können die Antworten auch nacheinander einem anderen Spieler zugeflüstert werden, der diese dann verkündet.",
   everyoneWho: "Alle, die...",
   everyoneWhoInstructions: "Alle, die eine bestimmte Eigenschaft haben, trinken / bekommen Minuspunkte.",
   exitHealthWarning: "Beenden",
   explaining: "Erklären",
   explainingInstructions:
-    "Quibblo gibt ein Wort vor, dass ein Spieler erklären muss, ohne gewisse Wörter zu verwenden. Ein weiterer Spieler kontrolliert dies. Wer es errät darf Schlucke/Punkte verteilen, läuft die Zeit ab bekommt es der wortungewandte Spieler.",
+    "Quibblo gibt ein Wort vor, das ein Spieler erklären muss, ohne gewisse Wörter zu verwenden. Ein weiterer Spieler kontrolliert dies. Wer es errät, darf Schlucke/Punkte verteilen, läuft die Zeit ab, bekommt es der wortungewandte Spieler.",
   exportCard: "Karte exportieren",
-  exportCards: "Karten Exportieren",
+  exportCards: "Karten exportieren",
   exportCardsForSubmitting: "Karten exportieren",
   exportCardsForSubmittingContent:
-    "Hier kannst du deine Karte in maschinenlesbarem Format in die Zwischenablage kopieren und z.B. deinen Freunden schicken. Die Können die Karte dann über den Import-Button (oben rechts) importieren. Ansonsten kannst du die Karte auch gerne einschicken! :)",
+    "Hier kannst du deine Karte in maschinenlesbarem Format in die Zwischenablage kopieren und z.B. deinen Freunden schicken. Die können die Karte dann über den Import-Button (oben rechts) importieren. Ansonsten kannst du die Karte auch gerne einschicken! :)",
   exportSingleCardForSubmitting: "Einzelne Karte exportieren",
   fakenews: "FakeNews",
   fakenewsInstructions:
-    "Quibblo präsentiert einen kuriosen Fakt, manche sind wahr und andere erfunden. Jeder entscheidet für sich, ob er den Fakt für wahr oder erfunden hält. Wer falsch liegt hat verloren.",
+    "Quibblo präsentiert einen kuriosen Fakt, manche sind wahr und andere erfunden. Jeder entscheidet für sich, ob er den Fakt für wahr oder erfunden hält. Wer falsch liegt, hat verloren.",
   familiyFriendly: "Familienfreundlich",
   feedbackScreenDescription:
     "Hi! Hier kannst du ganz easy Feedback, Ideen oder böse Kritik einsenden. Wir nehmen es uns zu Herzen, ehrlich! :)",
@@ -110,7 +110,7 @@ const designTexts: Record<string, string> = {
   feedbackSubmittedUnsucessfullyCode0:
     "Das Feedback konnte leider nicht abgeschickt werden. Überprüfe mal deine Internetverbindung. Ansonsten schick' mir dein Feedback gerne per Mail! :)",
   feedbackSubmittedUnsucessfullyDefaultMsg:
-    "Hm. Das hat leider nicht funktioniert. Ist vermutlich mein Fehler, tut mir Leid :/ Vielleicht hilft es, die App zu aktualisieren. Ansonsten schreib mir vielleicht eine Email, dann kann ich den Fehler beheben :)",
+    "Hm. Das hat leider nicht funktioniert. Ist vermutlich mein Fehler, tut mir leid :/ Vielleicht hilft es, die App zu aktualisieren. Ansonsten schreib mir vielleicht eine E-Mail, dann kann ich den Fehler beheben :)",
   fortuneWheelSoundsSwitch: "Glücksrad-Sounds",
   fortuneWheelSwitch: "Glücksrad zur Spielerbestimmung",
   gameInstructions: "Anleitung",
@@ -121,7 +121,7 @@ const designTexts: Record<string, string> = {
     "Eine Person hat das Handy und liest vor. Bei jeder neuen Karte gibt es eine Frage oder Aufgabe für bestimmte Spieler. Es gibt viele verschiedene Spielkategorien, die unten erklärt werden.",
   dudave: "DUDave",
   dudaveInstructions:
-    "Bei DUDave wird eine sehr einfache Quizfrage gestellt. Alle dürfen die Antwort reinrufen. Die erste Antwort ist die einzige die zählt. Ist sie richtig, darf der Spieler Schlucke/Punkte verteilen, ist sie falsch bekommt er sie selbst.\nDie Fragen sind mit Absicht einfach gehalten, damit möglichst immer jemand die Antwort weiß. Es geht in erster Linie darum, schnell zu sein oder aufgrund des dadurch enstehenden Drucks einen dummen Fehler zu machen, nicht um schwierige Fragen.",
+    "Bei DUDave wird eine sehr einfache Quizfrage gestellt. Alle dürfen die Antwort reinrufen. Die erste Antwort ist die einzige, die zählt. Ist sie richtig, darf der Spieler Schlucke/Punkte verteilen, ist sie falsch, bekommt er sie selbst.\nDie Fragen sind mit Absicht einfach gehalten, damit möglichst immer jemand die Antwort weiß. Es geht in erster Linie darum, schnell zu sein oder aufgrund des dadurch entstehenden Drucks einen dummen Fehler zu machen, nicht um schwierige Fragen.",
   homePageCustomGame: "Custom Game",
   homePageCustomGameSubtitle: "🎅 Weihnachts-Paket 🎄",
   homePageHeading: "Quibblo",
@@ -140,7 +140,7 @@ const designTexts: Record<string, string> = {
   intimacyExplanationBtnTooltip: "Definition der Stufen",
   intimacyLevels: "Intimitäts-Stufen",
   justDrinkInstructions:
-    "Das Schicksal kann jeden Treffen. Schlucke oder Minuspunkte werden einfach zufällig verteilt oder an einen bestimmten Zahlenwert geknüpft, z.B. die Anzahl der Nadelbaumarten, die ein Spieler aufsagen kann.",
+    "Das Schicksal kann jeden treffen. Schlucke oder Minuspunkte werden einfach zufällig verteilt oder an einen bestimmten Zahlenwert geknüpft, z.B. die Anzahl der Nadelbaumarten, die ein Spieler aufsagen kann.",
   justDrinkTitle: "Schlag des Schicksals",
   language: "Sprache",
   launcherIconsAttributionTitle: "Das Launcher Icon wurde auf Grundlage der folgenden Icons erstellt:",
@@ -151,22 +151,22 @@ const designTexts: Record<string, string> = {
   libraries: "Bibliotheken",
   lightning: "Blitz",
   lightningInstructions:
-    "Die App nennt eine simple Aufgabe, die jeder so schnell wie möglich ausführen muss. Wer es als letztes erledigt oder wer es nicht mitbekommt hat verloren. Die vorlesende Person muss es außerdem schnell vorlesen, ist ja aber auch irgendwie logisch.",
+    "Die App nennt eine simple Aufgabe, die jeder so schnell wie möglich ausführen muss. Wer es als Letztes erledigt oder wer es nicht mitbekommt, hat verloren. Die vorlesende Person muss es außerdem schnell vorlesen, ist ja aber auch irgendwie logisch.",
   materialAppTitle: "Quibblo Trinkspiel",
   mixedDecks: "Gemischte Decks",
   myCardsTitleHint: "🔸Meine Karten🔸",
   myTasksScreenTitle: "Meine Karten",
   neverHaveIEver: "Ich Hab Noch Nie...",
   neverHaveIEverInstructions:
-    "Alle, die die genannte Sache schon mal getan haben, trinken / bekommen 1 Minuspunkt.",
-  neverHaveIEverSubtitle: "Nach 15 Minuten weißt du mehr als du willst",
+    "Alle, die die genannte Sache schon mal getan haben, trinken / bekommen Minuspunkte, so viele, wie die Karte sagt.",
+  neverHaveIEverSubtitle: "Nach 15 Minuten weißt du mehr, als du willst",
   neverHaveIEverTitle: "Ich Hab Noch Nie",
   newCard: "Neue Karte",
   nextTaskButtonText: "Weiter",
   noCategoriesChosenDefaultAppliedSnackBar:
     "Du hattest keine Kategorien ausgewählt. Wir haben deshalb automatisch die Standardkategorien übernommen.",
   noTasksFoundSubtitle:
-    "In den gewählten Kategorien gibt es noch keine Aufgaben im gewählten Intimitätsbereich verfügbar. Schickt gerne ein paar Ideen ein!",
+    "In den gewählten Kategorien sind noch keine Aufgaben im gewählten Intimitätsbereich verfügbar. Schickt gerne ein paar Ideen ein!",
   noTasksFoundTitle: "Da is nix :(",
   nopeImDumb: "Nö, ich bin doof",
   otherFeedbackSubtitle:
@@ -176,7 +176,9 @@ const designTexts: Record<string, string> = {
   pantomimeAndExplainingSubtitle: "Spiele nicht den Baum, sondern werde selbst zum Baum!",
   pantomimeAndExplainingTitle: "Pantomime & Erklären",
   pantomimeInstructions:
-    "Quibblo gibt ein Wort vor, dass ein Spieler mit Pantomime darstellen muss. Wer es errät darf Schlucke/Punkte verteilen, läuft die Zeit ab bekommt es der pantomimisch untalentierte Spieler.",
+    "Quibblo gibt ein Wort vor, das ein Spieler mit Pantomime darstellen muss. Wer es errät, darf Schlucke/Punkte verteilen, läuft die Zeit ab, bekommt es der pantomimisch untalentierte Spieler.",
+  passCard: "Passt nicht",
+  passCardTooltip: "Eine andere Karte, ohne Strafe. Diese Kategorie kommt in diesem Spiel seltener.",
   player: "Spieler",
   players: "Spieler",
   playerOptionAlcoholFree: "alkoholfrei",
@@ -200,9 +202,9 @@ const designTexts: Record<string, string> = {
   restartAppToApplyChanges: "Bitte starte die App neu, um die Änderungen in der gesamten App anzuwenden.",
   rhymeGameTitle: "Dem Stein Sein Reim / Reimkette",
   rhymeInstructions:
-    'Reihum nennt man Wörter, die sich auf das vorgegebene Wort reimen. Was als echter Reim zählt, ist euch überlassen, gibt es Diskussionen zählen nur "reine Reime". Wer als erstes nichts mehr weiß oder ein Wort wiederholt hat die Runde verloren.',
+    "Reihum nennt man Wörter, die sich auf das vorgegebene Wort reimen. Was als echter Reim zählt, ist euch überlassen, gibt es Diskussionen, zählen nur „reine Reime“. Wer als Erstes nichts mehr weiß oder ein Wort wiederholt, hat die Runde verloren.",
   scaryClipboardForbiddenSQLCommands:
-    "Deine Zwischenablage enthält verbotene SQL-Befehle und die machen mir Angst!😕 Vielleicht wollte einer deiner Freunde was Böses. Bitte ersetze einen Buchstaben in den Worten DELETE oder DROP mit einem *,nicht das hier noch ein Unglück passiert :)",
+    "Deine Zwischenablage enthält verbotene SQL-Befehle und die machen mir Angst!😕 Vielleicht wollte einer deiner Freunde was Böses. Bitte ersetze einen Buchstaben in den Wörtern DELETE oder DROP durch einen *, nicht dass hier noch ein Unglück passiert :)",
   screenStaysOnUnsupported:
     "Dieses Gerät hält den Bildschirm während des Spiels nicht wach. Stell die automatische Displaysperre bei Bedarf länger ein.",
   sounds: "Sounds",
@@ -216,7 +218,7 @@ const designTexts: Record<string, string> = {
   tapToUndoFeedback: "Antippen, um Feedback rückgängig zu machen.",
   taskBuilderAmountSipsHint: "Standardmäßig 3",
   taskBuilderAmountSipsTitle: "Anzahl Schlucke/Minuspunkte",
-  taskBuilderMinPlayerNumHint: "Leer lassen wenn egal",
+  taskBuilderMinPlayerNumHint: "Leer lassen, wenn egal",
   taskBuilderMinPlayerNumTitle: "Mindestspieler-Anzahl für diese Karte",
   taskBuilderUnsavedChangesDialogText:
     "Deine Karte ist noch nicht gespeichert, willst du das noch nachholen oder die Änderungen verwerfen?",
@@ -224,7 +226,7 @@ const designTexts: Record<string, string> = {
   thisIsBeingCopied: "Das hier wird kopiert:",
   truth: "Wahrheit",
   truthInstructions:
-    "Ein Spieler bekommt eine Frage, die er beantworten muss.\nMöchte er das nicht, muss er trinken / bekommt 1 Minuspunkt.",
+    "Ein Spieler bekommt eine Frage, die er beantworten muss.\nMöchte er das nicht, muss er trinken / bekommt Minuspunkte, so viele, wie die Karte sagt.",
   truthOrDareSubtitle: "Mit unangenehmen Dilemma-Situationen Richtung Dichtung",
   truthOrDareTitle: "Wahrheit oder Pflicht",
   turnFortuneWheelAutomaticallySwitch: "Glücksrad automatisch drehen",
@@ -240,7 +242,7 @@ const designTexts: Record<string, string> = {
   warning: "Achtung",
   weight: "Gewicht",
   vuzezeroroduInstructions:
-    "Ein Spieler wird anhand einer Bedingung ausgewählt, die immer exakt nur ein Spieler erfüllt. Z.B.: Die Person mit der kleinsten Schuhgröße, bekommt x Schlucke / Minuspunkte.",
+    "Ein Spieler wird anhand einer Bedingung ausgewählt, die immer exakt nur ein Spieler erfüllt. Z.B.: Die Person mit der kleinsten Schuhgröße bekommt x Schlucke / Minuspunkte.",
   vuzezeroroduTitle: "VUZEzerorodu",
   wouldYouRather: "Würdest Du Lieber",
   wouldYouRatherInstructions:
@@ -251,14 +253,14 @@ const designTexts: Record<string, string> = {
 /** Texts that carry a build setting. */
 const settingTexts: Record<string, string> = {
   alcoholHealthWarning:
-    "Der Missbrauch von Alkohol ist gesundheitsschädigend. Kein Spieler ist verpflichtet den Anweisungen des Spiels zu folgen. Trinkt nur für euch legale Getränke und diese in Maßen. Wenn ihr diese App nutzt, bestätigt ihr, dass ihr für mögliche Konsequenzen, die aus der Nutzung von Quibblo hervorgehen, selbst verantwortlich seid.\n" +
+    "Der Missbrauch von Alkohol ist gesundheitsschädigend. Kein Spieler ist verpflichtet, den Anweisungen des Spiels zu folgen. Trinkt nur für euch legale Getränke und diese in Maßen. Wenn ihr diese App nutzt, bestätigt ihr, dass ihr für mögliche Konsequenzen, die aus der Nutzung von Quibblo hervorgehen, selbst verantwortlich seid.\n" +
     config.HEALTH_CAMPAIGN_URL,
   customCardAddToDBErrorDialogContent:
     "Beim Hinzufügen in die Datenbank gabs irgendnen Fehler, schick mal bitte auf Ehrenbasis nen Screenshot von deinen Eingaben an " +
     config.MAKERS_EMAIL +
     ", dann kann ich mich drum kümmern. :)",
   homeScreenRatingMessage:
-    "Quibblo ist komplett kostenlos, werbefrei und sammelt keine Daten.\nEine nette Bewertung würde mich riesig freuen! ❤",
+    "Quibblo ist komplett kostenlos, werbefrei und sammelt keine Daten, außer du schickst selbst Feedback oder eine Bewertung ab.\nEine nette Bewertung würde mich riesig freuen! ❤",
 };
 
 /**
@@ -267,7 +269,7 @@ const settingTexts: Record<string, string> = {
  */
 const departures: Record<string, { text: string; why: string }> = {
   categoryInstructions: {
-    text: "Reihum nennt man Dinge, die der vorgegebenen Kategorie angehören. Wer als erstes nichts mehr weiß oder ein Wort wiederholt hat die Runde verloren. Beispiel Obstsorten: Apfel, Banane, Kiwi, ...",
+    text: "Reihum nennt man Dinge, die der vorgegebenen Kategorie angehören. Wer als Erstes nichts mehr weiß oder ein Wort wiederholt, hat die Runde verloren. Beispiel Obstsorten: Apfel, Banane, Kiwi, ...",
     why: "the example names fruit instead of car brands",
   },
   exportCardsSubtitle: {
@@ -275,16 +277,16 @@ const departures: Record<string, { text: string; why: string }> = {
     why: '"Messenger" instead of a named messaging app',
   },
   taskBuilderFormattingNote: {
-    text: 'Als Platzhalter für den Namen des Spielers der am Zug ist, kann player1 verwendet werden. Für weitere zufällige Spielernamen player2 und player3. Als Platzhalter für eine Bestrafung kann punishment verwendet werden (z.B. "Wer falsch liegt, punishment"). Mit Sternchen eingefasste Textteile werden später automatisch schwarz hervorgehoben (wie bei *Messenger-Apps*)',
+    text: "Als Platzhalter für den Namen des Spielers, der am Zug ist, kann player1 verwendet werden. Für weitere zufällige Spielernamen player2 und player3. Als Platzhalter für eine Bestrafung kann punishment verwendet werden (z.B. „Wer falsch liegt, punishment“). Mit Sternchen eingefasste Textteile werden später automatisch schwarz hervorgehoben (wie bei *Messenger-Apps*).",
     why: '"Messenger-Apps" instead of a named messaging app',
   },
   contactSubtitle: {
-    text: `Email an uns:\n${config.MAKERS_EMAIL}\n\nSocial Media:\n${config.MAKERS_INSTAGRAM}\n\nWebsite:\n${config.MAKERS_WEBSITE}`,
+    text: `E-Mail an uns:\n${config.MAKERS_EMAIL}\n\nSocial Media:\n${config.MAKERS_INSTAGRAM}\n\nWebsite:\n${config.MAKERS_WEBSITE}`,
     why: "addressed to the team and a neutral social-media label instead of a person and a named network",
   },
   rateRequestSubtitle: {
     text:
-      "Ich bin der Entwickler von Quibblo.\nWenn dir die App schon so einige lustige Abende bereiten konnte, würde ich mich riesig freuen, wenn du eine positive Bewertung im App-Store da lassen würdest. Quibblo ist komplett kostenlos und enthält weder Werbung, noch In-App-Käufe. Deine Bewertung bringt mir also finanziell wirklich nichts, sondern hilft nur anderen Leuten die App zu finden und motiviert uns, der App neue Inhalte und Funktionen hinzuzufügen. Danke dir!\nDas Quibblo-Team\n\nPS: Wenn du uns eine Freude machen willst, dann gib uns doch ein Bier auf " +
+      "Ich bin der Entwickler von Quibblo.\nWenn dir die App schon so einige lustige Abende bereiten konnte, würde ich mich riesig freuen, wenn du eine positive Bewertung im App-Store dalassen würdest. Quibblo ist komplett kostenlos und enthält weder Werbung noch In-App-Käufe. Deine Bewertung bringt mir also finanziell wirklich nichts, sondern hilft nur anderen Leuten, die App zu finden und motiviert uns, der App neue Inhalte und Funktionen hinzuzufügen. Danke dir!\nDas Quibblo-Team\n\nPS: Wenn du uns eine Freude machen willst, dann gib uns doch ein Bier auf " +
       config.DONATION_URL +
       " aus! :)",
     why: "a neutral store name and the team's signature instead of named people",
@@ -324,7 +326,7 @@ describe("catalogue texts", () => {
 
   it("puts the operator's data into the imprint", () => {
     const imprint = catalogue.imprintText as string;
-    expect(imprint.startsWith("\nAngaben gem. § 5 TMG:\n\n")).toBe(true);
+    expect(imprint.startsWith("\nAngaben gem. § 5 DDG:\n\n")).toBe(true);
     for (const part of [
       config.OPERATOR_NAME,
       config.OPERATOR_EMAIL,
@@ -332,5 +334,18 @@ describe("catalogue texts", () => {
       "Redaktionell verantwortlich:",
     ])
       expect(imprint).toContain(part);
+  });
+
+  it("names in the privacy text what the records carry, and nothing they do not", () => {
+    const policy = catalogue.privacyPolicy as string;
+    for (const part of [
+      "Nummer der Karte",
+      "Bewertung",
+      "Nutzer-ID",
+      "Version der App",
+      "zum ersten Mal geöffnet",
+    ])
+      expect(policy).toContain(part);
+    expect(policy).not.toMatch(/Sprache|Bennenung/);
   });
 });

@@ -145,7 +145,7 @@ export const tableTexts = {
 
 /** The players screen. */
 export const playerTexts = {
-  leftoverAdded: (name: string) => `Das Spielerfeld war nicht leer, "${name}" wurde automatisch hinzugefügt.`,
+  leftoverAdded: (name: string) => `Das Spielerfeld war nicht leer, „${name}“ wurde automatisch hinzugefügt.`,
   renamed: (typed: string, name: string) =>
     `„${typed}“ spielt schon mit. Damit ihr zwei auseinanderhaltet, heißt der neue Name „${name}“.`,
 };
@@ -160,3 +160,67 @@ export const gameTexts = {
     "Keine der übrigen Karten passt zu eurer Spielerzahl und Stufe. Mit mehr Spielern, „Alle Karten“ statt „Familienfreundlich“ oder anderen Kategorien geht es weiter.",
   noTasksButton: "Spieler & Stufe ändern",
 };
+
+/** The instructions of the categories and rules the catalogue's tiles leave out. */
+export const instructionTexts = {
+  gameTitle: "Spiel",
+  game: "Ein kleines Partyspiel für die ganze Runde, das der genannte Spieler anfängt oder leitet. Wer patzt, trinkt / bekommt Minuspunkte, so viele, wie die Karte sagt. Manche Spiele gelten als Regel für die nächsten Karten (siehe „Regeln, die bleiben“).",
+  spinTheBottle:
+    "Statt einer Flasche wählt die App zwei Spieler aus. Die Karte gibt ihnen eine Frage oder eine kleine Aufgabe; wer kneift, trinkt / bekommt Minuspunkte, so viele, wie die Karte sagt. Eine Berührung darf jeder ablehnen, ohne Strafe.",
+  teamTitle: "Team",
+  team: "Zwei Spieler wählen abwechselnd ihre Leute, bis alle in einem der beiden Teams sind. Die Teams treten in einer kurzen Herausforderung gegeneinander an; das Verliererteam trinkt / bekommt Minuspunkte, so viele, wie die Karte sagt.",
+  lastingRulesTitle: "Regeln, die bleiben",
+  lastingRules:
+    "Manche Karten setzen eine Regel für die nächsten Karten. Solange sie gilt, steht sie über den Antworten, mit der Zahl der Karten, die sie noch gilt (etwa „Nur Fragen · noch 2“); wer darauf tippt, liest die ganze Regel. Ist sie vorbei, sagt es die nächste Karte. Höchstens drei Regeln gelten zugleich, eine vierte beendet die älteste.",
+};
+
+/**
+ * A card text read outside a game (my cards, the editor): the placeholders as a player reads
+ * them. The penalty in each grammar of the card database, in sips.
+ */
+export const cardReadingTexts = {
+  player: (n: string) => `Spieler ${n}`,
+  penalty: {
+    er: (n: number) => (n === 1 ? "trinkt einen Schluck" : `trinkt ${n} Schlucke`),
+    du: (n: number) => (n === 1 ? "trink einen Schluck" : `trink ${n} Schlucke`),
+    ihr: (n: number) => (n === 1 ? "trinkt einen Schluck" : `trinkt ${n} Schlucke`),
+    nomen: (n: number) => (n === 1 ? "einen Schluck" : `${n} Schlucke`),
+    inf: (n: number) => (n === 1 ? "einen Schluck trinken" : `${n} Schlucke trinken`),
+  } as Record<string, (n: number) => string>,
+  /** The editor's title while an own card is changed. */
+  editCard: "Karte bearbeiten",
+  /** The category names a player reads where the card database's names are internal or shared. */
+  categoryNames: {
+    3: "Ich hab noch nie …",
+    10: "Wahrheit oder Pflicht",
+    12: "Würdest du lieber …",
+    18: "FakeNews: wahr",
+    19: "FakeNews: erfunden",
+    20: "Alle, die …",
+  } as Record<number, string>,
+};
+
+/** What a card rating says once it was sent, or could not be. */
+export const ratingTexts = {
+  taken: "Danke für deine Bewertung!",
+  withdrawn: "Bewertung zurückgenommen.",
+  kept: "Kein Netz: Deine Bewertung wird geschickt, sobald du wieder online bist.",
+  failed: "Die Bewertung hat leider nicht geklappt, versuch es später nochmal.",
+};
+
+/** The player wheel: its quiet hint, and who the screen reader says is next. */
+export const wheelTexts = {
+  skipHint: "Tippen zum Überspringen",
+  spinHint: "Tippen oder wischen zum Drehen",
+  chosen: (names: readonly string[]) => `${names.join(" und ")} ${names.length === 1 ? "ist" : "sind"} dran.`,
+};
+
+/** The players screen's name field near its limit, and what its counter says to a screen reader. */
+export const nameLimitTexts = {
+  shown: (n: number, max: number) => `${n}/${max}`,
+  spoken: (max: number) => `Höchstens ${max} Zeichen`,
+};
+
+/** Said when an own card was saved on a plain-http page, where it lasts only until a reload. */
+export const insecureSaveText =
+  "Gespeichert, aber nur bis zum Neuladen: Über diese http-Adresse kann Quibblo keine Karten behalten. Öffne die https-Adresse, damit deine Karten bleiben.";

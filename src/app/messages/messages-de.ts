@@ -15,7 +15,7 @@ const operatorAddressLines = config.OPERATOR_ADDRESS.split(",")
 const operatorBlock = `${config.OPERATOR_NAME}\n${operatorAddressLines}`;
 
 const imprintText =
-  "\nAngaben gem. § 5 TMG:\n\n" +
+  "\nAngaben gem. § 5 DDG:\n\n" +
   `${operatorBlock}\n\n` +
   "Kontaktaufnahme:\n" +
   `E-Mail (bevorzugt): ${config.OPERATOR_EMAIL}\n\n` +
@@ -30,14 +30,16 @@ const privacyPolicy =
   "II. Welche personenbezogenen Daten fallen bei der Verwendung von Quibblo an?\n" +
   "Die Namen der Mitspieler, deine eigenen Karten und die Liste der Karten, die ihr schon gesehen habt, werden " +
   "nur auf deinem Gerät gespeichert und nie übertragen. Die Liste der gesehenen Karten löschst du in den " +
-  'Spiel-Einstellungen mit "Bereits gezeigte Inhalte zurücksetzen", Spielernamen und eigene Karten löschst du ' +
+  "Spiel-Einstellungen mit „Bereits gezeigte Inhalte zurücksetzen“, Spielernamen und eigene Karten löschst du " +
   "direkt in der App; alles zusammen verschwindet, wenn du die Website-Daten von Quibblo in deinem Browser " +
   "löschst.\n" +
-  "Nur wenn du die Feedback-Funktionen nutzt (eine Karte bewerten oder Feedback abschicken), werden diese Daten " +
-  "über das Internet übertragen und auf Servern in Deutschland gespeichert: eine zufällig erzeugte Nutzer-ID, " +
-  "die App-Version, die Sprache der App, der Zeitpunkt der Installation und das Feedback selbst bzw. deine " +
-  "Bewertung der Karte. Bei der Übertragung fallen außerdem technische Metadaten an (etwa IP-Adresse und " +
-  "Zeitpunkt der Anfrage); sie werden nach vierzehn Tagen gelöscht. Rechtsgrundlage ist deine Einwilligung " +
+  "Nur wenn du die Feedback-Funktionen nutzt, werden Daten über das Internet übertragen und auf Servern in " +
+  "Deutschland gespeichert. Bewertest du eine Karte, sind das die Nummer der Karte, deine Bewertung und eine " +
+  "zufällig erzeugte Nutzer-ID. Schickst du Feedback ab, sind das dein Text, die Nummer der Karte, zu der du " +
+  "schreibst (bei einer eigenen Karte nur, dass es eine eigene ist), dieselbe Nutzer-ID, der Name und die " +
+  "Version der App und der Zeitpunkt, zu dem du Quibblo zum ersten Mal geöffnet hast. Bei der Übertragung " +
+  "fallen außerdem technische Metadaten an (etwa IP-Adresse und Zeitpunkt der Anfrage); sie werden nach " +
+  "vierzehn Tagen gelöscht. Rechtsgrundlage ist deine Einwilligung " +
   "(Art. 6 Abs. 1 lit. a DSGVO), die du mit dem Abschicken erteilst.\n\n" +
   "III. Rechte der betroffenen Person\n" +
   "Du kannst eine erteilte Einwilligung jederzeit mit Wirkung für die Zukunft widerrufen. Du hast das Recht, " +
@@ -46,7 +48,7 @@ const privacyPolicy =
   "Datenschutz und die Informationsfreiheit. Außerdem hast du das Recht auf Datenübertragbarkeit, auf Auskunft " +
   "über die zu deiner Person gespeicherten Daten sowie auf Berichtigung, Sperrung und Löschung dieser Daten. " +
   "Eine E-Mail an die unten genannte Adresse genügt.\n\n" +
-  "IV. Bennenung der verantwortlichen Stelle\n" +
+  "IV. Benennung der verantwortlichen Stelle\n" +
   "Verantwortlich für die Datenverarbeitung ist:\n" +
   `${operatorBlock}\n` +
   `E-Mail: ${config.OPERATOR_EMAIL}\n\n` +
@@ -59,18 +61,18 @@ export const messagesDe = {
   aboutQuibblo: "Über Quibblo",
   aboutTheApp: "Über die App",
   activatedIntimacyLevel3: "Intimitäts-Stufe 3 aktiviert!",
-  addCard: "Karte Hinzufügen",
+  addCard: "Karte hinzufügen",
   addPlayer: "Spieler hinzufügen",
   alcoholFreeInstead: "Wer alkoholfrei spielt, nimmt Minuspunkte statt Schlucke.",
   alcoholHealthWarning:
-    "Der Missbrauch von Alkohol ist gesundheitsschädigend. Kein Spieler ist verpflichtet den Anweisungen des Spiels zu folgen. Trinkt nur für euch legale Getränke und diese in Maßen. Wenn ihr diese App nutzt, bestätigt ihr, dass ihr für mögliche Konsequenzen, die aus der Nutzung von Quibblo hervorgehen, selbst verantwortlich seid.\n" +
+    "Der Missbrauch von Alkohol ist gesundheitsschädigend. Kein Spieler ist verpflichtet, den Anweisungen des Spiels zu folgen. Trinkt nur für euch legale Getränke und diese in Maßen. Wenn ihr diese App nutzt, bestätigt ihr, dass ihr für mögliche Konsequenzen, die aus der Nutzung von Quibblo hervorgehen, selbst verantwortlich seid.\n" +
     config.HEALTH_CAMPAIGN_URL,
   allCards: "Alle Karten",
   backToLastCard: "Zurück zur letzten Karte",
   cancel: "Abbrechen",
   cardBadFeedbackTooltip: "Gib uns Feedback, dass die Karte schlecht ist.",
   cardDeckAutoFillNotice:
-    "Es werden automatisch einige normale Karten dazugemischt, je nachdem wie viele Karten das gewählte Deck enthält.",
+    "Es werden automatisch einige normale Karten dazugemischt, je nachdem, wie viele Karten das gewählte Deck enthält.",
   cardGoodFeedbackTooltip: "Gib uns Feedback, dass die Karte gut ist.",
   cards: "Karten",
   cardsDecks: "Kartendecks",
@@ -79,7 +81,7 @@ export const messagesDe = {
   category: "Kategorie",
   categoryFirstLetterCap: "Kategorie",
   categoryInstructions:
-    "Reihum nennt man Dinge, die der vorgegebenen Kategorie angehören. Wer als erstes nichts mehr weiß oder ein Wort wiederholt hat die Runde verloren. Beispiel Obstsorten: Apfel, Banane, Kiwi, ...",
+    "Reihum nennt man Dinge, die der vorgegebenen Kategorie angehören. Wer als Erstes nichts mehr weiß oder ein Wort wiederholt, hat die Runde verloren. Beispiel Obstsorten: Apfel, Banane, Kiwi, ...",
   categoryRemovedSnackbar: "Okay, die Kategorie wird für dieses Spiel nicht mehr angezeigt!",
   chooseAll: "Alles",
   chooseCardDecks: "Kartendecks wählen",
@@ -90,9 +92,9 @@ export const messagesDe = {
   confirmTaskDeletionDialogContent: "Willst du diese Karte echt löschen?",
   confirmTaskDeletionDialogTitle: "Sicher?",
   contactLegalScreenContentSubtitle:
-    "1. Disclaimer\n2. Allgemeine Kontaktinformationen\n3. Feedback\n4. Impressum\n5. Datenschutzerklärung",
+    "1. Disclaimer\n2. Kontakt\n3. Feedback\n4. Impressum\n5. Datenschutzerklärung",
   contactSubtitle:
-    "Email an uns:\n" +
+    "E-Mail an uns:\n" +
     config.MAKERS_EMAIL +
     "\n\nSocial Media:\n" +
     config.MAKERS_INSTAGRAM +
@@ -110,11 +112,11 @@ export const messagesDe = {
     "Beim Hinzufügen in die Datenbank gabs irgendnen Fehler, schick mal bitte auf Ehrenbasis nen Screenshot von deinen Eingaben an " +
     config.MAKERS_EMAIL +
     ", dann kann ich mich drum kümmern. :)",
-  customCardAddToDBErrorDialogTitle: "Hilfe was ist passiert :O",
+  customCardAddToDBErrorDialogTitle: "Hilfe, was ist passiert :O",
   customGameSubtitle: "Bestimme selbst die Spielkategorien",
   dare: "Pflicht",
   dareInstructions:
-    "Ein Spieler bekommt eine Aufgabe, die er ausführen muss.\nMöchte er das nicht, muss er trinken / bekommt 1 Minuspunkt.",
+    "Ein Spieler bekommt eine Aufgabe, die er ausführen muss.\nMöchte er das nicht, muss er trinken / bekommt Minuspunkte, so viele, wie die Karte sagt.",
   deactivatedIntimacyLevel3: "Intimitäts-Stufe 3 deaktiviert!",
   defaultGameSubtitle: "Klassischer Mix für einen unvergesslichen Abend",
   defaultGameTitle: "Quibblo\nStandardspiel",
@@ -144,7 +146,7 @@ export const messagesDe = {
   didYouKnowString9:
     "Schon gewusst? Quibblo kann die Karte auch vorlesen, einfach in den Einstellungen einschalten.",
   differenceOfGameTypesExplanation:
-    "Trinkspiel und Punktespiel unterscheiden sich der Art der Spielwährung: Schlucke oder Minuspunkte.",
+    "Trinkspiel und Punktespiel unterscheiden sich in der Art der Spielwährung: Schlucke oder Minuspunkte.",
   differenceOfGameTypesTitle: "Unterschied der Spielarten",
   disclaimer: "Disclaimer",
   drinkingGame: "Trinkspiel",
@@ -152,24 +154,24 @@ export const messagesDe = {
   english: "English",
   estimating: "Schätzen",
   estimatingInstructions:
-    "Zwei Spieler geben gleichzeitig eine Schätzung ab, wer weiter von der Realität weg ist verliert. Alternativ können die Antworten auch nacheinander einem anderen Spieler zugeflüstert werden, der diese dann verkündet.",
+    "Zwei Spieler geben gleichzeitig eine Schätzung ab, wer weiter von der Realität weg ist, verliert. Alternativ können die Antworten auch nacheinander einem anderen Spieler zugeflüstert werden, der diese dann verkündet.",
   everyoneWho: "Alle, die...",
   everyoneWhoInstructions: "Alle, die eine bestimmte Eigenschaft haben, trinken / bekommen Minuspunkte.",
   exitHealthWarning: "Beenden",
   explaining: "Erklären",
   explainingInstructions:
-    "Quibblo gibt ein Wort vor, dass ein Spieler erklären muss, ohne gewisse Wörter zu verwenden. Ein weiterer Spieler kontrolliert dies. Wer es errät darf Schlucke/Punkte verteilen, läuft die Zeit ab bekommt es der wortungewandte Spieler.",
+    "Quibblo gibt ein Wort vor, das ein Spieler erklären muss, ohne gewisse Wörter zu verwenden. Ein weiterer Spieler kontrolliert dies. Wer es errät, darf Schlucke/Punkte verteilen, läuft die Zeit ab, bekommt es der wortungewandte Spieler.",
   exportCard: "Karte exportieren",
-  exportCards: "Karten Exportieren",
+  exportCards: "Karten exportieren",
   exportCardsForSubmitting: "Karten exportieren",
   exportCardsForSubmittingContent:
-    "Hier kannst du deine Karte in maschinenlesbarem Format in die Zwischenablage kopieren und z.B. deinen Freunden schicken. Die Können die Karte dann über den Import-Button (oben rechts) importieren. Ansonsten kannst du die Karte auch gerne einschicken! :)",
+    "Hier kannst du deine Karte in maschinenlesbarem Format in die Zwischenablage kopieren und z.B. deinen Freunden schicken. Die können die Karte dann über den Import-Button (oben rechts) importieren. Ansonsten kannst du die Karte auch gerne einschicken! :)",
   exportCardsSubtitle:
     "Kopiere deine Karten ganz einfach in die Zwischenablage und schick sie z.B. per Messenger deinen Freunden! Die können deine Karten dann über den Import-Button (oben rechts) mit einem Klick importieren.",
   exportSingleCardForSubmitting: "Einzelne Karte exportieren",
   fakenews: "FakeNews",
   fakenewsInstructions:
-    "Quibblo präsentiert einen kuriosen Fakt, manche sind wahr und andere erfunden. Jeder entscheidet für sich, ob er den Fakt für wahr oder erfunden hält. Wer falsch liegt hat verloren.",
+    "Quibblo präsentiert einen kuriosen Fakt, manche sind wahr und andere erfunden. Jeder entscheidet für sich, ob er den Fakt für wahr oder erfunden hält. Wer falsch liegt, hat verloren.",
   familiyFriendly: "Familienfreundlich",
   feedbackScreenDescription:
     "Hi! Hier kannst du ganz easy Feedback, Ideen oder böse Kritik einsenden. Wir nehmen es uns zu Herzen, ehrlich! :)",
@@ -177,7 +179,7 @@ export const messagesDe = {
   feedbackSubmittedUnsucessfullyCode0:
     "Das Feedback konnte leider nicht abgeschickt werden. Überprüfe mal deine Internetverbindung. Ansonsten schick' mir dein Feedback gerne per Mail! :)",
   feedbackSubmittedUnsucessfullyDefaultMsg:
-    "Hm. Das hat leider nicht funktioniert. Ist vermutlich mein Fehler, tut mir Leid :/ Vielleicht hilft es, die App zu aktualisieren. Ansonsten schreib mir vielleicht eine Email, dann kann ich den Fehler beheben :)",
+    "Hm. Das hat leider nicht funktioniert. Ist vermutlich mein Fehler, tut mir leid :/ Vielleicht hilft es, die App zu aktualisieren. Ansonsten schreib mir vielleicht eine E-Mail, dann kann ich den Fehler beheben :)",
   fortuneWheelSoundsSwitch: "Glücksrad-Sounds",
   fortuneWheelSwitch: "Glücksrad zur Spielerbestimmung",
   gameInstructions: "Anleitung",
@@ -188,7 +190,7 @@ export const messagesDe = {
     "Eine Person hat das Handy und liest vor. Bei jeder neuen Karte gibt es eine Frage oder Aufgabe für bestimmte Spieler. Es gibt viele verschiedene Spielkategorien, die unten erklärt werden.",
   dudave: "DUDave",
   dudaveInstructions:
-    "Bei DUDave wird eine sehr einfache Quizfrage gestellt. Alle dürfen die Antwort reinrufen. Die erste Antwort ist die einzige die zählt. Ist sie richtig, darf der Spieler Schlucke/Punkte verteilen, ist sie falsch bekommt er sie selbst.\nDie Fragen sind mit Absicht einfach gehalten, damit möglichst immer jemand die Antwort weiß. Es geht in erster Linie darum, schnell zu sein oder aufgrund des dadurch enstehenden Drucks einen dummen Fehler zu machen, nicht um schwierige Fragen.",
+    "Bei DUDave wird eine sehr einfache Quizfrage gestellt. Alle dürfen die Antwort reinrufen. Die erste Antwort ist die einzige, die zählt. Ist sie richtig, darf der Spieler Schlucke/Punkte verteilen, ist sie falsch, bekommt er sie selbst.\nDie Fragen sind mit Absicht einfach gehalten, damit möglichst immer jemand die Antwort weiß. Es geht in erster Linie darum, schnell zu sein oder aufgrund des dadurch entstehenden Drucks einen dummen Fehler zu machen, nicht um schwierige Fragen.",
   homePageCustomGame: "Custom Game",
   homePageCustomGameSubtitle: "🎅 Weihnachts-Paket 🎄",
   homePageHeading: "Quibblo",
@@ -196,7 +198,7 @@ export const messagesDe = {
   homePagePlayGame: "Spielen",
   homePageSubheading: "Kostenlos, Werbefrei, Crowd Sourced und hunderte Karten",
   homeScreenRatingMessage:
-    "Quibblo ist komplett kostenlos, werbefrei und sammelt keine Daten.\nEine nette Bewertung würde mich riesig freuen! ❤",
+    "Quibblo ist komplett kostenlos, werbefrei und sammelt keine Daten, außer du schickst selbst Feedback oder eine Bewertung ab.\nEine nette Bewertung würde mich riesig freuen! ❤",
   homepageCardDeckEmojiHint: " 🎄",
   importCards: "Karten importieren",
   importCardsDialogContent:
@@ -213,7 +215,7 @@ export const messagesDe = {
     (String(selector) === "true" ? `\n3. Familienunfreundliche Inhalte (mit ${x} deaktivieren)` : " "),
   intimacyLevels: "Intimitäts-Stufen",
   justDrinkInstructions:
-    "Das Schicksal kann jeden Treffen. Schlucke oder Minuspunkte werden einfach zufällig verteilt oder an einen bestimmten Zahlenwert geknüpft, z.B. die Anzahl der Nadelbaumarten, die ein Spieler aufsagen kann.",
+    "Das Schicksal kann jeden treffen. Schlucke oder Minuspunkte werden einfach zufällig verteilt oder an einen bestimmten Zahlenwert geknüpft, z.B. die Anzahl der Nadelbaumarten, die ein Spieler aufsagen kann.",
   justDrinkTitle: "Schlag des Schicksals",
   language: "Sprache",
   launcherIconsAttributionTitle: "Das Launcher Icon wurde auf Grundlage der folgenden Icons erstellt:",
@@ -224,22 +226,22 @@ export const messagesDe = {
   libraries: "Bibliotheken",
   lightning: "Blitz",
   lightningInstructions:
-    "Die App nennt eine simple Aufgabe, die jeder so schnell wie möglich ausführen muss. Wer es als letztes erledigt oder wer es nicht mitbekommt hat verloren. Die vorlesende Person muss es außerdem schnell vorlesen, ist ja aber auch irgendwie logisch.",
+    "Die App nennt eine simple Aufgabe, die jeder so schnell wie möglich ausführen muss. Wer es als Letztes erledigt oder wer es nicht mitbekommt, hat verloren. Die vorlesende Person muss es außerdem schnell vorlesen, ist ja aber auch irgendwie logisch.",
   materialAppTitle: "Quibblo Trinkspiel",
   mixedDecks: "Gemischte Decks",
   myCardsTitleHint: "🔸Meine Karten🔸",
   myTasksScreenTitle: "Meine Karten",
   neverHaveIEver: "Ich Hab Noch Nie...",
   neverHaveIEverInstructions:
-    "Alle, die die genannte Sache schon mal getan haben, trinken / bekommen 1 Minuspunkt.",
-  neverHaveIEverSubtitle: "Nach 15 Minuten weißt du mehr als du willst",
+    "Alle, die die genannte Sache schon mal getan haben, trinken / bekommen Minuspunkte, so viele, wie die Karte sagt.",
+  neverHaveIEverSubtitle: "Nach 15 Minuten weißt du mehr, als du willst",
   neverHaveIEverTitle: "Ich Hab Noch Nie",
   newCard: "Neue Karte",
   nextTaskButtonText: "Weiter",
   noCategoriesChosenDefaultAppliedSnackBar:
     "Du hattest keine Kategorien ausgewählt. Wir haben deshalb automatisch die Standardkategorien übernommen.",
   noTasksFoundSubtitle:
-    "In den gewählten Kategorien gibt es noch keine Aufgaben im gewählten Intimitätsbereich verfügbar. Schickt gerne ein paar Ideen ein!",
+    "In den gewählten Kategorien sind noch keine Aufgaben im gewählten Intimitätsbereich verfügbar. Schickt gerne ein paar Ideen ein!",
   noTasksFoundTitle: "Da is nix :(",
   nopeImDumb: "Nö, ich bin doof",
   otherFeedbackSubtitle:
@@ -249,7 +251,9 @@ export const messagesDe = {
   pantomimeAndExplainingSubtitle: "Spiele nicht den Baum, sondern werde selbst zum Baum!",
   pantomimeAndExplainingTitle: "Pantomime & Erklären",
   pantomimeInstructions:
-    "Quibblo gibt ein Wort vor, dass ein Spieler mit Pantomime darstellen muss. Wer es errät darf Schlucke/Punkte verteilen, läuft die Zeit ab bekommt es der pantomimisch untalentierte Spieler.",
+    "Quibblo gibt ein Wort vor, das ein Spieler mit Pantomime darstellen muss. Wer es errät, darf Schlucke/Punkte verteilen, läuft die Zeit ab, bekommt es der pantomimisch untalentierte Spieler.",
+  passCard: "Passt nicht",
+  passCardTooltip: "Eine andere Karte, ohne Strafe. Diese Kategorie kommt in diesem Spiel seltener.",
   player: "Spieler",
   players: "Spieler",
   playerOptionAlcoholFree: "alkoholfrei",
@@ -264,7 +268,7 @@ export const messagesDe = {
   privacyPolicy,
   privacyPolicyTitle: "Datenschutzerklärung",
   rateRequestSubtitle:
-    "Ich bin der Entwickler von Quibblo.\nWenn dir die App schon so einige lustige Abende bereiten konnte, würde ich mich riesig freuen, wenn du eine positive Bewertung im App-Store da lassen würdest. Quibblo ist komplett kostenlos und enthält weder Werbung, noch In-App-Käufe. Deine Bewertung bringt mir also finanziell wirklich nichts, sondern hilft nur anderen Leuten die App zu finden und motiviert uns, der App neue Inhalte und Funktionen hinzuzufügen. Danke dir!\nDas Quibblo-Team\n\nPS: Wenn du uns eine Freude machen willst, dann gib uns doch ein Bier auf " +
+    "Ich bin der Entwickler von Quibblo.\nWenn dir die App schon so einige lustige Abende bereiten konnte, würde ich mich riesig freuen, wenn du eine positive Bewertung im App-Store dalassen würdest. Quibblo ist komplett kostenlos und enthält weder Werbung noch In-App-Käufe. Deine Bewertung bringt mir also finanziell wirklich nichts, sondern hilft nur anderen Leuten, die App zu finden und motiviert uns, der App neue Inhalte und Funktionen hinzuzufügen. Danke dir!\nDas Quibblo-Team\n\nPS: Wenn du uns eine Freude machen willst, dann gib uns doch ein Bier auf " +
     config.DONATION_URL +
     " aus! :)",
   rateRequestTitle: "Hey du!",
@@ -275,16 +279,16 @@ export const messagesDe = {
   removeAcceptedCardsDialogContent: (n: number): string =>
     `${n}` +
     " von deinen Ideen waren so cool, dass ich sie direkt in die App übernommen habe! Jeder kann sie jetzt sehen." +
-    ' Vielen Dank nochmal, ich freu mich auf deine nächste Einsendung!\nSollen die doppelten Karten aus "Meine Karten" entfernt werden?',
+    " Vielen Dank nochmal, ich freu mich auf deine nächste Einsendung!\nSollen die doppelten Karten aus „Meine Karten“ entfernt werden?",
   removeAcceptedCardsDialogTitle: "Herzlichen Glückwunsch!",
   removeNothing: "Nichts entfernen",
   resetAlreadyShownTasksBtn: "Bereits gezeigte Inhalte zurücksetzen",
   restartAppToApplyChanges: "Bitte starte die App neu, um die Änderungen in der gesamten App anzuwenden.",
   rhymeGameTitle: "Dem Stein Sein Reim / Reimkette",
   rhymeInstructions:
-    'Reihum nennt man Wörter, die sich auf das vorgegebene Wort reimen. Was als echter Reim zählt, ist euch überlassen, gibt es Diskussionen zählen nur "reine Reime". Wer als erstes nichts mehr weiß oder ein Wort wiederholt hat die Runde verloren.',
+    "Reihum nennt man Wörter, die sich auf das vorgegebene Wort reimen. Was als echter Reim zählt, ist euch überlassen, gibt es Diskussionen, zählen nur „reine Reime“. Wer als Erstes nichts mehr weiß oder ein Wort wiederholt, hat die Runde verloren.",
   scaryClipboardForbiddenSQLCommands:
-    "Deine Zwischenablage enthält verbotene SQL-Befehle und die machen mir Angst!😕 Vielleicht wollte einer deiner Freunde was Böses. Bitte ersetze einen Buchstaben in den Worten DELETE oder DROP mit einem *,nicht das hier noch ein Unglück passiert :)",
+    "Deine Zwischenablage enthält verbotene SQL-Befehle und die machen mir Angst!😕 Vielleicht wollte einer deiner Freunde was Böses. Bitte ersetze einen Buchstaben in den Wörtern DELETE oder DROP durch einen *, nicht dass hier noch ein Unglück passiert :)",
   screenStaysOnUnsupported:
     "Dieses Gerät hält den Bildschirm während des Spiels nicht wach. Stell die automatische Displaysperre bei Bedarf länger ein.",
   sounds: "Sounds",
@@ -299,8 +303,8 @@ export const messagesDe = {
   taskBuilderAmountSipsHint: "Standardmäßig 3",
   taskBuilderAmountSipsTitle: "Anzahl Schlucke/Minuspunkte",
   taskBuilderFormattingNote:
-    'Als Platzhalter für den Namen des Spielers der am Zug ist, kann player1 verwendet werden. Für weitere zufällige Spielernamen player2 und player3. Als Platzhalter für eine Bestrafung kann punishment verwendet werden (z.B. "Wer falsch liegt, punishment"). Mit Sternchen eingefasste Textteile werden später automatisch schwarz hervorgehoben (wie bei *Messenger-Apps*)',
-  taskBuilderMinPlayerNumHint: "Leer lassen wenn egal",
+    "Als Platzhalter für den Namen des Spielers, der am Zug ist, kann player1 verwendet werden. Für weitere zufällige Spielernamen player2 und player3. Als Platzhalter für eine Bestrafung kann punishment verwendet werden (z.B. „Wer falsch liegt, punishment“). Mit Sternchen eingefasste Textteile werden später automatisch schwarz hervorgehoben (wie bei *Messenger-Apps*).",
+  taskBuilderMinPlayerNumHint: "Leer lassen, wenn egal",
   taskBuilderMinPlayerNumTitle: "Mindestspieler-Anzahl für diese Karte",
   taskBuilderUnsavedChangesDialogText:
     "Deine Karte ist noch nicht gespeichert, willst du das noch nachholen oder die Änderungen verwerfen?",
@@ -308,7 +312,7 @@ export const messagesDe = {
   thisIsBeingCopied: "Das hier wird kopiert:",
   truth: "Wahrheit",
   truthInstructions:
-    "Ein Spieler bekommt eine Frage, die er beantworten muss.\nMöchte er das nicht, muss er trinken / bekommt 1 Minuspunkt.",
+    "Ein Spieler bekommt eine Frage, die er beantworten muss.\nMöchte er das nicht, muss er trinken / bekommt Minuspunkte, so viele, wie die Karte sagt.",
   truthOrDareSubtitle: "Mit unangenehmen Dilemma-Situationen Richtung Dichtung",
   truthOrDareTitle: "Wahrheit oder Pflicht",
   turnFortuneWheelAutomaticallySwitch: "Glücksrad automatisch drehen",
@@ -327,7 +331,7 @@ export const messagesDe = {
   warning: "Achtung",
   weight: "Gewicht",
   vuzezeroroduInstructions:
-    "Ein Spieler wird anhand einer Bedingung ausgewählt, die immer exakt nur ein Spieler erfüllt. Z.B.: Die Person mit der kleinsten Schuhgröße, bekommt x Schlucke / Minuspunkte.",
+    "Ein Spieler wird anhand einer Bedingung ausgewählt, die immer exakt nur ein Spieler erfüllt. Z.B.: Die Person mit der kleinsten Schuhgröße bekommt x Schlucke / Minuspunkte.",
   vuzezeroroduTitle: "VUZEzerorodu",
   wouldYouRather: "Würdest Du Lieber",
   wouldYouRatherInstructions:

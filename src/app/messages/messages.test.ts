@@ -150,6 +150,8 @@ const allKeys = [
   "pantomimeAndExplainingSubtitle",
   "pantomimeAndExplainingTitle",
   "pantomimeInstructions",
+  "passCard",
+  "passCardTooltip",
   "player",
   "players",
   "playerOptionAlcoholFree",
@@ -261,11 +263,11 @@ describe("catalogue", () => {
     ],
     [
       "contactLegalScreenContentSubtitle",
-      "1. Disclaimer\n2. Allgemeine Kontaktinformationen\n3. Feedback\n4. Impressum\n5. Datenschutzerklärung",
+      "1. Disclaimer\n2. Kontakt\n3. Feedback\n4. Impressum\n5. Datenschutzerklärung",
     ],
     [
       "homeScreenRatingMessage",
-      "Quibblo ist komplett kostenlos, werbefrei und sammelt keine Daten.\nEine nette Bewertung würde mich riesig freuen! ❤",
+      "Quibblo ist komplett kostenlos, werbefrei und sammelt keine Daten, außer du schickst selbst Feedback oder eine Bewertung ab.\nEine nette Bewertung würde mich riesig freuen! ❤",
     ],
   ] as const)("%s reads exactly as written", (key, text) => {
     expect(m.S.current[key]).toBe(text);
@@ -274,7 +276,7 @@ describe("catalogue", () => {
   it("takes addresses and operator data from the build settings", () => {
     const s = m.S.current;
     expect(s.contactSubtitle).toBe(
-      `Email an uns:\n${config.MAKERS_EMAIL}\n\nSocial Media:\n${config.MAKERS_INSTAGRAM}\n\nWebsite:\n${config.MAKERS_WEBSITE}`,
+      `E-Mail an uns:\n${config.MAKERS_EMAIL}\n\nSocial Media:\n${config.MAKERS_INSTAGRAM}\n\nWebsite:\n${config.MAKERS_WEBSITE}`,
     );
     expect(s.yourIdeasSubtitle.endsWith(`\n${config.IDEAS_BOARD_URL}`)).toBe(true);
     expect(s.voteOnIdeasSubtitle.endsWith(`\n${config.IDEAS_BOARD_URL}`)).toBe(true);
@@ -285,7 +287,7 @@ describe("catalogue", () => {
     );
     const addressLines = config.OPERATOR_ADDRESS.split(",").map((part) => part.trim());
     const operator = [config.OPERATOR_NAME, ...addressLines].join("\n");
-    expect(s.imprintText).toContain(`\nAngaben gem. § 5 TMG:\n\n${operator}\n\nKontaktaufnahme:\n`);
+    expect(s.imprintText).toContain(`\nAngaben gem. § 5 DDG:\n\n${operator}\n\nKontaktaufnahme:\n`);
     expect(s.imprintText).toContain(`E-Mail (bevorzugt): ${config.OPERATOR_EMAIL}`);
     expect(s.imprintText.endsWith(`Redaktionell verantwortlich:\n${operator}`)).toBe(true);
     expect(s.privacyPolicy).toContain(`${operator}\nE-Mail: ${config.OPERATOR_EMAIL}`);
@@ -296,7 +298,7 @@ describe("catalogue", () => {
     const five = m.S.current.removeAcceptedCardsDialogContent(5);
     expect(one).toBe(
       "1 von deinen Ideen waren so cool, dass ich sie direkt in die App übernommen habe! Jeder kann sie jetzt sehen. " +
-        'Vielen Dank nochmal, ich freu mich auf deine nächste Einsendung!\nSollen die doppelten Karten aus "Meine Karten" entfernt werden?',
+        "Vielen Dank nochmal, ich freu mich auf deine nächste Einsendung!\nSollen die doppelten Karten aus „Meine Karten“ entfernt werden?",
     );
     expect(five).toBe(`5${one.slice(1)}`);
   });

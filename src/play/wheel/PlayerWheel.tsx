@@ -1,6 +1,7 @@
 import { Paper } from "@mui/material";
 import { AnimatePresence, motion } from "motion/react";
 import { type ReactNode, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import { wheelTexts } from "../../app/messages/fixed-texts-de";
 import { argbToCss, legibleTextShadow } from "../../app/theme";
 import { getColorByCategoryId } from "../../engine/colors";
 import { FitText } from "../../ui/FitText";
@@ -73,8 +74,7 @@ export function PlayerWheel({
 
   const done = state.spinsTotal > 0 && state.spinsDone >= state.spinsTotal;
   const chosen = done ? state.chosenNames.filter((name) => name !== "") : [];
-  const announcement =
-    chosen.length === 0 ? "" : `${chosen.join(" und ")} ${chosen.length === 1 ? "ist" : "sind"} dran.`;
+  const announcement = chosen.length === 0 ? "" : wheelTexts.chosen(chosen);
 
   return (
     <>
@@ -137,6 +137,19 @@ export function PlayerWheel({
             >
               <div style={{ flex: 1, minWidth: 0 }}>{first}</div>
               {(second || !landscape) && <div style={{ flex: 1, minWidth: 0 }}>{second}</div>}
+            </div>
+            <div
+              data-testid="wheel-hint"
+              style={{
+                flex: "none",
+                textAlign: "center",
+                fontSize: 14,
+                lineHeight: "20px",
+                color: "rgba(255,255,255,0.85)",
+                textShadow: legibleTextShadow,
+              }}
+            >
+              {state.waitsForSpin ? wheelTexts.spinHint : wheelTexts.skipHint}
             </div>
           </motion.div>
         )}

@@ -110,11 +110,20 @@ describe("PlayerWheelState", () => {
     wheel.spin([2], 4, "Kategorie");
     vi.advanceTimersByTime(3000);
     expect(events).toEqual([]);
+    // The panel asks for a tap or a flick only while the wheel stands waiting for one.
+    expect(wheel.waitsForSpin).toBe(true);
     wheel.tap();
     expect(events).toEqual([2]);
     expect(wheel.spinning).toBe(true);
+    expect(wheel.waitsForSpin).toBe(false);
     wheel.tap();
     expect(finished).toEqual([1]);
+  });
+
+  it("with automatic spinning it never waits for a flick", () => {
+    const { wheel } = setup();
+    wheel.spin([0, 1], 15, "Schätzen");
+    expect(wheel.waitsForSpin).toBe(false);
   });
 
   it("a wheel removed with its screen does nothing more", () => {

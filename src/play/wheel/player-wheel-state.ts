@@ -115,7 +115,7 @@ export class PlayerWheelState extends Notifier {
    */
   tap = (): void => {
     if (this.disposed || !this.visible || this.hiding) return;
-    if (!this.autoSpin && !this.spinning && !this.hurried && this.spinQueue.length > 0) {
+    if (this.waitsForSpin) {
       this.nextSpin();
       return;
     }
@@ -126,6 +126,11 @@ export class PlayerWheelState extends Notifier {
     } else if (this.spinQueue.length > 0) this.nextSpin();
     else this.finish();
   };
+
+  /** Whether the wheel stands still until the players tap or flick it (automatic spinning off). */
+  get waitsForSpin(): boolean {
+    return !this.autoSpin && !this.spinning && !this.hurried && this.spinQueue.length > 0;
+  }
 
   /** Starts the next spin, if any is left; also what a flick of the wheel does. */
   nextSpin = (): void => {

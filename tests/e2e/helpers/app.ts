@@ -49,6 +49,11 @@ export async function storedSetting(page: Page, key: string): Promise<unknown> {
   return text === null ? undefined : (JSON.parse(text) as { v: unknown }).v;
 }
 
+/** The stored player list: each player's record with its options. */
+export async function storedPlayers(page: Page): Promise<{ name: string }[]> {
+  return JSON.parse((await storedSetting(page, "playersList")) as string);
+}
+
 /** Switch settings written before the app starts, at every load of the page. */
 export async function presetSwitches(page: Page, switches: Record<string, boolean>): Promise<void> {
   await page.addInitScript((entries) => {

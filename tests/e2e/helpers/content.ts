@@ -2,10 +2,20 @@
  * Card databases of the tests' own: the real card sources, changed a little and built by the same
  * pipeline as the app's, served in place of the app's database; and a seeded random source.
  */
-import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext } from "@playwright/test";
+import { parse, stringify } from "yaml";
 import { buildDatabase, contentDir } from "../../../scripts/content/build.ts";
 import { config } from "../../../src/app/config.ts";
 import { seededRandom as engineSeededRandom } from "../../../src/engine/random.ts";
@@ -36,6 +46,7 @@ export function buildChangedContent(prefix: string, change: (contentDir: string)
   const dir = join(root, "content");
   cpSync(contentDir, dir, { recursive: true, filter: (src) => !src.includes(`${contentDir}/fixtures`) });
   change(dir);
+  pruneTags(dir);
   const file = join(root, "qbTasks.db");
   const result = buildDatabase({
     contentDir: dir,
@@ -47,6 +58,32 @@ export function buildChangedContent(prefix: string, change: (contentDir: string)
     throw new Error(`test content invalid: ${result.errors.map((e) => JSON.stringify(e)).join("\n")}`);
   }
   return file;
+}
+
+/** Keeps the card tags of the cards a change left, so that a smaller content still builds. */
+function pruneTags(dir: string): void {
+  const tagsFile = join(dir, "tags.yaml");
+  if (!existsSync(tagsFile)) return;
+  const ids = new Set<number>();
+  for (const folder of ["categories", "decks"]) {
+    if (!existsSync(join(dir, folder))) continue;
+    for (const name of readdirSync(join(dir, folder))) {
+      const cards = (parse(readFileSync(join(dir, folder, name), "utf8")) as { cards?: { id: number }[] })
+        ?.cards;
+      for (const card of cards ?? []) ids.add(card.id);
+    }
+  }
+  const data = parse(readFileSync(tagsFile, "utf8")) as {
+    tags?: Record<string, number[]>;
+    notTagged?: Record<string, unknown>;
+  };
+  const tags = Object.fromEntries(
+    Object.entries(data.tags ?? {}).map(([tag, list]) => [tag, (list ?? []).filter((id) => ids.has(id))]),
+  );
+  const notTagged = Object.fromEntries(
+    Object.entries(data.notTagged ?? {}).filter(([id]) => ids.has(Number(id))),
+  );
+  writeFileSync(tagsFile, stringify({ tags, notTagged }));
 }
 
 /** Serves a card database in place of the app's (the service worker is blocked in these tests). */
