@@ -27,6 +27,15 @@ const chipSx = {
   "&.Mui-focusVisible": { outline: "3px solid #fff", outlineOffset: 2 },
 } as const;
 
+/** Small words on the card's colour, light ones included: white on a dark veil. */
+const quietSx = {
+  color: "#fff",
+  bgcolor: "rgba(0,0,0,0.55)",
+  borderRadius: "12px",
+  px: 1,
+  py: "2px",
+} as const;
+
 /**
  * The score's strip above a card: the card's penalty as one chip per player it names (or per
  * player to pick from when its loser is open), and the score's chip once something is booked.
@@ -77,10 +86,7 @@ export function ScoreStrip({
           {offer !== null &&
             named.map((name) => <BookChip key={name} score={score} offer={offer} name={name} sips={sips} />)}
           {others.length > 0 && (
-            <Box
-              component="span"
-              sx={{ color: "#fff", fontWeight: 700, flex: "none", textShadow: "0 0 3px #000" }}
-            >
+            <Box component="span" sx={{ ...quietSx, fontWeight: 700, flex: "none" }}>
               {scoreTexts.whoLost}
             </Box>
           )}
@@ -103,7 +109,14 @@ export function ScoreStrip({
       {capNotes.length > 0 && (
         <Box
           data-testid="cap-note"
-          sx={{ color: "#fff", fontSize: 14, textAlign: "center", textShadow: "0 0 3px #000", opacity: 0.9 }}
+          sx={{
+            ...quietSx,
+            fontSize: 14,
+            width: "fit-content",
+            maxWidth: "100%",
+            mx: "auto",
+            textAlign: "center",
+          }}
         >
           {scoreTexts.capNote(capNotes)}
         </Box>

@@ -2,6 +2,7 @@
  * The point game keeps a score a player books in one tap on the card, and that outlives a
  * reload; its end shows the result to share.
  */
+import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import {
   addPlayers,
@@ -133,8 +134,15 @@ for (const size of [
     await openHome(page);
     await startPointGame(page);
     await bookOnNextCard(page);
-    const shot = (name: string) =>
-      page.screenshot({ path: test.info().outputPath(`${name}-${size.width}x${size.height}.png`) });
+    // Each view is looked at and passes axe.
+    const shot = async (name: string) => {
+      await page.screenshot({ path: test.info().outputPath(`${name}-${size.width}x${size.height}.png`) });
+      const { violations } = await new AxeBuilder({ page }).analyze();
+      expect(
+        violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
+        name,
+      ).toEqual([]);
+    };
     await screenSettled(page);
     await expectNoSideways(page, '[data-testid="score-strip"]');
     await shot("score-chip");
@@ -197,6 +205,7 @@ test("a drinking game that counts sips switches a player at the cap to points, w
   let next = await tapAnswer(page);
   while (next.page === 2 || next.taskId === null) next = await tapAnswer(page);
   await expect(currentCard(page).getByTestId("cap-note")).toHaveText("Anna: ab jetzt Punkte statt Schlucke");
+  await page.screenshot({ path: test.info().outputPath("cap-note.png") });
   // The note is on that one card only.
   let card = await tapAnswer(page);
   if (card.page === 2) card = await tapAnswer(page);
