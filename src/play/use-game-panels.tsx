@@ -11,14 +11,12 @@ import { ResultSheet, ScoreSheet } from "./ScoreSheet";
 import { CapNotes, gamePanels, type ScoreOfGame, scoreBookFor } from "./score-game";
 import { followTable, type TableFollower } from "./table-changes";
 
-/** The game's score where it keeps one; a player the cap switched plays alcohol-free again on a resume. */
+const playAlcoholFree = (name: string) => playerTableProvider.setOptions(name, { alcoholFree: true });
+
+/** The game's score where it keeps one. */
 export function scoreOfGame(game: Game, kept: ScoreState | undefined): ScoreOfGame | null {
-  const book = scoreBookFor(game, settings, kept, (name) =>
-    playerTableProvider.setOptions(name, { alcoholFree: true }),
-  );
-  if (book === null) return null;
-  for (const name of book.state.capped) playerTableProvider.setOptions(name, { alcoholFree: true });
-  return { book, notes: new CapNotes(book) };
+  const book = scoreBookFor(game, settings, kept, playAlcoholFree);
+  return book === null ? null : { book, notes: new CapNotes(book) };
 }
 
 interface PanelSource extends TableFollower {
@@ -37,6 +35,8 @@ export function useGamePanels(state: PanelSource, score: ScoreOfGame | null): Re
   const task = state.currentTask;
 
   useEffect(() => {
+    // Before the first deal: who the cap switched plays alcohol-free again in a resumed game.
+    for (const name of score?.book.state.capped ?? []) playAlcoholFree(name);
     gamePanels.setScoring(score !== null);
     const stop = followTable(state, playerTableProvider);
     return () => {

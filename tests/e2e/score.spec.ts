@@ -14,6 +14,7 @@ import {
   presetSwitches,
   screenSettled,
   startButton,
+  storedSetting,
   tapAnswer,
   watchErrors,
 } from "./helpers/index.ts";
@@ -210,10 +211,24 @@ test("a drinking game that counts sips switches a player at the cap to points, w
   let card = await tapAnswer(page);
   if (card.page === 2) card = await tapAnswer(page);
   await expect(currentCard(page).getByTestId("cap-note")).toHaveCount(0);
-  // Anna is never told to drink again.
-  for (let n = 0; n < 25; n++) {
-    const { content } = await tapAnswer(page);
-    expect(content).not.toMatch(/Anna[^.!?\n]*(trink|Schluck)/);
-  }
+  // Anna is never told to drink again, in this game, nor after a reload.
+  const noDrinkForAnna = async (cards: number) => {
+    for (let n = 0; n < cards; n++) {
+      const { content } = await tapAnswer(page);
+      expect(content).not.toMatch(/Anna[^.!?\n]*(trink|Schluck)/);
+    }
+  };
+  await noDrinkForAnna(20);
+  await page.reload();
+  await confirmWarning(page);
+  await page.getByRole("button", { name: /^Weiterspielen/ }).click();
+  await expect(currentCard(page).getByTestId("taskButton").first()).toBeVisible();
+  await noDrinkForAnna(15);
+  // The next game is a game of its own: the stored players keep their options.
+  const stored = JSON.parse(String(await storedSetting(page, "playersList"))) as {
+    name: string;
+    alcoholFree: boolean;
+  }[];
+  expect(stored.map((p) => [p.name, p.alcoholFree])).toEqual(PLAYERS.map((name) => [name, false]));
   expect(errors).toEqual([]);
 });
