@@ -49,6 +49,8 @@ describe("start-up defaults", () => {
       pref_showPlayerWheel: stored("bool", true),
       pref_spinAutomatically: stored("bool", true),
       pref_playSpinningWheelSound: stored("bool", true),
+      pref_countSips: stored("bool", false),
+      pref_sipCap: stored("bool", false),
       pref_localeOverride: stored("string", ""),
       pref_userId: stored("string", ""),
       pref_installationDate: stored("string", "2024-03-05 07:08:09"),

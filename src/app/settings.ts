@@ -42,6 +42,10 @@ const definitions = {
   showPlayerWheel: { type: "bool", initial: true },
   spinAutomatically: { type: "bool", initial: true },
   playSpinningWheelSound: { type: "bool", initial: true },
+  /** A drinking game keeps a score of sips, as the point game keeps its minus points. */
+  countSips: { type: "bool", initial: false },
+  /** With sips counted: a player who reaches the cap plays alcohol-free for the rest of the game. */
+  sipCap: { type: "bool", initial: false },
   localeOverride: { type: "string", initial: "" },
   userId: { type: "string", initial: "" },
   installationDate: { type: "string", initial: (now: Date) => formatDateTime(now) },

@@ -18,6 +18,8 @@ import { LinkText } from "../ui/LinkText";
 import { OnDemandTooltip } from "../ui/OnDemandTooltip";
 import { MenuButton } from "./MenuButton";
 import { RuleChips, RuleEndNotes } from "./RuleChips";
+import { ScoreStrip } from "./ScoreStrip";
+import type { ScoreOfGame } from "./score-game";
 
 /**
  * A card's page as the players see it: the values are copied out of the (mutable) card when the
@@ -119,6 +121,7 @@ function CardFaceView({
   landscape,
   rules = [],
   ruleNotes = [],
+  score = null,
 }: {
   face: CardFaceModel;
   game: Game;
@@ -130,6 +133,8 @@ function CardFaceView({
   landscape: boolean;
   rules?: readonly ActiveRule[];
   ruleNotes?: readonly EndedRule[];
+  /** The game's score, where it keeps one: the card's penalty offered for booking. */
+  score?: ScoreOfGame | null;
 }): ReactNode {
   // On a tablet the text may grow with the card instead of staying at its phone size.
   const growth = useScreenGrowth(PHONE_SCREEN);
@@ -141,6 +146,7 @@ function CardFaceView({
       data-testid="card"
     >
       <RuleEndNotes ended={ruleNotes} />
+      {score && <ScoreStrip score={score.book} notes={score.notes} task={task} />}
       <TaskTitleBar face={face} landscape={landscape} growth={growth} />
       <TaskContent face={face} landscape={landscape} growth={growth} />
       {(face.showRateButton || face.showDonateButton) && (

@@ -18,6 +18,7 @@ import type { Game } from "../engine/game";
 import type { KeptCard } from "../engine/kept-card";
 import type { LastingRulesState } from "../engine/lasting-rules";
 import { playersListProvider } from "../engine/providers";
+import type { ScoreState } from "../engine/score";
 import { splitHighlights } from "../ui/highlighted-text-extractor";
 import { asSentences, LiveMessage } from "../ui/LiveMessage";
 import { AnimatedSwitcherBidirectionalSlider, SlideController } from "./BidirectionalSlider";
@@ -25,6 +26,7 @@ import { type CardCallbacks, CardFace, cardFaceOf, preparedFaceOf } from "./Card
 import { ColorBackdrop } from "./ColorBackdrop";
 import { SoundService } from "./sound-service";
 import { TaskScreenState } from "./task-screen-state";
+import { scoreOfGame, useGamePanels } from "./use-game-panels";
 import { useKeptGame } from "./use-kept-game";
 import { PlayerWheel } from "./wheel/PlayerWheel";
 import { PlayerWheelState } from "./wheel/player-wheel-state";
@@ -38,6 +40,7 @@ export function TaskScreen({
   initialTaskId = null,
   keptRules,
   keptCard,
+  keptScore,
 }: {
   game: Game;
   initialTaskId?: number | null;
@@ -45,6 +48,8 @@ export function TaskScreen({
   keptRules?: LastingRulesState;
   /** A kept game's card, shown again as it was (then `keptRules` are those after it). */
   keptCard?: KeptCard;
+  /** A kept game's score. */
+  keptScore?: ScoreState;
 }): ReactNode {
   const screen = useScreen();
   const players = useHolder(playersListProvider);
@@ -76,7 +81,9 @@ export function TaskScreen({
     () => state.version,
     () => state.version,
   );
-  useKeptGame(state);
+  const [score] = useState(() => scoreOfGame(game, keptScore));
+  useKeptGame(state, score?.book ?? null);
+  const panels = useGamePanels(state, score);
   const [slides] = useState(() => new SlideController());
   const root = useRef<HTMLElement>(null);
 
@@ -142,6 +149,7 @@ export function TaskScreen({
         landscape={landscape}
         rules={state.lasting.after(next).active}
         ruleNotes={state.lasting.after(next).ended}
+        score={score}
       />
     ),
   }));
@@ -198,10 +206,12 @@ export function TaskScreen({
             landscape={landscape}
             rules={state.lasting.rules.active}
             ruleNotes={state.ruleNotes}
+            score={score}
           />
         </AnimatedSwitcherBidirectionalSlider>
       </div>
       {wheelPanel}
+      {panels}
       <LiveMessage text={spokenFace(face)} messageKey={state.transitionKey} testId="card-announcement" />
     </main>
   );

@@ -71,11 +71,14 @@ export class GameRules {
     if (rule !== null && task.taskId !== null) {
       const players = task.randomPlayers;
       const { ruleText } = rule;
+      const content = namedFirstPage(task).content;
+      const named = (players ?? []).slice(0, task.playerNumToChoose ?? 0);
       start = {
         taskId: task.taskId,
         ruleLength: rule.ruleLength,
         ruleText: ruleText === null || players === null ? ruleText : insertPlayerNames(ruleText, players),
-        content: namedFirstPage(task).content,
+        content,
+        players: named.filter((name) => content.includes(name)),
       };
     }
     const to = LastingRules.deal(this.rules, start);
@@ -105,6 +108,11 @@ export class GameRules {
   uncount(): void {
     this.rules = this.rulesBeforeCard;
     this.rulesCard = null;
+  }
+
+  /** A player has left the game: their rules end with the next dealt card. */
+  playerLeft(name: string): void {
+    this.rules = LastingRules.playerLeft(this.rules, name);
   }
 
   /** The game has ended, and its rules with it. */

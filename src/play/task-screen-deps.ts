@@ -10,6 +10,7 @@ import { TaskTagRepository } from "../data/task-tags";
 import type { CategoryQueueNotifier } from "../engine/category-queue";
 import { type TaggedCard, tableLimits, taggedCards } from "../engine/eligibility";
 import type { CurrentGameNotifier } from "../engine/game";
+import type { Player } from "../engine/player-records";
 import type { PlayerQueueNotifier } from "../engine/players";
 import {
   categoryQueueProvider,
@@ -51,6 +52,8 @@ export interface TaskScreenDeps {
   >;
   playerQueue: Pick<PlayerQueueNotifier, "getRandomPlayers" | "preview" | "reset">;
   players: () => readonly string[];
+  /** The players' records, the same array until the table changes. */
+  table: () => readonly Player[];
   currentGame: Pick<CurrentGameNotifier, "removeCategory">;
   shownTasksService: ShownTasksService;
   rateDonate: { getRandomTask(): UiTask };
@@ -87,6 +90,7 @@ export function defaultTaskScreenDeps(): TaskScreenDeps {
     categoryQueue: categoryQueueProvider,
     playerQueue: playerQueueProvider,
     players: () => playersListProvider.state,
+    table,
     currentGame: currentGameProvider,
     shownTasksService: new ShownTasksService(appSettings),
     rateDonate: RateDonateTaskBuilder,

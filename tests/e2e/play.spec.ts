@@ -248,20 +248,21 @@ test("the card menu offers the card's entries and removes its category from the 
   await startGame(page, "Spielen");
   const menu = page.getByRole("menu");
   await currentCard(page).getByRole("button", { name: "Mehr" }).click();
-  await expect(menu.getByRole("menuitem")).toHaveText(["Karten-Kategorien", "Einstellungen"]);
+  await expect(menu.getByRole("menuitem")).toHaveText(["Spieler", "Karten-Kategorien", "Einstellungen"]);
   await page.keyboard.press("Escape");
 
   const card = await tapAnswer(page);
   await currentCard(page).getByRole("button", { name: "Mehr" }).click();
   const items = menu.getByRole("menuitem");
-  await expect(items).toHaveCount(7);
+  await expect(items).toHaveCount(8);
   await expect(items.nth(0)).toHaveText("Passt nicht");
   await expect(items.nth(1)).toHaveText("Feedback: Gute Karte");
   await expect(items.nth(2)).toHaveText("Feedback: Schlechte Karte");
   await expect(items.nth(3)).toHaveText("Karte melden");
   await expect(items.nth(4)).toHaveText(/ entfernen$/);
-  await expect(items.nth(5)).toHaveText("Karten-Kategorien");
-  await expect(items.nth(6)).toHaveText("Einstellungen");
+  await expect(items.nth(5)).toHaveText("Spieler");
+  await expect(items.nth(6)).toHaveText("Karten-Kategorien");
+  await expect(items.nth(7)).toHaveText("Einstellungen");
   await page.screenshot({ path: test.info().outputPath("menu.png") });
   await items.nth(4).click();
   const message = page.getByRole("status");
