@@ -21,10 +21,12 @@
  *   the card moves, the first with the new card's title wholly in view, the one it rests in;
  * - the start tap at 4×: the longest frame until the card screen rests (`bench/start-tap.ts`);
  * - the first visit over a slow network (1.6 Mbit/s, 400 ms round trip) at 4×, with the service
- *   worker installing and blocked (`bench/slow-network.ts`).
+ *   worker installing and blocked (`bench/slow-network.ts`);
+ * - every kind of tap on the card screen on its own row (see bench/tap-kinds.ts).
  *
  * Options: --deals N (300), --heap-deals N (500), --runs N (start-ups per kind, 5), --slow-runs N
- * (3), --screen-deals N (40),
+ * (3), --screen-deals N (40), --tap-kinds N (taps of the tap-kind game per speed, 300; 0 leaves
+ * it out),
  * --out DIR (dist-rel-bench).
  * --input mouse taps with a mouse instead of a finger. The ports 4220 and 4221 (BENCH_PORT,
  * BENCH_PORT + 1) must be free, and BENCH_PORT + 2 for the slow network's `scripts/serve.mjs`.
@@ -51,6 +53,7 @@ import {
   throttle,
 } from "./bench/start-up.ts";
 import { startStaticServer } from "./bench/static-server.ts";
+import { measureTapKinds, type TapSamples, tapKindRows } from "./bench/tap-kinds.ts";
 
 const root = fileURLToPath(new URL("../", import.meta.url));
 
@@ -65,6 +68,7 @@ const RUNS = Number(option("runs", "5"));
 const WHEEL_SPINS = Number(option("wheel-spins", "5"));
 const SLOW_RUNS = Number(option("slow-runs", "3"));
 const SCREEN_DEALS = Number(option("screen-deals", "40"));
+const TAP_KIND_TAPS = Number(option("tap-kinds", "300"));
 const OUT = resolve(root, option("out", "dist-rel-bench"));
 const BLANK_OUT = `${OUT}-blank`;
 const PORT = Number(process.env.BENCH_PORT ?? 4220);
@@ -325,6 +329,13 @@ async function main(): Promise<void> {
     const slow = await measureSlowVisits(browser, await servedAsNpmStart(OUT, PORT + 2), phone, SLOW_RUNS);
     log(`The start tap at 4×, ${RUNS} times …`);
     const startTap = await measureStartTap(browser, app.url, phone, RUNS);
+    const tapKinds = new Map<number, TapSamples>();
+    if (TAP_KIND_TAPS > 0) {
+      log(`Each kind of tap at ${RATES.join("× and ")}×, side by side …`);
+      const taps = async (rate: Rate) =>
+        tapKinds.set(rate, await measureTapKinds(browser, app.url, blank.url, rate, { taps: TAP_KIND_TAPS }));
+      await Promise.all(RATES.map(taps));
+    }
     const size = sizes();
     const table = [
       report(start, deals, trivial, wheel, size, version, (performance.now() - started) / 1000, {
@@ -335,6 +346,7 @@ async function main(): Promise<void> {
       ...screenRows(screen, quantile, ms),
       ...slowRows(slow, median, ms),
       `| Start tap ("Spielen" on the players screen → start card at rest): longest frame, p50 / max (goal ≤ 50 ms; 0: none reached 50 ms) | – | ${ms(median(startTap))} / ${ms(Math.max(...startTap))} | |`,
+      ...(tapKinds.size > 0 ? ["", ...tapKindRows(new Map([...tapKinds].sort(([a], [b]) => a - b)))] : []),
     ].join("\n");
     log(`\n${table}`);
     log(`\nJavaScript at start: ${size.scriptNames.join(", ")}`);

@@ -50,6 +50,18 @@ export function namedFirstPage(
   };
 }
 
+/** The second page's title and text as `showSecondPage` leaves them: with the drawn names filled in. */
+export function namedSecondPage(task: UiTask): { title: string; content: string | null } {
+  const players = task.randomPlayers;
+  const named = (text: string) => (players === null ? text : insertPlayerNames(text, players));
+  const content = task.secondPageContent;
+  // Line breaks first: a backslash in a name is the player's, not markup.
+  return {
+    title: named(task.secondPageTitle ?? ""),
+    content: content === null ? null : named(insertLineBreaks(content)),
+  };
+}
+
 /**
  * Holds the card in front of the players (one per card screen). Setting a card is the moment the
  * names go in and the card's rating is looked up; the card is changed in place, so the screen's
@@ -91,15 +103,9 @@ export class CurrentTaskService {
 
   showSecondPage(): void {
     const task = this.currentTask;
-    const players = task.randomPlayers ?? [];
-    const named = task.randomPlayers !== null;
-    const title = task.secondPageTitle ?? "";
-    task.secondPageTitle = named ? insertPlayerNames(title, players) : title;
-    if (task.secondPageContent !== null) {
-      // Line breaks first: a backslash in a name is the player's, not markup.
-      const content = insertLineBreaks(task.secondPageContent);
-      task.secondPageContent = named ? insertPlayerNames(content, players) : content;
-    }
+    const { title, content } = namedSecondPage(task);
+    task.secondPageTitle = title;
+    task.secondPageContent = content;
     task.setBgColorMatchingToPage(true);
   }
 

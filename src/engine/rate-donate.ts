@@ -63,10 +63,26 @@ export class RateDonateTaskBuilderImpl {
   private order: RateDonateTask[] = [...rateDonateTasks];
   private nextIndex = 0;
   private needsShuffle = true;
+  private peeked: UiTask | null = null;
 
   constructor(private readonly random: Random = systemRandom) {}
 
   getRandomTask(): UiTask {
+    const task = this.peekTask();
+    this.peeked = null;
+    return task;
+  }
+
+  /**
+   * The card the next `getRandomTask` gives, made now (the same draws, made earlier): the card
+   * screen mounts it ahead of its turn.
+   */
+  peekTask(): UiTask {
+    this.peeked ??= this.makeTask();
+    return this.peeked;
+  }
+
+  private makeTask(): UiTask {
     if (this.needsShuffle) {
       shuffleInPlace(this.order, this.random);
       this.needsShuffle = false;

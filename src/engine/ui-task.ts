@@ -106,7 +106,13 @@ export class UiTask {
 
   /** Takes the colour of the category for the page shown; a card without category keeps its colour. */
   setBgColorMatchingToPage(secondPage: boolean): void {
-    if (this.categoryId === null) return;
-    this.backgroundColor = getColorByCategoryId(this.categoryId, secondPage);
+    this.backgroundColor = this.colorOfPage(secondPage);
+  }
+
+  /** The colour the page takes once shown (see `setBgColorMatchingToPage`). */
+  colorOfPage(secondPage: boolean): number {
+    return this.categoryId === null
+      ? this.backgroundColor
+      : getColorByCategoryId(this.categoryId, secondPage);
   }
 }

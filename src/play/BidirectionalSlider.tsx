@@ -23,10 +23,12 @@ interface Leaving {
   to: Offset;
 }
 
-/** A child mounted ahead, out of sight at the incoming start, ready to slide in. */
+/** A child mounted ahead, out of sight where it will come in from, ready to slide in. */
 export interface WaitingChild {
   key: string;
   node: ReactNode;
+  /** It will come in backwards: it waits where old children go to. */
+  backwards?: boolean;
 }
 
 /**
@@ -61,7 +63,10 @@ export function AnimatedSwitcherBidirectionalSlider({
   controller?: SlideController;
   style?: CSSProperties;
 }): ReactNode {
-  if (controller) controller.outEnd = outEnd;
+  if (controller) {
+    controller.inStart = inStart;
+    controller.outEnd = outEnd;
+  }
   const [slide, setSlide] = useState({ key: childKey, back: backwards, leaving: [] as Leaving[] });
   const shown = useRef(children);
   // The first child is simply there; only later ones slide in.
@@ -111,7 +116,13 @@ export function AnimatedSwitcherBidirectionalSlider({
     ...waiting
       .filter((w) => !taken.has(w.key))
       .map((w) => (
-        <Layer key={w.key} phase="waiting" at={inStart} layerKey={w.key} controller={controller}>
+        <Layer
+          key={w.key}
+          phase="waiting"
+          at={w.backwards ? outEnd : inStart}
+          layerKey={w.key}
+          controller={controller}
+        >
           {w.node}
         </Layer>
       )),
@@ -186,16 +197,20 @@ function showRole(el: HTMLElement, role: Role, at: Offset | null): void {
 export class SlideController {
   /** The mounted layers by key, as their components last saw them. */
   readonly layers = new Map<string, { el: HTMLDivElement; role: Role; at: Offset | null }>();
+  inStart: Offset = [1, 0];
   outEnd: Offset = [-1, 0];
 
-  /** Slides the waiting layer `key` in and the shown one out; false when `key` is not waiting. */
-  bringIn(key: string): boolean {
+  /**
+   * Slides the waiting layer `key` in and the shown one out (backwards: towards where new
+   * children come from); false when `key` is not waiting.
+   */
+  bringIn(key: string, backwards = false): boolean {
     const next = this.layers.get(key);
     const shown = [...this.layers.values()].find((l) => l.role === "shown");
     if (next?.role !== "waiting" || shown === undefined) return false;
     for (const [layer, role, at] of [
       [next, "shown", next.at],
-      [shown, "leaving", this.outEnd],
+      [shown, "leaving", backwards ? this.inStart : this.outEnd],
     ] as const) {
       showRole(layer.el, role, at);
       layer.role = role;

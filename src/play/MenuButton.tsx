@@ -318,7 +318,9 @@ function CardMenu({
           <MenuItem
             data-menu-value={entry.value}
             onClick={() => {
-              onClose();
+              // "Passt nicht" brings the next card in at once; the menu closes once that frame is drawn.
+              if (entry.value === "pass") requestAnimationFrame(() => requestAnimationFrame(onClose));
+              else onClose();
               onPopupMenuItemSelected(
                 entry.value,
                 game,
@@ -329,6 +331,8 @@ function CardMenu({
                 onPass,
               );
             }}
+            // A ripple mounted by the touch would be drawn inside the tap that brings the next card.
+            disableTouchRipple={entry.value === "pass"}
             sx={{ height: ENTRY_HEIGHT, minHeight: ENTRY_HEIGHT, gap: 2, color: entry.color ?? "#fff" }}
           >
             <span style={{ display: "flex", color: entry.color ?? "#fff" }}>{entry.icon}</span>

@@ -22,8 +22,9 @@ import type { ScoreState } from "../engine/score";
 import { splitHighlights } from "../ui/highlighted-text-extractor";
 import { asSentences, LiveMessage } from "../ui/LiveMessage";
 import { AnimatedSwitcherBidirectionalSlider, SlideController } from "./BidirectionalSlider";
-import { type CardCallbacks, CardFace, cardFaceOf, preparedFaceOf } from "./CardView";
+import { type CardCallbacks, CardFace } from "./CardView";
 import { ColorBackdrop } from "./ColorBackdrop";
+import { preparedView, shownView } from "./prepared-view";
 import { SoundService } from "./sound-service";
 import { TaskScreenState } from "./task-screen-state";
 import { scoreOfGame, useGamePanels } from "./use-game-panels";
@@ -96,13 +97,13 @@ export function TaskScreen({
       },
       close: () => void screen.pop(),
       showAhead: (layer, marks) => {
-        if (!slides.bringIn(layer)) return null;
+        if (!slides.bringIn(layer, marks.backwards)) return null;
         const el = root.current;
         if (el) {
           el.dataset.transitionKey = String(marks.transitionKey);
           el.dataset.taskId = String(marks.taskId ?? "");
           el.dataset.categoryId = String(marks.categoryId ?? "");
-          el.dataset.page = "1";
+          el.dataset.page = String(marks.page);
         }
         return afterNextFrame();
       },
@@ -134,21 +135,19 @@ export function TaskScreen({
   );
 
   const task = state.currentTask;
-  const face = cardFaceOf(task, state.isSecondPage, state.showSource, state.timer.shown);
-  // The next card of each answer, drawn and laid out out of sight; a tap only slides it in.
-  const waiting = useMountedAhead(state.preparedCards).map(({ layer, task: next }) => ({
-    key: layer,
+  const shown = shownView(state);
+  const face = shown.face;
+  // The page each answer and the back button lead to, drawn and laid out out of sight; a tap
+  // only slides it in.
+  const waiting = useMountedAhead(state.preparedCards).map((card) => ({
+    key: card.layer,
+    backwards: card.kind === "back",
     node: (
       <CardFace
-        face={preparedFaceOf(next)}
+        {...preparedView(state, card)}
         game={game}
-        task={next}
-        canGoBack
-        canPass={next.taskId !== null && next.categoryId !== null}
         callbacks={callbacks}
         landscape={landscape}
-        rules={state.lasting.after(next).active}
-        ruleNotes={state.lasting.after(next).ended}
         score={score}
       />
     ),
@@ -196,18 +195,7 @@ export function TaskScreen({
           outEnd={[-1, 0]}
           style={{ flex: 1, minHeight: 0 }}
         >
-          <CardFace
-            face={face}
-            game={game}
-            task={task}
-            canGoBack={state.canGoBack}
-            canPass={state.canPass}
-            callbacks={callbacks}
-            landscape={landscape}
-            rules={state.lasting.rules.active}
-            ruleNotes={state.ruleNotes}
-            score={score}
-          />
+          <CardFace {...shown} game={game} callbacks={callbacks} landscape={landscape} score={score} />
         </AnimatedSwitcherBidirectionalSlider>
       </div>
       {wheelPanel}

@@ -2,6 +2,7 @@ import { CurrentTaskService } from "../engine/current-task";
 import type { EndedRule } from "../engine/lasting-rules";
 import { Notifier } from "../engine/observable";
 import type { UiTask } from "../engine/ui-task";
+import type { PageStep } from "./deal-ahead";
 import { ensureButtons } from "./deal-preparation";
 import { GameRules } from "./game-rules";
 import { PageTimer } from "./page-timer";
@@ -36,8 +37,8 @@ export abstract class CardPages extends Notifier {
     this.tapGuard = new TapGuard(deps.now);
   }
 
-  /** The layer a card comes in on: the one it was mounted in ahead, or `fresh`. */
-  protected abstract layerFor(task: UiTask | undefined, fresh: string): string;
+  /** The layer a page comes in on: the one it was mounted in ahead, or `fresh`. */
+  protected abstract layerFor(step: PageStep, task: UiTask | undefined, fresh: string): string;
 
   get currentTask(): UiTask {
     return this.currentTaskService.currentTask;
@@ -46,6 +47,14 @@ export abstract class CardPages extends Notifier {
   /** The back button is live: there is a card to go back to, or a first page to return to. */
   get canGoBack(): boolean {
     return this.lastTask !== null && (this.lastTask !== this.currentTask || this.isSecondPage);
+  }
+
+  /** Where the back button leads: this card's first page, or the card before on its last page. */
+  get backTarget(): { task: UiTask; page: 1 | 2 } | null {
+    if (!this.canGoBack) return null;
+    if (this.isSecondPage) return { task: this.currentTask, page: 1 };
+    const previous = this.lastTask as UiTask;
+    return { task: previous, page: previous.secondPageContent !== null ? 2 : 1 };
   }
 
   /** The notes of the rules that ended with the card on screen: on its first page only. */
@@ -65,7 +74,7 @@ export abstract class CardPages extends Notifier {
       void this.currentTaskService.setTask(task);
       ensureButtons(task);
       if (lastTask) this.animateBackwards = true;
-      this.newLayer(task);
+      this.newLayer(lastTask ? "back" : "card", task);
     });
     this.pageCameIn();
     this.deps.speech.read(task, false, spokenRuleEnds(this.ruleNotes));
@@ -79,7 +88,7 @@ export abstract class CardPages extends Notifier {
     this.setState(() => {
       void this.currentTaskService.setTask(task, { named: true });
       ensureButtons(task);
-      this.newLayer(task);
+      this.newLayer("card");
     });
     this.pageCameIn();
     this.deps.speech.read(task, secondPage, secondPage ? undefined : spokenRuleEnds(this.ruleNotes));
@@ -89,7 +98,7 @@ export abstract class CardPages extends Notifier {
     this.isSecondPage = true;
     this.setState(() => {
       this.currentTaskService.showSecondPage();
-      this.newLayer();
+      this.newLayer("secondPage", this.currentTask);
     });
     this.pageCameIn();
     if (this.currentTask.playSecondPageTts ?? true) this.deps.speech.read(this.currentTask, true);
@@ -113,7 +122,7 @@ export abstract class CardPages extends Notifier {
     this.setState(() => {
       void this.currentTaskService.setTask(previous);
       this.animateBackwards = true;
-      this.newLayer();
+      this.newLayer("back", previous);
     });
     this.pageCameIn();
   }
@@ -138,15 +147,15 @@ export abstract class CardPages extends Notifier {
       // The source of the card it replaces says nothing about an empty game.
       this.showSource = false;
       this.lasting.end();
-      this.newLayer();
+      this.newLayer("card");
     });
     this.tapGuard.shown();
     return this.currentTask;
   }
 
-  private newLayer(task?: UiTask): void {
+  private newLayer(step: PageStep, task?: UiTask): void {
     this.transitionKey++;
-    this.layerKey = this.layerFor(task, `t${this.transitionKey}`);
+    this.layerKey = this.layerFor(step, task, `t${this.transitionKey}`);
   }
 
   private pageCameIn(): void {

@@ -90,8 +90,8 @@ describe("DealAhead", () => {
     const ready = ahead.readyCard({ nextCategory: 4 });
     expect(ready?.task.title).toBe("Kategorie 4");
     // The card comes in on its own layer once; a later page gets a fresh one.
-    expect(ahead.takeLayer(ready?.task, "t1")).toBe(ready?.layer);
-    expect(ahead.takeLayer(ready?.task, "t2")).toBe("t2");
+    expect(ahead.takeLayer("card", ready?.task, "t1")).toBe(ready?.layer);
+    expect(ahead.takeLayer("card", ready?.task, "t2")).toBe("t2");
   });
 
   it("a claimed deal is the one prepared ahead while nothing changed, and the others go", async () => {

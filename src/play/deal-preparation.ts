@@ -72,7 +72,8 @@ export function sameBasis(a: DealBasis, b: DealBasis): boolean {
  * `commit`.
  */
 export type Prepared = { basis: DealBasis; takes: Take[] } & (
-  | { kind: "secondPage" | "return" | "support" }
+  | { kind: "secondPage" | "return" }
+  | { kind: "support"; task: UiTask }
   | { kind: "empty"; category: number }
   | { kind: "noCard"; category: number; draw: DrawRequest; personal: boolean }
   | { kind: "card"; category: number; draw: DrawRequest; task: UiTask }
@@ -131,6 +132,14 @@ export async function prepareDeal(s: DealSources, args: NextTaskArgs): Promise<P
   const current = s.currentTask;
   const basis = dealBasis(s);
   const step = args.pass ? "deal" : stepNow(s);
+  if (step === "support") {
+    const task = deps.rateDonate.peekTask();
+    const take = {
+      valid: () => deps.rateDonate.peekTask() === task,
+      take: () => deps.rateDonate.getRandomTask(),
+    };
+    return { kind: step, basis, takes: [take], task };
+  }
   if (step !== "deal") return { kind: step, basis, takes: [] };
 
   const queueDraw = nextCategory === null ? deps.categoryQueue.preview(current.categoryId) : null;

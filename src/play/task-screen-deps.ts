@@ -56,7 +56,8 @@ export interface TaskScreenDeps {
   table: () => readonly Player[];
   currentGame: Pick<CurrentGameNotifier, "removeCategory">;
   shownTasksService: ShownTasksService;
-  rateDonate: { getRandomTask(): UiTask };
+  /** The support cards; `peekTask` is the card the next `getRandomTask` gives. */
+  rateDonate: { getRandomTask(): UiTask; peekTask(): UiTask };
   showPlayerWheel: () => boolean;
   sound: Pick<SoundService, "init" | "dispose" | "playRandomStopSound">;
   /** `before`: read ahead of the card (the notes of rules that just ended). */
@@ -117,7 +118,7 @@ export interface TaskScreenHost {
   /** Leaves the card screen (the game is over). */
   close(): void;
   /**
-   * Shows the card mounted ahead in `layer` at once, before the state catches up, with the marks
+   * Shows the page mounted ahead in `layer` at once, before the state catches up, with the marks
    * the screen will then carry; the promise settles once that frame is drawn. Null when the
    * layer is not there to show.
    */
@@ -129,4 +130,7 @@ export interface AheadMarks {
   transitionKey: number;
   taskId: number | null;
   categoryId: number | null;
+  page: 1 | 2;
+  /** It comes in from where cards leave to (going back). */
+  backwards?: boolean;
 }

@@ -131,8 +131,9 @@ describe("lasting rules on the card screen", () => {
 
   it("a card dealt ahead shows the rules it will have, the very same value once it is shown", async () => {
     const { state, tap } = await ruleGame({ categories: [3] });
-    await vi.waitFor(() => expect(state.preparedCards).toHaveLength(1));
-    const ahead = state.lasting.after(state.preparedCards[0].task);
+    const dealt = () => state.preparedCards.filter((card) => card.kind === "dealt");
+    await vi.waitFor(() => expect(dealt()).toHaveLength(1));
+    const ahead = state.lasting.after(dealt()[0].task);
     expect(ahead.active.map((r) => r.left)).toEqual([2]);
     await tap();
     expect(state.lasting.rules).toBe(ahead);

@@ -348,19 +348,26 @@ describe("TaskScreenState", () => {
     playerTableProvider.reset();
   });
 
-  it("deals the same cards whether the next deals are prepared ahead or not, also when they are thrown away", async () => {
+  it("deals the same cards whether the next steps are prepared ahead or not, also when they are thrown away", async () => {
     // Truth or dare (10) names the next category on its answers; 3, 4, 5, 20 leave it to the queue.
+    // Every step is prepared: second pages, support cards, back and the return, "Passt nicht".
     const play = async (dealAhead: boolean) => {
-      const { state, tap, store, game } = await setup({ categories: [10, 3, 4, 5, 20], dealAhead });
+      const { state, tap, back, pass, store, game } = await setup({
+        categories: [10, 3, 4, 5, 20],
+        dealAhead,
+      });
       const seen: string[] = [];
-      for (let i = 0; i < 70; i++) {
+      for (let i = 0; i < 90; i++) {
         const buttons = state.currentTask.buttons;
         if (dealAhead && i % 7 === 3) {
           // Something the deals read may have changed: what was prepared goes, unused.
           await Promise.resolve();
           state.invalidateAhead();
         }
-        await tap(buttons[i % buttons.length]);
+        if (dealAhead) await new Promise((r) => setTimeout(r));
+        if (i % 5 === 2) back();
+        else if (i % 11 === 6) await pass();
+        else await tap(buttons[i % buttons.length]);
         const card = state.currentTask;
         seen.push(`${card.taskId}|${card.content}|${card.randomPlayers?.join()}|${state.isSecondPage}`);
       }
@@ -369,6 +376,7 @@ describe("TaskScreenState", () => {
     const plain = await play(false);
     const ahead = await play(true);
     expect(new Set(plain.seen).size).toBeGreaterThan(30);
+    expect(plain.seen.some((card) => card.includes("kostenlos"))).toBe(true);
     expect(ahead).toEqual(plain);
   });
 });

@@ -1,12 +1,11 @@
 import { DatabaseType } from "../data/database-type";
-import { afterNoCard, type DrawRequest } from "../engine/deal-rules";
-import { cardDemand } from "../engine/eligibility";
 import type { Game } from "../engine/game";
 import type { KeptCard } from "../engine/kept-card";
 import { RandomTape } from "../engine/random";
 import { UiTask } from "../engine/ui-task";
 import { CardPages } from "./card-pages";
-import { DealAhead, type PreparedCard } from "./deal-ahead";
+import { DealAhead, type PageStep, type PreparedCard } from "./deal-ahead";
+import { afterEmptyCategory, forcedCard, retryAfterNoCard } from "./deal-fallbacks";
 import {
   type DealSources,
   dealBasis,
@@ -81,13 +80,13 @@ export class TaskScreenState extends CardPages implements DealSources {
     this.keptCard = card;
   }
 
-  /** Cards dealt ahead for the answers on screen, each with the layer the screen mounts it in. */
+  /** Pages prepared for the answers and the back button, each with the layer the screen mounts it in. */
   get preparedCards(): readonly PreparedCard[] {
     return this.ahead.preparedCards;
   }
 
-  protected layerFor(task: UiTask | undefined, fresh: string): string {
-    return this.ahead.takeLayer(task, fresh);
+  protected layerFor(step: PageStep, task: UiTask | undefined, fresh: string): string {
+    return this.ahead.takeLayer(step, task, fresh);
   }
 
   /** The screen is shown: sounds, orientation, screen kept on, memory, decks, and the forced first card. */
@@ -180,20 +179,21 @@ export class TaskScreenState extends CardPages implements DealSources {
   }
 
   /**
-   * Brings in the card prepared for `args` at once, when its deal will show it as it is (no
+   * Brings in the page prepared for `args` at once, when its step will show it as it is (no
    * wheel before it); settles once it is on screen, so the deal's own work does not delay that.
    */
   private showAhead(args: NextTaskArgs): Promise<void> | null {
-    if (this.host?.showAhead === undefined || args.forceTaskId != null) return null;
+    if (args.forceTaskId != null) return null;
     const ready = this.ahead.readyCard(args);
     if (ready === null) return null;
-    const { task, layer } = ready;
-    if (this.spinsFor(task, args, this.currentTask)) return null;
-    return this.host.showAhead(layer, {
-      transitionKey: this.transitionKey + 1,
-      taskId: task.taskId,
-      categoryId: task.categoryId,
-    });
+    if (ready.kind === "dealt" && this.spinsFor(ready.task, args, this.currentTask)) return null;
+    return this.bringIn(ready, ready.kind === "secondPage" ? 2 : 1);
+  }
+
+  private bringIn(card: PreparedCard | null, page: 1 | 2, backwards = false): Promise<void> | null {
+    const { taskId = null, categoryId = null } = card?.task ?? {};
+    const marks = { transitionKey: this.transitionKey + 1, taskId, categoryId, page, backwards };
+    return this.ahead.bringIn(this.host, card, marks);
   }
 
   /**
@@ -265,14 +265,17 @@ export class TaskScreenState extends CardPages implements DealSources {
       case "support":
         this.lastTask = current;
         this.taskCounter++;
-        this.showUiTask(this.deps.rateDonate.getRandomTask());
+        this.showUiTask(prepared.task);
         return;
-      case "empty":
-        await this.handleEmptyCategory(prepared.category, args.keepPlayers ?? false);
+      case "empty": {
+        const next = afterEmptyCategory(this, prepared.category, args.keepPlayers ?? false);
+        if (next === null) this.noTasksCard = this.showNoTasksCard();
+        else await this.deal(next);
         return;
+      }
       case "noCard":
         if (args.forceTaskId == null) {
-          await this.retryAfterNoCard(prepared, args);
+          await this.deal(retryAfterNoCard(this, prepared, args));
           return;
         }
         break;
@@ -283,21 +286,12 @@ export class TaskScreenState extends CardPages implements DealSources {
     const { category, draw } = prepared;
     let newTask = prepared.kind === "card" ? prepared.task : null;
     if (args.forceTaskId != null) {
-      // The draw happened all the same; its card makes way for the one asked for.
-      newTask = await this.deps.taskBuilder.getUiTaskById(args.forceTaskId);
+      newTask = await forcedCard(this, args.forceTaskId, draw, args.keepPlayers ? current : null);
       if (newTask === null) {
-        await this.retryAfterNoCard(
-          { category, draw, personal: draw.dbType === DatabaseType.personalDb },
-          args,
-        );
+        const personal = draw.dbType === DatabaseType.personalDb;
+        await this.deal(retryAfterNoCard(this, { category, draw, personal }, args));
         return;
       }
-      newTask.randomPlayers =
-        args.keepPlayers && current.randomPlayers !== null
-          ? current.randomPlayers
-          : this.deps.playerQueue.getRandomPlayers(newTask.playerNumToChoose ?? 0, cardDemand(newTask));
-      if (draw.dbType === DatabaseType.qbDeDb) this.decks.mark(newTask);
-      ensureButtons(newTask);
     }
     if (newTask === null) return;
     this.memory.save(category, newTask, draw.dbType);
@@ -314,37 +308,14 @@ export class TaskScreenState extends CardPages implements DealSources {
       const players = this.deps.players();
       const indices = (newTask.randomPlayers ?? []).slice(0, n).map((name) => players.indexOf(name));
       this.pendingWheelTask = newTask;
+      // Mounted while the wheel turns, so that it only has to come in.
+      this.ahead.hold(newTask);
       if (this.host?.spinWheel(indices, category, newTask.shortTitle ?? newTask.title)) return;
       this.pendingWheelTask = null;
     }
     if (!replaces) this.taskCounter++;
     this.lasting.count(newTask);
     this.showUiTask(newTask);
-  }
-
-  /** Every card of the category has been seen: start the category over and try once more. */
-  private async retryAfterNoCard(
-    { category, draw, personal }: { category: number; draw: DrawRequest; personal: boolean },
-    args: NextTaskArgs,
-  ): Promise<void> {
-    const next = afterNoCard({
-      retried: args.dontRetryAfterNewTaskNull ?? false,
-      draw,
-      nextCategory: args.nextCategory ?? null,
-      shownMainIds: this.memory.main.get(category),
-    });
-    if (next.kind === "fail") throw new Error(next.message);
-    this.memory.forget(
-      category,
-      draw.dbType,
-      next.forget === "deckCards" ? (draw.includedIds ?? []) : undefined,
-    );
-    await this.deal({
-      nextCategory: category,
-      keepPlayers: args.keepPlayers,
-      forcePersonalTask: personal,
-      dontRetryAfterNewTaskNull: true,
-    });
   }
 
   /**
@@ -354,11 +325,10 @@ export class TaskScreenState extends CardPages implements DealSources {
   prepareAhead(): void {
     if (this.deps.dealAhead === false) return;
     if (this.closed || this.dealing || this.pendingWheelTask !== null || this.gameOver) return;
+    const back = this.backTarget;
+    if (back !== null) this.ahead.prepareBack(back.task);
     const pass = this.canPass ? [this.passDeal()] : [];
-    if (stepNow(this) !== "deal") {
-      this.ahead.prepareFor(pass);
-      return;
-    }
+    // Where a tap turns the page, returns or brings a support card, every answer shares that page.
     this.ahead.prepareFor([
       ...this.currentTask.buttons.map((button) => ({
         nextCategory: button.nextCategory,
@@ -379,31 +349,39 @@ export class TaskScreenState extends CardPages implements DealSources {
   onWheelFinished = (): void => {
     const task = this.pendingWheelTask;
     if (task === null || this.closed) return;
-    this.pendingWheelTask = null;
-    this.lasting.count(task);
-    this.showUiTask(task);
-    this.prepareAhead();
+    const land = () => {
+      if (this.pendingWheelTask !== task || this.closed) return;
+      this.pendingWheelTask = null;
+      this.lasting.count(task);
+      this.showUiTask(task);
+      this.prepareAhead();
+    };
+    const held = this.ahead.preparedCards.find((c) => c.task === task && c.kind === "dealt") ?? null;
+    this.later(this.bringIn(held, 1), land);
   };
 
   /** The back button: one step back, unless a deal or the wheel is under way. */
   showLastTask = (): void => {
     if (!this.canGoBack || this.dealing || this.pendingWheelTask !== null) return;
     if (!this.tapGuard.tap("back")) return;
-    // Going back leaves the card the prepared deals were made for.
-    this.ahead.drop();
-    this.goBack();
+    const to = this.backTarget;
+    const ahead = this.ahead.backCard;
+    this.later(to && ahead?.task === to.task ? this.bringIn(ahead, to.page, true) : null, () => {
+      // Going back leaves the card the prepared deals were made for.
+      this.ahead.drop();
+      this.goBack();
+      this.prepareAhead();
+    });
   };
 
-  private async handleEmptyCategory(category: number, keepPlayers: boolean): Promise<void> {
-    this.deps.currentGame.removeCategory(category);
-    if (this.game.categoryIds.length > 0) {
-      await this.deal({
-        nextCategory: this.deps.categoryQueue.getNextCategory(this.currentTask.categoryId),
-        keepPlayers,
-      });
-      return;
-    }
-    this.noTasksCard = this.showNoTasksCard();
+  /** Runs `step` once the page brought in is on screen (at once without one); taps wait meanwhile. */
+  private later(shown: Promise<void> | null, step: () => void): void {
+    if (shown === null) step();
+    else this.dealing = true;
+    void shown?.finally(() => {
+      this.dealing = false;
+      if (!this.closed) step();
+    });
   }
 
   /** The players end a rule that the card leaves to them to end (a slip, a guessed word). */
