@@ -259,11 +259,11 @@ test("the card menu offers the card's entries and removes its category from the 
   await expect(items.nth(1)).toHaveText("Feedback: Gute Karte");
   await expect(items.nth(2)).toHaveText("Feedback: Schlechte Karte");
   await expect(items.nth(3)).toHaveText("Karte melden");
-  await expect(items.nth(3)).toHaveText(/ entfernen$/);
-  await expect(items.nth(4)).toHaveText("Karten-Kategorien");
-  await expect(items.nth(5)).toHaveText("Einstellungen");
+  await expect(items.nth(4)).toHaveText(/ entfernen$/);
+  await expect(items.nth(5)).toHaveText("Karten-Kategorien");
+  await expect(items.nth(6)).toHaveText("Einstellungen");
   await page.screenshot({ path: test.info().outputPath("menu.png") });
-  await items.nth(3).click();
+  await items.nth(4).click();
   const message = page.getByRole("status");
   await expect(message).toHaveText("Okay, die Kategorie wird für dieses Spiel nicht mehr angezeigt!");
   // The message stands above the answer bar, and a tap on "Weiter" deals while it is shown.
