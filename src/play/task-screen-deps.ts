@@ -71,9 +71,20 @@ export interface TaskScreenDeps {
   wakeLock: { hold(): void; release(): void };
 }
 
-/** The card tags, read once; the cards these players cannot play are left out of each deal. */
+/**
+ * The card tags, read once; the cards these players cannot play are left out of each deal. A
+ * failed read (the card database could not be opened) is forgotten, so the next deal reads again.
+ */
 let tagsRead: Promise<Map<number, TaggedCard>> | undefined;
-const tags = () => (tagsRead ??= TaskTagRepository.getAllTaskTags().then(taggedCards));
+function tags(): Promise<Map<number, TaggedCard>> {
+  if (tagsRead) return tagsRead;
+  const reading = TaskTagRepository.getAllTaskTags().then(taggedCards);
+  tagsRead = reading;
+  reading.catch(() => {
+    if (tagsRead === reading) tagsRead = undefined;
+  });
+  return reading;
+}
 const table = () => playerTableProvider.recordsFor(playersListProvider.state);
 
 /** One builder for the app, so its random draws run on one sequence. */
