@@ -1,4 +1,4 @@
-import { createBrowserStorage, createMemoryStorage, type KeyValueStorage } from "../platform/storage";
+import { getStorage, type KeyValueStorage } from "../platform/storage";
 import { formatDateTime } from "./format-date";
 
 /**
@@ -315,5 +315,5 @@ export const settings = new SettingsStore();
  * browser's localStorage, or memory where the browser refuses it.
  */
 export async function initSettings(storage?: KeyValueStorage, now?: Date): Promise<void> {
-  await settings.init(storage ?? createBrowserStorage() ?? createMemoryStorage(), now);
+  await settings.init(storage ?? getStorage(), now);
 }
