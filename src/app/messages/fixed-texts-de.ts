@@ -209,6 +209,7 @@ export const screenTexts = {
   feedback: "Feedback",
   giveFeedback: "Gib uns Feedback! :)",
   restart: "Neustart",
+  updateLoaded: "Update geladen.",
   rate: "Bewerten :)",
   buyBeer: "Bier spendieren",
   feedbackForCard: "Dieses Feedback gehört zur Karte:",
