@@ -18,8 +18,6 @@ import {
 
 test.use({ serviceWorkers: "block" });
 
-const PLACEHOLDER = /player[123]|punishment|xnum/;
-
 test("the wheel names the player before the card, and the card names the same player", async ({ page }) => {
   const errors = watchErrors(page);
   await preparePlay(page);
