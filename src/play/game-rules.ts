@@ -34,18 +34,26 @@ export class GameRules {
 
   /** Reads which cards set rules, once; the game goes on without reminders when that fails. */
   load(): void {
+    this.asked = true;
     this.loading ??= this.getTaskRules().then(
       (rules) => {
         this.taskRules = rules;
       },
-      (e: unknown) => console.warn("lasting rules not loaded", e),
+      (e: unknown) => {
+        console.warn("lasting rules not loaded", e);
+        // Asked again at the next deal: the card database may open on a retry.
+        this.loading = null;
+      },
     );
   }
 
   /** Settles once the rules of the cards are known (at once when they were never asked for). */
   async loaded(): Promise<void> {
+    if (this.asked && this.loading === null) this.load();
     if (this.loading !== null) await this.loading;
   }
+
+  private asked = false;
 
   /** The card comes from the own cards: it sets no rule. */
   markOwn(task: UiTask): void {
