@@ -215,7 +215,11 @@ test("a drinking game that counts sips switches a player at the cap to points, w
   const noDrinkForAnna = async (cards: number) => {
     for (let n = 0; n < cards; n++) {
       const { content } = await tapAnswer(page);
-      expect(content).not.toMatch(/Anna[^.!?\n]*(trink|Schluck)/);
+      // Handing sips out ("verteilt Anna 3 Schlucke") is no drink for her.
+      const drinks = content
+        .split(/[.!?\n]/)
+        .filter((t) => /Anna/.test(t) && /trink|Schluck/.test(t) && !/verteil/.test(t));
+      expect(drinks).toEqual([]);
     }
   };
   await noDrinkForAnna(20);
