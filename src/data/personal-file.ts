@@ -269,6 +269,23 @@ export class PersonalFile {
   }
 
   /**
+   * Looks whether the pool's folder is still there, as the page comes back to the front: after
+   * a long freeze the browser may have emptied it. Then the file is made anew at once, while the
+   * connection's cache still holds the cards; a failed write would drop that cache first.
+   */
+  async check(): Promise<void> {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const files = await (await root.getDirectoryHandle(POOL_DIRECTORY)).getDirectoryHandle(".opaque");
+      for await (const _ of (files as unknown as { keys(): AsyncIterable<string> }).keys()) return;
+    } catch (error) {
+      if ((error as Error).name !== "NotFoundError") return;
+    }
+    console.warn("The folder of the own cards is gone; the file is made anew from what is still read");
+    await this.reopen();
+  }
+
+  /**
    * After a long freeze the browser has given up not only the file handles but the folder
    * handles they came from (a read of the folder finds nothing): the pool is let go of and
    * installed anew from the file system's root, under a new name.
