@@ -241,6 +241,8 @@ export class PersonalFile {
   async guard<T>(work: () => T, write: boolean): Promise<T> {
     // An earlier opening again gave up (the handles stayed held): this call tries once more.
     if (!this.engine.has("personal")) await this.reopen();
+    // Before a write, too, the folder is looked for: a page may miss its coming back to the front.
+    else if (write) await this.check();
     let result: T;
     try {
       result = work();
