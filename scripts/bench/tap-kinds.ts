@@ -283,30 +283,25 @@ function quantile(values: number[], q: number): number {
 const ms = (v: number) => (Number.isFinite(v) ? `${Math.round(v)}` : "–");
 
 /**
- * One row per kind: p50 / p95 and how many taps, at each rate, and the kind's p95 against the
- * trivial page's (the goal: at most 1.3× at 4×).
+ * One row per kind, as rows of the benchmark's table (1× and 4× columns): p50 / p95 and how many
+ * taps, and at the last speed the kind's p95 against the trivial page's (goal at 4×: ≤ 1.3×).
  */
 export function tapKindRows(results: ReadonlyMap<number, TapSamples>): string[] {
-  const rates = [...results.keys()];
-  const cell = (values: number[]) => {
+  const rates = [...results.keys()].sort((a, b) => a - b);
+  const last = rates.at(-1) as number;
+  const trivialP95 = quantile((results.get(last) as TapSamples).trivial, 0.95);
+  const cell = (rate: number, kind: TapKind | "trivial") => {
+    const values = (results.get(rate) as TapSamples)[kind];
     const missed = values.filter((v) => !Number.isFinite(v)).length;
-    return `${ms(quantile(values, 0.5))} / ${ms(quantile(values, 0.95))} ms (n ${values.length}${missed ? `, ${missed} unseen` : ""})`;
+    const p95 = quantile(values, 0.95);
+    const ratio = rate === last && kind !== "trivial" ? `, ${(p95 / trivialP95).toFixed(2)}× trivial` : "";
+    return `${ms(quantile(values, 0.5))} / ${ms(p95)} ms (n ${values.length}${missed ? `, ${missed} unseen` : ""}${ratio})`;
   };
-  const header = [
-    `| Tap kind: tap → first frame showing it, p50 / p95 | ${rates.map((r) => `${r}× CPU`).join(" | ")} | p95 ÷ trivial p95 at ${rates.at(-1)}× |`,
-    `|---|${rates.map(() => "---:").join("|")}|---:|`,
-  ];
-  const last = results.get(rates.at(-1) as number) as TapSamples;
-  const trivialP95 = quantile(last.trivial, 0.95);
-  const row = (name: string, kind: TapKind | "trivial") => {
-    const ratio = quantile(last[kind], 0.95) / trivialP95;
-    const cells = rates.map((r) => cell((results.get(r) as TapSamples)[kind]));
-    return `| ${name} | ${cells.join(" | ")} | ${Number.isFinite(ratio) ? `${ratio.toFixed(2)}×` : "–"} |`;
-  };
+  const row = (name: string, kind: TapKind | "trivial") =>
+    `| ${name}, p50 / p95 | ${rates.map((r) => cell(r, kind)).join(" | ")} | |`;
   return [
-    ...header,
-    ...TAP_KINDS.map((kind) => row(`Tap: ${KIND_NAMES[kind]}`, kind)),
-    row("Trivial page: its button", "trivial"),
+    ...TAP_KINDS.map((kind) => row(`Tap kind: ${KIND_NAMES[kind]} → first frame showing it`, kind)),
+    row("Tap kinds' baseline: the trivial page's button, tapped beside them", "trivial"),
   ];
 }
 
@@ -333,7 +328,9 @@ async function main(): Promise<void> {
         }),
       );
     }
-    process.stdout.write(`${tapKindRows(results).join("\n")}\n`);
+    const header = [...results.keys()].sort((a, b) => a - b).map((r) => `${r}× CPU`);
+    const lines = [`| Measure | ${header.join(" | ")} | |`, `|---|${header.map(() => "---:|").join("")}---|`];
+    process.stdout.write(`${[...lines, ...tapKindRows(results)].join("\n")}\n`);
   } finally {
     await browser.close();
     await app.close();
