@@ -22,10 +22,11 @@
  * - the start tap at 4×: the longest frame until the card screen rests (`bench/start-tap.ts`);
  * - the first visit over a slow network (1.6 Mbit/s, 400 ms round trip) at 4×, with the service
  *   worker installing and blocked (`bench/slow-network.ts`);
- * - every kind of tap on the card screen, each on its own row (`bench/tap-kinds.ts`).
+ * - every kind of tap on the card screen on its own row (see bench/tap-kinds.ts).
  *
  * Options: --deals N (300), --heap-deals N (500), --runs N (start-ups per kind, 5), --slow-runs N
- * (3), --screen-deals N (40), --tap-kinds N (taps of the tap-kind game per speed, 300; 0: none),
+ * (3), --screen-deals N (40), --tap-kinds N (taps of the tap-kind game per speed, 300; 0 leaves
+ * it out),
  * --out DIR (dist-rel-bench).
  * --input mouse taps with a mouse instead of a finger. The ports 4220 and 4221 (BENCH_PORT,
  * BENCH_PORT + 1) must be free, and BENCH_PORT + 2 for the slow network's `scripts/serve.mjs`.
@@ -345,7 +346,7 @@ async function main(): Promise<void> {
       ...screenRows(screen, quantile, ms),
       ...slowRows(slow, median, ms),
       `| Start tap ("Spielen" on the players screen → start card at rest): longest frame, p50 / max (goal ≤ 50 ms; 0: none reached 50 ms) | – | ${ms(median(startTap))} / ${ms(Math.max(...startTap))} | |`,
-      ...(tapKinds.size > 0 ? tapKindRows(tapKinds) : []),
+      ...(tapKinds.size > 0 ? ["", ...tapKindRows(new Map([...tapKinds].sort(([a], [b]) => a - b)))] : []),
     ].join("\n");
     log(`\n${table}`);
     log(`\nJavaScript at start: ${size.scriptNames.join(", ")}`);

@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createMemoryStorage, type KeyValueStorage, type MemoryStorage } from "../platform/storage";
+import {
+  createMemoryStorage,
+  type KeyValueStorage,
+  type MemoryStorage,
+  setStorage,
+} from "../platform/storage";
 import { initSettings, SettingsStore, settings } from "./settings";
 
 const firstStart = new Date(2024, 2, 5, 7, 8, 9);
@@ -49,6 +54,8 @@ describe("start-up defaults", () => {
       pref_showPlayerWheel: stored("bool", true),
       pref_spinAutomatically: stored("bool", true),
       pref_playSpinningWheelSound: stored("bool", true),
+      pref_countSips: stored("bool", false),
+      pref_sipCap: stored("bool", false),
       pref_localeOverride: stored("string", ""),
       pref_userId: stored("string", ""),
       pref_installationDate: stored("string", "2024-03-05 07:08:09"),
@@ -255,6 +262,16 @@ describe("unusable storage", () => {
     await store.flush();
     expect(store.getString("playersList")).toBe('["Anna"]');
     expect(warn).toHaveBeenCalledOnce();
+  });
+
+  it("initSettings reads the platform's storage", async () => {
+    setStorage(createMemoryStorage({ pref_ttsSpeed: stored("double", 0.9) }));
+    try {
+      await initSettings(undefined, firstStart);
+      expect(settings.getDouble("ttsSpeed")).toBe(0.9);
+    } finally {
+      setStorage(undefined);
+    }
   });
 
   it("initSettings falls back to memory where there is no browser storage", async () => {

@@ -1,4 +1,4 @@
-import { createBrowserStorage, createMemoryStorage, type KeyValueStorage } from "../platform/storage";
+import { getStorage, type KeyValueStorage } from "../platform/storage";
 import { formatDateTime } from "./format-date";
 
 /**
@@ -42,6 +42,10 @@ const definitions = {
   showPlayerWheel: { type: "bool", initial: true },
   spinAutomatically: { type: "bool", initial: true },
   playSpinningWheelSound: { type: "bool", initial: true },
+  /** A drinking game keeps a score of sips, as the point game keeps its minus points. */
+  countSips: { type: "bool", initial: false },
+  /** With sips counted: a player who reaches the cap plays alcohol-free for the rest of the game. */
+  sipCap: { type: "bool", initial: false },
   localeOverride: { type: "string", initial: "" },
   userId: { type: "string", initial: "" },
   installationDate: { type: "string", initial: (now: Date) => formatDateTime(now) },
@@ -311,5 +315,5 @@ export const settings = new SettingsStore();
  * browser's localStorage, or memory where the browser refuses it.
  */
 export async function initSettings(storage?: KeyValueStorage, now?: Date): Promise<void> {
-  await settings.init(storage ?? createBrowserStorage() ?? createMemoryStorage(), now);
+  await settings.init(storage ?? getStorage(), now);
 }

@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SettingsStore } from "../app/settings";
 import { UiTask } from "../engine/ui-task";
-import { InMemorySpeechEngine } from "../platform/speech";
+import { createMemorySpeech, setSpeech } from "../platform/speech";
 import { createMemoryStorage } from "../platform/storage";
 import { cleanForSpeech, readTask, SpeechService, spokenTextOfTask } from "./speech-service";
 
@@ -100,44 +100,45 @@ describe("SpeechService", () => {
   beforeEach(() => {
     service = new SpeechService();
   });
+  afterEach(() => setSpeech(undefined));
+
+  /** The platform's speech double, with the engine the service makes on it. */
+  function onDouble(speech = createMemorySpeech()) {
+    setSpeech(speech);
+    return { speech, engine: () => speech.engines[speech.engines.length - 1] };
+  }
 
   it("sets language, rate, volume and pitch; a stored speed above 1.0 becomes 0.5 at once", async () => {
     const settings = await freshSettings({ useTTS: true, ttsSpeed: 1.5 });
-    const engine = new InMemorySpeechEngine();
-    await service.init(settings, { createEngine: () => engine });
-    expect(engine.log).toMatchObject({ language: "de", rate: 0.5, volume: 1, pitch: 1 });
+    const { engine } = onDouble();
+    await service.init(settings);
+    expect(engine().log).toMatchObject({ language: "de", rate: 0.5, volume: 1, pitch: 1 });
     expect(settings.getDouble("ttsSpeed")).toBe(0.5);
     expect(service.ttsEnabled).toBe(true);
   });
 
   it("a late engine keeps the switch on, skips cards until it answers, then reads in German", async () => {
     const settings = await freshSettings({ useTTS: true });
-    let answer = () => {};
-    const engine = new InMemorySpeechEngine();
-    const setLanguage = engine.setLanguage.bind(engine);
-    engine.setLanguage = (language) =>
-      new Promise((resolve) => {
-        answer = () => void setLanguage(language).then(resolve);
-      });
-    await service.init(settings, { createEngine: () => engine, timeoutMs: 20 });
+    const { speech, engine } = onDouble(createMemorySpeech("late"));
+    await service.init(settings, { timeoutMs: 20 });
     expect(settings.getBool("useTTS")).toBe(true);
     await service.speak("Erste Karte");
-    expect(engine.log.spoken).toEqual([]);
-    answer();
+    expect(engine().log.spoken).toEqual([]);
+    speech.releaseVoices();
     await vi.waitFor(() => expect(service.ttsReady).toBe(true));
     await service.speak("Zweite Karte");
-    expect(engine.log).toMatchObject({ language: "de", rate: 0.6, spoken: ["Zweite Karte"] });
+    expect(engine().log).toMatchObject({ language: "de", rate: 0.6, spoken: ["Zweite Karte"] });
     expect(settings.getBool("useTTS")).toBe(true);
   });
 
   it("speaks the cleaned card text only while speech is on, following the switch", async () => {
     const settings = await freshSettings({ useTTS: false });
-    const engine = new InMemorySpeechEngine();
-    await service.init(settings, { createEngine: () => engine });
+    const { engine } = onDouble();
+    await service.init(settings);
     const personal = card({ title: "🔸Meine Karten🔸\nWahrheit", content: "Anna vs Ben: wer *gewinnt*?" });
     await readTask(personal, false, settings, undefined, service);
     settings.setBool("useTTS", true);
     await readTask(personal, false, settings, undefined, service);
-    expect(engine.log.spoken).toEqual(["Meine Karten\nWahrheit ... Anna gegen Ben: wer gewinnt?"]);
+    expect(engine().log.spoken).toEqual(["Meine Karten\nWahrheit ... Anna gegen Ben: wer gewinnt?"]);
   });
 });

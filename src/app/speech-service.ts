@@ -60,11 +60,8 @@ export class SpeechService {
    * when it answers, and cards dealt meanwhile are shown without being read. The player's
    * switch is never changed here.
    */
-  init(
-    settings: TtsSettings = appSettings,
-    options: { createEngine?: () => SpeechEngine; timeoutMs?: number } = {},
-  ): Promise<void> {
-    const engine = (options.createEngine ?? createSpeechEngine)();
+  init(settings: TtsSettings = appSettings, options: { timeoutMs?: number } = {}): Promise<void> {
+    const engine = createSpeechEngine();
     this.ttsEngine = engine;
     this.ttsReady = false;
     const done = this.setUp(engine, settings, options.timeoutMs);

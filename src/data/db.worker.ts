@@ -188,6 +188,8 @@ async function handle(call: WorkerCall): Promise<unknown> {
   switch (call.op) {
     case "openPersonal":
       return openPersonal(sql, call.again);
+    case "checkPersonal":
+      return personalFile?.check();
     case "select":
       return onPersonal(call.db, () => sql.select(call.db, call.statement), false);
     case "run":

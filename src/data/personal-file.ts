@@ -241,6 +241,8 @@ export class PersonalFile {
   async guard<T>(work: () => T, write: boolean): Promise<T> {
     // An earlier opening again gave up (the handles stayed held): this call tries once more.
     if (!this.engine.has("personal")) await this.reopen();
+    // Before a write, too, the folder is looked for: a page may miss its coming back to the front.
+    else if (write) await this.check();
     let result: T;
     try {
       result = work();
@@ -266,6 +268,23 @@ export class PersonalFile {
       // The cards are committed in the log; the next write copies them.
       console.warn("The own cards could not be copied into the main file:", (error as Error).message);
     }
+  }
+
+  /**
+   * Looks whether the pool's folder is still there, as the page comes back to the front: after
+   * a long freeze the browser may have emptied it. Then the file is made anew at once, while the
+   * connection's cache still holds the cards; a failed write would drop that cache first.
+   */
+  async check(): Promise<void> {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const files = await (await root.getDirectoryHandle(POOL_DIRECTORY)).getDirectoryHandle(".opaque");
+      for await (const _ of (files as unknown as { keys(): AsyncIterable<string> }).keys()) return;
+    } catch (error) {
+      if ((error as Error).name !== "NotFoundError") return;
+    }
+    console.warn("The folder of the own cards is gone; the file is made anew from what is still read");
+    await this.reopen();
   }
 
   /**

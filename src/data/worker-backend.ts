@@ -107,6 +107,22 @@ export function mainDbAddress(): string {
   return new URL(`${import.meta.env.BASE_URL}qbTasks.db${version}`, document.baseURI).href;
 }
 
+let watching = false;
+
+/**
+ * Once own cards are open: each time the page comes back to the front (or out of a freeze), the
+ * worker looks whether the browser has taken their file meanwhile.
+ */
+function watchFront(): void {
+  if (watching || typeof document === "undefined") return;
+  watching = true;
+  const check = () => {
+    if (document.visibilityState === "visible") void send({ op: "checkPersonal" }).catch(() => {});
+  };
+  document.addEventListener("visibilitychange", check);
+  document.addEventListener("resume", check);
+}
+
 export function createWorkerBackend(options: WorkerBackendOptions): SqlBackend {
   const url =
     options.mainDbUrl === undefined ? mainDbAddress() : new URL(options.mainDbUrl, document.baseURI).href;
@@ -120,7 +136,10 @@ export function createWorkerBackend(options: WorkerBackendOptions): SqlBackend {
       performance.mark("quibblo-main-db-open", { detail: timings });
       return timings;
     },
-    openPersonal: (again) => send<PersonalStorage>({ op: "openPersonal", again }),
+    openPersonal: (again) => {
+      watchFront();
+      return send<PersonalStorage>({ op: "openPersonal", again });
+    },
     select: (db, statement) => send<Record<string, unknown>[]>({ op: "select", db, statement }),
     run: (db, statement) => send<RunResult>({ op: "run", db, statement }),
     batch: (db, statements) => send<RunResult[]>({ op: "batch", db, statements }),

@@ -10,6 +10,8 @@ export type WorkerCall =
   | { op: "openMain"; url: string; passphrase: string; salt?: string; length?: number }
   /** `again`: ask once more for a file another tab held at the first opening. */
   | { op: "openPersonal"; again?: boolean }
+  /** The page is back in front: the worker looks whether the personal file is still there. */
+  | { op: "checkPersonal" }
   | { op: "select"; db: DbName; statement: Statement }
   | { op: "run"; db: DbName; statement: Statement }
   | { op: "batch"; db: DbName; statements: Statement[] }
@@ -27,7 +29,7 @@ export type WorkerResponse =
  */
 export function queuesOf(call: WorkerCall): DbName[] {
   if (call.op === "openMain") return ["main"];
-  if (call.op === "openPersonal") return ["personal"];
+  if (call.op === "openPersonal" || call.op === "checkPersonal") return ["personal"];
   if (call.op === "deal") return ["main", "personal"];
   return [call.db];
 }

@@ -1,5 +1,6 @@
 import { ButtonDB } from "../data/records";
 import { CARD_TAGS, type CardTag } from "../data/tables";
+import { readStake, stakeRecord } from "./stake";
 import { UiTask } from "./ui-task";
 
 /**
@@ -38,6 +39,7 @@ export function keptCardRecord(card: KeptCard): Record<string, unknown> {
     secondPageTimer: t.secondPageTimer,
     isOwnCard: t.isOwnCard,
     tags: [...t.tags],
+    stake: stakeRecord(t.stake),
     secondPage: card.secondPage,
     taskCounter: card.taskCounter,
   };
@@ -106,6 +108,7 @@ export function readKeptCard(raw: unknown): KeptCard | undefined {
     secondPageTimer: r.secondPageTimer,
     isOwnCard: r.isOwnCard,
     tags: new Set(tags as CardTag[]),
+    stake: readStake(r.stake),
   });
   return { task, secondPage: r.secondPage, taskCounter: r.taskCounter };
 }

@@ -180,3 +180,22 @@ describe("rules read back from a kept game", () => {
     expect(readLastingRules(value)).toBeUndefined();
   });
 });
+
+describe("a player leaving the game", () => {
+  test("ends the rules their card named with the next dealt card, with its note, and keeps the others", () => {
+    let state = LastingRules.deal(LastingRules.initial, { ...rule(1, 3), players: ["Anna"] });
+    state = LastingRules.deal(state, { ...rule(2, 3), players: ["Ben"] });
+    state = LastingRules.playerLeft(state, "Anna");
+    expect(state.active.map((r) => [r.taskId, r.left])).toEqual([
+      [1, 0],
+      [2, 3],
+    ]);
+    expect(LastingRules.playerLeft(state, "Cem")).toBe(state);
+    state = LastingRules.deal(state);
+    expect(state.ended).toEqual([{ taskId: 1, label: "R1" }]);
+    expect(state.active.map((r) => r.taskId)).toEqual([2]);
+    // The names go with a kept game.
+    expect(readLastingRules(JSON.parse(JSON.stringify(state)))).toEqual(state);
+    expect(readLastingRules({ active: [{ ...state.active[0], players: [3] }], ended: [] })).toBeUndefined();
+  });
+});

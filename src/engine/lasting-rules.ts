@@ -26,6 +26,8 @@ export interface ActiveRule {
   readonly text: string;
   /** Dealt cards still to come under the rule; 0 while its last card is on screen. */
   readonly left: number;
+  /** The players the rule's card named in it; a rule of a player who left the game ends. */
+  readonly players?: readonly string[];
   /** How the rule ends before its last card ("bis zum Patzer"): the players end it with a tap. */
   readonly until?: string;
 }
@@ -50,6 +52,8 @@ export interface RuleStart {
   readonly ruleText: string | null;
   /** The card text as shown (names filled in). */
   readonly content: string;
+  /** The players the card names in its text. */
+  readonly players?: readonly string[];
 }
 
 /** The card text without its markers, on one line. */
@@ -101,6 +105,7 @@ export const LastingRules = {
         label: ruleLabel(start.ruleText, start.content),
         text: start.content,
         left: Math.floor(start.ruleLength),
+        ...(start.players?.length ? { players: [...start.players] } : {}),
         ...(until === undefined ? {} : { until }),
       });
       while (active.length > MAX_ACTIVE_RULES) {
@@ -109,6 +114,18 @@ export const LastingRules = {
       }
     }
     return { active, ended };
+  },
+
+  /**
+   * A player has left the game: the rules their card set run out with the card on screen, so the
+   * next dealt card ends them with their note.
+   */
+  playerLeft(state: LastingRulesState, name: string): LastingRulesState {
+    if (!state.active.some((rule) => rule.players?.includes(name) && rule.left > 0)) return state;
+    return {
+      ...state,
+      active: state.active.map((rule) => (rule.players?.includes(name) ? { ...rule, left: 0 } : rule)),
+    };
   },
 
   /** The players end a rule on the card that set its end (a slip, a guessed word). */
@@ -132,21 +149,24 @@ export function readLastingRules(value: unknown): LastingRulesState | undefined 
   if (typeof value !== "object" || value === null) return undefined;
   const { active, ended } = value as { active?: unknown; ended?: unknown };
   if (!Array.isArray(active) || !Array.isArray(ended) || active.length > MAX_ACTIVE_RULES) return undefined;
+  const names = (v: unknown) => v === undefined || (Array.isArray(v) && v.every(isText));
   const rule = (r: Partial<ActiveRule>) =>
     Number.isSafeInteger(r.taskId) &&
     isText(r.label) &&
     isText(r.text) &&
     isCount(r.left) &&
+    names(r.players) &&
     (r.until === undefined || isText(r.until));
   const note = (r: Partial<EndedRule>) => Number.isSafeInteger(r.taskId) && isText(r.label);
   const objects = (list: unknown[]) => list.every((r) => typeof r === "object" && r !== null);
   if (!objects(active) || !objects(ended) || !active.every(rule) || !ended.every(note)) return undefined;
   return {
-    active: (active as ActiveRule[]).map(({ taskId, label, text, left, until }) => ({
+    active: (active as ActiveRule[]).map(({ taskId, label, text, left, players, until }) => ({
       taskId,
       label,
       text,
       left,
+      ...(players?.length ? { players: [...players] } : {}),
       ...(until === undefined ? {} : { until }),
     })),
     ended: (ended as EndedRule[]).map(({ taskId, label }) => ({ taskId, label })),

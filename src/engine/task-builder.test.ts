@@ -130,7 +130,12 @@ describe("card assembly on the fixture database", () => {
       const numbers = new Set(m?.slice(1));
       expect(numbers.size).toBe(1);
       expect(card?.secondPageContent).toBe(`B ${m?.[1]}`);
+      // The score books what the card puts at stake: that number, the loser open here.
+      expect(card?.stake).toEqual({ amount: Number(m?.[1]), places: [], open: true, id: null });
     }
+    // In the point game too, where no drink phrase is fitted.
+    const points = await builder(1).buildUiTaskFromTaskDB(false, task);
+    expect(points?.stake?.open).toBe(true);
   });
 
   it("asks a punishValue of 1 for one sip three times in four, in the singular", async () => {

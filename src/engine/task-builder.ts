@@ -15,6 +15,7 @@ import { getColorByCategoryId } from "./colors";
 import type { DrawRequest } from "./deal-rules";
 import type { PenaltyPlan } from "./penalties";
 import { type Random, type RandomTape, systemRandom, tapeOf } from "./random";
+import { type Stake, stakeOf } from "./stake";
 import type { TaskSources } from "./task-sources";
 import { engineText } from "./texts";
 import { UiTask } from "./ui-task";
@@ -212,7 +213,9 @@ export class TaskBuilderImpl {
     const n = punishNumber(task.punishValue, WeightedRandom.randomIndex(PUNISH_SPREAD, random));
     const grammar = task.punishmentGrammar ?? category.punishmentGrammar;
     let penalty: PenaltyPlan | null = null;
+    let stake: Stake | null = null;
     if (grammar !== null) {
+      stake = stakeOf([content, secondPage], grammar, category.playerNumToChoose, n);
       const phrase = n === 1 ? parts.punishments.singular : parts.punishments.plural;
       const points = parts.pointPunishments
         ? n === 1
@@ -259,6 +262,7 @@ export class TaskBuilderImpl {
       secondPageTimer: category.secondPageTimer,
       isOwnCard: isPersonal,
       penalty,
+      stake,
       tags: parts.tags,
     });
   }

@@ -2,6 +2,7 @@ import type { ButtonDB } from "../data/records";
 import type { CardTag } from "../data/tables";
 import { getColorByCategoryId } from "./colors";
 import type { PenaltyPlan } from "./penalties";
+import type { Stake } from "./stake";
 
 const NO_TAGS: ReadonlySet<CardTag> = new Set();
 
@@ -27,6 +28,7 @@ export interface UiTaskInit {
   showRateButton?: boolean;
   isOwnCard?: boolean;
   penalty?: PenaltyPlan | null;
+  stake?: Stake | null;
   tags?: ReadonlySet<CardTag>;
 }
 
@@ -72,6 +74,8 @@ export class UiTask {
    * players with it once its players are known (then it is none).
    */
   penalty: PenaltyPlan | null;
+  /** What its penalty puts at stake, for the score; none for a card without a penalty. */
+  stake: Stake | null;
   /** What the card asks of the players it names (content/tags.yaml); empty for most. */
   tags: ReadonlySet<CardTag>;
 
@@ -96,6 +100,7 @@ export class UiTask {
     this.showRateButton = init.showRateButton ?? false;
     this.isOwnCard = init.isOwnCard ?? false;
     this.penalty = init.penalty ?? null;
+    this.stake = init.stake ?? null;
     this.tags = init.tags ?? NO_TAGS;
   }
 

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, test } from "vitest";
-import { referenceVerdict, runFuzz } from "../../scripts/fuzz.ts";
+import { referenceVerdict } from "../../scripts/fuzz/reference-reader.ts";
+import { runFuzz } from "../../scripts/fuzz.ts";
 import { resetPersonalDatabase, useFixtureDatabases } from "../../tests/unit/fixture-db";
 import { DatabaseType } from "../data/database-type";
 import { TaskRepository } from "../data/task-repository";

@@ -1,4 +1,5 @@
 import type { Workbox } from "workbox-window";
+import { adapterSlot } from "./adapter-slot";
 
 /**
  * The web app's update flow. The service worker fetches a new version in the background; once it
@@ -59,11 +60,40 @@ function register(wb: Workbox, hooks: UpdateHooks): void {
     .catch((error) => console.warn("service worker registration failed", error));
 }
 
-const current: UpdateAdapter = createServiceWorkerUpdates();
+export interface MemoryUpdate extends UpdateAdapter {
+  /** The hooks of the last start; none before it. */
+  hooks: UpdateHooks | undefined;
+  restarts: number;
+  /** A new version has downloaded: tells the hooks, as the service worker would. */
+  ready(): void;
+}
 
+/** The in-memory double: an update arrives when the test calls `ready`. */
+export function createMemoryUpdate(): MemoryUpdate {
+  const double = {
+    hooks: undefined as UpdateHooks | undefined,
+    restarts: 0,
+    start(hooks: UpdateHooks) {
+      double.hooks = hooks;
+    },
+    ready() {
+      double.hooks?.onReady(() => void double.restarts++);
+    },
+  } satisfies MemoryUpdate;
+  return double;
+}
+
+const slot = adapterSlot(createServiceWorkerUpdates);
+
+/** Tests put a double here; `undefined` restores the service worker's. */
+export function setUpdate(next: UpdateAdapter | undefined): void {
+  slot.set(next);
+}
+
+/** Starts looking for new versions; a failure to start only costs the update, never the app. */
 export function checkForUpdate(hooks: UpdateHooks): void {
   try {
-    current.start(hooks);
+    slot.get().start(hooks);
   } catch (error) {
     console.warn("update check failed", error);
   }

@@ -1,3 +1,5 @@
+import { adapterSlot } from "./adapter-slot";
+
 /**
  * A pool of short, preloaded sounds on the Web Audio API, or an in-memory double for tests.
  * One sound plays at a time: a new one cuts the one before. Ids are unique over all pools, so an
@@ -10,17 +12,31 @@ export interface SoundPool {
   release(): void;
 }
 
+/** Sound output: pools of sounds, the app's sound files, and the unmuting on the first tap. */
+export interface AudioAdapter {
+  createPool(): SoundPool;
+  /** Reads one of the app's own asset files, e.g. "assets/stop.mp3". */
+  readAsset(name: string): Promise<ArrayBuffer>;
+  /** Listens for the first tap; safe to call early and often (the context is made inside the tap). */
+  installUnlock(): void;
+}
+
 let nextId = 1;
 
-/** Reads one of the app's own asset files, e.g. "assets/stop.mp3". */
-export async function readAssetBytes(name: string): Promise<ArrayBuffer> {
+async function fetchAsset(name: string): Promise<ArrayBuffer> {
   const base = (import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? "/";
   const response = await fetch(`${base}${name}`);
   if (!response.ok) throw new Error(`asset ${name}: HTTP ${response.status}`);
   return response.arrayBuffer();
 }
 
-export class InMemorySoundPool implements SoundPool {
+export interface MemorySoundPool extends SoundPool {
+  /** The names of the sounds played, in order (shared by the pools of one double). */
+  readonly played: string[];
+  readonly released: boolean;
+}
+
+class InMemorySoundPool implements MemorySoundPool {
   private readonly sounds = new Map<number, string>();
   released = false;
 
@@ -134,20 +150,78 @@ function e2eHooks(): E2EHooks | undefined {
   return (globalThis as { __quibbloE2E?: E2EHooks }).__quibbloE2E;
 }
 
-export function createSoundPool(): SoundPool {
+/** Where the browser has no Web Audio (or a browser test asks for it), sounds play into a list. */
+function createBrowserAudio(): AudioAdapter {
   const hooks = e2eHooks();
   if (hooks?.audio === "double") {
     hooks.soundsPlayed ??= [];
-    return new InMemorySoundPool(hooks.soundsPlayed);
+    return createMemoryAudio(hooks.soundsPlayed);
   }
-  if (typeof AudioContext === "undefined") return new InMemorySoundPool();
-  installAudioUnlock();
-  return new WebAudioSoundPool();
+  if (typeof AudioContext === "undefined") return createMemoryAudio();
+  const browser = {
+    createPool() {
+      browser.installUnlock();
+      return new WebAudioSoundPool();
+    },
+    readAsset: fetchAsset,
+    installUnlock() {
+      if (unlockInstalled) return;
+      unlockInstalled = true;
+      unlockOnFirstTap();
+    },
+  } satisfies AudioAdapter;
+  return browser;
+}
+
+export interface MemoryAudio extends AudioAdapter {
+  /** The names of the sounds played by any of its pools, in order. */
+  readonly played: string[];
+  readonly pools: MemorySoundPool[];
+  /** The asset files read, in order; each reads as a few empty bytes. */
+  readonly assetsRead: string[];
+  unlockInstalled: boolean;
+}
+
+/** The in-memory double: sounds play into `played`. */
+export function createMemoryAudio(played: string[] = []): MemoryAudio {
+  const double = {
+    played,
+    pools: [] as MemorySoundPool[],
+    assetsRead: [] as string[],
+    unlockInstalled: false as boolean,
+    createPool() {
+      const pool = new InMemorySoundPool(played);
+      double.pools.push(pool);
+      return pool;
+    },
+    async readAsset(name: string) {
+      double.assetsRead.push(name);
+      return new ArrayBuffer(8);
+    },
+    installUnlock() {
+      double.unlockInstalled = true;
+    },
+  } satisfies MemoryAudio;
+  return double;
+}
+
+const slot = adapterSlot(createBrowserAudio);
+
+/** Tests put a double here; `undefined` restores the browser's. */
+export function setAudio(next: AudioAdapter | undefined): void {
+  slot.set(next);
+}
+
+export function createSoundPool(): SoundPool {
+  return slot.get().createPool();
+}
+
+/** Reads one of the app's own asset files, e.g. "assets/stop.mp3". */
+export function readAssetBytes(name: string): Promise<ArrayBuffer> {
+  return slot.get().readAsset(name);
 }
 
 /** Listens for the first tap; safe to call early and often (the context is made inside the tap). */
 export function installAudioUnlock(): void {
-  if (unlockInstalled || typeof AudioContext === "undefined") return;
-  unlockInstalled = true;
-  unlockOnFirstTap();
+  slot.get().installUnlock();
 }

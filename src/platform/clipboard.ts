@@ -1,3 +1,5 @@
+import { adapterSlot } from "./adapter-slot";
+
 /**
  * The system clipboard, plain text only. Phones guard it: reading needs a user gesture and may be
  * refused, writing may be refused after the gesture has expired. The adapter never throws on a
@@ -82,15 +84,15 @@ const browserClipboard: ClipboardAdapter = {
   },
 } satisfies ClipboardAdapter;
 
-let current: ClipboardAdapter = browserClipboard;
+const slot = adapterSlot(() => browserClipboard);
 
 export function getClipboard(): ClipboardAdapter {
-  return current;
+  return slot.get();
 }
 
 /** Tests put a double here; `undefined` restores the browser clipboard. */
 export function setClipboard(next: ClipboardAdapter | undefined): void {
-  current = next ?? browserClipboard;
+  slot.set(next);
 }
 
 export interface MemoryClipboard extends ClipboardAdapter {

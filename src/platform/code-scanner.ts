@@ -1,3 +1,5 @@
+import { adapterSlot } from "./adapter-slot";
+
 /**
  * Reading QR codes with the camera, where the browser has a barcode reader of its own
  * (`BarcodeDetector` with the format "qr_code"). Nothing is offered where it has none.
@@ -94,8 +96,44 @@ export function createBrowserCodeScanner(): CodeScannerAdapter {
   } satisfies CodeScannerAdapter;
 }
 
-const current: CodeScannerAdapter = createBrowserCodeScanner();
+export interface MemoryCodeScanner extends CodeScannerAdapter {
+  /** The codes the camera sees; each `detect` reads what is there now. */
+  codes: string[];
+  /** Sessions started and not yet stopped. */
+  running: number;
+}
+
+/** The in-memory double: a camera that always starts and sees `codes`. */
+export function createMemoryCodeScanner(supported = true): MemoryCodeScanner {
+  // Typed up front: its methods read the object itself.
+  const double: MemoryCodeScanner = {
+    codes: [],
+    running: 0,
+    isSupported: () => Promise.resolve(supported),
+    async start() {
+      if (!supported) throw new Error("no barcode reader");
+      double.running++;
+      let stopped = false;
+      return {
+        detect: async () => (stopped ? [] : [...double.codes]),
+        stop() {
+          if (stopped) return;
+          stopped = true;
+          double.running--;
+        },
+      } satisfies ScanSession;
+    },
+  };
+  return double;
+}
+
+const slot = adapterSlot(createBrowserCodeScanner);
 
 export function getCodeScanner(): CodeScannerAdapter {
-  return current;
+  return slot.get();
+}
+
+/** Tests put a double here; `undefined` restores the browser's. */
+export function setCodeScanner(next: CodeScannerAdapter | undefined): void {
+  slot.set(next);
 }

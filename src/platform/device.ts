@@ -1,3 +1,5 @@
+import { adapterSlot } from "./adapter-slot";
+
 /** The device's language, and closing the app. */
 export interface DeviceAdapter {
   /** The device's locale as the browser reports it ("de-DE"), or none. */
@@ -28,12 +30,33 @@ const browserDevice = {
   },
 } satisfies DeviceAdapter;
 
-const current: DeviceAdapter = browserDevice;
+export interface MemoryDevice extends DeviceAdapter {
+  exits: number;
+}
+
+/** The in-memory double: a device set to `locale` that counts the attempts to close the app. */
+export function createMemoryDevice(locale?: string): MemoryDevice {
+  const double = {
+    exits: 0,
+    localeTag: () => locale,
+    exit() {
+      double.exits++;
+    },
+  } satisfies MemoryDevice;
+  return double;
+}
+
+const slot = adapterSlot(() => browserDevice);
+
+/** Tests put a double here; `undefined` restores the browser's. */
+export function setDevice(next: DeviceAdapter | undefined): void {
+  slot.set(next);
+}
 
 export function systemLocaleTag(): string | undefined {
-  return current.localeTag();
+  return slot.get().localeTag();
 }
 
 export function exitApp(): void {
-  current.exit();
+  slot.get().exit();
 }

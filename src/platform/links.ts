@@ -1,5 +1,7 @@
+import { adapterSlot } from "./adapter-slot";
+
 /** Opening an address outside the app (browser, mail program, store). */
-export interface LinkOpener {
+export interface LinkAdapter {
   /** Whether this address may and can be opened. */
   canOpen(url: string): boolean;
   /** Opens it in a new context; false when it was not opened. */
@@ -33,17 +35,42 @@ const browserOpener = {
     window.open(url, "_blank", "noopener");
     return true;
   },
-} satisfies LinkOpener;
+} satisfies LinkAdapter;
 
-const opener: LinkOpener = browserOpener;
+export interface MemoryLinks extends LinkAdapter {
+  /** The addresses opened, in order. */
+  opened: string[];
+}
+
+/** The in-memory double: opens what the app may open, into a list. */
+export function createMemoryLinks(): MemoryLinks {
+  const double = {
+    opened: [] as string[],
+    canOpen: isOpenableUrl,
+    open(url: string) {
+      if (!isOpenableUrl(url)) return false;
+      double.opened.push(url);
+      return true;
+    },
+  } satisfies MemoryLinks;
+  return double;
+}
+
+const slot = adapterSlot(() => browserOpener);
+
+/** Tests put a double here; `undefined` restores the browser's. */
+export function setLinks(next: LinkAdapter | undefined): void {
+  slot.set(next);
+}
 
 export function canOpenUrl(url: string): boolean {
-  return opener.canOpen(url);
+  return slot.get().canOpen(url);
 }
 
 /** Opens the address when it can be opened; reports whether it was. */
 export function openUrl(url: string): boolean {
-  return opener.canOpen(url) && opener.open(url);
+  const links = slot.get();
+  return links.canOpen(url) && links.open(url);
 }
 
 /** The app's page in the store; on the web the store page is an ordinary address. */

@@ -1,3 +1,5 @@
+import { adapterSlot } from "./adapter-slot";
+
 /**
  * Screen orientation. Browsers let a page lock it only when installed or in full screen, so
  * every call may quietly do nothing; the manifest keeps the app in portrait by default.
@@ -40,12 +42,36 @@ const browserOrientation = {
   },
 } satisfies OrientationAdapter;
 
-const current: OrientationAdapter = browserOrientation;
+export interface MemoryOrientation extends OrientationAdapter {
+  /** What the screen is allowed now; "unset" before the first call. */
+  allowed: "all" | "portrait" | "unset";
+}
+
+/** The in-memory double: remembers the last wish. */
+export function createMemoryOrientation(): MemoryOrientation {
+  const double = {
+    allowed: "unset" as MemoryOrientation["allowed"],
+    allowAll() {
+      double.allowed = "all";
+    },
+    portraitOnly() {
+      double.allowed = "portrait";
+    },
+  } satisfies MemoryOrientation;
+  return double;
+}
+
+const slot = adapterSlot(() => browserOrientation);
+
+/** Tests put a double here; `undefined` restores the browser's. */
+export function setOrientation(next: OrientationAdapter | undefined): void {
+  slot.set(next);
+}
 
 export function allowAllOrientations(): void {
-  current.allowAll();
+  slot.get().allowAll();
 }
 
 export function allowPortraitOnly(): void {
-  current.portraitOnly();
+  slot.get().portraitOnly();
 }

@@ -1,3 +1,5 @@
+import { adapterSlot } from "./adapter-slot";
+
 /**
  * The page's own address and its fragment (the part after "#"). Links that carry data for the
  * app put it in the fragment, because a browser never sends the fragment to a server.
@@ -49,15 +51,15 @@ export function createBrowserPageAddress(): PageAddressAdapter {
   } satisfies PageAddressAdapter;
 }
 
-let current: PageAddressAdapter = createBrowserPageAddress();
+const slot = adapterSlot(createBrowserPageAddress);
 
 export function getPageAddress(): PageAddressAdapter {
-  return current;
+  return slot.get();
 }
 
 /** Tests put a double here; `undefined` restores the browser's address. */
 export function setPageAddress(next: PageAddressAdapter | undefined): void {
-  current = next ?? createBrowserPageAddress();
+  slot.set(next);
 }
 
 export interface MemoryPageAddress extends PageAddressAdapter {

@@ -1,3 +1,5 @@
+import { adapterSlot } from "./adapter-slot";
+
 /**
  * Asks the browser to keep the app's storage (and so the own cards) when space runs low. Asked
  * once per page life, the first time an own card is saved; the answer changes nothing here.
@@ -27,8 +29,30 @@ export function createBrowserPersistentStorage(): PersistentStorageAdapter {
   } satisfies PersistentStorageAdapter;
 }
 
-const current: PersistentStorageAdapter = createBrowserPersistentStorage();
+export interface MemoryPersistentStorage extends PersistentStorageAdapter {
+  /** How often the browser was asked. */
+  requests: number;
+}
+
+/** The in-memory double: a browser that answers `granted`. */
+export function createMemoryPersistentStorage(granted = true): MemoryPersistentStorage {
+  const double = {
+    requests: 0,
+    request() {
+      double.requests++;
+      return Promise.resolve(granted);
+    },
+  } satisfies MemoryPersistentStorage;
+  return double;
+}
+
+const slot = adapterSlot(createBrowserPersistentStorage);
+
+/** Tests put a double here; `undefined` restores the browser's. */
+export function setPersistentStorage(next: PersistentStorageAdapter | undefined): void {
+  slot.set(next);
+}
 
 export function requestPersistentStorage(): Promise<boolean> {
-  return current.request();
+  return slot.get().request();
 }

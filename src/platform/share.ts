@@ -1,3 +1,5 @@
+import { adapterSlot } from "./adapter-slot";
+
 /** The phone's share sheet for a plain text, where the browser offers one. */
 export interface ShareAdapter {
   /** Whether a text can be handed to the share sheet here. */
@@ -49,8 +51,13 @@ export function createMemoryShare(available = true): MemoryShare {
   return double;
 }
 
-const current: ShareAdapter = browserShare;
+const slot = adapterSlot(() => browserShare);
 
 export function getShare(): ShareAdapter {
-  return current;
+  return slot.get();
+}
+
+/** Tests put a double here; `undefined` restores the browser's. */
+export function setShare(next: ShareAdapter | undefined): void {
+  slot.set(next);
 }

@@ -1,3 +1,5 @@
+import { adapterSlot } from "./adapter-slot";
+
 /**
  * Speech synthesis: the browser's Web Speech API, or an in-memory double for tests.
  *
@@ -17,6 +19,11 @@ export interface SpeechEngine {
   stop(): Promise<void>;
 }
 
+/** Where engines come from. */
+export interface SpeechAdapter {
+  createEngine(): SpeechEngine;
+}
+
 /** What the double records, for tests to read. */
 export interface SpeechLog {
   spoken: string[];
@@ -27,20 +34,21 @@ export interface SpeechLog {
   pitch?: number;
 }
 
-export class InMemorySpeechEngine implements SpeechEngine {
-  readonly log: SpeechLog;
+/** How the double's voice list behaves: there at once, arriving on `releaseVoices`, or never. */
+export type MemoryVoices = "ready" | "late" | "never";
 
-  /** `answers` false: the language call never resolves, like an engine without voices. */
-  constructor(
-    private readonly answers = true,
-    log?: SpeechLog,
-  ) {
-    this.log = log ?? { spoken: [], stops: 0 };
-  }
+export interface MemorySpeechEngine extends SpeechEngine {
+  readonly log: SpeechLog;
+}
+
+class InMemorySpeechEngine implements MemorySpeechEngine {
+  readonly log: SpeechLog = { spoken: [], stops: 0 };
+
+  constructor(private readonly voices: () => Promise<void>) {}
 
   setLanguage(language: string): Promise<void> {
     this.log.language = language;
-    return this.answers ? Promise.resolve() : new Promise(() => {});
+    return this.voices();
   }
   async setSpeechRate(rate: number): Promise<void> {
     this.log.rate = rate;
@@ -123,13 +131,6 @@ class WebSpeechEngine implements SpeechEngine {
   }
 }
 
-/** A platform without speech: answers nothing, so speech gets switched off after the time-out. */
-class SilentSpeechEngine extends InMemorySpeechEngine {
-  constructor() {
-    super(false);
-  }
-}
-
 /**
  * Browser tests put `window.__quibbloE2E = { speech: "double" }` in place before the page loads
  * (Playwright's addInitScript); the app then speaks into the double, whose log they read from
@@ -146,21 +147,69 @@ function e2eHooks(): E2EHooks | undefined {
   return (globalThis as { __quibbloE2E?: E2EHooks }).__quibbloE2E;
 }
 
-export function createSpeechEngine(): SpeechEngine {
+export interface MemorySpeech extends SpeechAdapter {
+  createEngine(): MemorySpeechEngine;
+  /** Every engine made, in order; each logs what it was told. */
+  readonly engines: MemorySpeechEngine[];
+  /** With "late" voices: the voice list arrives, and the engines waiting for it answer. */
+  releaseVoices(): void;
+}
+
+/** The in-memory double: engines that speak into their logs. */
+export function createMemorySpeech(voices: MemoryVoices = "ready"): MemorySpeech {
+  let arrived = voices === "ready";
+  const waiting: (() => void)[] = [];
+  const voiceList = (): Promise<void> => {
+    if (arrived) return Promise.resolve();
+    return new Promise((resolve) => {
+      if (voices === "late") waiting.push(resolve);
+    });
+  };
+  const double = {
+    engines: [] as MemorySpeechEngine[],
+    createEngine() {
+      const engine = new InMemorySpeechEngine(voiceList);
+      double.engines.push(engine);
+      return engine;
+    },
+    releaseVoices() {
+      if (voices !== "late") return;
+      arrived = true;
+      for (const resolve of waiting.splice(0)) resolve();
+    },
+  } satisfies MemorySpeech;
+  return double;
+}
+
+const TEST_VOICES = { double: "ready", late: "late", silent: "never" } as const;
+
+/** A platform without speech answers nothing, so speech gets switched off after the time-out. */
+function createBrowserSpeech(): SpeechAdapter {
   const hooks = e2eHooks();
-  if (hooks?.speech === "double" || hooks?.speech === "silent" || hooks?.speech === "late") {
-    const engine = new InMemorySpeechEngine(hooks.speech !== "silent");
-    hooks.speechLog = engine.log;
-    if (hooks.speech === "late") {
-      const answer = engine.setLanguage.bind(engine);
-      engine.setLanguage = (language) =>
-        new Promise((resolve) => {
-          hooks.releaseVoices = () => void answer(language).then(resolve);
-        });
-    }
-    return engine;
+  if (hooks && (hooks.speech === "double" || hooks.speech === "silent" || hooks.speech === "late")) {
+    const double = createMemorySpeech(TEST_VOICES[hooks.speech]);
+    hooks.releaseVoices = () => double.releaseVoices();
+    return {
+      createEngine() {
+        const engine = double.createEngine();
+        hooks.speechLog = engine.log;
+        return engine;
+      },
+    } satisfies SpeechAdapter;
   }
   const synth = (globalThis as { speechSynthesis?: SpeechSynthesis }).speechSynthesis;
-  if (!synth || typeof SpeechSynthesisUtterance === "undefined") return new SilentSpeechEngine();
-  return new WebSpeechEngine(synth);
+  if (!synth || typeof SpeechSynthesisUtterance === "undefined") return createMemorySpeech("never");
+  return { createEngine: () => new WebSpeechEngine(synth) } satisfies SpeechAdapter;
+}
+
+const slot = adapterSlot(createBrowserSpeech);
+
+/** Tests put a double here; `undefined` restores the browser's. */
+export function setSpeech(next: SpeechAdapter | undefined): void {
+  slot.set(next);
+}
+
+/** A fresh engine; the speech service sets one up each time it starts. */
+export function createSpeechEngine(): SpeechEngine {
+  return slot.get().createEngine();
 }

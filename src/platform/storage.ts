@@ -1,3 +1,5 @@
+import { adapterSlot } from "./adapter-slot";
+
 /**
  * Persistent string key-value storage: the browser's localStorage, or an in-memory double.
  * Every operation may throw (SecurityError when storage is blocked, QuotaExceededError when it is
@@ -12,7 +14,7 @@ export interface KeyValueStorage {
 }
 
 /** The page's localStorage, or undefined where the browser has none or refuses access to it. */
-export function createBrowserStorage(): KeyValueStorage | undefined {
+function localStorageAdapter(): KeyValueStorage | undefined {
   let store: Storage;
   try {
     store = globalThis.localStorage;
@@ -55,5 +57,22 @@ export function createMemoryStorage(initial: Record<string, string> = {}): Memor
     },
     keys: () => [...data.keys()],
     snapshot: () => Object.fromEntries(data),
-  };
+  } satisfies MemoryStorage;
+}
+
+/** Where the browser refuses its storage, the settings live in memory for this run. */
+function createBrowserStorage(): KeyValueStorage {
+  return localStorageAdapter() ?? createMemoryStorage();
+}
+
+const slot = adapterSlot(createBrowserStorage);
+
+/** Tests put a double here; `undefined` restores the browser's. */
+export function setStorage(next: KeyValueStorage | undefined): void {
+  slot.set(next);
+}
+
+/** The app's persistent storage. */
+export function getStorage(): KeyValueStorage {
+  return slot.get();
 }

@@ -1,3 +1,5 @@
+import { adapterSlot } from "./adapter-slot";
+
 /**
  * Keeping the screen on while a game runs. A phone dims after half a minute and then locks, and
  * the next tap is a code entry; a screen wake lock prevents that. The browser drops the lock
@@ -98,28 +100,21 @@ export function createMemoryWakeLock(isSupported = true): MemoryWakeLock {
   return double;
 }
 
-let browser: WakeLockAdapter | undefined;
-let current: WakeLockAdapter | undefined;
-
-function adapter(): WakeLockAdapter {
-  if (current) return current;
-  browser ??= createBrowserWakeLock();
-  return browser;
-}
+const slot = adapterSlot(createBrowserWakeLock);
 
 /** Tests put a double here; `undefined` restores the browser's. */
 export function setWakeLock(next: WakeLockAdapter | undefined): void {
-  current = next;
+  slot.set(next);
 }
 
 export function wakeLockSupported(): boolean {
-  return adapter().supported();
+  return slot.get().supported();
 }
 
 export function keepScreenOn(): void {
-  adapter().hold();
+  slot.get().hold();
 }
 
 export function letScreenSleep(): void {
-  adapter().release();
+  slot.get().release();
 }

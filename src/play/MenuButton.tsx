@@ -24,9 +24,19 @@ import type { UiTask } from "../engine/ui-task";
 import { CardRatingService } from "../info/card-rating";
 import { scaleLightness } from "../ui/color-utils";
 import { OnDemandTooltip } from "../ui/OnDemandTooltip";
+import { gameEntries, gamePanels } from "./score-game-entries";
 
 export type MenuValue =
-  "pass" | "like" | "dislike" | "flag" | "removeCategory" | "editCategories" | "settings";
+  | "pass"
+  | "like"
+  | "dislike"
+  | "flag"
+  | "removeCategory"
+  | "players"
+  | "score"
+  | "editCategories"
+  | "settings"
+  | "endGame";
 
 const ENTRY_HEIGHT = 48;
 const MESSAGE_COLOR = colors.primary;
@@ -107,6 +117,7 @@ export function menuEntries(
       });
     }
   }
+  entries.push(...gameEntries(gamePanels.state.scoring).before);
   if (game.showCategoryEditButton) {
     entries.push({
       value: "editCategories",
@@ -123,6 +134,7 @@ export function menuEntries(
     tooltip: null,
     color: null,
   });
+  entries.push(...gameEntries(gamePanels.state.scoring).after);
   return entries;
 }
 
@@ -166,6 +178,13 @@ export function onPopupMenuItemSelected(
     }
     case "editCategories":
       void openScreen("categoryChooser", { showStartButton: false, applyOnLeave: true, game });
+      return;
+    case "players":
+    case "score":
+      gamePanels.show(value);
+      return;
+    case "endGame":
+      gamePanels.show("result");
       return;
     case "settings":
       void openScreen("gameSettings").then(() => {

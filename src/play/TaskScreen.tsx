@@ -18,6 +18,7 @@ import type { Game } from "../engine/game";
 import type { KeptCard } from "../engine/kept-card";
 import type { LastingRulesState } from "../engine/lasting-rules";
 import { playersListProvider } from "../engine/providers";
+import type { ScoreState } from "../engine/score";
 import { splitHighlights } from "../ui/highlighted-text-extractor";
 import { asSentences, LiveMessage } from "../ui/LiveMessage";
 import { AnimatedSwitcherBidirectionalSlider, SlideController } from "./BidirectionalSlider";
@@ -26,6 +27,7 @@ import { ColorBackdrop } from "./ColorBackdrop";
 import { preparedView, shownView } from "./prepared-view";
 import { SoundService } from "./sound-service";
 import { TaskScreenState } from "./task-screen-state";
+import { scoreOfGame, useGamePanels } from "./use-game-panels";
 import { useKeptGame } from "./use-kept-game";
 import { PlayerWheel } from "./wheel/PlayerWheel";
 import { PlayerWheelState } from "./wheel/player-wheel-state";
@@ -39,6 +41,7 @@ export function TaskScreen({
   initialTaskId = null,
   keptRules,
   keptCard,
+  keptScore,
 }: {
   game: Game;
   initialTaskId?: number | null;
@@ -46,6 +49,8 @@ export function TaskScreen({
   keptRules?: LastingRulesState;
   /** A kept game's card, shown again as it was (then `keptRules` are those after it). */
   keptCard?: KeptCard;
+  /** A kept game's score. */
+  keptScore?: ScoreState;
 }): ReactNode {
   const screen = useScreen();
   const players = useHolder(playersListProvider);
@@ -77,7 +82,9 @@ export function TaskScreen({
     () => state.version,
     () => state.version,
   );
-  useKeptGame(state);
+  const [score] = useState(() => scoreOfGame(game, keptScore));
+  useKeptGame(state, score?.book ?? null);
+  const panels = useGamePanels(state, score);
   const [slides] = useState(() => new SlideController());
   const root = useRef<HTMLElement>(null);
 
@@ -135,7 +142,15 @@ export function TaskScreen({
   const waiting = useMountedAhead(state.preparedCards).map((card) => ({
     key: card.layer,
     backwards: card.kind === "back",
-    node: <CardFace {...preparedView(state, card)} game={game} callbacks={callbacks} landscape={landscape} />,
+    node: (
+      <CardFace
+        {...preparedView(state, card)}
+        game={game}
+        callbacks={callbacks}
+        landscape={landscape}
+        score={score}
+      />
+    ),
   }));
 
   // Drawn again only when its own inputs change, not with every card.
@@ -180,10 +195,11 @@ export function TaskScreen({
           outEnd={[-1, 0]}
           style={{ flex: 1, minHeight: 0 }}
         >
-          <CardFace {...shown} game={game} callbacks={callbacks} landscape={landscape} />
+          <CardFace {...shown} game={game} callbacks={callbacks} landscape={landscape} score={score} />
         </AnimatedSwitcherBidirectionalSlider>
       </div>
       {wheelPanel}
+      {panels}
       <LiveMessage text={spokenFace(face)} messageKey={state.transitionKey} testId="card-announcement" />
     </main>
   );

@@ -21,6 +21,7 @@ const BASIS: DealBasis = {
   maxIntimacy: 2,
   drinking: true,
   personalCardsVersion: 0,
+  players: [],
 };
 
 /** A value of the same type that is not the same value. */
@@ -39,6 +40,7 @@ const changed: { [K in keyof DealBasis]: DealBasis[K] } = {
   maxIntimacy: 3,
   drinking: false,
   personalCardsVersion: 1,
+  players: [],
 };
 
 /** A DealAhead whose deals are cards titled after their category, prepared when `release` is called. */

@@ -5,6 +5,7 @@ import type { CategoryPreview } from "../engine/category-queue";
 import { type DrawRequest, decideSource, drawRequest, stepOfTap, type TapStep } from "../engine/deal-rules";
 import { cardDemand } from "../engine/eligibility";
 import type { Game } from "../engine/game";
+import type { Player } from "../engine/player-records";
 import type { RandomFork, RandomTape } from "../engine/random";
 import { cardPartsFromRows } from "../engine/task-builder";
 import type { UiTask } from "../engine/ui-task";
@@ -57,6 +58,8 @@ export interface DealBasis {
   maxIntimacy: number;
   drinking: boolean;
   personalCardsVersion: number;
+  /** The players at the table with their options: a join, a leave or "kurz weg" deals anew. */
+  players: readonly Player[];
 }
 
 export function sameBasis(a: DealBasis, b: DealBasis): boolean {
@@ -108,6 +111,7 @@ export function dealBasis(s: DealSources): DealBasis {
     maxIntimacy: game.maxIntimacy,
     drinking: game.drinking,
     personalCardsVersion: s.deps.personalCardsVersion(),
+    players: s.deps.table(),
   };
 }
 

@@ -34,18 +34,26 @@ export class GameRules {
 
   /** Reads which cards set rules, once; the game goes on without reminders when that fails. */
   load(): void {
+    this.asked = true;
     this.loading ??= this.getTaskRules().then(
       (rules) => {
         this.taskRules = rules;
       },
-      (e: unknown) => console.warn("lasting rules not loaded", e),
+      (e: unknown) => {
+        console.warn("lasting rules not loaded", e);
+        // Asked again at the next deal: the card database may open on a retry.
+        this.loading = null;
+      },
     );
   }
 
   /** Settles once the rules of the cards are known (at once when they were never asked for). */
   async loaded(): Promise<void> {
+    if (this.asked && this.loading === null) this.load();
     if (this.loading !== null) await this.loading;
   }
+
+  private asked = false;
 
   /** The card comes from the own cards: it sets no rule. */
   markOwn(task: UiTask): void {
@@ -71,11 +79,14 @@ export class GameRules {
     if (rule !== null && task.taskId !== null) {
       const players = task.randomPlayers;
       const { ruleText } = rule;
+      const content = namedFirstPage(task).content;
+      const named = (players ?? []).slice(0, task.playerNumToChoose ?? 0);
       start = {
         taskId: task.taskId,
         ruleLength: rule.ruleLength,
         ruleText: ruleText === null || players === null ? ruleText : insertPlayerNames(ruleText, players),
-        content: namedFirstPage(task).content,
+        content,
+        players: named.filter((name) => content.includes(name)),
       };
     }
     const to = LastingRules.deal(this.rules, start);
@@ -105,6 +116,11 @@ export class GameRules {
   uncount(): void {
     this.rules = this.rulesBeforeCard;
     this.rulesCard = null;
+  }
+
+  /** A player has left the game: their rules end with the next dealt card. */
+  playerLeft(name: string): void {
+    this.rules = LastingRules.playerLeft(this.rules, name);
   }
 
   /** The game has ended, and its rules with it. */

@@ -3,6 +3,7 @@ import type { Game } from "../engine/game";
 import { UiTask } from "../engine/ui-task";
 import { feedbackTitle } from "../info/feedback";
 import { menuEntries } from "./MenuButton";
+import { gamePanels } from "./score-game";
 
 const game = {
   showRemoveCategoryButton: false,
@@ -29,11 +30,20 @@ const card = (isOwnCard: boolean) =>
 
 describe("an own card in the card menu", () => {
   it.each([
-    [false, ["like", "dislike", "flag", "settings"], "Feedback: 7"],
+    [false, ["like", "dislike", "flag", "players", "settings"], "Feedback: 7"],
     // Its id 7 is a personal-database id: rating it would rate main card 7.
-    [true, ["flag", "settings"], "Feedback: eigene Karte"],
+    [true, ["flag", "players", "settings"], "Feedback: eigene Karte"],
   ])("own card %s: entries %j, reported as %s", (own, entries, title) => {
     expect(menuEntries(game, card(own), null, texts).map((e) => e.value)).toEqual(entries);
     expect(feedbackTitle(card(own))).toBe(title);
+  });
+});
+
+describe("the running game in the card menu", () => {
+  it("offers the players always, the score and the game's end where a score is kept", () => {
+    gamePanels.setScoring(true);
+    const values = menuEntries(game, card(false), null, texts).map((e) => e.value);
+    gamePanels.reset();
+    expect(values).toEqual(["like", "dislike", "flag", "players", "score", "settings", "endGame"]);
   });
 });

@@ -163,14 +163,23 @@ describe("GameRules", () => {
     expect(lasting.notesOn(second, false)).toEqual([]);
   });
 
-  it("without the rules of the cards the game goes on with none", async () => {
+  it("without the rules of the cards the game goes on with none, and asks again at the next deal", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    const lasting = new GameRules(() => Promise.reject(new Error("kaputt")));
+    let fail = true;
+    const lasting = new GameRules(async () => {
+      if (fail) throw new Error("kaputt");
+      return new Map([[7, { ruleLength: 2, ruleText: "Nur flüstern" }]]);
+    });
     lasting.load();
     await lasting.loaded();
     lasting.count(card(7));
     expect(lasting.rules.active).toEqual([]);
     expect(warn).toHaveBeenCalledOnce();
+    // The card database opened on a retry: the next deal knows the rules.
+    fail = false;
+    await lasting.loaded();
+    lasting.count(card(7));
+    expect(lasting.rules.active.map((r) => r.label)).toEqual(["Nur flüstern"]);
     warn.mockRestore();
   });
 });

@@ -1,25 +1,16 @@
-import { describe, expect, it } from "vitest";
-import { InMemorySoundPool } from "../platform/audio";
+import { afterEach, describe, expect, it } from "vitest";
+import { createMemoryAudio, setAudio } from "../platform/audio";
 import { chooseStopSound, SoundService } from "./sound-service";
 
+afterEach(() => setAudio(undefined));
+
+/** The service as the app makes it, on the platform's audio double. */
 function setup(times: number[]) {
-  const played: string[] = [];
-  const pools: InMemorySoundPool[] = [];
-  const reads: string[] = [];
+  const audio = createMemoryAudio();
+  setAudio(audio);
   let t = 0;
-  const service = new SoundService(
-    () => {
-      const pool = new InMemorySoundPool(played);
-      pools.push(pool);
-      return pool;
-    },
-    async (name) => {
-      reads.push(name);
-      return new ArrayBuffer(8);
-    },
-    () => times[Math.min(t++, times.length - 1)],
-  );
-  return { service, played, pools, reads };
+  const service = new SoundService(undefined, undefined, () => times[Math.min(t++, times.length - 1)]);
+  return { service, played: audio.played, pools: audio.pools, reads: audio.assetsRead };
 }
 
 const NAMES = ["assets/stop.mp3", "assets/yell.mp3", "assets/stopit.mp3"];

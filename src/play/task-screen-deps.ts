@@ -10,6 +10,7 @@ import { TaskTagRepository } from "../data/task-tags";
 import type { CategoryQueueNotifier } from "../engine/category-queue";
 import { type TaggedCard, tableLimits, taggedCards } from "../engine/eligibility";
 import type { CurrentGameNotifier } from "../engine/game";
+import type { Player } from "../engine/player-records";
 import type { PlayerQueueNotifier } from "../engine/players";
 import {
   categoryQueueProvider,
@@ -51,6 +52,8 @@ export interface TaskScreenDeps {
   >;
   playerQueue: Pick<PlayerQueueNotifier, "getRandomPlayers" | "preview" | "reset">;
   players: () => readonly string[];
+  /** The players' records, the same array until the table changes. */
+  table: () => readonly Player[];
   currentGame: Pick<CurrentGameNotifier, "removeCategory">;
   shownTasksService: ShownTasksService;
   /** The support cards; `peekTask` is the card the next `getRandomTask` gives. */
@@ -68,9 +71,20 @@ export interface TaskScreenDeps {
   wakeLock: { hold(): void; release(): void };
 }
 
-/** The card tags, read once; the cards these players cannot play are left out of each deal. */
+/**
+ * The card tags, read once; the cards these players cannot play are left out of each deal. A
+ * failed read (the card database could not be opened) is forgotten, so the next deal reads again.
+ */
 let tagsRead: Promise<Map<number, TaggedCard>> | undefined;
-const tags = () => (tagsRead ??= TaskTagRepository.getAllTaskTags().then(taggedCards));
+function tags(): Promise<Map<number, TaggedCard>> {
+  if (tagsRead) return tagsRead;
+  const reading = TaskTagRepository.getAllTaskTags().then(taggedCards);
+  tagsRead = reading;
+  reading.catch(() => {
+    if (tagsRead === reading) tagsRead = undefined;
+  });
+  return reading;
+}
 const table = () => playerTableProvider.recordsFor(playersListProvider.state);
 
 /** One builder for the app, so its random draws run on one sequence. */
@@ -88,6 +102,7 @@ export function defaultTaskScreenDeps(): TaskScreenDeps {
     categoryQueue: categoryQueueProvider,
     playerQueue: playerQueueProvider,
     players: () => playersListProvider.state,
+    table,
     currentGame: currentGameProvider,
     shownTasksService: new ShownTasksService(appSettings),
     rateDonate: RateDonateTaskBuilder,

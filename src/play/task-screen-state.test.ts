@@ -4,6 +4,7 @@ import { DatabaseType } from "../data/database-type";
 import { DealRepository } from "../data/deal-repository";
 import { ButtonDB, type UiCardDeck } from "../data/records";
 import { keptCardRecord, readKeptCard } from "../engine/kept-card";
+import { playerTableProvider } from "../engine/providers";
 import { UiTask } from "../engine/ui-task";
 import { type DealBasis, dealBasis } from "./deal-preparation";
 import { PLAYERS, setup } from "./task-screen-fixture";
@@ -328,8 +329,10 @@ describe("TaskScreenState", () => {
       personalCardsVersion: (s) => {
         s.deps.personalCardsVersion = () => -1;
       },
+      players: () => playerTableProvider.addPlayer(`Dora ${++joined}`),
     } satisfies Record<keyof DealBasis, (s: TaskScreenState) => void>;
     const answer = { nextCategory: null, keepPlayers: false };
+    let joined = 0;
     for (const [field, change] of Object.entries(changes)) {
       const { state } = await setup({ categories: [3] });
       await vi.waitFor(() => expect(state.ahead.readyCard(answer)).not.toBeNull());
@@ -342,6 +345,7 @@ describe("TaskScreenState", () => {
       expect(differ, field).toEqual([field]);
       expect(state.ahead.readyCard(answer), field).toBeNull();
     }
+    playerTableProvider.reset();
   });
 
   it("deals the same cards whether the next steps are prepared ahead or not, also when they are thrown away", async () => {

@@ -1,6 +1,8 @@
-import { useEffect } from "react";
+import { useEffect, useSyncExternalStore } from "react";
+import { useHolder } from "../app/use-holder";
 import type { Game } from "../engine/game";
-import { playersListProvider } from "../engine/providers";
+import { playersListProvider, playerTableProvider } from "../engine/providers";
+import { type ScoreBook, scoreRecord } from "../engine/score";
 import type { UiTask } from "../engine/ui-task";
 import { forgetKeptGame, keepGame } from "../setup/kept-game";
 import type { GameRules } from "./game-rules";
@@ -14,16 +16,25 @@ interface KeptGameSource {
   readonly lasting: GameRules;
 }
 
+const none = () => () => {};
+
 /**
  * Keeps the running game in the settings store at every card, so that leaving the card screen
  * by a slip of the back gesture (or a reload) ends nothing: the home screen offers to go on.
- * A game that has run out of cards is over and is no longer offered.
+ * A game that has run out of cards is over and is no longer offered. The score goes along in a
+ * part of its own.
  */
-export function useKeptGame(state: KeptGameSource): void {
+export function useKeptGame(state: KeptGameSource, score: ScoreBook | null = null): void {
   const { currentTask, gameOver, isSecondPage } = state;
   const { rules } = state.lasting;
-  // Written when the card, the end of the game or the rules change, not at every redraw (a
-  // countdown redraws the screen every second).
+  const scoreVersion = useSyncExternalStore(
+    score?.subscribe ?? none,
+    () => score?.version ?? 0,
+    () => score?.version ?? 0,
+  );
+  const table = useHolder(playerTableProvider);
+  // Written when the card, the end of the game, the rules, the score or the table change, not
+  // at every redraw (a countdown redraws the screen every second).
   // biome-ignore lint/correctness/useExhaustiveDependencies: these are what the kept game holds
   useEffect(() => {
     if (state.gameOver) {
@@ -38,7 +49,7 @@ export function useKeptGame(state: KeptGameSource): void {
       taskId: fromMain ? task.taskId : null,
       savedAt: Date.now(),
       card: { task, secondPage: state.isSecondPage, taskCounter: state.taskCounter },
-      extra: state.lasting.kept(false),
+      extra: { ...state.lasting.kept(false), ...(score && { score: scoreRecord(score.state) }) },
     });
-  }, [state, currentTask, isSecondPage, gameOver, rules]);
+  }, [state, currentTask, isSecondPage, gameOver, rules, scoreVersion, table]);
 }

@@ -1,7 +1,7 @@
 import DeleteIcon from "@mui/icons-material/Delete";
 import { Box, Card, IconButton, Slider, Switch, Typography } from "@mui/material";
 import { type ReactNode, useId, useState } from "react";
-import { screenTexts } from "../app/messages/fixed-texts-de";
+import { scoreTexts, screenTexts } from "../app/messages/fixed-texts-de";
 import { useS } from "../app/messages/use-s";
 import { showMessage } from "../app/messenger";
 import { openScreen } from "../app/open-screen";
@@ -135,6 +135,10 @@ export function GameSettingsScreen(): ReactNode {
           <SettingSwitch settingKey="showPlayerWheel" label={s.fortuneWheelSwitch} />
           <SettingSwitch settingKey="spinAutomatically" label={s.turnFortuneWheelAutomaticallySwitch} />
           <SettingSwitch settingKey="playSpinningWheelSound" label={s.fortuneWheelSoundsSwitch} />
+        </PrefGroup>
+        <PrefGroup>
+          <SettingSwitch settingKey="countSips" label={scoreTexts.countSips} />
+          <SettingSwitch settingKey="sipCap" label={scoreTexts.sipCapLabel} />
         </PrefGroup>
         {!wakeLockSupported() && (
           <Typography sx={{ ...textStyles.standard, mx: 2, my: 1 }}>{s.screenStaysOnUnsupported}</Typography>

@@ -3,6 +3,7 @@ import { type ReactNode, useSyncExternalStore } from "react";
 import { gameTexts } from "../app/messages/fixed-texts-de";
 import { useS } from "../app/messages/use-s";
 import { colors, textStyles } from "../app/theme";
+import type { Player } from "../engine/player-records";
 import { HomePageButton } from "../ui/HomePageButton";
 import { forgetKeptGame, keptGame, keptGameLine, observeKeptGame, resumeKeptGame } from "./kept-game";
 
@@ -15,7 +16,14 @@ export function useKeptLine(): string | null {
  * A slip of the back gesture lands here from a running game: going on is the first thing on
  * the screen, in the home screen's colour for it.
  */
-export function KeptGameButton({ line }: { line: string }): ReactNode {
+export function KeptGameButton({
+  line,
+  players,
+}: {
+  line: string;
+  /** The players screen's list: who joined or left while the game was paused plays on. */
+  players?: readonly Player[];
+}): ReactNode {
   return (
     <Box sx={{ mb: 0.5 }} data-testid="kept-game-offer">
       <HomePageButton
@@ -25,7 +33,7 @@ export function KeptGameButton({ line }: { line: string }): ReactNode {
         height={88}
         onTap={() => {
           const kept = keptGame();
-          if (kept) resumeKeptGame(kept);
+          if (kept) resumeKeptGame(kept, players);
         }}
       />
     </Box>

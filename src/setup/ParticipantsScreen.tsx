@@ -73,7 +73,7 @@ export function ParticipantsScreen({ codes }: { codes: ParticipantCodes }): Reac
         sx={{ position: "absolute", inset: 0, overflowY: "auto", px: 0.5, py: 0.5 }}
         data-testid="player-list"
       >
-        {keptLine !== null && <KeptGameButton line={keptLine} />}
+        {keptLine !== null && <KeptGameButton line={keptLine} players={state.players} />}
         {state.players.length === 0 ? (
           <EmptyPlayersHint />
         ) : (

@@ -42,7 +42,7 @@ function onUpdateReady(restart: () => void): void {
   // Black text, white action; the colour of the action is honoured where the message host knows it.
   const action = { label: screenTexts.restart, onClick: restart, color: "#fff" };
   showMessage({
-    text: "Update geladen.",
+    text: screenTexts.updateLoaded,
     color: "#000",
     backgroundColor: colors.primary,
     durationMs: 20_000,

@@ -1,9 +1,10 @@
 import { openScreen } from "../app/open-screen";
 import { settings } from "../app/settings";
 import { readLastingRules } from "../engine/lasting-rules";
-import { newPlayer, parsePlayers, playersText } from "../engine/player-records";
+import { newPlayer, type Player, parsePlayers, playersText, presentPlayers } from "../engine/player-records";
 import { currentGameProvider, playerTableProvider } from "../engine/providers";
 import { readSavedGame, type SavedGame, savedGameText } from "../engine/saved-game";
+import { readScore } from "../engine/score";
 
 /** The game left without ending it, if one is kept. */
 export function keptGame(text = settings.getString("savedGame")): SavedGame | undefined {
@@ -18,15 +19,23 @@ export function forgetKeptGame(): void {
   settings.remove("savedGame");
 }
 
-/** Back into the kept game: same players and game, on the card that was on screen. */
-export function resumeKeptGame(saved: SavedGame): void {
+/**
+ * Back into the kept game: same game, on the card that was on screen; with the players it was
+ * left with, or `players` (the players screen's list, changed while the game was paused).
+ */
+export function resumeKeptGame(saved: SavedGame, players?: readonly Player[]): void {
   // The players' options are those stored with the list; a name it no longer holds has none.
   const stored = parsePlayers(settings.getString("playersList") ?? "[]");
-  const table = saved.players.map((name) => stored.find((p) => p.name === name) ?? newPlayer(name));
+  const table =
+    players !== undefined && presentPlayers(players).length >= 2
+      ? [...players]
+      : saved.players.map((name) => stored.find((p) => p.name === name) ?? newPlayer(name));
   playerTableProvider.setPlayers(table);
   settings.setString("playersList", playersText(table));
+  saved.game.playerNum = presentPlayers(table).length;
   currentGameProvider.setGame(saved.game);
   const keptRules = readLastingRules(saved.extra?.rules);
+  const keptScore = saved.extra?.score === undefined ? undefined : readScore(saved.extra.score);
   // The card on screen comes back as it was; a game kept before cards were kept deals its id anew.
   const { card } = saved;
   void openScreen("task", {
@@ -34,6 +43,7 @@ export function resumeKeptGame(saved: SavedGame): void {
     initialTaskId: card ? null : saved.taskId,
     keptRules,
     keptCard: card,
+    keptScore,
   });
 }
 

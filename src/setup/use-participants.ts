@@ -78,6 +78,25 @@ export function useParticipants(codes: ParticipantCodes) {
     if (list.length === 0) inputRef.current?.focus();
   }, []);
 
+  // Who joined or left during the game is on this screen when the game is left (it lies beneath);
+  // this screen's own writes hold only part of its list (a name added here is stored at the start).
+  const ownWrite = useRef(false);
+  const writeOwn = useCallback((write: () => void) => {
+    ownWrite.current = true;
+    try {
+      write();
+    } finally {
+      ownWrite.current = false;
+    }
+  }, []);
+  useEffect(
+    () =>
+      settings.observe("playersList", () => {
+        if (!ownWrite.current) setPlayers(parsePlayers(settings.getString("playersList") ?? "[]"));
+      }),
+    [setPlayers],
+  );
+
   useEffect(() => {
     if (scrollRequest === 0) return;
     const list = listRef.current;
@@ -133,9 +152,9 @@ export function useParticipants(codes: ParticipantCodes) {
   const setOptions = useCallback(
     (name: string, options: Partial<PlayerOptions>) => {
       setPlayers(withOptions(playersRef.current, name, options));
-      storeOptions(name, options, s.defaultPlayers);
+      writeOwn(() => storeOptions(name, options, s.defaultPlayers));
     },
-    [setPlayers, s],
+    [setPlayers, s, writeOwn],
   );
 
   const toggleIntimacy = useCallback(() => {
@@ -151,7 +170,7 @@ export function useParticipants(codes: ParticipantCodes) {
     // Who was away last time is at the table for a new game.
     const list = playersRef.current.map((p) => (p.away ? { ...p, away: false } : p));
     if (list.length < 2) return;
-    settings.setString("playersList", playersText(list));
+    writeOwn(() => settings.setString("playersList", playersText(list)));
     playerTableProvider.setPlayers(list);
     const game = currentGameProvider.state;
     game.minIntimacy = 0;
@@ -159,7 +178,7 @@ export function useParticipants(codes: ParticipantCodes) {
     game.playerNum = list.length;
     game.drinking = drinkingFor(drinking, list);
     void openScreen("task", { game });
-  }, [addPlayer, intimacyEnd, drinking, say, family]);
+  }, [addPlayer, intimacyEnd, drinking, say, family, writeOwn]);
 
   return {
     players,

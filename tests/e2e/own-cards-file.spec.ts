@@ -43,12 +43,16 @@ async function holdInBackground(page: Page, { emptied }: { emptied: boolean }): 
     const gone = (what: string) => new DOMException(`${what} could not be found`, "NotFoundError");
     const storage = navigator.storage;
     const root = storage.getDirectory.bind(storage);
-    let empty = emptyFolder;
+    // The emptied folder: listed empty at once, and really removed once the dead handles are
+    // let go of (a removal would fail while they are open).
+    let hidden = emptyFolder;
+    let letGo = false;
     storage.getDirectory = async () => {
       const handle = await root();
-      // Once the dead handles are let go of, the folder of own cards is gone, as seen.
-      if (empty) await handle.removeEntry(".quibblo-personal", { recursive: true });
-      empty = false;
+      if (hidden && letGo) {
+        await handle.removeEntry(".quibblo-personal", { recursive: true });
+        hidden = false;
+      }
       fresh.add(handle);
       return handle;
     };
@@ -67,8 +71,10 @@ async function holdInBackground(page: Page, { emptied }: { emptied: boolean }): 
       dir[name] = function (this: object, ...args: unknown[]) {
         if (!fresh.has(this)) throw gone("A folder");
         const iterator = original.apply(this, args) as AsyncIterator<unknown>;
+        const listed = !(hidden && (this as FileSystemDirectoryHandle).name === ".opaque");
         return {
           async next() {
+            if (!listed) return { done: true, value: undefined };
             const step = await iterator.next();
             if (!step.done) fresh.add((Array.isArray(step.value) ? step.value[1] : step.value) as object);
             return step;
@@ -88,11 +94,14 @@ async function holdInBackground(page: Page, { emptied }: { emptied: boolean }): 
       return handle;
     };
     const access = FileSystemSyncAccessHandle.prototype as unknown as Record<string, Method>;
-    for (const name of ["write", "flush", "truncate"]) {
+    for (const name of ["write", "flush", "truncate", "read", "close"]) {
       const original = access[name];
       access[name] = function (this: object, ...args: unknown[]) {
         if (fresh.has(this)) return original.apply(this, args);
-        if (name === "write") return 0;
+        if (name === "close") letGo = true;
+        // Reads of a file still there keep working; of one emptied away they find no byte.
+        if (name === "close" || (name === "read" && !emptyFolder)) return original.apply(this, args);
+        if (name === "write" || name === "read") return 0;
         throw new DOMException("The access handle is no longer usable", "InvalidStateError");
       };
     }

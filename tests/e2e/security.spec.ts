@@ -154,6 +154,11 @@ test("markup in player names, own cards and imported texts is shown as text ever
   await setWheel(page, true);
   await page.getByRole("button", { name: "Spielen", exact: true }).click();
   await page.getByRole("button", { name: "Spielen", exact: true }).click();
+  // The game left by the back gesture is kept: a new one is asked for once.
+  await page
+    .getByRole("dialog", { name: "Neues Spiel?" })
+    .getByRole("button", { name: "Neues Spiel" })
+    .click();
   const wheel = page.getByTestId("player-wheel-panel");
   await tapUntilWheel(page, 10);
   await expect(wheel.getByText(NAMES[0], { exact: true }).first()).toBeAttached();

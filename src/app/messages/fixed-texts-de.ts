@@ -100,6 +100,52 @@ export const frameTexts = {
   exitHint: "Zum Verlassen nochmal zurück",
 };
 
+/** The score of a game (minus points, or sips where they are counted) and its result. */
+export const scoreTexts = {
+  score: "Spielstand",
+  countSips: "Schlucke zählen",
+  sipCapLabel: "Grenze: 10 Schlucke",
+  /** A total as the score shows it: "3 Minuspunkte", "1 Schluck". */
+  amount: (n: number, sips: boolean) =>
+    sips
+      ? `${count(n)} ${n === 1 ? "Schluck" : "Schlucke"}`
+      : `${count(n)} ${n === 1 ? "Minuspunkt" : "Minuspunkte"}`,
+  /** The short form on a booking chip. */
+  chipAmount: (n: number, sips: boolean) => (sips ? `+${n}` : `−${n}`),
+  book: (name: string, amount: string) => `${name}: ${amount} buchen`,
+  whoLost: "Wer?",
+  undo: "Rückgängig",
+  undoBooking: (name: string, amount: string) => `${name}: ${amount} rückgängig`,
+  noBookings: "Noch nichts gebucht. Tippt auf einer Karte auf den Namen, wer die Strafe nimmt.",
+  bookings: "Gebucht",
+  close: "Schließen",
+  endGame: "Spiel beenden",
+  result: "Ergebnis",
+  winner: (names: readonly string[]) =>
+    names.length === 1
+      ? `${names[0]} gewinnt!`
+      : `${names.slice(0, -1).join(", ")} und ${names.at(-1)} gewinnen!`,
+  resultLine: (rank: number, name: string, amount: string) => `${rank}. ${name}: ${amount}`,
+  resultTitle: (game: string) => `${game} – Ergebnis`,
+  share: "Teilen",
+  copied: "Ergebnis kopiert",
+  done: "Fertig",
+  /** The quiet note on the card after a player reached the sip cap. */
+  capNote: (names: readonly string[]) => `${names.join(", ")}: ab jetzt Punkte statt Schlucke`,
+};
+
+/** The players of a running game: joining, leaving, "kurz weg". */
+export const tableTexts = {
+  players: "Spieler",
+  add: "Hinzufügen",
+  remove: (name: string) => `${name} entfernen`,
+  away: (name: string) => `${name}: kurz weg`,
+  options: (name: string) => `${name}: Optionen`,
+  taken: (name: string) => `„${name}“ spielt schon mit.`,
+  tooFew: "Mindestens zwei Spieler bleiben am Tisch.",
+  done: "Zurück zum Spiel",
+};
+
 /** The players screen. */
 export const playerTexts = {
   leftoverAdded: (name: string) => `Das Spielerfeld war nicht leer, „${name}“ wurde automatisch hinzugefügt.`,
@@ -163,6 +209,7 @@ export const screenTexts = {
   feedback: "Feedback",
   giveFeedback: "Gib uns Feedback! :)",
   restart: "Neustart",
+  updateLoaded: "Update geladen.",
   rate: "Bewerten :)",
   buyBeer: "Bier spendieren",
   feedbackForCard: "Dieses Feedback gehört zur Karte:",
