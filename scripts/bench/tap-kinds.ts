@@ -120,11 +120,8 @@ interface Result {
   taskId: string | null;
 }
 
-async function startGame(page: Page, url: string, wheel: boolean): Promise<void> {
-  await page.addInitScript(WATCH);
-  await page.addInitScript((on) => {
-    localStorage.setItem("pref_showPlayerWheel", JSON.stringify({ t: "bool", v: on }));
-  }, wheel);
+/** The standard game with four players, from the home screen to its start card, once it has slid in. */
+export async function startStandardGame(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.getByRole("button", { name: "Verstanden" }).click();
   await page.getByRole("button", { name: "Spielen", exact: true }).click();
@@ -135,7 +132,16 @@ async function startGame(page: Page, url: string, wheel: boolean): Promise<void>
   }
   await page.getByRole("button", { name: "Spielen", exact: true }).click();
   await page.locator('div:not([inert]) > [data-testid="card"] [data-testid="taskButton"]').first().waitFor();
+  // The card screen slides in before its first tap counts.
   await page.waitForTimeout(800);
+}
+
+async function startGame(page: Page, url: string, wheel: boolean): Promise<void> {
+  await page.addInitScript(WATCH);
+  await page.addInitScript((on) => {
+    localStorage.setItem("pref_showPlayerWheel", JSON.stringify({ t: "bool", v: on }));
+  }, wheel);
+  await startStandardGame(page, url);
 }
 
 async function tapAt(page: Page, at: { x: number; y: number }, watched = true): Promise<void> {
@@ -294,7 +300,8 @@ export function tapKindRows(results: ReadonlyMap<number, TapSamples>): string[] 
     const values = (results.get(rate) as TapSamples)[kind];
     const missed = values.filter((v) => !Number.isFinite(v)).length;
     const p95 = quantile(values, 0.95);
-    const ratio = rate === last && kind !== "trivial" ? `, ${(p95 / trivialP95).toFixed(2)}× trivial` : "";
+    const shown = rate === last && kind !== "trivial" && Number.isFinite(p95 / trivialP95);
+    const ratio = shown ? `, ${(p95 / trivialP95).toFixed(2)}× trivial` : "";
     return `${ms(quantile(values, 0.5))} / ${ms(p95)} ms (n ${values.length}${missed ? `, ${missed} unseen` : ""}${ratio})`;
   };
   const row = (name: string, kind: TapKind | "trivial") =>
