@@ -38,7 +38,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { type BrowserContext, type CDPSession, chromium, devices, type Page } from "@playwright/test";
+import { type BrowserContext, type CDPSession, chromium, devices } from "@playwright/test";
 import { INSTRUMENT } from "./bench/instrument.ts";
 import { type DealResult, median, ms, quantile, report } from "./bench/report.ts";
 import { measureScreenDeals, type ScreenDeal, screenRows } from "./bench/screen-frames.ts";
@@ -50,6 +50,7 @@ import {
   type StartResult,
   scriptsBeforeAppHome,
   scriptsBeforeHome,
+  startStandardGame,
   throttle,
 } from "./bench/start-up.ts";
 import { startStaticServer } from "./bench/static-server.ts";
@@ -119,21 +120,6 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
   await cdp.send("HeapProfiler.collectGarbage");
   const usage = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
   return usage.usedSize;
-}
-
-async function startStandardGame(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByRole("button", { name: "Verstanden" }).click();
-  await page.getByRole("button", { name: "Spielen", exact: true }).click();
-  const field = page.getByRole("textbox", { name: "Spieler" });
-  for (const name of ["Anna", "Ben", "Cem", "Dana"]) {
-    await field.fill(name);
-    await field.press("Enter");
-  }
-  await page.getByRole("button", { name: "Spielen", exact: true }).click();
-  await page.locator('div:not([inert]) > [data-testid="card"] [data-testid="taskButton"]').first().waitFor();
-  // The card screen slides in before its first tap counts.
-  await page.waitForTimeout(800);
 }
 
 async function measureDeals(

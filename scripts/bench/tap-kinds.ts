@@ -11,6 +11,7 @@
 import { execFileSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, devices, type Page } from "@playwright/test";
+import { startStandardGame } from "./start-up.ts";
 import { startStaticServer } from "./static-server.ts";
 
 export const TAP_KINDS = ["deal", "secondPage", "back", "return", "support", "pass", "wheel"] as const;
@@ -125,17 +126,7 @@ async function startGame(page: Page, url: string, wheel: boolean): Promise<void>
   await page.addInitScript((on) => {
     localStorage.setItem("pref_showPlayerWheel", JSON.stringify({ t: "bool", v: on }));
   }, wheel);
-  await page.goto(url);
-  await page.getByRole("button", { name: "Verstanden" }).click();
-  await page.getByRole("button", { name: "Spielen", exact: true }).click();
-  const field = page.getByRole("textbox", { name: "Spieler" });
-  for (const name of ["Anna", "Ben", "Cem", "Dana"]) {
-    await field.fill(name);
-    await field.press("Enter");
-  }
-  await page.getByRole("button", { name: "Spielen", exact: true }).click();
-  await page.locator('div:not([inert]) > [data-testid="card"] [data-testid="taskButton"]').first().waitFor();
-  await page.waitForTimeout(800);
+  await startStandardGame(page, url);
 }
 
 async function tapAt(page: Page, at: { x: number; y: number }, watched = true): Promise<void> {
