@@ -50,10 +50,11 @@ import {
   type StartResult,
   scriptsBeforeAppHome,
   scriptsBeforeHome,
+  startStandardGame,
   throttle,
 } from "./bench/start-up.ts";
 import { startStaticServer } from "./bench/static-server.ts";
-import { measureTapKinds, startStandardGame, type TapSamples, tapKindRows } from "./bench/tap-kinds.ts";
+import { measureTapKinds, type TapSamples, tapKindRows } from "./bench/tap-kinds.ts";
 
 const root = fileURLToPath(new URL("../", import.meta.url));
 

@@ -183,3 +183,19 @@ export async function measureStart(
   }
   return result;
 }
+
+/** From the home screen into the standard game with four players, its first card come to rest. */
+export async function startStandardGame(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByRole("button", { name: "Verstanden" }).click();
+  await page.getByRole("button", { name: "Spielen", exact: true }).click();
+  const field = page.getByRole("textbox", { name: "Spieler" });
+  for (const name of ["Anna", "Ben", "Cem", "Dana"]) {
+    await field.fill(name);
+    await field.press("Enter");
+  }
+  await page.getByRole("button", { name: "Spielen", exact: true }).click();
+  await page.locator('div:not([inert]) > [data-testid="card"] [data-testid="taskButton"]').first().waitFor();
+  // The card screen slides in before its first tap counts.
+  await page.waitForTimeout(800);
+}

@@ -11,6 +11,7 @@
 import { execFileSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, devices, type Page } from "@playwright/test";
+import { startStandardGame } from "./start-up.ts";
 import { startStaticServer } from "./static-server.ts";
 
 export const TAP_KINDS = ["deal", "secondPage", "back", "return", "support", "pass", "wheel"] as const;
@@ -118,22 +119,6 @@ interface Result {
   key: number;
   page: string | null;
   taskId: string | null;
-}
-
-/** The standard game with four players, from the home screen to its start card, once it has slid in. */
-export async function startStandardGame(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByRole("button", { name: "Verstanden" }).click();
-  await page.getByRole("button", { name: "Spielen", exact: true }).click();
-  const field = page.getByRole("textbox", { name: "Spieler" });
-  for (const name of ["Anna", "Ben", "Cem", "Dana"]) {
-    await field.fill(name);
-    await field.press("Enter");
-  }
-  await page.getByRole("button", { name: "Spielen", exact: true }).click();
-  await page.locator('div:not([inert]) > [data-testid="card"] [data-testid="taskButton"]').first().waitFor();
-  // The card screen slides in before its first tap counts.
-  await page.waitForTimeout(800);
 }
 
 async function startGame(page: Page, url: string, wheel: boolean): Promise<void> {

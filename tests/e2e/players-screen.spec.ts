@@ -8,33 +8,16 @@ import {
   confirmWarning,
   currentGame,
   message,
+  onTestDatabase,
   openHome,
-  prepareTestHooks,
-  serveDatabase,
   startButton,
   storedPlayers,
   storedSetting,
-  testDatabase,
-  watchErrors,
 } from "./helpers/index.ts";
 
 test.use({ serviceWorkers: "block" });
 
-let errors: string[] = [];
-
-test.beforeAll(() => {
-  testDatabase();
-});
-
-test.beforeEach(async ({ page, context }) => {
-  await serveDatabase(context, testDatabase().file);
-  await prepareTestHooks(page);
-  errors = watchErrors(page);
-});
-
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-});
+onTestDatabase();
 
 async function startWithPlayers(page: Page, names = ["Anna", "Ben"]): Promise<void> {
   await addPlayers(page, names);

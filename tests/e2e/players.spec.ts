@@ -13,34 +13,17 @@ import {
   confirmWarning,
   currentGame,
   e2eState,
+  onTestDatabase,
   openHome,
   preparePlay,
-  prepareTestHooks,
-  serveDatabase,
   startButton,
   storedPlayers,
   tapAnswer,
-  testDatabase,
-  watchErrors,
 } from "./helpers/index.ts";
 
 test.use({ serviceWorkers: "block" });
 
-let errors: string[] = [];
-
-test.beforeAll(() => {
-  testDatabase();
-});
-
-test.beforeEach(async ({ page, context }) => {
-  await serveDatabase(context, testDatabase().file);
-  await prepareTestHooks(page);
-  errors = watchErrors(page);
-});
-
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-});
+onTestDatabase();
 
 test("a player set alcohol-free and a couple stay so after a reload", async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 640 });

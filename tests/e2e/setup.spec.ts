@@ -9,13 +9,11 @@ import {
   confirmWarning,
   currentGame,
   message,
+  onTestDatabase,
   openHome,
-  prepareTestHooks,
-  serveDatabase,
   startButton,
   storedSetting,
   testDatabase,
-  watchErrors,
 } from "./helpers/index.ts";
 
 test.use({ serviceWorkers: "block" });
@@ -44,21 +42,7 @@ const STANDARD: [number, number][] = [
   [25, 2],
 ];
 
-let errors: string[] = [];
-
-test.beforeAll(() => {
-  testDatabase();
-});
-
-test.beforeEach(async ({ page, context }) => {
-  await serveDatabase(context, testDatabase().file);
-  await prepareTestHooks(page);
-  errors = watchErrors(page);
-});
-
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-});
+onTestDatabase();
 
 /** The card screen opened with the game: its start card shows the game's title. */
 async function expectCardScreen(page: Page, title: string): Promise<void> {

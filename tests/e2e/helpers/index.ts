@@ -4,3 +4,4 @@ export * from "./content.ts";
 export * from "./game.ts";
 export * from "./own-cards.ts";
 export * from "./problems.ts";
+export * from "./test-database.ts";
