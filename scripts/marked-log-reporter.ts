@@ -1,7 +1,8 @@
 /**
- * Vitest's default reporter, except that what a test writes to stderr is held until the test has
- * run: the lines of a test that passed are printed marked "expected", since such tests provoke
- * errors on purpose (a refused write, a damaged file); the lines of a failing test as they are.
+ * Vitest's default reporter, except that what a test writes (stderr, and stdout, where the app's
+ * log lines of failed sends go) is held until the test has run: the lines of a test that passed
+ * are printed marked "expected", since such tests provoke errors on purpose (a refused write, a
+ * damaged file, no network); the lines of a failing test as they are.
  * `npm test` uses it, so that an unmarked error line in its log is one worth reading.
  */
 import type { UserConsoleLog } from "vitest";
@@ -17,7 +18,7 @@ export default class MarkedLogReporter extends DefaultReporter {
     log: UserConsoleLog,
     taskState?: Parameters<DefaultReporter["onUserConsoleLog"]>[1],
   ): void {
-    if (taskState === undefined && log.type === "stderr" && log.taskId) {
+    if (taskState === undefined && log.taskId) {
       const list = this.held.get(log.taskId) ?? [];
       list.push(log);
       this.held.set(log.taskId, list);
