@@ -31,7 +31,7 @@ test("about screen: version, credits and the licence of a library", async ({ pag
 
   await page.goBack();
   await expect(page.getByRole("heading", { name: "Credits / Namensnennung" })).toBeVisible();
-  await page.getByRole("button", { name: "Zurück" }).last().click();
+  await page.getByRole("button", { name: "Zurück", exact: true }).last().click();
   await expect(page.getByRole("heading", { name: "Über Quibblo" })).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -104,7 +104,7 @@ for (const [name, size] of [
     await expect(page.getByRole("button", { name: "Karte aktualisieren" })).toBeVisible();
     await expectScreenFits(page);
     await page.screenshot({ path: testInfo.outputPath(`editor-${name}.png`) });
-    await page.getByRole("button", { name: "Zurück" }).click();
+    await page.getByRole("button", { name: "Zurück", exact: true }).click();
 
     await page.getByRole("button", { name: "Alle Karten" }).click();
     await expect(page.getByTestId("browser-tile").first()).toBeVisible();

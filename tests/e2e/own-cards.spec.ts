@@ -80,14 +80,14 @@ test("create, change and delete an own card", async ({ page }, testInfo) => {
   await myCardTiles(page).first().getByText("hat noch nie").click();
   await expect(page.getByRole("button", { name: "Karte aktualisieren" })).toBeVisible();
   await expect(content).toHaveValue("*player1* hat noch nie eine eigene Karte geschrieben");
-  await page.getByRole("button", { name: "Zurück" }).click();
+  await page.getByRole("button", { name: "Zurück", exact: true }).click();
   await expectBackOnMyCards(page);
 
   // Only the intimacy changed: the guard asks, by the back arrow and by the back gesture alike.
   await myCardTiles(page).first().getByText("hat noch nie").click();
   await expect(page.getByRole("combobox", { name: "Intimität" })).toHaveText("Intimität: 0");
   await choose(page, /^Intimität/, "1");
-  await page.getByRole("button", { name: "Zurück" }).click();
+  await page.getByRole("button", { name: "Zurück", exact: true }).click();
   const guard = page.getByRole("dialog", { name: "Ungespeicherte Änderungen" });
   await expect(guard).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("guard.png") });
@@ -181,7 +181,7 @@ test("export and import through the clipboard; a reload keeps every own card", a
   await exportDialog.getByRole("button", { name: "In die Zwischenablage kopieren" }).click();
   await expect(page.getByText("Karte in die Zwischenablage kopiert!")).toBeVisible();
   expect(await readClipboard(page)).toBe(`${HEAD} (3, "Ich hab noch nie\ngeträumt","Team", null, 1,null)`);
-  await page.getByRole("button", { name: "Zurück" }).click();
+  await page.getByRole("button", { name: "Zurück", exact: true }).click();
   await expectBackOnMyCards(page);
 
   await page.reload();
@@ -215,7 +215,7 @@ test("own cards the makers took over are offered for removal", async ({ page }) 
   await expect(myCardTiles(page)).toHaveCount(1);
 
   // Back again later: the question comes back while the card is there.
-  await page.getByRole("button", { name: "Zurück" }).click();
+  await page.getByRole("button", { name: "Zurück", exact: true }).click();
   await page.getByRole("button", { name: "Meine Karten" }).first().click();
   await expect(dialog).toBeVisible();
   await dialog.getByRole("button", { name: "Entfernen", exact: true }).click();
