@@ -7,12 +7,12 @@
 export type RangeAnswer =
   { kind: "whole" } | { kind: "part"; start: number; end: number } | { kind: "unsatisfiable" };
 
-const SPEC = /^bytes=(\d*)-(\d*)$/i;
+const BYTE_RANGE = /^bytes=(\d*)-(\d*)$/i;
 
 export function readRange(header: string | undefined, size: number): RangeAnswer {
   if (header === undefined) return { kind: "whole" };
-  const m = SPEC.exec(header.trim());
-  // Several ranges, other units or a broken spec: a server may send the whole file instead.
+  const m = BYTE_RANGE.exec(header.trim());
+  // Several ranges, other units or a broken range: a server may send the whole file instead.
   if (!m || (m[1] === "" && m[2] === "")) return { kind: "whole" };
   if (m[1] === "") {
     // Digits beyond any file size still mean "all of it".
@@ -22,7 +22,7 @@ export function readRange(header: string | undefined, size: number): RangeAnswer
   }
   const start = Number(m[1]);
   const last = m[2] === "" ? Number.POSITIVE_INFINITY : Number(m[2]);
-  // A last position before the first makes the spec invalid, and an invalid one is ignored.
+  // A last position before the first makes the range invalid, and an invalid one is ignored.
   if (last < start) return { kind: "whole" };
   if (start >= size) return { kind: "unsatisfiable" };
   return { kind: "part", start, end: Math.min(last, size - 1) };
