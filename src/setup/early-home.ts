@@ -225,17 +225,30 @@ export function dropDrawnWarning(): void {
   document.getElementById(DRAWN_WARNING_ID)?.remove();
 }
 
-/** Taps, in the app's own page, the control the player tapped on the drawing (once). */
-export function replayEarlyTap(early: EarlyHome): void {
+/**
+ * Taps, in the app's own page, the control the player tapped on the drawing (once). The app takes
+ * the drawn nodes over as they stand, so the pressed node itself is the app's control now; one
+ * drawn anew is found by its name, a few frames later when it is not there yet.
+ */
+export function replayEarlyTap(early: EarlyHome, framesLeft = 30): void {
   const name = early.tap;
-  early.pressed?.style.removeProperty("opacity");
-  early.pressed = null;
-  if (!name) return;
-  early.tap = null;
-  for (const el of document.querySelectorAll<HTMLElement>("button, a, [role=button]")) {
-    if ((el.getAttribute("aria-label") || el.textContent || "").trim() === name) {
-      el.click();
-      return;
-    }
+  const pressed = early.pressed;
+  if (!name) {
+    pressed?.style.removeProperty("opacity");
+    early.pressed = null;
+    return;
   }
+  const byName = () =>
+    [...document.querySelectorAll<HTMLElement>("button, a, [role=button]")].find(
+      (el) => (el.getAttribute("aria-label") || el.textContent || "").trim() === name,
+    );
+  const target = pressed?.isConnected ? pressed : byName();
+  if (!target && framesLeft > 0) {
+    requestAnimationFrame(() => replayEarlyTap(early, framesLeft - 1));
+    return;
+  }
+  pressed?.style.removeProperty("opacity");
+  early.pressed = null;
+  early.tap = null;
+  target?.click();
 }
