@@ -4,6 +4,17 @@
  * tap on an answer lands and the next card is painted, and how long each message to the
  * database worker takes to come back.
  */
+/** In a page script: whether any part of the card in front has moved into its clip (the view). */
+export const CARD_SHOWS = `const cardShows = () => {
+    const card = document.querySelector('div:not([inert]) > [data-testid="card"]');
+    const clip = card && card.parentElement && card.parentElement.parentElement;
+    if (!clip) return false;
+    const a = card.getBoundingClientRect();
+    const b = clip.getBoundingClientRect();
+    return Math.min(a.right, b.right) - Math.max(a.left, b.left) >= 1 &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) >= 1;
+  };`;
+
 export const INSTRUMENT = `(() => {
   const bench = { taps: [], paints: [], visible: [], sql: [], home: undefined, appHome: undefined };
   window.__bench = bench;
@@ -66,15 +77,7 @@ export const INSTRUMENT = `(() => {
     const screen = document.querySelector('[data-testid="task-screen"]');
     return screen ? Number(screen.getAttribute("data-transition-key")) : NaN;
   };
-  const cardShows = () => {
-    const card = document.querySelector('div:not([inert]) > [data-testid="card"]');
-    const clip = card && card.parentElement && card.parentElement.parentElement;
-    if (!clip) return false;
-    const a = card.getBoundingClientRect();
-    const b = clip.getBoundingClientRect();
-    return Math.min(a.right, b.right) - Math.max(a.left, b.left) >= 1 &&
-      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) >= 1;
-  };
+  ${CARD_SHOWS}
   const watchVisible = (before) => {
     const started = performance.now();
     const frame = () => {

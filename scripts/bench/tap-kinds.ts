@@ -11,6 +11,7 @@
 import { execFileSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, devices, type Page } from "@playwright/test";
+import { CARD_SHOWS } from "./instrument.ts";
 import { startStandardGame } from "./start-up.ts";
 import { startStaticServer } from "./static-server.ts";
 
@@ -40,15 +41,7 @@ const WATCH = `(() => {
   window.__taps = w;
   const screen = () => document.querySelector('[data-testid="task-screen"]');
   const key = () => { const s = screen(); return s ? Number(s.getAttribute("data-transition-key")) : NaN; };
-  const cardShows = () => {
-    const card = document.querySelector('div:not([inert]) > [data-testid="card"]');
-    const clip = card && card.parentElement && card.parentElement.parentElement;
-    if (!clip) return false;
-    const a = card.getBoundingClientRect();
-    const b = clip.getBoundingClientRect();
-    return Math.min(a.right, b.right) - Math.max(a.left, b.left) >= 1 &&
-      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) >= 1;
-  };
+  ${CARD_SHOWS}
   const painted = (done) => requestAnimationFrame(() => {
     const c = new MessageChannel();
     c.port1.onmessage = () => { c.port1.close(); c.port2.close(); done(performance.now()); };

@@ -45,7 +45,7 @@ export function keptCardRecord(card: KeptCard): Record<string, unknown> {
   };
 }
 
-const isInt = (v: unknown): v is number => Number.isSafeInteger(v);
+export const isInt = (v: unknown): v is number => Number.isSafeInteger(v);
 const intOrNull = (v: unknown): v is number | null => v === null || isInt(v);
 const textOrNull = (v: unknown): v is string | null => v === null || typeof v === "string";
 const boolOrNull = (v: unknown): v is boolean | null => v === null || typeof v === "boolean";

@@ -1,5 +1,5 @@
 import { Game } from "./game";
-import { type KeptCard, keptCardRecord, readKeptCard } from "./kept-card";
+import { isInt, type KeptCard, keptCardRecord, readKeptCard } from "./kept-card";
 
 /**
  * The game that was left without ending it: enough to deal on where the players stopped. Kept
@@ -46,7 +46,6 @@ export function savedGameText(saved: SavedGame): string {
   });
 }
 
-const isInt = (v: unknown): v is number => Number.isSafeInteger(v);
 const isIntList = (v: unknown): v is number[] => Array.isArray(v) && v.every(isInt);
 
 /** The stored text read back; anything damaged, foreign or from another version is no saved game. */

@@ -2,7 +2,7 @@
  * The players screen as a new user meets it: hidden codes, start rules, a list kept for the next
  * game, a stored list that cannot be read, its tint, and long names at every size.
  */
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import {
   addPlayers,
   confirmWarning,
@@ -11,6 +11,7 @@ import {
   onTestDatabase,
   openHome,
   startButton,
+  startWithPlayers,
   storedPlayers,
   storedSetting,
 } from "./helpers/index.ts";
@@ -18,11 +19,6 @@ import {
 test.use({ serviceWorkers: "block" });
 
 onTestDatabase();
-
-async function startWithPlayers(page: Page, names = ["Anna", "Ben"]): Promise<void> {
-  await addPlayers(page, names);
-  await startButton(page).click();
-}
 
 test.describe("the players screen", () => {
   test("the hidden codes switch settings instead of adding players", async ({ page }) => {

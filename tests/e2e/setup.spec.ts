@@ -12,6 +12,7 @@ import {
   onTestDatabase,
   openHome,
   startButton,
+  startWithPlayers,
   storedSetting,
   testDatabase,
 } from "./helpers/index.ts";
@@ -48,11 +49,6 @@ onTestDatabase();
 async function expectCardScreen(page: Page, title: string): Promise<void> {
   await expect(page.getByText(title).last()).toBeVisible();
   await expect(page.getByRole("textbox", { name: "Spieler" })).toBeHidden();
-}
-
-async function startWithPlayers(page: Page, names = ["Anna", "Ben"]): Promise<void> {
-  await addPlayers(page, names);
-  await startButton(page).click();
 }
 
 test.describe("the four ways into a game", () => {

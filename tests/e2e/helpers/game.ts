@@ -66,6 +66,12 @@ export function startButton(page: Page): Locator {
   return page.getByRole("button", { name: "Spielen", exact: true });
 }
 
+/** On the players screen: the names typed in, then "Spielen". */
+export async function startWithPlayers(page: Page, names = ["Anna", "Ben"]): Promise<void> {
+  await addPlayers(page, names);
+  await startButton(page).click();
+}
+
 /** From the home screen: the game's button or preset tile, the players, "Spielen", the start card. */
 export async function startGame(
   page: Page,
