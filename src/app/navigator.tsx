@@ -1,6 +1,16 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from "react";
+import {
+  createContext,
+  type ReactNode,
+  startTransition,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { StateNotifier } from "../engine/observable";
 import { Presence } from "../ui/Presence";
+import { useDrawing } from "../ui/use-drawing";
 import { frameTexts } from "./messages/fixed-texts-de";
 
 /**
@@ -181,12 +191,7 @@ export function useLeaveGuard(guard: LeaveGuard | undefined): void {
 
 /** Renders the stack: every screen stays mounted (keeping its state); only the top one is live. */
 export function ScreenStack(): ReactNode {
-  // Hydrating the drawn page, a screen pushed meanwhile (a card link) follows right after.
-  const entries = useSyncExternalStore(
-    appNavigator.subscribe,
-    () => appNavigator.state,
-    () => appNavigator.drawnState,
-  );
+  const entries = useScreenEntries();
   return (
     <div style={{ position: "fixed", inset: 0, overflow: "hidden" }}>
       <Presence
@@ -207,6 +212,32 @@ export function ScreenStack(): ReactNode {
       />
     </div>
   );
+}
+
+/**
+ * The stack as React draws it. A screen opened on top is drawn in a transition, so that mounting
+ * a large screen runs in slices between frames instead of holding up one long frame (the old
+ * screen stays in front until the new one is ready, which at worst is the time it took before);
+ * closing a screen is drawn at once, since a back gesture must answer in the same frame.
+ */
+function useScreenEntries(): readonly Entry[] {
+  // Hydrating the drawn page, a screen pushed meanwhile (a card link) follows right after.
+  const drawing = useDrawing();
+  const [entries, setEntries] = useState(() => (drawing ? appNavigator.drawnState : appNavigator.state));
+  const shown = useRef(entries);
+  useLayoutEffect(() => {
+    const follow = () => {
+      const next = appNavigator.state;
+      const before = shown.current;
+      shown.current = next;
+      const opened = next.length > before.length && before.every((entry, i) => next[i] === entry);
+      if (opened) startTransition(() => setEntries(next));
+      else setEntries(next);
+    };
+    follow();
+    return appNavigator.subscribe(follow);
+  }, []);
+  return entries;
 }
 
 const LAYER_STYLE = { position: "absolute", inset: 0, overflow: "hidden", zIndex: 1 } as const;

@@ -1,6 +1,7 @@
 import { useMediaQuery } from "@mui/material";
 import {
   type ReactNode,
+  startTransition,
   useCallback,
   useEffect,
   useMemo,
@@ -270,7 +271,8 @@ function useMountedAhead<T extends { layer: string }>(prepared: readonly T[]): r
   useEffect(() => {
     if (prepared.every((card) => mounted.includes(card))) return;
     let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setMounted(prepared));
+      // Sliced between frames: the card in front keeps its animation smooth meanwhile.
+      frame = requestAnimationFrame(() => startTransition(() => setMounted(prepared)));
     });
     return () => cancelAnimationFrame(frame);
   }, [prepared, mounted]);

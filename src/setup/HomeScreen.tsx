@@ -1,19 +1,12 @@
 import KeyboardArrowDownIcon from "@mui/icons-material/KeyboardArrowDown";
 import { Box, ButtonBase, Card, IconButton, Typography } from "@mui/material";
-import {
-  type ReactNode,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { config } from "../app/config";
 import { gameTexts, screenTexts } from "../app/messages/fixed-texts-de";
 import { useS } from "../app/messages/use-s";
 import { openScreen, prefetchScreens } from "../app/open-screen";
 import { textStyles } from "../app/theme";
+import { useQuietStore } from "../app/use-holder";
 import { DBProvider } from "../data/db-provider";
 import { getDefaultGame } from "../engine/game";
 import {
@@ -91,7 +84,7 @@ const drawnKeptLine = () => peekEarlyHome()?.keptLine ?? null;
  * card; the home screen beneath the card screen is drawn again only when this line changes.
  */
 function useKeptGameLine(): string | null {
-  return useSyncExternalStore(observeKeptGame, keptGameLine, drawnKeptLine);
+  return useQuietStore(observeKeptGame, keptGameLine, drawnKeptLine);
 }
 
 let prefetching = false;

@@ -1,15 +1,16 @@
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle } from "@mui/material";
-import { type ReactNode, useSyncExternalStore } from "react";
+import type { ReactNode } from "react";
 import { gameTexts } from "../app/messages/fixed-texts-de";
 import { useS } from "../app/messages/use-s";
 import { colors, textStyles } from "../app/theme";
+import { useQuietStore } from "../app/use-holder";
 import type { Player } from "../engine/player-records";
 import { HomePageButton } from "../ui/HomePageButton";
 import { forgetKeptGame, keptGame, keptGameLine, observeKeptGame, resumeKeptGame } from "./kept-game";
 
 /** What "Weiterspielen" says of the kept game, null without one; follows every kept card. */
 export function useKeptLine(): string | null {
-  return useSyncExternalStore(observeKeptGame, keptGameLine, keptGameLine);
+  return useQuietStore(observeKeptGame, keptGameLine, keptGameLine);
 }
 
 /**

@@ -9,6 +9,7 @@ import {
   useState,
 } from "react";
 import { flushSync } from "react-dom";
+import { onFontsArrived } from "./fonts-arrived";
 import { useDrawing } from "./use-drawing";
 import { useFitTurn } from "./use-fit-turn";
 
@@ -113,9 +114,13 @@ export function useScreenGrowth(reference: { width: number; height: number }, ma
   // As drawn at build time while the page is hydrated; measured right after.
   const drawing = useDrawing();
   const [growth, setGrowth] = useState(() => (drawing ? 1 : measure()));
+  // Measured again at once only after the drawing: reading the window's size here, right after
+  // a new screen's nodes went in, would lay the whole page out a frame early.
+  const measuredAtFirst = useRef(!drawing);
   useEffect(() => {
     const update = () => setGrowth(measure());
-    update();
+    if (!measuredAtFirst.current) update();
+    measuredAtFirst.current = false;
     window.addEventListener("resize", update);
     return () => window.removeEventListener("resize", update);
   }, [measure]);
@@ -169,8 +174,11 @@ export function useSharedFontSize(
     // Measured in the observer's turn (after layout, before paint), drawn before that paint.
     const observer = new ResizeObserver(() => flushSync(measure));
     for (const box of boxes.current) if (box) observer.observe(box);
-    void document.fonts?.ready.then(measure);
-    return () => observer.disconnect();
+    const stopFonts = onFontsArrived(measure);
+    return () => {
+      stopFonts();
+      observer.disconnect();
+    };
   }, [measure]);
 
   const boxRef = (index: number): RefCallback<HTMLElement> => {

@@ -1,4 +1,5 @@
 import { type RefObject, useLayoutEffect, useRef } from "react";
+import { onFontsArrived } from "./fonts-arrived";
 
 /**
  * Runs `measure` where layout is done anyway: in the resize observer's turn of the frame (after
@@ -32,8 +33,9 @@ export function useFitTurn(
     });
     observer.current = watch;
     watch.observe(el);
-    void document.fonts?.ready.then(measure);
+    const stopFonts = onFontsArrived(measure);
     return () => {
+      stopFonts();
       watch.disconnect();
       observer.current = null;
     };
