@@ -7,7 +7,7 @@ import SmsFailedIcon from "@mui/icons-material/SmsFailed";
 import ThumbDownIcon from "@mui/icons-material/ThumbDown";
 import ThumbUpIcon from "@mui/icons-material/ThumbUp";
 import { IconButton, Menu, MenuItem, Tooltip } from "@mui/material";
-import { type ReactNode, type RefObject, useRef, useState } from "react";
+import { type ReactNode, type RefObject, startTransition, useRef, useState } from "react";
 import { cardMenuTexts } from "../app/messages/fixed-texts-de";
 import { S } from "../app/messages/s";
 import { useS } from "../app/messages/use-s";
@@ -225,8 +225,11 @@ export function MenuButton({
     setByKeyboard(keyboard);
     // The menu stands above the button bar: its top edge 48 × n + 64 above the button's lower edge.
     setPosition({ top: rect.bottom - (ENTRY_HEIGHT * count + 64), left: rect.right });
-    setMounted(true);
-    setOpen(true);
+    // Made between frames: the button's press answers the tap at once, the menu follows it.
+    startTransition(() => {
+      setMounted(true);
+      setOpen(true);
+    });
   };
 
   return (

@@ -3,6 +3,7 @@ import { AnimatePresence, motion } from "motion/react";
 import { type ReactNode, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import { wheelTexts } from "../../app/messages/fixed-texts-de";
 import { argbToCss, legibleTextShadow } from "../../app/theme";
+import { useNotifier } from "../../app/use-holder";
 import { getColorByCategoryId } from "../../engine/colors";
 import { FitText } from "../../ui/FitText";
 import { LiveMessage } from "../../ui/LiveMessage";
@@ -53,13 +54,14 @@ export function PlayerWheel({
 
   const first =
     state.spinsTotal >= 1 ? (
-      <ColorTile
-        text={state.spinsDone >= 1 ? (state.chosenNames[0] ?? "") : state.focusedName}
+      <FocusTile
+        state={state}
+        text={() => (state.spinsDone >= 1 ? (state.chosenNames[0] ?? "") : state.focusedName)}
         color={(text) => tileColor(text, state.spinsTotal >= 2 || state.spinsDone >= 1)}
         testId="wheel-player-1"
       />
     ) : null;
-  const secondText =
+  const secondText = () =>
     state.spinsDone >= 2
       ? (state.chosenNames[1] ?? "")
       : state.chosenNames.length === 2 && state.spinning
@@ -67,7 +69,12 @@ export function PlayerWheel({
         : "";
   const second =
     state.spinsTotal >= 2 ? (
-      <ColorTile text={secondText} color={(text) => tileColor(text, true)} testId="wheel-player-2" />
+      <FocusTile
+        state={state}
+        text={secondText}
+        color={(text) => tileColor(text, true)}
+        testId="wheel-player-2"
+      />
     ) : landscape ? null : (
       <div style={{ height: TILE_HEIGHT }} />
     );
@@ -185,6 +192,21 @@ function useWheelDriver(state: PlayerWheelState, count: number): WheelDriver {
     return () => driver.dispose();
   }, [driver]);
   return driver;
+}
+
+/** A name tile that follows the name under the pointer on its own, without the panel. */
+function FocusTile({
+  state,
+  text,
+  ...tile
+}: {
+  state: PlayerWheelState;
+  text: () => string;
+  color: (text: string) => number;
+  testId: string;
+}): ReactNode {
+  useNotifier(state.focus);
+  return <ColorTile text={text()} {...tile} />;
 }
 
 /** A coloured tile with a centred text that shrinks to fit; a new text fades in over the old. */

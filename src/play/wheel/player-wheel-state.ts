@@ -63,6 +63,11 @@ export class PlayerWheelState extends Notifier {
   wheelTitle: string | undefined;
   hiding = false;
   focusedName = "...";
+  /**
+   * Told when only `focusedName` changed: the name under the pointer changes many times a spin,
+   * and only the tiles that show it need to be drawn again, not the whole panel.
+   */
+  readonly focus = new Notifier();
   readonly styleStrategy = new FortuneWheelStyleStrategy();
 
   private readonly timers = new Set<unknown>();
@@ -186,9 +191,8 @@ export class PlayerWheelState extends Notifier {
   onFocusedItemChanged = (index: number): void => {
     const name = this.options.players()[index];
     if (name === undefined || name === this.focusedName || this.disposed) return;
-    this.update(() => {
-      this.focusedName = name;
-    });
+    this.focusedName = name;
+    this.focus.notify();
   };
 
   /** The panel's exit slide has begun. */
