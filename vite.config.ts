@@ -106,11 +106,12 @@ function inlineStyles(html: string, bundle: OutputBundle): string {
 }
 
 /** What the home drawn at build time puts into the page: its markup and the lines that run it. */
-const drawnHome = { markup: "", warning: "", style: "", script: "" };
+const drawnHome = { markup: "", warning: "", players: "", style: "", script: "" };
 
 /**
  * The home screen and its warning drawn into index.html at build time, from the same components,
  * so that the page shows them before its script has loaded; the app hydrates them when it starts.
+ * The players screen beside them is the page's own until the app has its own in its place.
  */
 function prerenderHome(): Plugin {
   return {
@@ -159,7 +160,7 @@ function prerenderHome(): Plugin {
           .replace("</head>", `  ${drawnHome.style}\n  </head>`)
           .replace(
             root,
-            `<div id="root" data-prerendered ${loads.join(" ")}>${drawnHome.markup}</div>\n    ${drawnHome.warning}\n    <script>${drawnHome.script}</script>`,
+            `<div id="root" data-prerendered ${loads.join(" ")}>${drawnHome.markup}</div>\n    ${drawnHome.warning}\n    ${drawnHome.players}\n    <script>${drawnHome.script}</script>`,
           );
       },
     },

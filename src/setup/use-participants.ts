@@ -70,8 +70,20 @@ export function useParticipants(codes: ParticipantCodes) {
     setFieldState(text);
   }, []);
 
+  // The page's drawing of this screen may hand its list over first (`takeOver`).
+  const handedOver = useRef(false);
+  const takeOver = useCallback(
+    (list: Player[], text: string) => {
+      handedOver.current = true;
+      setPlayers(list);
+      setField(text);
+    },
+    [setPlayers, setField],
+  );
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, right after the first frame
   useEffect(() => {
+    if (handedOver.current) return;
     const stored = settings.getString("playersList") ?? s.defaultPlayers;
     const list = parsePlayers(stored);
     setPlayers(list);
@@ -199,6 +211,7 @@ export function useParticipants(codes: ParticipantCodes) {
     openOptions: setOptionsOf,
     setOptions,
     startGame,
+    takeOver,
     canStart: players.length >= 2,
   };
 }
