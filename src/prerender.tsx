@@ -68,8 +68,9 @@ function renderPlayers(wrap: (node: ReactNode) => string): string {
     s.playerOptionNoPhone,
     s.playerOptionCouple,
   ];
-  const attribute = (text: string) => text.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
-  return `<div id="${DRAWN_PLAYERS_ID}" ${EARLY_ATTRIBUTE} hidden style="${LAYER}">${screen}<template id="${DRAWN_ROW_ID}" data-name="${DRAWN_ROW_NAME}" data-options="${attribute(JSON.stringify(options))}">${row}</template></div>`;
+  const intimacy = [`${s.intimacy}: ${s.allCards}`, `${s.intimacy}: ${s.familiyFriendly}`];
+  const attribute = (texts: string[]) => JSON.stringify(texts).replace(/&/g, "&amp;").replace(/"/g, "&quot;");
+  return `<div id="${DRAWN_PLAYERS_ID}" ${EARLY_ATTRIBUTE} hidden style="${LAYER}" data-intimacy="${attribute(intimacy)}">${screen}<template id="${DRAWN_ROW_ID}" data-name="${DRAWN_ROW_NAME}" data-options="${attribute(options)}">${row}</template></div>`;
 }
 
 /**

@@ -27,7 +27,7 @@ export function ParticipantsScreen({ codes }: { codes: ParticipantCodes }): Reac
   const [askNewGame, setAskNewGame] = useState(false);
   // A new game over a kept one is asked once: the kept one would be gone for good.
   const start = () => (keptLine === null ? state.startGame() : setAskNewGame(true));
-  useDrawnPlayersHandover(state.takeOver, state.inputRef, start);
+  useDrawnPlayersHandover(state.takeOver, state.inputRef, { onStart: start, onOptions: state.openOptions });
 
   return (
     <ScreenScaffold

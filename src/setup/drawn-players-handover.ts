@@ -50,15 +50,32 @@ export function takeOverDrawnPlayers(early: EarlyHome): void {
   setTimeout(dropDrawnPlayers, 300);
 }
 
-interface Handed {
+/** What the players screen takes over from the drawing. */
+export interface HandedPlayers {
   list: Player[];
+  /** The names added on the drawing, with the text as typed. */
+  typed: { name: string; typed: string }[];
   field: string;
+  /** As switched on the drawing; null where untouched. */
+  allCards: boolean | null;
+  drinking: boolean | null;
+}
+
+interface Handed extends HandedPlayers {
   focused: boolean;
   selection: [number, number] | null;
   start: boolean;
+  options: string | null;
   /** The drawn screen still on top, to be removed once the app's own has been painted. */
   screen: HTMLElement | null;
 }
+
+const typedOf = (item: unknown): { name: string; typed: string }[] => {
+  const entry = item as { name?: unknown; typed?: unknown } | null;
+  return typeof entry?.name === "string" && typeof entry.typed === "string"
+    ? [{ name: entry.name, typed: entry.typed }]
+    : [];
+};
 
 /** Takes (once) what the drawing's players screen holds; null when nothing is to be taken. */
 function takeDrawnPlayers(): Handed | null {
@@ -72,14 +89,20 @@ function takeDrawnPlayers(): Handed | null {
   if (!screen) dropDrawnPlayers();
   if (!screen && !players.changed && field === "") return null;
   const focused = input !== undefined && input !== null && document.activeElement === input;
+  const open = screen !== null;
   return {
     list: parsePlayers(JSON.stringify(players.list)),
+    typed: players.list.flatMap(typedOf),
     field,
+    // The switches and the taps count only where the drawn screen was still open.
+    allCards: open ? players.allCards : null,
+    drinking: open ? players.drinking : null,
     focused,
     selection:
       focused && input.selectionStart !== null ? [input.selectionStart, input.selectionEnd ?? 0] : null,
-    start: screen !== null && players.start,
-    screen: screen ?? null,
+    start: open && players.start,
+    options: open ? players.options : null,
+    screen,
   };
 }
 
@@ -97,21 +120,21 @@ function afterPaint(then: () => void): void {
 
 /**
  * The players screen's first commit takes in the drawing's list, the field's text and its focus,
- * before it is painted; the drawing, on top until then, goes once it has been, and a start tapped
- * there starts the game.
+ * before it is painted; the drawing, on top until then, goes once it has been, and a tap on
+ * "Spielen" or on a name made there is answered.
  */
 export function useDrawnPlayersHandover(
-  takeOver: (list: Player[], field: string) => void,
+  takeOver: (drawn: HandedPlayers) => void,
   inputRef: RefObject<HTMLInputElement | null>,
-  onStart: () => void,
+  taps: { onStart: () => void; onOptions: (name: string) => void },
 ): void {
-  const start = useRef(onStart);
-  start.current = onStart;
+  const answer = useRef(taps);
+  answer.current = taps;
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, as the screen mounts
   useLayoutEffect(() => {
     const drawn = takeDrawnPlayers();
     if (!drawn) return;
-    takeOver(drawn.list, drawn.field);
+    takeOver(drawn);
     uncoverHome();
     const input = inputRef.current;
     if (input && drawn.focused) {
@@ -128,7 +151,8 @@ export function useDrawnPlayersHandover(
     screen.setAttribute("aria-hidden", "true");
     afterPaint(() => {
       dropDrawnPlayers();
-      if (drawn.start) start.current();
+      if (drawn.start) answer.current.onStart();
+      else if (drawn.options !== null) answer.current.onOptions(drawn.options);
     });
   }, []);
 }

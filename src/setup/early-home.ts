@@ -92,7 +92,8 @@ export function earlyHomeBoot(input?: EarlyDbInput, drawPlayers?: () => EarlyPla
       if (warning) warning.hidden = true;
       return;
     }
-    if (role === "play" && early.players) {
+    // Not over a kept game: the app's players screen offers to go on with it.
+    if (role === "play" && early.players && early.keptLine === null) {
       early.players.show();
       return;
     }

@@ -19,12 +19,20 @@ export const EARLY_PLAY = "play";
 export interface EarlyPlayers {
   /** The drawn screen is on screen. */
   open: boolean;
-  /** Who the drawing lists: the stored entries as stored, then the names added there. */
+  /**
+   * Who the drawing lists: the stored entries as stored, then the names added there (with the
+   * text as typed, which the app may take for one of its codes).
+   */
   list: unknown[];
   /** A name was added or a row deleted on the drawing. */
   changed: boolean;
   /** "Spielen" was tapped on the drawing. */
   start: boolean;
+  /** The intimacy switch and the game type as switched on the drawing; null where untouched. */
+  allCards: boolean | null;
+  drinking: boolean | null;
+  /** The player whose name was tapped (to open the options, which only the app has). */
+  options: string | null;
   /** The app has its own screen in place: the drawing no longer answers. */
   taken: boolean;
   /** The drawing has set the page's history up as the app's screen stack does. */
@@ -51,13 +59,18 @@ export function earlyPlayersBoot(): EarlyPlayers | null {
   const add = field.closest(".MuiCard-root")?.querySelector("button");
   const buttons = screen.querySelectorAll<HTMLButtonElement>("button");
   const start = buttons[buttons.length - 1];
+  const intimacy = screen.querySelector('[data-testid="intimacy-switch"]');
+  const types = screen.querySelectorAll('[role="radio"]');
   const placeholder = row.getAttribute("data-name") || "";
   // The options line's parts as the app writes them: alcohol-free, no touch, no phone, couple (…).
+  // And the intimacy switch's two lines (all cards, family-friendly).
   let optionTexts: string[] = [];
+  let intimacyTexts: string[] = [];
   try {
     optionTexts = JSON.parse(row.getAttribute("data-options") || "[]");
+    intimacyTexts = JSON.parse(screen.getAttribute("data-intimacy") || "[]");
   } catch {
-    // No options line then.
+    // Drawn without them then.
   }
   let stored: unknown[] = [];
   try {
@@ -77,6 +90,9 @@ export function earlyPlayersBoot(): EarlyPlayers | null {
     list: stored,
     changed: false,
     start: false,
+    allCards: null,
+    drinking: null,
+    options: null,
     taken: false,
     history: false,
     show: () => {},
@@ -118,14 +134,15 @@ export function earlyPlayersBoot(): EarlyPlayers | null {
     start.style.opacity = state.start ? "0.7" : ready ? "1" : "";
   };
   const addName = () => {
-    const name = field.value.trim().replace(/\s+/g, " ").slice(0, field.maxLength).trim();
+    const typed = field.value;
+    const name = typed.trim().replace(/\s+/g, " ").slice(0, field.maxLength).trim();
     field.value = "";
     if (!name) return;
     // Never twice the same name: the second "Anna" becomes "Anna 2", as in the app.
     const taken = new Set(state.list.map((item) => nameOf(item).toLocaleLowerCase("de")));
     let unique = name;
     for (let n = 2; taken.has(unique.toLocaleLowerCase("de")); n++) unique = `${name} ${n}`;
-    state.list.push({ name: unique });
+    state.list.push({ name: unique, typed });
     state.changed = true;
     draw();
     list.scrollTo({ top: list.scrollHeight, behavior: "smooth" });
@@ -225,14 +242,33 @@ export function earlyPlayersBoot(): EarlyPlayers | null {
       if (state.list.length < 2 || state.start) return;
       state.start = true;
       start.style.opacity = "0.7";
+    } else if (target === intimacy) {
+      state.allCards = state.allCards === false;
+      const line = intimacy.querySelector("p");
+      if (line && intimacyTexts.length === 2) line.textContent = intimacyTexts[state.allCards ? 0 : 1];
+    } else if (target.getAttribute("role") === "radio") {
+      // The chosen look moves to the tapped option: the two differ only in their classes.
+      const [drinking, points] = types;
+      if (target.getAttribute("aria-checked") === "true" || !points) return;
+      const chosen = drinking.className;
+      drinking.className = points.className;
+      points.className = chosen;
+      state.drinking = target === drinking;
+      drinking.setAttribute("aria-checked", String(state.drinking));
+      points.setAttribute("aria-checked", String(!state.drinking));
     } else {
       const drawnRow = target.closest("[data-drawn-row]");
-      // A row's delete button is its last one; a tap on the name (its options) waits for the app.
       const rowButtons = drawnRow?.querySelectorAll("button");
-      if (drawnRow && rowButtons && target === rowButtons[rowButtons.length - 1]) {
-        state.list.splice(Number(drawnRow.getAttribute("data-drawn-row")), 1);
+      if (!drawnRow || !rowButtons) return;
+      const index = Number(drawnRow.getAttribute("data-drawn-row"));
+      // A row's delete button is its last one; the name opens its options once the app is there.
+      if (target === rowButtons[rowButtons.length - 1]) {
+        state.list.splice(index, 1);
         state.changed = true;
         draw();
+      } else if (state.options === null) {
+        state.options = nameOf(state.list[index]);
+        (target as HTMLElement).style.opacity = "0.7";
       }
     }
   };

@@ -19,6 +19,7 @@ import {
 } from "../engine/player-records";
 import { currentGameProvider, playerTableProvider } from "../engine/providers";
 import { isFamilyGame } from "./deck-game";
+import type { HandedPlayers } from "./drawn-players-handover";
 import { codeEffect, leftoverToAdd, nameToAdd, type ParticipantCodes } from "./participants";
 
 /**
@@ -73,12 +74,22 @@ export function useParticipants(codes: ParticipantCodes) {
   // The page's drawing of this screen may hand its list over first (`takeOver`).
   const handedOver = useRef(false);
   const takeOver = useCallback(
-    (list: Player[], text: string) => {
+    (drawn: HandedPlayers) => {
       handedOver.current = true;
-      setPlayers(list);
-      setField(text);
+      // A code typed on the drawing switches its setting now, as if typed here.
+      const codesTyped = drawn.typed.filter((entry) => codeEffect(entry.typed, codes, s));
+      for (const { typed } of codesTyped) {
+        const effect = codeEffect(typed, codes, s);
+        if (!effect) continue;
+        settings.setBool(effect.key, effect.value);
+        say(effect.message, 1500);
+      }
+      setPlayers(drawn.list.filter((p) => !codesTyped.some((entry) => entry.name === p.name)));
+      setField(drawn.field);
+      if (drawn.allCards !== null && !family) setIntimacyEnd(drawn.allCards ? 2 : 0);
+      if (drawn.drinking !== null) setDrinking(drawn.drinking);
     },
-    [setPlayers, setField],
+    [codes, s, say, family, setPlayers, setField],
   );
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, right after the first frame

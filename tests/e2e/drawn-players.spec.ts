@@ -13,6 +13,7 @@ import {
   screenTitle,
   startButton,
   storedPlayers,
+  storedSetting,
   watchErrors,
 } from "./helpers/index.ts";
 
@@ -133,6 +134,39 @@ test("the app's players screen takes the drawing's place as it stands: list, fie
   await expect(page.getByTestId("home-screen")).toBeVisible();
   await page.getByRole("button", { name: "Spielen", exact: true }).click();
   await expect(screenTitle(page, "Spieler")).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test("the switches, a code and a tap on a name made on the drawing count once the app is there", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  const release = await openDrawnPlayers(page);
+  for (const name of ["Anna", "Ben", "testlab1"]) {
+    await field(page).fill(name);
+    await field(page).press("Enter");
+  }
+  const intimacy = page.getByTestId("intimacy-switch");
+  await intimacy.click();
+  await expect(intimacy).toHaveText("Intimität: Familienfreundlich");
+  const points = page.getByRole("radio", { name: "Punktespiel" });
+  await points.click();
+  await expect(points).toBeChecked();
+  await expect(page.getByRole("radio", { name: "Trinkspiel" })).not.toBeChecked();
+  await page.screenshot({ path: test.info().outputPath("drawn-switches.png") });
+  await page.getByRole("button", { name: "Ben: Optionen" }).click();
+  release();
+  await appStarted(page);
+  await expect(page.getByRole("dialog", { name: "Ben" })).toBeVisible();
+  await expect(page.getByText("devmode on")).toBeVisible();
+  await expect(drawn(page)).toHaveCount(0);
+  await page.getByRole("dialog", { name: "Ben" }).getByRole("button", { name: "Fertig" }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  // The code switched its setting instead of joining the players; the switches stand as set.
+  await expect(names(page)).toHaveText(["Anna", "Ben"]);
+  await expect(intimacy).toHaveText("Intimität: Familienfreundlich");
+  await expect(points).toBeChecked();
+  expect(await storedSetting(page, "devmode")).toBe(true);
   expect(errors).toEqual([]);
 });
 
