@@ -4,7 +4,13 @@ import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gunzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
-import { createServer, defineConfig, type IndexHtmlTransformContext, type Plugin } from "vite";
+import {
+  createServer,
+  defineConfig,
+  type IndexHtmlTransformContext,
+  type Plugin,
+  transformWithEsbuild,
+} from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import type { ManifestTransform } from "workbox-build";
 import { buildDefines, config } from "./src/app/config.ts";
@@ -131,7 +137,12 @@ function prerenderHome(): Plugin {
       try {
         const entry = await server.ssrLoadModule("/src/prerender.tsx");
         Object.assign(drawnHome, entry.renderHome());
-        drawnHome.script = entry.pageScript(shipped);
+        // Minified: the page carries these lines on every first visit, before anything else runs.
+        const lines = await transformWithEsbuild(entry.pageScript(shipped), "early-home.js", {
+          minify: true,
+          target: "es2022",
+        });
+        drawnHome.script = lines.code.trim();
       } finally {
         await server.close();
       }

@@ -5,6 +5,7 @@
  */
 import { expect, type Page, test } from "@playwright/test";
 import {
+  addPlayers,
   appStarted,
   confirmWarning,
   holdAppScript,
@@ -106,10 +107,7 @@ test("the app's players screen takes the drawing's place as it stands: list, fie
 }) => {
   const errors = watchErrors(page);
   const release = await openDrawnPlayers(page);
-  for (const name of ["Anna", "Ben"]) {
-    await field(page).fill(name);
-    await field(page).press("Enter");
-  }
+  await addPlayers(page, ["Anna", "Ben"]);
   await field(page).pressSequentially("Ce");
   const before = await layout(page);
   await page.evaluate(() => {
@@ -142,10 +140,7 @@ test("the switches, a code and a tap on a name made on the drawing count once th
 }) => {
   const errors = watchErrors(page);
   const release = await openDrawnPlayers(page);
-  for (const name of ["Anna", "Ben", "testlab1"]) {
-    await field(page).fill(name);
-    await field(page).press("Enter");
-  }
+  await addPlayers(page, ["Anna", "Ben", "testlab1"]);
   const intimacy = page.getByTestId("intimacy-switch");
   await intimacy.click();
   await expect(intimacy).toHaveText("Intimität: Familienfreundlich");
@@ -210,10 +205,7 @@ for (const viewport of [
   }) => {
     await page.setViewportSize(viewport);
     const release = await openDrawnPlayers(page);
-    for (const name of ["Anna", "Ben", "Cem"]) {
-      await field(page).fill(name);
-      await field(page).press("Enter");
-    }
+    await addPlayers(page, ["Anna", "Ben", "Cem"]);
     await field(page).blur();
     await page.waitForFunction(() => document.getAnimations().length === 0);
     const size = `${viewport.width}x${viewport.height}`;
