@@ -196,6 +196,44 @@ test("back on the drawing returns to the drawn home, and what was typed there is
   expect(errors).toEqual([]);
 });
 
+test('a tap on the drawing\'s "Spielen" while the app takes the page over: one history entry per screen', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  // Slowed down, so that the app's taking over spans frames.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 6 });
+  const release = await holdAppScript(page);
+  await page.goto("/", { waitUntil: "commit" });
+  await confirmWarning(page);
+  release();
+  // The first frame in which the app has set its history up and the drawing still answers.
+  const when = await page.waitForFunction(
+    () => {
+      if (!document.getElementById("root")?.hasAttribute("data-prerendered")) return "late";
+      if ((history.state as { quibbloDepth?: number } | null)?.quibbloDepth !== 0) return false;
+      document.querySelector<HTMLElement>('[data-early="play"] button')?.click();
+      return "tapped";
+    },
+    undefined,
+    { polling: "raf", timeout: 20_000 },
+  );
+  expect(await when.jsonValue()).toBe("tapped");
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await expect(screenTitle(page, "Spieler")).toBeVisible();
+  await appStarted(page);
+  await expect(drawn(page)).toHaveCount(0);
+  await addPlayers(page, ["Anna"]);
+  await page.goBack();
+  await expect(screenTitle(page, "Spieler")).toHaveCount(0);
+  await expect(page.getByTestId("home-screen")).toBeVisible();
+  // On the home, a back only warns; the next one would leave.
+  await page.goBack();
+  await expect(page.getByRole("status")).toBeVisible();
+  await expect(page.getByTestId("home-screen")).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 for (const viewport of [
   { width: 360, height: 640 },
   { width: 844, height: 390 },
