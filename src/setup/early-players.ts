@@ -178,6 +178,9 @@ export function earlyPlayersBoot(): EarlyPlayers | null {
   const close = () => {
     if (!state.open) return;
     state.open = false;
+    // Taps remembered there are left behind with the screen.
+    state.start = false;
+    state.options = null;
     cover(false);
     field.blur();
     const out = slide("translateX(0)", "translateX(100%)");

@@ -168,14 +168,16 @@ test("the switches, a code and a tap on a name made on the drawing count once th
 test("back on the drawing returns to the drawn home, and what was typed there is kept", async ({ page }) => {
   const errors = watchErrors(page);
   const release = await openDrawnPlayers(page);
-  await field(page).fill("Anna");
-  await field(page).press("Enter");
-  // The phone's back gesture.
+  await addPlayers(page, ["Anna", "Cem"]);
+  await startButton(page).click();
+  // The phone's back gesture; the start tap stays behind with the screen.
   await page.goBack();
   await expect(drawn(page)).toBeHidden();
   await expect(page.getByTestId("home-screen")).toBeVisible();
   await page.getByRole("button", { name: "Spielen", exact: true }).click();
-  await expect(names(page)).toHaveText(["Anna"]);
+  await expect(names(page)).toHaveText(["Anna", "Cem"]);
+  await expect(startButton(page)).toHaveCSS("opacity", "1");
+  await page.getByRole("button", { name: "Cem löschen" }).click();
   await field(page).fill("Ben");
   // The back arrow.
   await page.getByRole("button", { name: "Zurück", exact: true }).click();
