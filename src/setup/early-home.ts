@@ -2,7 +2,8 @@
  * The page arrives with the home screen and its warning already drawn (made at build time), long
  * before the app's script has loaded on a slow phone. A few lines inlined into the page make that
  * drawing answer taps at once: "Verstanden" closes the warning there and then, and the first
- * other tap is remembered and handed to the app once it has taken the drawing over. They also
+ * other tap is remembered and handed to the app once it has taken the drawing over (the standard
+ * game's "Spielen" opens the page's drawn players screen instead, `early-players.ts`). They also
  * load the app's script, once the drawing is on screen, and beside it the database worker, which
  * opens the card database, and the code of the players and card screens. The app then hydrates the drawn home and, right after, the drawn warning: the
  * same nodes become its own.
