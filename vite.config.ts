@@ -4,7 +4,13 @@ import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gunzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
-import { createServer, defineConfig, type IndexHtmlTransformContext, type Plugin } from "vite";
+import {
+  createServer,
+  defineConfig,
+  type IndexHtmlTransformContext,
+  type Plugin,
+  transformWithEsbuild,
+} from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import type { ManifestTransform } from "workbox-build";
 import { buildDefines, config } from "./src/app/config.ts";
@@ -106,11 +112,12 @@ function inlineStyles(html: string, bundle: OutputBundle): string {
 }
 
 /** What the home drawn at build time puts into the page: its markup and the lines that run it. */
-const drawnHome = { markup: "", warning: "", style: "", script: "" };
+const drawnHome = { markup: "", warning: "", players: "", style: "", script: "" };
 
 /**
  * The home screen and its warning drawn into index.html at build time, from the same components,
  * so that the page shows them before its script has loaded; the app hydrates them when it starts.
+ * The players screen beside them is the page's own until the app has its own in its place.
  */
 function prerenderHome(): Plugin {
   return {
@@ -130,7 +137,12 @@ function prerenderHome(): Plugin {
       try {
         const entry = await server.ssrLoadModule("/src/prerender.tsx");
         Object.assign(drawnHome, entry.renderHome());
-        drawnHome.script = entry.pageScript(shipped);
+        // Minified: the page carries these lines on every first visit, before anything else runs.
+        const lines = await transformWithEsbuild(entry.pageScript(shipped), "early-home.js", {
+          minify: true,
+          target: "es2022",
+        });
+        drawnHome.script = lines.code.trim();
       } finally {
         await server.close();
       }
@@ -159,7 +171,7 @@ function prerenderHome(): Plugin {
           .replace("</head>", `  ${drawnHome.style}\n  </head>`)
           .replace(
             root,
-            `<div id="root" data-prerendered ${loads.join(" ")}>${drawnHome.markup}</div>\n    ${drawnHome.warning}\n    <script>${drawnHome.script}</script>`,
+            `<div id="root" data-prerendered ${loads.join(" ")}>${drawnHome.markup}</div>\n    ${drawnHome.warning}\n    ${drawnHome.players}\n    <script>${drawnHome.script}</script>`,
           );
       },
     },

@@ -19,7 +19,7 @@ import { createWorkerBackend } from "./data/worker-backend";
 import "./info/card-rating";
 import { initSettings } from "./app/settings";
 import { watchCardLinks } from "./own-cards/card-link-start";
-import { EARLY_ATTRIBUTE } from "./setup/early-home";
+import { EARLY_ATTRIBUTE, peekEarlyHome } from "./setup/early-home";
 import { HomeScreen } from "./setup/HomeScreen";
 
 /** Every failed opening is told, with a retry; a tap that needs the cards tries again too. */
@@ -59,7 +59,8 @@ async function main(): Promise<void> {
   });
   // In the stack before the first render, as it was when the page's home was drawn at build time.
   const home = <HomeScreen />;
-  appNavigator.setRoot(home);
+  // The drawing may have set the history entries up already, opening its players screen.
+  appNavigator.setRoot(home, peekEarlyHome()?.players?.history === true);
   const root = document.getElementById("root")!;
   const app = (
     <StrictMode>

@@ -1,17 +1,27 @@
 // The home screen drawn at build time, so that a phone shows it (with its warning) from the page
 // itself, before any script has run. The page's own script then hydrates the drawn home and the
-// drawn warning.
+// drawn warning. Beside them, hidden, the players screen of the standard game and a template of
+// one player row, which the page's inlined lines show and fill in on a tap on "Spielen".
 import createCache from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
 import { ThemeProvider } from "@mui/material";
+import type { ReactNode } from "react";
 import { renderToString } from "react-dom/server";
 import { config } from "./app/config";
 import { MyApp } from "./app/MyApp";
-import { appNavigator } from "./app/navigator";
+import { S } from "./app/messages/s";
+import { appNavigator, StandInScreen } from "./app/navigator";
 import { theme } from "./app/theme";
+import { getDefaultGame } from "./engine/game";
+import { newPlayer } from "./engine/player-records";
+import { currentGameProvider } from "./engine/providers";
 import { DRAWN_WARNING_ID, EARLY_ATTRIBUTE, earlyHomeScript } from "./setup/early-home";
+import { DRAWN_PLAYERS_ID, DRAWN_ROW_ID, DRAWN_ROW_NAME } from "./setup/early-players";
 import { HealthWarningDialog } from "./setup/HealthWarningDialog";
 import { HomeScreen } from "./setup/HomeScreen";
+import { ParticipantsScreen } from "./setup/ParticipantsScreen";
+import { PARTICIPANT_CODES, participantsTint } from "./setup/participants";
+import { PlayerCard } from "./setup/participants-parts";
 
 /**
  * The page's inlined lines; given the card database's salt and length, they start the database
@@ -27,11 +37,48 @@ export function pageScript(shipped: { salt: string; length: number } | undefined
 
 const nothing = () => {};
 
+/** Where the app's screen stack draws a screen on top of the home (a layer over the whole window). */
+const LAYER = "position:fixed;inset:0;overflow:hidden;z-index:1";
+
 /**
- * The home's markup (for the page's root), the warning's (beside the root, where a dialog of the
- * app stands), and the styles of both as one style element for the page's head.
+ * The players screen for the standard game with no players, hidden, and its row template (a
+ * player with every option, so the copies have the options line to fill in or drop).
  */
-export function renderHome(): { markup: string; warning: string; style: string } {
+function renderPlayers(wrap: (node: ReactNode) => string): string {
+  currentGameProvider.setGame(getDefaultGame());
+  const screen = wrap(
+    <StandInScreen>
+      <ParticipantsScreen codes={PARTICIPANT_CODES} />
+    </StandInScreen>,
+  );
+  const player = newPlayer(DRAWN_ROW_NAME, { alcoholFree: true, noTouch: true, noPhone: true, partner: "…" });
+  const row = wrap(
+    <PlayerCard
+      index={0}
+      players={[player]}
+      tint={participantsTint(currentGameProvider.state.color)}
+      onDelete={nothing}
+      onOpen={nothing}
+    />,
+  );
+  const s = S.current;
+  const options = [
+    s.playerOptionAlcoholFree,
+    s.playerOptionNoTouch,
+    s.playerOptionNoPhone,
+    s.playerOptionCouple,
+  ];
+  const intimacy = [`${s.intimacy}: ${s.allCards}`, `${s.intimacy}: ${s.familiyFriendly}`];
+  const attribute = (texts: string[]) => JSON.stringify(texts).replace(/&/g, "&amp;").replace(/"/g, "&quot;");
+  return `<div id="${DRAWN_PLAYERS_ID}" ${EARLY_ATTRIBUTE} hidden style="${LAYER}" data-intimacy="${attribute(intimacy)}">${screen}<template id="${DRAWN_ROW_ID}" data-name="${DRAWN_ROW_NAME}" data-options="${attribute(options)}">${row}</template></div>`;
+}
+
+/**
+ * The home's markup (for the page's root), the warning's and the players screen's (beside the
+ * root, where a dialog and a screen of the app stand), and the styles of all as one style element
+ * for the page's head.
+ */
+export function renderHome(): { markup: string; warning: string; players: string; style: string } {
   const home = <HomeScreen />;
   appNavigator.setRoot(home);
   const cache = createCache({ key: "css" });
@@ -43,13 +90,16 @@ export function renderHome(): { markup: string; warning: string; style: string }
       <MyApp home={home} />
     </CacheProvider>,
   );
-  const warning = renderToString(
-    <CacheProvider value={cache}>
-      <ThemeProvider theme={theme}>
-        <HealthWarningDialog open onUnderstood={nothing} onExit={nothing} inPlace appear={false} />
-      </ThemeProvider>
-    </CacheProvider>,
+  const wrap = (node: ReactNode) =>
+    renderToString(
+      <CacheProvider value={cache}>
+        <ThemeProvider theme={theme}>{node}</ThemeProvider>
+      </CacheProvider>,
+    );
+  const warning = wrap(
+    <HealthWarningDialog open onUnderstood={nothing} onExit={nothing} inPlace appear={false} />,
   );
+  const players = renderPlayers(wrap);
   const rules = Object.entries(cache.inserted).filter(
     (entry): entry is [string, string] => typeof entry[1] === "string",
   );
@@ -59,6 +109,7 @@ export function renderHome(): { markup: string; warning: string; style: string }
     markup,
     // Hydrated as a root of its own, beside the home's.
     warning: `<div id="${DRAWN_WARNING_ID}" ${EARLY_ATTRIBUTE}>${warning}</div>`,
+    players,
     style,
   };
 }

@@ -15,13 +15,21 @@ export const SLOW_NETWORK = {
   uploadThroughput: (0.75 * 1024 * 1024) / 8,
 };
 
-/** Watches for the players screen's title and records the frame it is first painted in. */
+/**
+ * Watches for the players screen's title on screen (the page holds a hidden drawing of that screen
+ * from the start, which slides in on the tap) and records the frame it is first painted in.
+ */
 const WATCH_PLAYERS = `(() => {
   const slow = { homeTap: undefined, players: undefined };
   window.__slow = slow;
   document.addEventListener("click", (e) => { if (slow.homeTap === undefined) slow.homeTap = e.timeStamp; }, true);
+  const onScreen = (el) => {
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.left < innerWidth && box.right > 0 && box.top < innerHeight && box.bottom > 0;
+  };
   const look = () => {
-    const title = [...document.querySelectorAll("h1")].some((h) => h.textContent.trim() === "Spieler");
+    const title = [...document.querySelectorAll("h1")].some((h) => h.textContent.trim() === "Spieler" && onScreen(h));
     if (title && slow.players === undefined) {
       slow.players = null;
       requestAnimationFrame(() => {

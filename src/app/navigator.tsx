@@ -30,6 +30,13 @@ interface Entry {
   readonly element: ReactNode;
   readonly resolve: (result: unknown) => void;
   guard?: LeaveGuard;
+  /** Opened without its slide: the page's drawing of it is on screen already. */
+  readonly inPlace?: boolean;
+}
+
+export interface PushOptions {
+  /** The screen takes the place of the page's drawing of it: no slide, and the history entry the drawing made is its own. */
+  inPlace?: boolean;
 }
 
 interface HistoryMark {
@@ -54,15 +61,20 @@ export class ScreenNavigator extends StateNotifier<readonly Entry[]> {
   /** The stack as the page drawn at build time shows it: the root screen alone. */
   drawnState: readonly Entry[] = [];
 
-  /** Installs the root screen and starts following browser history. */
-  setRoot(element: ReactNode): void {
+  /**
+   * Installs the root screen and starts following browser history; `historyReady` where the
+   * page's drawing has set the entries up already (it opened a drawn screen).
+   */
+  setRoot(element: ReactNode, historyReady = false): void {
     this.state = [{ id: this.nextId++, element, resolve: () => {} }];
     this.drawnState = this.state;
     if (typeof window === "undefined" || this.attached) return;
     this.attached = true;
     // Depth 0 is the root; the extra entry above it catches a back gesture on the home screen.
-    window.history.replaceState({ quibbloDepth: -1 } satisfies HistoryMark, "");
-    window.history.pushState({ quibbloDepth: 0 } satisfies HistoryMark, "");
+    if (!historyReady) {
+      window.history.replaceState({ quibbloDepth: -1 } satisfies HistoryMark, "");
+      window.history.pushState({ quibbloDepth: 0 } satisfies HistoryMark, "");
+    }
     window.addEventListener("popstate", this.onPopState);
   }
 
@@ -80,11 +92,15 @@ export class ScreenNavigator extends StateNotifier<readonly Entry[]> {
   }
 
   /** Opens a screen on top; resolves with its result once it has closed in any way. */
-  push<R = unknown>(element: ReactNode): Promise<R | undefined> {
+  push<R = unknown>(element: ReactNode, options: PushOptions = {}): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
-      const entry: Entry = { id: this.nextId++, element, resolve: resolve as (r: unknown) => void };
+      const { inPlace } = options;
+      const entry: Entry = { id: this.nextId++, element, resolve: resolve as (r: unknown) => void, inPlace };
       this.state = [...this.state, entry];
-      if (this.attached) window.history.pushState({ quibbloDepth: this.depth } satisfies HistoryMark, "");
+      if (!this.attached) return;
+      const mark = { quibbloDepth: this.depth } satisfies HistoryMark;
+      if (inPlace) window.history.replaceState(mark, "");
+      else window.history.pushState(mark, "");
     });
   }
 
@@ -138,7 +154,8 @@ export class ScreenNavigator extends StateNotifier<readonly Entry[]> {
       return;
     }
     const mark = (event.state as HistoryMark | null)?.quibbloDepth;
-    if (mark === undefined) return;
+    // The same depth: back from a screen the page's drawing opened, which closes itself.
+    if (mark === undefined || mark === this.depth) return;
     if (this.depth === 0) {
       // Back on the home screen: a second back within two seconds leaves the app.
       const now = Date.now();
@@ -200,7 +217,7 @@ export function ScreenStack(): ReactNode {
           return {
             key: entry.id,
             node: <ScreenLayer entry={entry} />,
-            animateIn: index !== 0,
+            animateIn: index !== 0 && entry.inPlace !== true,
             inert: !isTop,
             "aria-hidden": !isTop,
             style: LAYER_STYLE,
@@ -258,6 +275,14 @@ function handleFor(id: number): ScreenHandle {
     handles.set(id, handle);
   }
   return handle;
+}
+
+/** What a screen drawn at build time, outside the stack, is given as its handle. */
+const STAND_IN: ScreenHandle = { id: 0, pop: async () => false, isActive: () => false };
+
+/** A screen drawn at build time, outside the stack (the page's drawing of it). */
+export function StandInScreen({ children }: { children: ReactNode }): ReactNode {
+  return <ScreenContext.Provider value={STAND_IN}>{children}</ScreenContext.Provider>;
 }
 
 function ScreenLayer({ entry }: { entry: Entry }): ReactNode {

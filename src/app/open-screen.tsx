@@ -1,5 +1,5 @@
 import { type ComponentProps, type ComponentType, createElement, type ReactNode, Suspense, use } from "react";
-import { appNavigator } from "./navigator";
+import { appNavigator, type PushOptions } from "./navigator";
 import type { ScreenTable } from "./screens";
 
 /**
@@ -53,15 +53,28 @@ export function openScreen<N extends ScreenName, R = unknown>(
   name: N,
   ...[props]: PropsArgs<N>
 ): Promise<R | undefined> {
+  return open(name, props, {});
+}
+
+/** Opens a screen in the place of the page's drawing of it (no slide: it is on screen already). */
+export function openScreenInPlace<N extends ScreenName, R = unknown>(
+  name: N,
+  ...[props]: PropsArgs<N>
+): Promise<R | undefined> {
+  return open(name, props, { inPlace: true });
+}
+
+function open<R>(name: ScreenName, props: unknown, options: PushOptions): Promise<R | undefined> {
   const given = (props ?? {}) as Record<string, unknown>;
   const component = loaded.get(name);
-  if (component) return appNavigator.push<R>(createElement(component, given));
+  if (component) return appNavigator.push<R>(createElement(component, given), options);
   // A load that fails rejects inside the screen's render; start it here so the error is logged.
   load(name).catch((error: unknown) => console.error(`screen ${name} could not be loaded`, error));
   return appNavigator.push<R>(
     <Suspense fallback={null}>
       <Deferred name={name} props={given} />
     </Suspense>,
+    options,
   );
 }
 

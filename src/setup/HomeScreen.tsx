@@ -26,9 +26,11 @@ import { GameListTile } from "../ui/GameListTile";
 import { HomePageButton } from "../ui/HomePageButton";
 import { prepareLinkFinder } from "../ui/LinkText";
 import { SplitHomeScreenButton } from "../ui/SplitHomeScreenButton";
+import { takeOverDrawnPlayers } from "./drawn-players-handover";
 import { takeOverDrawnWarning } from "./drawn-warning";
 import { installE2EHooks } from "./e2e-hooks";
 import { adoptEarlyHome, EARLY_DOWN, EARLY_KEPT, EARLY_KEPT_LINE, peekEarlyHome } from "./early-home";
+import { EARLY_PLAY } from "./early-players";
 import { StartWarning } from "./HealthWarningDialog";
 import { startHome } from "./home-start";
 import { keptGame, keptGameLine, observeKeptGame, resumeKeptGame } from "./kept-game";
@@ -117,6 +119,7 @@ function HomeWarning(): ReactNode {
       const opening = setTimeout(() => setWarningOpen(true), 0);
       return () => clearTimeout(opening);
     }
+    takeOverDrawnPlayers(adopted);
     setTimeout(() => takeOverDrawnWarning(adopted, prefetchOnce), 0);
   }, []);
   if (early) return null;
@@ -187,11 +190,14 @@ export function HomeScreen(): ReactNode {
             }}
           />
         </Box>
-        <HomePageButton
-          title={s.homePagePlayGame}
-          color={0xff5bba6f}
-          onTap={() => void openParticipantsWith(getDefaultGame())}
-        />
+        {/* The page's drawing opens its own players screen from here (the standard game's). */}
+        <Box data-early={EARLY_PLAY}>
+          <HomePageButton
+            title={s.homePagePlayGame}
+            color={0xff5bba6f}
+            onTap={() => void openParticipantsWith(getDefaultGame())}
+          />
+        </Box>
         <SplitHomeScreenButton
           color={0xfffcaf58}
           title={s.homePageCustomGame}

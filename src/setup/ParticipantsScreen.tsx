@@ -4,6 +4,7 @@ import { useS } from "../app/messages/use-s";
 import { useHolder } from "../app/use-holder";
 import { currentGameProvider } from "../engine/providers";
 import { ScreenScaffold } from "../ui/ScreenScaffold";
+import { useDrawnPlayersHandover } from "./drawn-players-handover";
 import { KeptGameButton, NewGameDialog, useKeptLine } from "./KeptGameOffer";
 import { PlayerOptionsDialog } from "./PlayerOptionsDialog";
 import { type ParticipantCodes, participantsTint } from "./participants";
@@ -26,6 +27,7 @@ export function ParticipantsScreen({ codes }: { codes: ParticipantCodes }): Reac
   const [askNewGame, setAskNewGame] = useState(false);
   // A new game over a kept one is asked once: the kept one would be gone for good.
   const start = () => (keptLine === null ? state.startGame() : setAskNewGame(true));
+  useDrawnPlayersHandover(state.takeOver, state.inputRef, { onStart: start, onOptions: state.openOptions });
 
   return (
     <ScreenScaffold

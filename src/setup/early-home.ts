@@ -2,13 +2,15 @@
  * The page arrives with the home screen and its warning already drawn (made at build time), long
  * before the app's script has loaded on a slow phone. A few lines inlined into the page make that
  * drawing answer taps at once: "Verstanden" closes the warning there and then, and the first
- * other tap is remembered and handed to the app once it has taken the drawing over. They also
+ * other tap is remembered and handed to the app once it has taken the drawing over (the standard
+ * game's "Spielen" opens the page's drawn players screen instead, `early-players.ts`). They also
  * load the app's script, once the drawing is on screen, and beside it the database worker, which
  * opens the card database, and the code of the players and card screens. The app then hydrates the drawn home and, right after, the drawn warning: the
  * same nodes become its own.
  */
 
 import type { EarlyDb, EarlyDbInput } from "../data/early-key";
+import { type EarlyPlayers, earlyPlayersBoot } from "./early-players";
 
 /** What the inlined lines leave for the app. */
 export interface EarlyHome {
@@ -20,6 +22,8 @@ export interface EarlyHome {
   pressed: HTMLElement | null;
   /** The kept game's line the drawing shows on its "Weiterspielen" button; null when it shows none. */
   keptLine: string | null;
+  /** The drawn players screen; null when the page holds none. */
+  players: EarlyPlayers | null;
 }
 
 /** Marks the page's root while it holds the drawing. */
@@ -43,10 +47,10 @@ declare global {
  * Inlined into the page as source text (`earlyHomeScript`), so it must stand alone: no imports,
  * no names from outside its body, plain DOM calls. It stops listening once the app has taken over.
  */
-export function earlyHomeBoot(input?: EarlyDbInput): void {
+export function earlyHomeBoot(input?: EarlyDbInput, drawPlayers?: () => EarlyPlayers | null): void {
   const root = document.getElementById("root");
   if (!root?.hasAttribute("data-prerendered")) return;
-  const early: EarlyHome = { understood: false, tap: null, pressed: null, keptLine: null };
+  const early: EarlyHome = { understood: false, tap: null, pressed: null, keptLine: null, players: null };
   window.__quibbloEarlyHome = early;
   // A kept game: its button with the line the app shows (as `playersLine` in kept-game.ts).
   const kept = root.querySelector('[data-early="kept"]');
@@ -81,11 +85,17 @@ export function earlyHomeBoot(input?: EarlyDbInput): void {
     const target = event.target instanceof Element ? event.target.closest("button, a, [role=button]") : null;
     if (!target) return;
     event.preventDefault();
-    const role = target.getAttribute("data-early");
+    // Marked on the control itself, or on a box around it (the home's buttons take no marks).
+    const role = target.closest("[data-early]")?.getAttribute("data-early");
     if (role === "understood") {
       early.understood = true;
       // Hidden, not removed: the app may be taking its nodes over right now.
       if (warning) warning.hidden = true;
+      return;
+    }
+    // Not over a kept game: the app's players screen offers to go on with it.
+    if (role === "play" && early.players && early.keptLine === null) {
+      early.players.show();
       return;
     }
     if (role === "down") {
@@ -111,7 +121,10 @@ export function earlyHomeBoot(input?: EarlyDbInput): void {
     "touchend",
     "keydown",
   ];
+  // The drawn players screen answers its own input.
+  const drawnPlayers = document.getElementById("drawn-players");
   const onInput = (event: Event) => {
+    if (event.target instanceof Node && drawnPlayers?.contains(event.target)) return;
     if (!drawn() && !onWarning(event)) {
       if (!warningDrawn()) for (const kind of kinds) document.removeEventListener(kind, onInput, true);
       return;
@@ -120,6 +133,7 @@ export function earlyHomeBoot(input?: EarlyDbInput): void {
     if (event.type === "click") onClick(event as MouseEvent);
   };
   for (const kind of kinds) document.addEventListener(kind, onInput, true);
+  early.players = drawPlayers?.() ?? null;
   // The app's script, once the drawing is on screen (or soon, where no frame comes: a hidden tab).
   const app = root.getAttribute("data-app");
   let loading = false;
@@ -189,7 +203,7 @@ export function earlyHomeBoot(input?: EarlyDbInput): void {
 /** The boot function as the statement the page inlines. */
 export function earlyHomeScript(input?: EarlyDbInput): string {
   const argument = input ? JSON.stringify(input).replace(/</g, "\\u003c") : "";
-  return `(${earlyHomeBoot.toString()})(${argument});`;
+  return `(${earlyHomeBoot.toString()})(${argument || "undefined"}, ${earlyPlayersBoot.toString()});`;
 }
 
 /**
@@ -200,7 +214,13 @@ export function earlyHomeScript(input?: EarlyDbInput): string {
 export function peekEarlyHome(): EarlyHome | null {
   const root = typeof document === "undefined" ? null : document.getElementById("root");
   if (!root?.hasAttribute(EARLY_ATTRIBUTE)) return null;
-  window.__quibbloEarlyHome ??= { understood: false, tap: null, pressed: null, keptLine: null };
+  window.__quibbloEarlyHome ??= {
+    understood: false,
+    tap: null,
+    pressed: null,
+    keptLine: null,
+    players: null,
+  };
   return window.__quibbloEarlyHome;
 }
 

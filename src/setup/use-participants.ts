@@ -19,6 +19,7 @@ import {
 } from "../engine/player-records";
 import { currentGameProvider, playerTableProvider } from "../engine/providers";
 import { isFamilyGame } from "./deck-game";
+import type { HandedPlayers } from "./drawn-players-handover";
 import { codeEffect, leftoverToAdd, nameToAdd, type ParticipantCodes } from "./participants";
 
 /**
@@ -70,8 +71,30 @@ export function useParticipants(codes: ParticipantCodes) {
     setFieldState(text);
   }, []);
 
+  // The page's drawing of this screen may hand its list over first (`takeOver`).
+  const handedOver = useRef(false);
+  const takeOver = useCallback(
+    (drawn: HandedPlayers) => {
+      handedOver.current = true;
+      // A code typed on the drawing switches its setting now, as if typed here.
+      const codesTyped = drawn.typed.filter((entry) => codeEffect(entry.typed, codes, s));
+      for (const { typed } of codesTyped) {
+        const effect = codeEffect(typed, codes, s);
+        if (!effect) continue;
+        settings.setBool(effect.key, effect.value);
+        say(effect.message, 1500);
+      }
+      setPlayers(drawn.list.filter((p) => !codesTyped.some((entry) => entry.name === p.name)));
+      setField(drawn.field);
+      if (drawn.allCards !== null && !family) setIntimacyEnd(drawn.allCards ? 2 : 0);
+      if (drawn.drinking !== null) setDrinking(drawn.drinking);
+    },
+    [codes, s, say, family, setPlayers, setField],
+  );
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, right after the first frame
   useEffect(() => {
+    if (handedOver.current) return;
     const stored = settings.getString("playersList") ?? s.defaultPlayers;
     const list = parsePlayers(stored);
     setPlayers(list);
@@ -199,6 +222,7 @@ export function useParticipants(codes: ParticipantCodes) {
     openOptions: setOptionsOf,
     setOptions,
     startGame,
+    takeOver,
     canStart: players.length >= 2,
   };
 }

@@ -2,9 +2,10 @@
  * The home screen as a new user meets it: the health warning at every start, the buttons, the
  * split "Custom Game" button and its season, the presets further down.
  */
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import {
   appStarted,
+  holdAppScript,
   openHome,
   preparePlay,
   prepareTestHooks,
@@ -58,22 +59,9 @@ test("every start shows the warning; only its buttons close it", async ({ page }
 });
 
 test.describe("before the app's script has arrived", () => {
-  /** Holds the app's script back until the returned function is called. */
-  async function holdScript(page: Page): Promise<() => void> {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
-    return release;
-  }
-
   test("the page shows the home and its warning, and the taps on them count", async ({ page }) => {
     const errors = watchErrors(page);
-    const release = await holdScript(page);
+    const release = await holdAppScript(page);
     await page.goto("/", { waitUntil: "commit" });
     const dialog = page.getByRole("dialog");
     await expect(dialog.getByRole("heading", { name: "Achtung" })).toBeVisible();
@@ -90,7 +78,7 @@ test.describe("before the app's script has arrived", () => {
   });
 
   test("'Beenden' tapped on the drawing leaves the app once it has arrived", async ({ page }) => {
-    const release = await holdScript(page);
+    const release = await holdAppScript(page);
     await page.goto("/", { waitUntil: "commit" });
     const closed = page.waitForEvent("close").then(() => "closed");
     const blank = page.waitForURL("about:blank").then(() => "blank");
@@ -118,7 +106,7 @@ test.describe("before the app's script has arrived", () => {
     expect(shown.text).toContain("Anna, Ben, Cem");
 
     const errors = watchErrors(page);
-    const release = await holdScript(page);
+    const release = await holdAppScript(page);
     await page.reload({ waitUntil: "commit" });
     await expect(page.locator("#root[data-prerendered]")).toBeAttached();
     await expect(resume).toBeVisible();
@@ -156,7 +144,7 @@ test.describe("before the app's script has arrived", () => {
   test("the down arrow scrolls the drawn home, and the app keeps the place and takes the next tap", async ({
     page,
   }) => {
-    const release = await holdScript(page);
+    const release = await holdAppScript(page);
     await page.goto("/", { waitUntil: "commit" });
     await page.getByRole("button", { name: "Verstanden" }).click();
     await page.getByRole("button", { name: "Nach unten" }).click();
@@ -207,7 +195,7 @@ test.describe("before the app's script has arrived", () => {
       };
       requestAnimationFrame(look);
     });
-    const release = await holdScript(page);
+    const release = await holdAppScript(page);
     await page.goto("/", { waitUntil: "commit" });
     await expect(page.getByRole("button", { name: "Verstanden" })).toBeVisible();
     release();

@@ -20,6 +20,19 @@ export async function appStarted(page: Page): Promise<void> {
     .waitFor({ state: "attached" });
 }
 
+/** Holds the app's script back until the returned function is called: the page's drawing alone answers. */
+export async function holdAppScript(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 export async function confirmWarning(page: Page): Promise<void> {
   const confirm = page.getByRole("button", { name: "Verstanden" });
   await confirm.click();
