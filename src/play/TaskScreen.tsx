@@ -1,4 +1,4 @@
-import { useMediaQuery } from "@mui/material";
+import { CircularProgress, useMediaQuery } from "@mui/material";
 import {
   type ReactNode,
   startTransition,
@@ -9,11 +9,12 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { gameTexts } from "../app/messages/fixed-texts-de";
 import { rootScaffoldMessengerKey } from "../app/messenger";
 import { useScreen } from "../app/navigator";
 import { settings } from "../app/settings";
 import { speechService } from "../app/speech-service";
-import { useHolder } from "../app/use-holder";
+import { useHolder, useNotifier } from "../app/use-holder";
 import type { ButtonDB } from "../data/records";
 import type { Game } from "../engine/game";
 import type { KeptCard } from "../engine/kept-card";
@@ -26,6 +27,7 @@ import { AnimatedSwitcherBidirectionalSlider, SlideController } from "./Bidirect
 import { type CardCallbacks, CardFace } from "./CardView";
 import { ColorBackdrop } from "./ColorBackdrop";
 import { preparedView, shownView } from "./prepared-view";
+import type { SlowDealWatch } from "./slow-deal";
 import { SoundService } from "./sound-service";
 import { TaskScreenState } from "./task-screen-state";
 import { scoreOfGame, useGamePanels } from "./use-game-panels";
@@ -201,10 +203,47 @@ export function TaskScreen({
       </div>
       {wheelPanel}
       {panels}
+      <SlowDealNote watch={state.slowDeal} />
       <LiveMessage text={spokenFace(face)} messageKey={state.transitionKey} testId="card-announcement" />
     </main>
   );
 }
+
+/** Said over the card while a deal keeps the players waiting (the card database still arriving). */
+function SlowDealNote({ watch }: { watch: SlowDealWatch }): ReactNode {
+  useNotifier(watch);
+  if (!watch.waiting) return null;
+  return (
+    <div role="status" style={SLOW_NOTE_PLACE}>
+      <span style={SLOW_NOTE_PILL}>
+        <CircularProgress size={18} color="inherit" aria-hidden />
+        {gameTexts.cardsOnTheWay}
+      </span>
+    </div>
+  );
+}
+
+const SLOW_NOTE_PLACE = {
+  position: "absolute",
+  left: 0,
+  right: 0,
+  bottom: "calc(84px + env(safe-area-inset-bottom))",
+  display: "flex",
+  justifyContent: "center",
+  pointerEvents: "none",
+  zIndex: 4,
+} as const;
+const SLOW_NOTE_PILL = {
+  display: "flex",
+  alignItems: "center",
+  gap: 10,
+  padding: "8px 16px",
+  borderRadius: 20,
+  background: "rgba(0, 0, 0, 0.55)",
+  color: "#fff",
+  fontSize: 17,
+  fontWeight: 500,
+} as const;
 
 /**
  * While a game runs, every bottom message, whoever shows it, stands above the answer bar: a

@@ -17,6 +17,7 @@ import {
 } from "./deal-preparation";
 import { DeckMarks } from "./deck-marks";
 import { ShownMemory } from "./shown-memory";
+import { SlowDealWatch } from "./slow-deal";
 import { defaultTaskScreenDeps, type TaskScreenDeps, type TaskScreenHost } from "./task-screen-deps";
 
 export type { NextTaskArgs } from "./deal-preparation";
@@ -28,14 +29,15 @@ export { defaultTaskScreenDeps, type TaskScreenDeps, type TaskScreenHost } from 
  * a card to its second page, returns after going back, slips in a support card, or deals a new
  * card and shows it at once or after the player wheel. The parts it steers each have one job:
  * `ahead` (deals prepared while a card is on screen), `lasting` (the game's rules), `timer` (the
- * page's countdown), `decks` (deck marks), `memory` (cards shown) and the double-tap guard.
- * React-free: the screen redraws on `subscribe`.
+ * page's countdown), `decks` (deck marks), `memory` (cards shown), `slowDeal` (a deal that keeps
+ * the players waiting) and the double-tap guard. React-free: the screen redraws on `subscribe`.
  */
 export class TaskScreenState extends CardPages implements DealSources {
   pendingWheelTask: UiTask | null = null;
   taskCounter = 0;
   /** A deal is running; a second tap meanwhile is ignored. */
   dealing = false;
+  readonly slowDeal = new SlowDealWatch();
   readonly memory: ShownMemory;
   readonly decks: DeckMarks;
   readonly ahead: DealAhead;
@@ -142,10 +144,7 @@ export class TaskScreenState extends CardPages implements DealSources {
     return this.closed;
   }
 
-  /**
-   * One step of the game. A tap while a deal is still running, or while the wheel is out, does
-   * nothing: a double tap must not deal two cards.
-   */
+  /** One step of the game; a tap while a deal runs or the wheel is out does nothing (no double deals). */
   async nextTask(args: NextTaskArgs = {}): Promise<void> {
     if (this.dealing || this.closed || this.pendingWheelTask !== null) return;
     if (!this.tapGuard.tap(`${args.nextCategory ?? null}|${args.keepPlayers ?? false}`)) return;
@@ -155,6 +154,7 @@ export class TaskScreenState extends CardPages implements DealSources {
       return;
     }
     this.dealing = true;
+    const watched = this.slowDeal.watch();
     try {
       // A card dealt ahead is on screen before anything else happens; the deal follows.
       await this.showAhead(args);
@@ -163,6 +163,7 @@ export class TaskScreenState extends CardPages implements DealSources {
       // The card on screen stays; the players can tap again.
       console.error(error);
     } finally {
+      watched();
       this.dealing = false;
       this.prepareAhead();
     }

@@ -81,3 +81,28 @@ test("a page sent for the card database: the player is told and the retry opens 
   await tapLetsGo(page);
   await expect(currentCard(page).getByRole("button", { name: "Los geht's!" })).toHaveCount(0);
 });
+
+test("a card database still on its way: the tap on “Los geht's!” is answered, and the card follows", async ({
+  page,
+}, testInfo) => {
+  let release: () => void = () => {};
+  const arrived = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/qbTasks\.db(\?.*)?$/, async (route) => {
+    await arrived;
+    await route.fallback();
+  });
+  const errors = watchErrors(page);
+  await preparePlay(page, { wheel: false });
+  await openHome(page);
+  await startGame(page);
+  await tapLetsGo(page);
+  const note = message(page, "Die Karten kommen gleich …");
+  await expect(note).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("cards-on-their-way.png") });
+  release();
+  await expect(currentCard(page).getByRole("button", { name: "Los geht's!" })).toHaveCount(0);
+  await expect(note).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

@@ -162,6 +162,7 @@ export const gameTexts = {
   noTasksHint:
     "Keine der übrigen Karten passt zu eurer Spielerzahl und Stufe. Mit mehr Spielern, „Alle Karten“ statt „Familienfreundlich“ oder anderen Kategorien geht es weiter.",
   noTasksButton: "Spieler & Stufe ändern",
+  cardsOnTheWay: "Die Karten kommen gleich …",
 };
 
 /** The card menu on the card screen. */
