@@ -186,7 +186,7 @@ describe("GameRules", () => {
 
 describe("TapGuard", () => {
   // "A@380" taps answer A at 380 ms and says whether it counted (+) or was ignored (-); "card@50"
-  // is a card arriving at 50 ms.
+  // is a card arriving at 50 ms, "forgot@100" a deal that failed at 100 ms.
   it.each([
     [
       "a quick player's taps 380 ms apart all count, though each card took 50 ms",
@@ -197,6 +197,7 @@ describe("TapGuard", () => {
     ["a card that came without a tap is guarded from its arrival", "card@1000 -A@1100 +A@1350"],
     ["a card that took long is guarded from its arrival, not from the tap", "+A@0 card@2000 -A@2100 +A@2350"],
     ["a tap on the same answer of an unchanged card", "+A@0 -A@349 +A@350"],
+    ["a tap whose deal failed guards nothing (forgot@…)", "+A@0 forgot@100 +A@200"],
   ])("%s", (_, script) => {
     let clock = 0;
     const guard = new TapGuard(() => clock);
@@ -205,6 +206,10 @@ describe("TapGuard", () => {
       clock = Number(at);
       if (what === "card") {
         guard.shown();
+        return event;
+      }
+      if (what === "forgot") {
+        guard.forget();
         return event;
       }
       return `${guard.tap(what.slice(1)) ? "+" : "-"}${what.slice(1)}@${at}`;

@@ -21,6 +21,11 @@ export class TapGuard {
     this.arrivedAt = this.now();
   }
 
+  /** The last tap brought nothing (its deal failed): the next one is not its second half. */
+  forget(): void {
+    this.lastTap = null;
+  }
+
   /** A tap on `button`: false when it is the second half of a double tap (it then counts as none). */
   tap(button: string): boolean {
     const now = this.now();

@@ -160,7 +160,8 @@ export class TaskScreenState extends CardPages implements DealSources {
       await this.showAhead(args);
       await this.deal(args);
     } catch (error) {
-      // The card on screen stays; the players can tap again.
+      // The card on screen stays; the players can tap again, at once: no card came to guard.
+      this.tapGuard.forget();
       console.error(error);
     } finally {
       watched();
