@@ -21,6 +21,7 @@ import type { KeptCard } from "../engine/kept-card";
 import type { LastingRulesState } from "../engine/lasting-rules";
 import { playersListProvider } from "../engine/providers";
 import type { ScoreState } from "../engine/score";
+import { afterPaint } from "../ui/after-paint";
 import { splitHighlights } from "../ui/highlighted-text-extractor";
 import { asSentences, LiveMessage } from "../ui/LiveMessage";
 import { AnimatedSwitcherBidirectionalSlider, SlideController } from "./BidirectionalSlider";
@@ -272,18 +273,7 @@ function useAnswerBarKeptFree(): void {
  * render of a card brought in ahead waits for it, so the card is on screen first.
  */
 function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          channel.port1.close();
-          resolve();
-        };
-        channel.port2.postMessage(0);
-      }),
-    );
-  });
+  return new Promise((resolve) => requestAnimationFrame(() => afterPaint(resolve)));
 }
 
 /** A card page as a screen reader says it: title, then text, without the highlight markers. */

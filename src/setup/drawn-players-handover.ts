@@ -3,6 +3,7 @@ import { openScreenInPlace } from "../app/open-screen";
 import { getDefaultGame } from "../engine/game";
 import { type Player, parsePlayers } from "../engine/player-records";
 import { currentGameProvider } from "../engine/providers";
+import { afterPaint } from "../ui/after-paint";
 import type { EarlyHome } from "./early-home";
 import { DRAWN_PLAYERS_ID, type EarlyPlayers } from "./early-players";
 import { PARTICIPANT_CODES } from "./participants";
@@ -104,18 +105,6 @@ function takeDrawnPlayers(): Handed | null {
     options: open ? players.options : null,
     screen,
   };
-}
-
-/** Runs `then` once the frame being made now has been drawn. */
-function afterPaint(then: () => void): void {
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      then();
-    };
-    channel.port2.postMessage(0);
-  });
 }
 
 /**
