@@ -6,7 +6,6 @@ import { gameTexts, screenTexts } from "../app/messages/fixed-texts-de";
 import { useS } from "../app/messages/use-s";
 import { openScreen, prefetchScreens } from "../app/open-screen";
 import { textStyles } from "../app/theme";
-import { useQuietStore } from "../app/use-holder";
 import { DBProvider } from "../data/db-provider";
 import { getDefaultGame } from "../engine/game";
 import {
@@ -33,7 +32,7 @@ import { adoptEarlyHome, EARLY_DOWN, EARLY_KEPT, EARLY_KEPT_LINE, peekEarlyHome 
 import { EARLY_PLAY } from "./early-players";
 import { StartWarning } from "./HealthWarningDialog";
 import { startHome } from "./home-start";
-import { keptGame, keptGameLine, observeKeptGame, resumeKeptGame } from "./kept-game";
+import { keptGame, resumeKeptGame, useKeptLine } from "./kept-game";
 import { openParticipantsWith } from "./open-screens";
 
 const NEWS_TEXT = "📢  Unsere neue App: Spannende Gesprächsthemen zum Kennenlernen. Tap zum Download 👆";
@@ -81,14 +80,6 @@ function NewsBanner(): ReactNode {
 /** The line the page's drawing shows (its own lines fill it in from the kept game), if any. */
 const drawnKeptLine = () => peekEarlyHome()?.keptLine ?? null;
 
-/**
- * What "Weiterspielen" says of the kept game, null without one. The game is kept anew at every
- * card; the home screen beneath the card screen is drawn again only when this line changes.
- */
-function useKeptGameLine(): string | null {
-  return useQuietStore(observeKeptGame, keptGameLine, drawnKeptLine);
-}
-
 let prefetching = false;
 /**
  * The other screens' code, one chunk after the other from the next idle moment after the player has
@@ -131,7 +122,7 @@ export function HomeScreen(): ReactNode {
   const s = useS();
   const scroller = useRef<HTMLDivElement>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const keptLine = useKeptGameLine();
+  const keptLine = useKeptLine(drawnKeptLine);
 
   useEffect(() => {
     installE2EHooks();

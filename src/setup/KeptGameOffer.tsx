@@ -3,15 +3,9 @@ import type { ReactNode } from "react";
 import { gameTexts } from "../app/messages/fixed-texts-de";
 import { useS } from "../app/messages/use-s";
 import { colors, textStyles } from "../app/theme";
-import { useQuietStore } from "../app/use-holder";
 import type { Player } from "../engine/player-records";
 import { HomePageButton } from "../ui/HomePageButton";
-import { forgetKeptGame, keptGame, keptGameLine, observeKeptGame, resumeKeptGame } from "./kept-game";
-
-/** What "Weiterspielen" says of the kept game, null without one; follows every kept card. */
-export function useKeptLine(): string | null {
-  return useQuietStore(observeKeptGame, keptGameLine, keptGameLine);
-}
+import { forgetKeptGame, keptGame, resumeKeptGame } from "./kept-game";
 
 /**
  * A slip of the back gesture lands here from a running game: going on is the first thing on

@@ -5,7 +5,8 @@ import { useHolder } from "../app/use-holder";
 import { currentGameProvider } from "../engine/providers";
 import { ScreenScaffold } from "../ui/ScreenScaffold";
 import { useDrawnPlayersHandover } from "./drawn-players-handover";
-import { KeptGameButton, NewGameDialog, useKeptLine } from "./KeptGameOffer";
+import { KeptGameButton, NewGameDialog } from "./KeptGameOffer";
+import { useKeptLine } from "./kept-game";
 import { PlayerOptionsDialog } from "./PlayerOptionsDialog";
 import { type ParticipantCodes, participantsTint } from "./participants";
 import {

@@ -1,5 +1,6 @@
 import { openScreen } from "../app/open-screen";
 import { settings } from "../app/settings";
+import { useQuietStore } from "../app/use-holder";
 import { readLastingRules } from "../engine/lasting-rules";
 import { newPlayer, type Player, parsePlayers, playersText, presentPlayers } from "../engine/player-records";
 import { currentGameProvider, playerTableProvider } from "../engine/providers";
@@ -64,4 +65,13 @@ export function keptGameLine(): string | null {
 export function playersLine(players: readonly string[]): string {
   if (players.length <= 3) return players.join(", ");
   return `${players.slice(0, 2).join(", ")} und ${players.length - 2} weitere`;
+}
+
+/**
+ * What "Weiterspielen" says of the kept game, null without one. The game is kept anew at every
+ * card; a screen beneath the card screen is drawn again only when this line changes, and then
+ * between frames. `drawn` is the line the page's drawing shows.
+ */
+export function useKeptLine(drawn: () => string | null = keptGameLine): string | null {
+  return useQuietStore(observeKeptGame, keptGameLine, drawn);
 }

@@ -71,25 +71,33 @@ export function useParticipants(codes: ParticipantCodes) {
     setFieldState(text);
   }, []);
 
+  /** A code typed in the field switches its setting instead of joining; true when `text` was one. */
+  const applyCode = useCallback(
+    (text: string): boolean => {
+      const effect = codeEffect(text, codes, s);
+      if (!effect) return false;
+      settings.setBool(effect.key, effect.value);
+      say(effect.message, 1500);
+      return true;
+    },
+    [codes, s, say],
+  );
+
   // The page's drawing of this screen may hand its list over first (`takeOver`).
   const handedOver = useRef(false);
   const takeOver = useCallback(
     (drawn: HandedPlayers) => {
       handedOver.current = true;
       // A code typed on the drawing switches its setting now, as if typed here.
-      const codesTyped = drawn.typed.filter((entry) => codeEffect(entry.typed, codes, s));
-      for (const { typed } of codesTyped) {
-        const effect = codeEffect(typed, codes, s);
-        if (!effect) continue;
-        settings.setBool(effect.key, effect.value);
-        say(effect.message, 1500);
-      }
-      setPlayers(drawn.list.filter((p) => !codesTyped.some((entry) => entry.name === p.name)));
+      const codeRows = new Set(
+        drawn.typed.filter((entry) => applyCode(entry.typed)).map((entry) => entry.name),
+      );
+      setPlayers(drawn.list.filter((p) => !codeRows.has(p.name)));
       setField(drawn.field);
       if (drawn.allCards !== null && !family) setIntimacyEnd(drawn.allCards ? 2 : 0);
       if (drawn.drinking !== null) setDrinking(drawn.drinking);
     },
-    [codes, s, say, family, setPlayers, setField],
+    [applyCode, family, setPlayers, setField],
   );
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, right after the first frame
@@ -140,11 +148,8 @@ export function useParticipants(codes: ParticipantCodes) {
   const addPlayer = useCallback((): boolean => {
     const text = fieldRef.current;
     if (text === "") return false;
-    const effect = codeEffect(text, codes, s);
-    if (effect) {
-      settings.setBool(effect.key, effect.value);
+    if (applyCode(text)) {
       setField("");
-      say(effect.message, 1500);
       return false;
     }
     const added = nameToAdd(
@@ -162,7 +167,7 @@ export function useParticipants(codes: ParticipantCodes) {
     setField("");
     setScrollRequest((n) => n + 1);
     return true;
-  }, [codes, s, setField, setPlayers, say]);
+  }, [applyCode, setField, setPlayers, say]);
 
   const deletePlayer = useCallback(
     (index: number) => {
